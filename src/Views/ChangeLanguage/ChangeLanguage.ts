@@ -1,0 +1,51 @@
+import type { MobileApp } from '../../app';
+import { ViewBase } from '../../framework';
+
+/** Lets the customer pick the app's language; stays open until left through its menu. */
+export default class ChangeLanguage extends ViewBase<MobileApp> {
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.UpdateLanguage();
+    this.app.RegisterHistory('#ChangeLanguage', 'Change Language');
+    this.app.AnalyticsTrackScreen('Change language');
+    const list = this.Field('Languages');
+    this.app.Languages.forEach((record, index) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'kx-btn kx-language-btn';
+      button.dataset.index = String(index);
+      button.lang = record.ISOCode.toLowerCase();
+      const flag = document.createElement('img');
+      flag.src = record.Image;
+      flag.alt = '';
+      button.append(flag, ` ${record.Name}`);
+      list.append(button);
+      this.OnTap(button, () => {
+        this.app.SetLanguage(index);
+        this.app.AnalyticsTrackEvent('Change language', 'Change language', record.Name);
+        this.UpdateLanguage();
+      });
+    });
+    this.MarkCurrent();
+  }
+
+  override UpdateLanguage(): void {
+    this.Transformer(this.app.GetSection('ChangeLanguage'));
+    const current = this.app.GetLanguage();
+    this.Field('LangLbl').text(current.Name);
+    this.Field('LangFlag').attr('src', current.Image);
+    this.MarkCurrent();
+  }
+
+  override Show(done?: () => void): void {
+    this.$base.Show(() => {
+      document.body.style.height = 'auto';
+      done?.();
+    });
+  }
+
+  private MarkCurrent(): void {
+    const id = String(this.app.GetLanguageId());
+    this.Find('.kx-language-btn').each((b) => b.setAttribute('aria-pressed', String(b.dataset.index === id)));
+  }
+}

@@ -1,0 +1,255 @@
+import { Config, type AppConfig } from '../config';
+import { Alert, AppBase, type PendingResult, type ViewBase } from '../framework';
+import type { AnalyticsTracker } from '../platform/analytics/analytics';
+import type { DeviceContact } from '../platform/contacts/contacts';
+import type { Platform } from '../platform';
+
+/** Options given by the page boot; merged over `kxDefaults`. */
+export interface MobileAppOptions {
+  ServiceUrl: string;
+  ViewsFolder: string;
+  /** The device services; the boot gives the real ones, tests give fakes. */
+  Platform?: Platform;
+  /** Build settings; tests may replace some. */
+  Config?: AppConfig;
+  Container?: HTMLElement;
+  [option: string]: unknown;
+}
+
+export const kxDefaults: Readonly<MobileAppOptions> = Object.freeze({
+  ServiceUrl: 'Not specified',
+  ViewsFolder: 'Views',
+});
+
+/** The state that only the app object's own operations touch. */
+export interface AppPrivateState {
+  userno: string | undefined;
+  token: string | undefined;
+  indiaCustomerGroup: boolean | undefined;
+  customerGroup: string | undefined;
+  /** Time (ms) of the last completed roaming check. */
+  lastRoamingCheck: number | undefined;
+}
+
+declare global {
+  var $app: MobileApp | undefined;
+  var $kxapp: MobileApp | undefined;
+}
+
+/** The root controller: session, device state, language, the pipeline and one method per service operation. */
+export class MobileApp extends AppBase {
+  declare readonly Options: MobileAppOptions;
+  readonly Platform: Platform;
+  readonly Config: AppConfig;
+  /** The base versions of the operations this object replaces. */
+  protected readonly base: {
+    Initialize: () => void;
+    APIGet: AppBase['APIGet'];
+    APIPost: AppBase['APIPost'];
+    Log: (text: string) => void;
+  };
+
+  UpdateViewName = 'Update';
+  UpdateView: ViewBase | undefined;
+  RoamingWarningView: ViewBase | undefined;
+  ReloginView: ViewBase | undefined;
+  NumberOfRecentCalls = 8;
+  Version = '1.0.35';
+  GeoThresholdKm = 500;
+  AnalyticsPlugin: AnalyticsTracker | undefined;
+  Device: string | undefined;
+  MediaSource: string | undefined;
+  Contacts: DeviceContact[] | undefined;
+  CurrentLanguage: string | undefined;
+  MyName: string | undefined;
+  CallView: ViewBase | undefined;
+  /** Not for screens: the session and groups, read through the app's operations. */
+  readonly Private: AppPrivateState = {
+    userno: undefined,
+    token: undefined,
+    indiaCustomerGroup: undefined,
+    customerGroup: undefined,
+    lastRoamingCheck: undefined,
+  };
+
+  constructor(given: Partial<MobileAppOptions> = {}) {
+    // C1, C2
+    const options = { ...kxDefaults, ...given } as MobileAppOptions;
+    super(options.ServiceUrl, options.ViewsFolder, options);
+    if (!options.Platform) throw new Error('MobileApp needs its platform adapters');
+    this.Platform = options.Platform;
+    this.Config = options.Config ?? Config;
+    // C3
+    this.base = {
+      Initialize: () => super.Initialize(),
+      APIGet: (c, a, p, o) => super.APIGet(c, a, p, o),
+      APIPost: (c, a, p, o) => super.APIPost(c, a, p, o),
+      Log: (text) => super.Log(text),
+    };
+    // C4
+    globalThis.$app = this;
+    // C7: installed before start-up so that its errors are reported too
+    this.InstallErrorHook();
+    // C8
+    this.Initialize();
+    // C9: no delay between a touch and its click
+    document.documentElement.style.touchAction = 'manipulation';
+  }
+
+  /** The settings store; every read goes to it afresh. */
+  get Store() {
+    return this.Platform.store;
+  }
+
+  override Initialize(): void {
+    const store = this.Store;
+    // S1: with a stored number neither guided tour starts by itself
+    if (store.getItem('userno') !== null) {
+      store.setItem('introDisplayed', 'true');
+      store.setItem('menuIntroDisplayed', 'true');
+    }
+    // S2: before S5 writes the key
+    this.CurrentLanguage = store.getItem('userlanguage') ?? undefined;
+    // S3, S4, S5
+    this.base.Initialize();
+    this.RegisterHistory('#Start', 'Start');
+    this.SetLanguage(this.GetLanguageId());
+    // S6: served over the web, the Call screen does not wait for the device
+    if (!this.Platform.native) this.CallView = this.ChangeView('Call');
+    // S7
+    this.Platform.attribution.onConversionData((source) => {
+      this.MediaSource = source;
+    });
+    // S8
+    this.Platform.device.onReady(() => this.DeviceReady());
+    // S9
+    this.HistoryPopHandler = (event) => this.PoppedHistory(event);
+  }
+
+  /** The device-ready handler, in its fixed order. */
+  protected DeviceReady(): void {
+    const { statusBar, analytics, device, attribution, contacts } = this.Platform;
+    void statusBar.setOverlaysWebView(false);
+    this.AnalyticsPlugin = analytics.getTracker();
+    this.AnalyticsPlugin.startTrackerWithId(this.Config.AnalyticsTrackerId);
+    void device.getInfo().then(
+      (info) => (this.Device = info.platform),
+      () => undefined,
+    );
+    this.StartServiceStateListener();
+    const args = [this.Config.AttributionDevKey];
+    if (/iphone|ipad|ipod/.test(navigator.userAgent.toLowerCase())) args.push(this.Config.IosAppId);
+    attribution.init(args);
+    void contacts.listContacts().then(
+      (list) => (this.Contacts = list),
+      () => undefined,
+    );
+    this.CallView = this.ChangeView('Call');
+    this.CheckPositionAtStart();
+  }
+
+  /** Started when the device is ready; its results are not used. */
+  protected StartServiceStateListener(): void {}
+
+  /** First run: capture the position once. Later runs: the roaming check. */
+  protected CheckPositionAtStart(): void {
+    const store = this.Store;
+    if (store.getItem('latitude') === null || store.getItem('longitude') === null) {
+      void this.Platform.position.getCurrentPosition().then(
+        (c) => {
+          store.setItem('latitude', String(c.latitude));
+          store.setItem('longitude', String(c.longitude));
+        },
+        () => undefined,
+      );
+      return;
+    }
+    this.CheckIfDisplayRoamingWarning(
+      () => Alert(this.GetLanguage().System?.RoamingMessage ?? ''),
+      () => undefined,
+    );
+  }
+
+  /** Puts the number of a "tel:" or "tolvex:" link into the dial field of the Call screen. */
+  ProcessUrl(url: string | null | undefined): void {
+    if (!url || url.length <= 3) return;
+    if (!url.startsWith('tel') && !url.startsWith('tolvex')) return;
+    const call = this.CallView as (ViewBase & { SetDialNumber?: (n: string) => void }) | undefined;
+    if (!call || call.IsClosed) return;
+    call.SetDialNumber?.(url);
+  }
+
+  /** The text an uncaught error is reported with. */
+  static ErrorText(message: string, error: unknown, line: number | string, file: string): string {
+    return `${message} - ${String(error)} (line: ${line}, file: ${file})`;
+  }
+
+  private InstallErrorHook(): void {
+    window.addEventListener('error', (event) => {
+      try {
+        this.ReportError(MobileApp.ErrorText(event.message, event.error, event.lineno, event.filename));
+      } catch {
+        // a failing report must not raise a second error
+      }
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      try {
+        const reason: unknown = event.reason;
+        const message = reason instanceof Error ? reason.message : 'Unhandled rejection';
+        this.ReportError(MobileApp.ErrorText(message, reason, 0, ''));
+      } catch {
+        // as above
+      }
+    });
+  }
+
+  ReportError(text: string): PendingResult {
+    return this.APIGet(
+      'Login',
+      'ReportError',
+      { userno: this.Private.userno ?? '', usertoken: this.Private.token ?? '', error: text },
+      { background: true },
+    );
+  }
+
+  AnalyticsTrackScreen(name: string): void {
+    this.AnalyticsPlugin?.trackView(name);
+  }
+
+  AnalyticsTrackEvent(category: string, action: string, label: string): void {
+    this.AnalyticsPlugin?.trackEvent(category, action, label, 1);
+  }
+
+  SetLogin(number: string | null | undefined, token: string | null | undefined): void {
+    this.Private.userno = number ?? undefined;
+    this.Private.token = token ?? undefined;
+    const store = this.Store;
+    if (number) store.setItem('userno', number);
+    else store.removeItem('userno');
+    if (token) store.setItem('usertoken', token);
+    else store.removeItem('usertoken');
+  }
+
+  UpdateLogin(token: string): void {
+    this.Private.token = token;
+    this.Store.setItem('usertoken', token);
+  }
+
+  GetLogin(): string | undefined {
+    return this.Private.userno;
+  }
+
+  /** Ends the session on the service and on the device, then shows Start. */
+  TerminateSession(): void {
+    this.LogOut();
+    this.SetLogin(undefined, undefined);
+    this.SetIndiaCustomerGroup(undefined);
+    this.SetCustomerGroup(undefined);
+    this.ChangeView('Start');
+  }
+
+  protected override Redact(text: string): string {
+    const token = this.Private?.token;
+    return token ? text.split(token).join('***') : text;
+  }
+}

@@ -1,0 +1,9 @@
+// The app object's operations live in one file per subsystem; importing this module installs them all.
+import './settings';
+import './language';
+import './history';
+import './roaming';
+import './operations';
+
+export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
+export { ParseLanguageId } from './language';

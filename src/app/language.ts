@@ -1,0 +1,67 @@
+import { AlertSettings, ConfirmSettings } from '../framework';
+import { languages, supplements, type LanguageRecord, type Section, type SectionName } from '../language';
+import { MobileApp } from './MobileApp';
+
+declare module './MobileApp' {
+  interface MobileApp {
+    /** The table of language records, in index order. */
+    readonly Languages: readonly LanguageRecord[];
+    GetLanguageId(): number;
+    GetLanguage(): LanguageRecord;
+    GetLanguageISOCode(): string;
+    SetLanguage(index: number): void;
+    /**
+     * A section of the current language for display: the record's texts, then the
+     * texts the record lacks but a screen must never show in another language.
+     */
+    GetSection(name: SectionName): Section;
+    /** One text of the current language, with the same fallback; the empty text when none. */
+    GetText(section: SectionName, key: string): string;
+  }
+}
+
+/** The leading decimal number of a stored index; anything else is index 0. */
+export function ParseLanguageId(stored: string | null, count: number): number {
+  const match = /^\d+/.exec(stored ?? '');
+  if (!match) return 0;
+  const index = Number(match[0]);
+  return index < count ? index : 0;
+}
+
+const proto = MobileApp.prototype;
+
+Object.defineProperty(proto, 'Languages', { get: () => languages });
+
+proto.GetLanguageId = function () {
+  return ParseLanguageId(this.Store.getItem('userlanguage'), languages.length);
+};
+
+proto.GetLanguage = function () {
+  return languages[this.GetLanguageId()] as LanguageRecord;
+};
+
+proto.GetLanguageISOCode = function () {
+  return this.GetLanguage().ISOCode;
+};
+
+proto.SetLanguage = function (index) {
+  this.Store.setItem('userlanguage', String(index));
+  const record = this.GetLanguage();
+  document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
+  const system = record.System ?? {};
+  AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
+  ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
+  ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;
+};
+
+proto.GetSection = function (name) {
+  const id = this.GetLanguageId();
+  const own = languages[id]?.[name];
+  const extra = supplements[id]?.[name];
+  if (!extra) return own ?? {};
+  return { ...own, ...extra };
+};
+
+proto.GetText = function (section, key) {
+  return this.GetSection(section)[key] ?? '';
+};

@@ -1,0 +1,273 @@
+import { Busy } from './busy';
+import { Deferred } from './Deferred';
+import {
+  Send,
+  type HttpMethod,
+  type Params,
+  type PendingResult,
+  type RequestFailure,
+  type RequestOptions,
+  type Transport,
+} from './http';
+import { GetTemplate, GetViewClass } from './registry';
+import { PrepareRoot, ViewBase } from './ViewBase';
+
+export interface AppBaseOptions {
+  ServiceUrl: string;
+  ViewsFolder: string;
+  /** The element screens are drawn in; by default the page's `AppContainer`. */
+  Container?: HTMLElement;
+  /** The HTTP transport; tests give a fake. */
+  Transport?: Partial<Transport>;
+  [option: string]: unknown;
+}
+
+/** What the framework needs of the screen that holds failed requests. */
+export interface RetryScreen {
+  AddFailedCall(retry: () => void, cancel: () => void): void;
+  SetErrorText?(): void;
+}
+
+/** The state carried by every history entry the app pushes. */
+export interface HistoryState {
+  hash: string;
+  title: string;
+  extra: unknown;
+}
+
+/** Milliseconds after which a request without an answer counts as not completed. */
+export const RequestTimeoutMs = 30_000;
+
+const LogLimit = 500;
+
+export class AppBase {
+  readonly ServiceUrl: string;
+  readonly ViewsFolder: string;
+  readonly Options: AppBaseOptions;
+  readonly Container: HTMLElement;
+  /** Name of the screen that holds requests that could not be completed. */
+  RetryViewName = 'Retry';
+  /** The open Retry screen, if any. */
+  RetryView: (ViewBase & RetryScreen) | undefined;
+  /** Yes on touch devices: bind touch events and leave the focus alone. */
+  readonly IsTouchDevice: boolean;
+  /** The diagnostic lines written so far (newest last, bounded). */
+  readonly LogLines: string[] = [];
+  /** Runs when the platform's back action reaches an entry the app pushed. */
+  protected HistoryPopHandler: ((event: PopStateEvent) => void) | undefined;
+  private readonly stack: ViewBase[] = [];
+  private readonly transport: Transport;
+  private started = false;
+
+  constructor(serviceUrl: string, viewsFolder: string, options: AppBaseOptions) {
+    this.ServiceUrl = serviceUrl.replace(/\/+$/, '');
+    this.ViewsFolder = viewsFolder;
+    this.Options = options;
+    this.Container = options.Container ?? document.getElementById('AppContainer') ?? document.body;
+    this.IsTouchDevice =
+      typeof window !== 'undefined' && ('ontouchstart' in window || navigator.maxTouchPoints > 0);
+    this.transport = {
+      fetch: options.Transport?.fetch ?? ((input, init) => fetch(input, init)),
+      timeoutMs: options.Transport?.timeoutMs ?? RequestTimeoutMs,
+    };
+  }
+
+  /** The framework's start-up: history and navigation markup. Runs once. */
+  Initialize(): void {
+    if (this.started) return;
+    this.started = true;
+    // The entry the page was loaded on gets a state too, so no back press leaves the app unseen.
+    if (!history.state) history.replaceState({ hash: '', title: '', extra: null }, '');
+    window.addEventListener('popstate', (event) => {
+      if (event.state) this.HistoryPopHandler?.(event);
+    });
+    this.Container.addEventListener('click', (event) => {
+      const el = (event.target as Element | null)?.closest?.('[data-subnav]');
+      if (!el || !this.Container.contains(el)) return;
+      event.preventDefault();
+      const target = el.getAttribute('data-subnav') ?? '';
+      if (target === '{back}') this.GoBack();
+      else if (target) this.OpenSubView(target);
+    });
+  }
+
+  /** The open screens, top-level first. */
+  get Views(): readonly ViewBase[] {
+    return this.stack;
+  }
+
+  GetTopView(): ViewBase | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The screen directly under the topmost sub view, or none with only the top-level screen. */
+  GetParentView(): ViewBase | undefined {
+    return this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined;
+  }
+
+  /** Replaces every open screen by a new top-level screen; none when it declines. */
+  ChangeView(name: string, _flag?: boolean): ViewBase | undefined {
+    this.CloseAll();
+    const view = this.BuildView(name, (root) => this.Container.append(root));
+    if (!view) return undefined;
+    // A nested ChangeView during construction may have opened screens meanwhile.
+    this.CloseAll();
+    this.stack.push(view);
+    view.Show();
+    return view;
+  }
+
+  /** Builds a screen above the topmost one and shows it. */
+  OpenSubView(name: string): ViewBase | undefined {
+    const parent = this.GetTopView();
+    let modal = false;
+    const view = this.BuildView(name, (root) => {
+      modal = !root.matches('[data-control="View"]');
+      if (modal) {
+        const backdrop = document.createElement('div');
+        backdrop.className = 'kx-modal';
+        backdrop.append(root);
+        this.Container.append(backdrop);
+      } else {
+        this.Container.append(root);
+      }
+    });
+    if (!view) return undefined;
+    if (parent && !modal && !parent.IsClosed) parent.root.hidden = true;
+    this.stack.push(view);
+    view.Show();
+    return view;
+  }
+
+  /** Closes the topmost sub view; its parent shows again and restores itself. */
+  GoBack(): void {
+    if (this.stack.length < 2) {
+      this.Log('GoBack: no sub view open');
+      return;
+    }
+    const top = this.stack[this.stack.length - 1] as ViewBase;
+    top.Close();
+    const parent = this.GetTopView();
+    if (parent) {
+      parent.root.hidden = false;
+      parent.RestoreView();
+    }
+  }
+
+  /** Builds an embedded control into its host element. */
+  BuildControl(name: string, host: HTMLElement): ViewBase | undefined {
+    return this.BuildView(
+      name,
+      (root) => {
+        root.setAttribute('data-loadcontrol-root', '');
+        host.replaceChildren(root);
+      },
+      true,
+    );
+  }
+
+  /** Called whenever a screen or control is removed, by whatever road. */
+  ViewClosed(view: ViewBase): void {
+    const i = this.stack.indexOf(view);
+    if (i >= 0) this.stack.splice(i, 1);
+    if (this.RetryView === view) this.RetryView = undefined;
+  }
+
+  RegisterHistory(hash: string, title: string, extra?: unknown): void {
+    const state: HistoryState = { hash, title, extra: extra ?? null };
+    // Always a fragment: a bare name would change the page's path and break a reload.
+    const url = hash.startsWith('#') ? hash : `#${hash}`;
+    history.pushState(state, title, url);
+  }
+
+  Log(text: string): void {
+    const line = this.Redact(text);
+    this.LogLines.push(line);
+    if (this.LogLines.length > LogLimit) this.LogLines.splice(0, this.LogLines.length - LogLimit);
+    if (import.meta.env?.DEV) console.info(`[Tolvex] ${line}`);
+  }
+
+  /** Masks secrets in a diagnostic line; the app object knows which. */
+  protected Redact(text: string): string {
+    return text;
+  }
+
+  APIGet(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
+    return this.RawRequest('GET', controller, action, params, options, new Deferred());
+  }
+
+  APIPost(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
+    return this.RawRequest('POST', controller, action, params, options, new Deferred());
+  }
+
+  private RawRequest(
+    method: HttpMethod,
+    controller: string,
+    action: string,
+    params: Params,
+    options: RequestOptions | undefined,
+    pending: PendingResult,
+  ): PendingResult {
+    const url = `${this.ServiceUrl}/${controller}/${action}`;
+    const foreground = !options?.background;
+    if (foreground) Busy.Begin();
+    void Send(this.transport, method, url, params).then((outcome) => {
+      if (foreground) Busy.End();
+      if (outcome.ok) pending.Resolve(outcome.response, outcome.status, outcome.handle);
+      else if (options?.noretry) pending.Reject(outcome.failure);
+      else
+        this.HoldFailedRequest(
+          outcome.failure,
+          () => this.RawRequest(method, controller, action, params, options, pending),
+          () => pending.Reject(outcome.failure),
+        );
+    });
+    return pending;
+  }
+
+  /** A request that could not be completed waits on the one Retry screen. */
+  private HoldFailedRequest(failure: RequestFailure, retry: () => void, cancel: () => void): void {
+    if (!this.RetryView || this.RetryView.IsClosed) {
+      this.RetryView = this.OpenSubView(this.RetryViewName) as (ViewBase & RetryScreen) | undefined;
+    }
+    const screen = this.RetryView;
+    if (!screen || typeof screen.AddFailedCall !== 'function') {
+      this.Log(`Request failed: ${failure.status} ${failure.error}`);
+      cancel();
+      return;
+    }
+    if (failure.kind === 'server') screen.SetErrorText?.();
+    screen.AddFailedCall(retry, cancel);
+  }
+
+  private BuildView(name: string, mount: (root: HTMLElement) => void, control = false): ViewBase | undefined {
+    const markup = GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
+    if (markup === undefined) {
+      this.Log(`No screen named ${name}`);
+      return undefined;
+    }
+    const template = document.createElement('template');
+    template.innerHTML = markup.trim();
+    const root = template.content.firstElementChild as HTMLElement | null;
+    if (!root) {
+      this.Log(`Empty template for ${name}`);
+      return undefined;
+    }
+    root.classList.add(name);
+    if (!control) root.hidden = true;
+    mount(root);
+    const Class = GetViewClass(name) ?? ViewBase;
+    PrepareRoot(root, name);
+    const view = new Class(this as never);
+    if (view.Initialize() === false) {
+      view.$base.Close();
+      return undefined;
+    }
+    return view;
+  }
+
+  private CloseAll(): void {
+    for (const view of [...this.stack].reverse()) view.Close();
+    this.stack.length = 0;
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * A pending result: completes once, fails once, or stays pending for ever.
+ * Callbacks added after settling run at once; `then` makes it awaitable.
+ */
+export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements PromiseLike<T> {
+  private state: 'pending' | 'done' | 'failed' = 'pending';
+  private doneArgs: [T, ...unknown[]] | undefined;
+  private failArgs: F | undefined;
+  private readonly doneCallbacks: ((value: T, ...rest: unknown[]) => void)[] = [];
+  private readonly failCallbacks: ((...args: F) => void)[] = [];
+
+  get State(): 'pending' | 'done' | 'failed' {
+    return this.state;
+  }
+
+  /** Completes with the value (and any extra values); later calls are ignored. */
+  Resolve(value: T, ...rest: unknown[]): void {
+    if (this.state !== 'pending') return;
+    this.state = 'done';
+    this.doneArgs = [value, ...rest];
+    for (const cb of this.doneCallbacks.splice(0)) cb(value, ...rest);
+    this.failCallbacks.length = 0;
+  }
+
+  /** Fails with the given values (possibly none); later calls are ignored. */
+  Reject(...args: F): void {
+    if (this.state !== 'pending') return;
+    this.state = 'failed';
+    this.failArgs = args;
+    for (const cb of this.failCallbacks.splice(0)) cb(...args);
+    this.doneCallbacks.length = 0;
+  }
+
+  done(cb: (value: T, ...rest: unknown[]) => void): this {
+    if (this.state === 'done') cb(...(this.doneArgs as [T, ...unknown[]]));
+    else if (this.state === 'pending') this.doneCallbacks.push(cb);
+    return this;
+  }
+
+  fail(cb: (...args: F) => void): this {
+    if (this.state === 'failed') cb(...(this.failArgs as F));
+    else if (this.state === 'pending') this.failCallbacks.push(cb);
+    return this;
+  }
+
+  always(cb: () => void): this {
+    return this.done(() => cb()).fail(() => cb());
+  }
+
+  then<R1 = T, R2 = never>(
+    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
+    onRejected?: ((reason: F[0] | undefined) => R2 | PromiseLike<R2>) | null,
+  ): Promise<R1 | R2> {
+    return new Promise<T>((resolve, reject) => {
+      this.done((value) => resolve(value));
+      this.fail((...args) => reject(args[0]));
+    }).then(onFulfilled, onRejected);
+  }
+}

@@ -1,0 +1,191 @@
+import type { AppBase } from './AppBase';
+import { Disposables } from './Disposables';
+import { ElementSet } from './ElementSet';
+import { GetDocument } from './registry';
+
+/** A language section as the framework sees it: key → text. */
+export type TextSection = Readonly<Record<string, string>>;
+
+type Listener<E extends Event> = (this: HTMLElement, event: E) => void;
+
+let pendingRoot: { root: HTMLElement; name: string } | undefined;
+
+/** Used by `AppBase` only: hands the next constructed screen its root element. */
+export function PrepareRoot(root: HTMLElement, name: string): void {
+  pendingRoot = { root, name };
+}
+
+const attributeKeys: Record<string, string> = {
+  src: 'src',
+  alt: 'alt',
+  placeholder: 'placeholder',
+  'aria-label': 'aria-label',
+};
+
+/**
+ * The base of every screen and embedded control. The root element is the
+ * screen's template root; the screen finds its elements with `Field`.
+ */
+export class ViewBase<A extends AppBase = AppBase> {
+  readonly app: A;
+  readonly root: HTMLElement;
+  readonly Name: string;
+  /** Listeners and timers of this screen; emptied when it closes. */
+  protected readonly disposables = new Disposables();
+  /** Embedded controls built from `data-loadcontrol`. */
+  readonly Controls: ViewBase[] = [];
+  /** The base versions of the life-cycle operations, for overrides that call them. */
+  readonly $base: {
+    Initialize: () => void;
+    Show: (done?: () => void) => void;
+    RestoreView: () => void;
+    Close: () => void;
+  };
+
+  constructor(app: A) {
+    this.app = app;
+    const given = pendingRoot;
+    pendingRoot = undefined;
+    this.root = given?.root ?? document.createElement('div');
+    this.Name = given?.name ?? this.constructor.name;
+    this.$base = {
+      Initialize: () => ViewBase.prototype.Initialize.call(this),
+      Show: (done) => ViewBase.prototype.Show.call(this, done),
+      RestoreView: () => ViewBase.prototype.RestoreView.call(this),
+      Close: () => ViewBase.prototype.Close.call(this),
+    };
+  }
+
+  get IsClosed(): boolean {
+    return this.disposables.IsDisposed;
+  }
+
+  /** Runs once right after construction; returning false declines the screen. */
+  Initialize(): void | false {
+    this.root.querySelectorAll<HTMLElement>('[data-loadcontrol]').forEach((host) => {
+      const control = this.app.BuildControl(host.getAttribute('data-loadcontrol') ?? '', host);
+      if (control) this.Controls.push(control);
+    });
+  }
+
+  /** Presents the screen; `done` runs once it is visible. */
+  Show(done?: () => void): void {
+    this.root.hidden = false;
+    done?.();
+  }
+
+  /** Runs when the sub view above this screen has closed and it is visible again. */
+  RestoreView(): void {
+    this.root.hidden = false;
+    for (const control of this.Controls) control.RestoreView();
+  }
+
+  /** Re-applies the screen's texts in the current language. */
+  UpdateLanguage(): void {}
+
+  /** Removes the screen with its listeners, timers and embedded controls. */
+  Close(): void {
+    if (this.disposables.IsDisposed) return;
+    for (const control of this.Controls.splice(0)) control.Close();
+    this.disposables.dispose();
+    const host = this.root.parentElement;
+    if (host?.classList.contains('kx-modal')) host.remove();
+    else if (!this.root.hasAttribute('data-loadcontrol-root')) this.root.remove();
+    this.app.ViewClosed(this);
+  }
+
+  /** The elements under the root that carry the data-control name, found now. */
+  Field<T extends HTMLElement = HTMLElement>(name: string): ElementSet<T> {
+    return ElementSet.of<T>(this.root.querySelectorAll(`[data-control="${CSS.escape(name)}"]`));
+  }
+
+  /** The elements under the root that match a selector, found now. */
+  Find<T extends HTMLElement = HTMLElement>(selector: string): ElementSet<T> {
+    return ElementSet.of<T>(this.root.querySelectorAll(selector));
+  }
+
+  /** Applies a language section to the screen's elements; keys naming no element are skipped. */
+  Transformer(section: TextSection | undefined): void {
+    if (!section) return;
+    for (const [key, value] of Object.entries(section)) {
+      const dot = key.indexOf('.');
+      if (dot < 0) {
+        this.Field(key).html(value);
+        continue;
+      }
+      const target = this.Field(key.slice(0, dot));
+      if (target.length === 0) continue;
+      const form = key.slice(dot + 1).toLowerCase();
+      if (form === 'innerhtmlfile') {
+        const doc = GetDocument(value);
+        if (doc === undefined) this.app.Log(`Document not found: ${value}`);
+        else target.html(doc);
+      } else {
+        const attribute = attributeKeys[form];
+        if (attribute) target.attr(attribute, value);
+      }
+    }
+  }
+
+  /** Adds a listener that is removed when the screen closes. */
+  On<K extends keyof HTMLElementEventMap>(
+    target: ElementSet | HTMLElement | Window | Document,
+    type: K,
+    handler: Listener<HTMLElementEventMap[K]>,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  On(
+    target: ElementSet | HTMLElement | Window | Document,
+    type: string,
+    handler: Listener<Event>,
+    options?: AddEventListenerOptions,
+  ): () => void;
+  On(
+    target: ElementSet | HTMLElement | Window | Document,
+    type: string,
+    handler: Listener<Event>,
+    options?: AddEventListenerOptions,
+  ): () => void {
+    const listener = handler as EventListener;
+    const targets: EventTarget[] = target instanceof ElementSet ? [...target.elements] : [target];
+    for (const t of targets) t.addEventListener(type, listener, options);
+    return this.disposables.add(() => {
+      for (const t of targets) t.removeEventListener(type, listener, options);
+    });
+  }
+
+  /** A key or toggle press: touch start on touch devices, mouse down elsewhere. */
+  OnPress(target: ElementSet | HTMLElement, handler: Listener<Event>): () => void {
+    return this.On(target, this.app.IsTouchDevice ? 'touchstart' : 'mousedown', handler, { passive: false });
+  }
+
+  /** The end of a press: touch end on touch devices, mouse up elsewhere. */
+  OnLift(target: ElementSet | HTMLElement, handler: Listener<Event>): () => void {
+    return this.On(target, this.app.IsTouchDevice ? 'touchend' : 'mouseup', handler);
+  }
+
+  /** A tap or click (the page has no tap delay). */
+  OnTap(target: ElementSet | HTMLElement, handler: Listener<Event>): () => void {
+    return this.On(target, 'click', handler);
+  }
+
+  /** A timer that never fires after the screen has closed. */
+  SetTimeout(fn: () => void, ms: number): () => void {
+    const id = setTimeout(() => {
+      cancel();
+      fn();
+    }, ms);
+    const cancel = this.disposables.add(() => clearTimeout(id));
+    return cancel;
+  }
+
+  SetInterval(fn: () => void, ms: number): () => void {
+    const id = setInterval(fn, ms);
+    return this.disposables.add(() => clearInterval(id));
+  }
+
+  /** Gives the element focus, only on devices without touch (no on-screen keyboard pops up). */
+  FocusIfNoTouch(target: ElementSet): void {
+    if (!this.app.IsTouchDevice) target.focus();
+  }
+}

@@ -1,0 +1,129 @@
+import { Deferred } from './Deferred';
+
+/** A parameter value; a function is a value provider, read when the request is sent. */
+export type ParamValue = string | number | boolean | null | undefined | (() => unknown);
+export type Params = Record<string, ParamValue>;
+
+export interface RequestOptions {
+  /** No busy overlay while the request runs. */
+  background?: boolean;
+  /** A failed request fails at once instead of waiting on the Retry screen. */
+  noretry?: boolean;
+}
+
+/** The decoded JSON answer of the service. */
+export interface ServiceResponse {
+  ResultCode: number;
+  Success?: boolean;
+  Message?: string;
+  [field: string]: unknown;
+}
+
+/** Why a request could not be completed. */
+export interface RequestFailure {
+  /** The transport handle, when an HTTP answer arrived at all. */
+  handle: Response | null;
+  /** "timeout", "error" (no answer or an HTTP error status) or "parsererror" (not a JSON object). */
+  status: 'timeout' | 'error' | 'parsererror';
+  error: string;
+  /** Whether the connection failed or the service answered badly; the Retry screen words them differently. */
+  kind: 'connection' | 'server';
+}
+
+/** Completes with (response, status text, handle) or fails with one failure (none when cancelled). */
+export type PendingResult = Deferred<ServiceResponse, [RequestFailure?]>;
+
+export type HttpMethod = 'GET' | 'POST';
+
+export function EncodeValue(value: ParamValue): string {
+  const v = typeof value === 'function' ? value() : value;
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return String(v);
+}
+
+export function EncodeParams(params: Params): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) body.append(name, EncodeValue(value));
+  return body;
+}
+
+export interface Transport {
+  fetch: typeof fetch;
+  /** Milliseconds after which a request counts as not completed. */
+  timeoutMs: number;
+}
+
+export type SendOutcome =
+  | { ok: true; response: ServiceResponse; status: string; handle: Response }
+  | { ok: false; failure: RequestFailure };
+
+/** Sends one request and decodes the answer; never throws. */
+export async function Send(
+  transport: Transport,
+  method: HttpMethod,
+  url: string,
+  params: Params,
+): Promise<SendOutcome> {
+  const encoded = EncodeParams(params);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), transport.timeoutMs);
+  let handle: Response;
+  try {
+    const init: RequestInit = { method, signal: controller.signal, credentials: 'omit', cache: 'no-store' };
+    if (method === 'GET') {
+      const query = encoded.toString();
+      url = query ? `${url}?${query}` : url;
+    } else {
+      init.body = encoded;
+    }
+    handle = await transport.fetch(url, init);
+  } catch (e) {
+    clearTimeout(timer);
+    const timedOut = controller.signal.aborted;
+    return {
+      ok: false,
+      failure: {
+        handle: null,
+        status: timedOut ? 'timeout' : 'error',
+        error: timedOut ? 'timeout' : e instanceof Error ? e.message : String(e),
+        kind: 'connection',
+      },
+    };
+  }
+  try {
+    const text = await handle.text();
+    clearTimeout(timer);
+    if (!handle.ok) {
+      return {
+        ok: false,
+        failure: { handle, status: 'error', error: `HTTP ${handle.status}`, kind: 'server' },
+      };
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return {
+        ok: false,
+        failure: { handle, status: 'parsererror', error: 'not a JSON object', kind: 'server' },
+      };
+    }
+    return { ok: true, response: body as ServiceResponse, status: 'success', handle };
+  } catch (e) {
+    clearTimeout(timer);
+    const timedOut = controller.signal.aborted;
+    return {
+      ok: false,
+      failure: {
+        handle,
+        status: timedOut ? 'timeout' : 'error',
+        error: e instanceof Error ? e.message : String(e),
+        kind: 'connection',
+      },
+    };
+  }
+}

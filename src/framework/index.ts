@@ -1,0 +1,26 @@
+export {
+  AppBase,
+  RequestTimeoutMs,
+  type AppBaseOptions,
+  type HistoryState,
+  type RetryScreen,
+} from './AppBase';
+export { ViewBase, type TextSection } from './ViewBase';
+export { ElementSet } from './ElementSet';
+export { Deferred } from './Deferred';
+export { Alert, Confirm, AlertSettings, ConfirmSettings, CloseDialogs } from './dialogs';
+export { Busy } from './busy';
+export { EscapeHtml, FormatHtml } from './text';
+export { Disposables } from './Disposables';
+export {
+  EncodeParams,
+  EncodeValue,
+  type Params,
+  type ParamValue,
+  type PendingResult,
+  type RequestFailure,
+  type RequestOptions,
+  type ServiceResponse,
+  type Transport,
+} from './http';
+export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';

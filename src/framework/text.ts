@@ -1,0 +1,22 @@
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/**
+ * Escapes outside text (a service Message, a contact name, a number from a link)
+ * so it can be placed into a markup message such as an Alert and show literally.
+ */
+export function EscapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c] as string);
+}
+
+/** Replaces `#Name#` placeholders in a markup text with escaped outside values. */
+export function FormatHtml(markup: string, values: Readonly<Record<string, unknown>>): string {
+  return markup.replace(/#(\w+)#/g, (whole, name: string) =>
+    name in values ? EscapeHtml(values[name]) : whole,
+  );
+}

@@ -1,0 +1,284 @@
+import { Config } from '../config';
+import type { LanguageRecord } from './types';
+
+/** Ends several failure messages; customers write here when a call cannot be set up. */
+export const SUPPORT_EMAIL = Config.SupportEmail;
+
+/** Visible address of the download page in the e-mail share text (the link itself is merged in). */
+export const WEB_SITE = Config.WebSiteUrl.replace(/^https?:\/\//, '');
+
+const CONTACT_SUPPORT_AFTER_MISSED_CALL =
+  "Could not set up call, as you did not pick up the phone when it rang. Please verify that your call from number is correct and includes country code, and try again. If you still don't receive any call, please contact Tolvex support at " +
+  SUPPORT_EMAIL;
+
+const CONTACT_SUPPORT_AFTER_ERROR =
+  'Could not set up your call. Please try again! If the problem still occurs, please contact Tolvex support at ' +
+  SUPPORT_EMAIL;
+
+const WIFI_STILL_CALLS =
+  'However, If you have WIFI turned ON for this device, you will be able to set up a call between two other phones.';
+
+export const en: LanguageRecord = {
+  Name: 'English',
+  LCID: 9,
+  ISOCode: 'EN',
+  Image: './Views/Login/Images/English.png',
+
+  System: {
+    AlertContinueBtn: 'OK',
+    ConfirmCancelBtn: 'Cancel',
+    ConfirmOKBtn: 'OK',
+    SystemErrorMsg: 'A system error occured! Please try again.',
+    RoamingMessage: 'You are potentially roaming',
+    RoamingConfirmMessage:
+      'You are potentially roaming. This function will use your data connection. Are you sure?',
+  },
+
+  Retry: {
+    Header: 'Connection error',
+    Message:
+      'There seems to be a problem with your internet connection. Please verify that you have internet activated on your device.',
+    RetryBtnText: 'Retry',
+    CancelBtnText: 'Cancel',
+    ErrorHeader: 'Error',
+    ErrorMessage:
+      "Unfortunately an error occured. We apologise for the inconvenience. We're working on it! Please try again later.",
+  },
+
+  Update: {
+    Header: 'Updating Tolvex systems',
+    Message:
+      'We are currently updating our systems and will be back in a few minutes. Please try again later.',
+    RetryBtnText: 'Retry',
+    CancelBtnText: 'OK',
+  },
+
+  Start: {
+    ChangeLanguageLabel: 'Choose language',
+    SupportLabel: 'Support',
+    LoginLabel: 'Login',
+    SignUpLabel: 'Sign up',
+    SignUpHereLabel: 'New user? Sign up here:',
+    LoginHereLabel: 'Already have an account? Log in here:',
+    'LogoImg.src': 'img/tolvex-EN.png',
+    NextLabel: 'Next',
+    PhonenoLbl:
+      "Please enter your phone number with country code, and we will help you sign in, or create an account if you don't already have one.",
+    PhonenoRequiredMsg: 'Phone number is required!',
+    'Phoneno.Placeholder': '(country code) (number)',
+  },
+
+  Login: {
+    ChangeLanguageLabel: 'Change language',
+    SupportLabel: 'Support',
+    PhonenoAndPinLbl: 'Login with phone number and PIN',
+    FacebookLbl: 'Login with Facebook',
+    'Username.placeholder': 'Phonenumber',
+    'PIN.placeholder': 'Your chosen PIN',
+    LoginLabel: 'Login',
+    LoginFacebookLabel: 'Login with facebook',
+    SignUpLabel: 'Sign up',
+    SignUpHereLabel: 'New user? Sign up here:',
+    ForgotPinLabel: 'Forgot your PIN code? Click here!',
+    'Logo.src': 'img/tolvex-EN.png',
+    LoginFailedMsg: 'Login failed',
+    UserAndPINRequiredMsg: 'User and PIN are required!',
+    InvalidPhoneNumberMsg: 'Please enter a valid number!',
+    WrongNumberOrPINMsg: 'Wrong number or PIN',
+    EmailNotVerifiedMsg: 'Your e-mail is not verified',
+    FacebookAuthFailedMsg:
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+    ReloginText:
+      "For safety reasons we ask you to log on again because it's a long time since your last login.",
+    BackLabel: 'Back',
+  },
+
+  Call: {
+    CallLbl: 'Call',
+    LogOutLabel: 'Log out',
+    StatusMsg: 'please wait ...',
+    CallRateLbl: 'Call cost will be',
+    CallRateSuffixLbl: 'per minute',
+    NumberFieldPlaceholder: '(country code) (number)',
+    CallRatesLabel: 'Call rates',
+    SupportLabel: 'Support',
+    CallConfigLabel: 'Call from',
+    ShareLabel: 'Share with a friend',
+    ChangePinLabel: 'Change PIN',
+    ChangeLanguageLabel: 'Change language',
+    CurrentBalanceLbl: 'Call credits',
+    UpdateingBalanceLbl: 'Updating..',
+    CurrencyLabel: 'Currency',
+    DataUsageControlLabel: 'Data usage control',
+    RecentLabel: 'Recents',
+    SettingsLabel: 'Settings',
+    ContactsLabel: 'Contacts',
+    NetworkStatusLabel: 'Network status',
+    TopUpLabel: 'Top up account',
+    UnsupportedDeviceMsg: 'Unsupported device type',
+    MustEnterNumberMsg: 'You must enter a number to call!',
+    CallingMsgHeader: 'Connecting your call',
+    CallingMsg:
+      'The number you dialed will now be connected by Tolvex. Please answer the phone when it rings, and wait for the recipient to answer.',
+    ShowCallingMsg: "Got it! Don't show this message next time.",
+    ErrorTryAgainMsg: 'An error occured, please try again!',
+    OutOfFundsMsg: 'Your account is out of funds! Please top up your account before calling.',
+    IPNotAuthorizedMsg: 'Your IP is blocked!',
+    InvalidPhonenumberMsg: 'Please enter a valid phonenumber!',
+    SameCalleeCallerMsg: 'Cannot setup call to your own number!',
+    CallBackNoNotSupportedMsg:
+      'You have chosen to receive the call on a number that is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number!',
+    NumberNotSupportedMsg: 'The phone number you are trying to call is not supported!',
+    NoSimMsg:
+      'Your device seems to have no SIM-card. Without a SIM-card and a proper connection to a mobile network, you will not be able to use the Tolvex service for phone calls on this device. ' +
+      WIFI_STILL_CALLS,
+    FlightModeMsg:
+      'Your device seems to be in flight mode. You will not be able to use the Tolvex service for phone calls on this device as long as flight mode is activated. ' +
+      WIFI_STILL_CALLS,
+    NoServiceMsg:
+      'Your device seems to possibly be having a poor connection to the mobile network. Without a proper connection to your mobile operator, you will not be able to use the Tolvex service for phone calls on this device. ' +
+      WIFI_STILL_CALLS,
+    ConfirmSetupCallMsg1: 'Press OK if you still want to setup a call from',
+    ConfirmSetupCallMsg2: 'to',
+    CallStatusTimeoutMsg: CONTACT_SUPPORT_AFTER_MISSED_CALL,
+    CallStatusPickUpPhoneMsg:
+      'Please pick up the phone! Waiting for you to answer the call before the call setup can be completed.',
+    CallStatusUnansweredMsg: CONTACT_SUPPORT_AFTER_MISSED_CALL,
+    CallStatusSystemErrorMsg: CONTACT_SUPPORT_AFTER_ERROR,
+    CallStatusBusyMsg:
+      'Could not set up call, as the number you chose to receive the call on was busy. Please hang up and try again.',
+    CallStatusNumberIncompleteMsg:
+      'Could not set up call, as the number you chose to receive the call on was incomplete. Please insert the correct number including country code, and try again.',
+    CallStatusNumberNotFoundMsg:
+      'Could not set up call, as the number you chose to receive the call on does not exist. Please insert the correct number including country code, and try again.',
+    CallStatusDefaultMsg: CONTACT_SUPPORT_AFTER_ERROR,
+    CouldNotReadConnectionState: 'Could not read connection state',
+    UnknownConnection: 'Unknown connection',
+    EthernetConnection: 'Ethernet connection',
+    WiFiConnection: 'WiFi connection',
+    Cell2GConnection: 'Cell 2G connection',
+    Cell3GConnection: 'Cell 3G connection',
+    Cell4GConnection: 'Cell 4G connection',
+    CellGenericConnection: 'Cell generic connection',
+    NoNetworkConnection: 'No network connection',
+    ConnectionErrorLbl: 'Cannot show call credits due to no internet connection',
+    UpdatingLbl:
+      'We are currently updating our systems and will be back in a few minutes. Please try again later.',
+    CallStatusCallToPickUpPhoneMsg: 'Waiting for the other end to answer your call',
+    CallStatusCallToUnansweredMsg:
+      'The number you dialed was not answered. You will not be charged for this call except from the startup fee of USD 0.005',
+    ShowCallToUnansweredMsg: "Got it! Don't show this message next time.",
+    CallStatusCallToNumberIncompleteMsg:
+      'Could not set up call, as the number you dialed was incomplete. Please insert the correct number including country code, and try again.',
+    CallStatusCallToNumberNotFoundMsg:
+      'Could not set up call, as the number you dialed does not exist. Please insert the correct number including country code, and try again.',
+    CancelCallSetupBtn: 'Cancel call',
+    IntroStart:
+      "<br><br>Welcome to Tolvex! A short guided tour of the app will start now. You can always restart the tour by chosing 'Take guided tour' in the menu<br><br>",
+    IntroEnterNumberHere:
+      'Enter a phone number you want to call here, using the keypad below. Remember country code!',
+    IntroContacts: "Click here to get a number from your phone's contact list.",
+    IntroRecentsButton:
+      'Click here to view your recent calls and easily call numbers you have called before.',
+    IntroCallCredits:
+      "Your call credits are showed here. You can top up your account by choosing 'Top up account' in the menu.",
+    IntroShareButtons:
+      'Use these buttons to follow us on Facebook or Twitter. You can also tell your friends about Tolvex, using your favorite app.',
+    IntroMenu: 'Press this cog wheel to see the menu, where you can explore several additional options.',
+    IntroConference: 'Go here to schedule a conference call, or manage your scheduled conference calls.',
+    MenuIntroChangeCallback:
+      'Click here to change the phone number you call from, if you want to call from another mobile number or a fixed line number.',
+    MenuIntroPurchase: 'Choose this menu option to insert credits to your account.',
+    MenuIntroShare: 'Tell your friends about Tolvex using social media, e-mail, sms etc.',
+    MenuIntroCallRates:
+      'Find out what the call costs will be, from the phone number you are calling from, to various destinations.',
+    MenuIntroDataUsageControl: "Change options to control the app's data usage.",
+    MenuIntroSettings:
+      'Go here to choose the detail level of information messages during setup of calls, or to choose your preferred timezone for scheduling conference calls.',
+    TourLabel: 'Take guided tour',
+    SettingUpCallMsg: 'Setting up call from',
+    ToLbl: 'to',
+    LowCreditsWarning:
+      'Your call credits are running low. Your call will be disconnected when your credits run out. Please top up your account with more credits to avoid getting disconnected.',
+    LowCreditsWarningConfirmOKBtn: 'Continue call',
+    LowCreditsWarningConfirmCancelBtn: 'Cancel call',
+    PasteBtn: 'Paste',
+    CancelPasteBtn: 'Cancel',
+    OngoingConferenceMsg: 'You have a conference call now!<br>Click here to join.',
+    NextConferenceMsg: 'Next conference call:',
+    MenuPhoneLbl: 'Phone',
+    MenuConferenceLbl: 'Conference',
+    MenuSettingsLbl: 'Settings',
+    ShareBtnFacebookLbl: 'Go to Tolvex on Facebook',
+    ShareBtnTwitterLbl: 'Go to Tolvex on Twitter',
+    ShareBtnShareLbl: 'Share',
+    ConferenceCallHeader: 'Conference calls',
+    ScheduleReservationLbl: 'Schedule a new conference call',
+    UpcomingConferenceCallsHeading: 'Your upcoming conference calls',
+    NoSchedulesInfoLbl:
+      "You currently don't have any upcoming conference calls scheduled. To schedule one please press the button above.",
+    PastConferenceCallsHeading: 'Your past conference calls',
+    ConfirmSetupCallMsgConference: 'the conference call',
+    ConfirmConnectConferenceCallMsg:
+      'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
+    ConferenceSubjectLbl: 'Subject',
+    ConferenceDurationLbl: 'Duration',
+    ConferenceDurationHourLbl: 'hour',
+    ConferenceDurationHoursLbl: 'hours',
+    ConferenceDurationMinuteLbl: 'minute',
+    ConferenceDurationMinutesLbl: 'minutes',
+    ConferenceInitiatorLbl: 'Initiator',
+    ConferenceParticipantsLbl: 'Participants',
+    ConferenceJoinBtnLbl: 'Join the conference now',
+    MyAccountLabel: 'My account',
+  },
+
+  PickNumber: {
+    ChooseNumberLbl: 'Choose number to dial:',
+    CancelBtn: 'Cancel',
+  },
+
+  ChangeLanguage: {
+    Title: 'Change language',
+    BackLabel: 'Back',
+  },
+
+  RoamingWarning: {
+    Header: 'Potentional roaming warning',
+    Message: 'You are potentially roaming. This function will use your data connection. Are you sure?',
+    RetryBtnText: 'Continue',
+    CancelBtnText: 'Cancel',
+  },
+
+  Share: {
+    Header: 'Tell your friends about Tolvex',
+    UnsupportedDevice: 'Sharing is not supported on this device.',
+    BackLbl: 'Back',
+    ShareViaHeader: 'Share via',
+    FacebookLbl: 'Facebook',
+    TwitterLbl: 'Twitter',
+    SmsLbl: 'SMS',
+    EmailLbl: 'E-mail',
+    FavoriteLbl: 'Your favorite app',
+    LikeFollowHeader: 'Like and follow Tolvex',
+    LikeLbl: 'Like on Facebook',
+    FollowLbl: 'Follow on Twitter',
+    FacebookNotAvailable: 'Facebook is not available. Please share via another service.',
+    TwitterNotAvailable: 'Twitter is not available. Please share via another service.',
+    SmsNotAvailable: 'Sms is not available. Please share via another service.',
+    EmailNotAvailable: 'E-mail is not available. Please share via another service.',
+    EmailSubject: 'Check this out – use the Tolvex app for high quality, low cost international calls!',
+    EmailBody:
+      'Check out the Tolvex app for high quality, low cost international calls! No wifi required! Download it from here: ' +
+      `<a href="#DownloadLink#">${WEB_SITE}/EN/DLC</a><br><br>` +
+      'The Tolvex service is provided by Tolvex Ltd.',
+    SmsMessage:
+      'Check out the Tolvex app - High quality, low cost international calls! No wifi required! Download it from #DownloadLink#',
+    SmsError: 'The SMS could not be sent. Please try again.',
+    SmsSentMsg: 'Your SMS has been sent.',
+    ConfirmSmsMsg: 'Send an SMS with the download link to your friend?',
+    ConfirmSmsMsgSendTo: 'Send to:',
+    InvalidPhoneNumberMsg: 'Please enter a valid phone number!',
+    InvalidEmailMsg: 'Please enter a valid e-mail address!',
+  },
+};

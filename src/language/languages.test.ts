@@ -1,0 +1,240 @@
+import { describe, it, expect } from 'vitest';
+import { en } from './en';
+import { languages, supplements } from './index';
+import { SectionNames, type LanguageRecord, type Section, type SectionName } from './types';
+import { zh } from './zh';
+import { zhSupplement } from './zh-supplement';
+
+const HEADER = ['Name', 'LCID', 'ISOCode', 'Image'];
+
+/** Keys per section in the shipped table: [English, Chinese]; Chinese 0 = no such section. */
+const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
+  System: [6, 6],
+  Retry: [6, 4],
+  Update: [4, 4],
+  Start: [11, 11],
+  Login: [20, 20],
+  Call: [110, 81],
+  PickNumber: [2, 2],
+  SignUp: [10, 9],
+  SignUpKx: [30, 30],
+  SignUpFb: [27, 27],
+  VerifyEmail: [14, 14],
+  MyAccount: [17, 13],
+  ForgotPin: [12, 12],
+  CallRates: [14, 14],
+  ChangeCallback: [8, 6],
+  ChangeLanguage: [2, 2],
+  About: [7, 7],
+  ConnectFb: [19, 19],
+  Help: [4, 4],
+  Privacy: [3, 3],
+  Faq: [3, 3],
+  Recent: [8, 8],
+  DataUsageControl: [9, 9],
+  RoamingWarning: [4, 4],
+  Purchase: [20, 20],
+  Adyen: [6, 6],
+  Store: [5, 5],
+  Share: [25, 25],
+  Settings: [15, 7],
+  Support: [10, 10],
+  TermsConditions: [3, 3],
+  ScheduleConference: [56, 0],
+};
+
+/** Sections the app's screens need today; extend as screens are added. */
+const REQUIRED: readonly SectionName[] = [
+  'System',
+  'Retry',
+  'Update',
+  'Start',
+  'Login',
+  'Call',
+  'PickNumber',
+  'ChangeLanguage',
+  'RoamingWarning',
+  'Share',
+];
+
+/** Keys of the English record that the Chinese record does not have (ScheduleConference: all). */
+const ZH_LACKS: { readonly [K in SectionName]?: readonly string[] } = {
+  Retry: ['ErrorHeader', 'ErrorMessage'],
+  Call: [
+    'IntroConference',
+    'LowCreditsWarning',
+    'PasteBtn',
+    'CancelPasteBtn',
+    'OngoingConferenceMsg',
+    'NextConferenceMsg',
+    'MenuPhoneLbl',
+    'MenuConferenceLbl',
+    'MenuSettingsLbl',
+    'ShareBtnFacebookLbl',
+    'ShareBtnTwitterLbl',
+    'ShareBtnShareLbl',
+    'ConferenceCallHeader',
+    'ScheduleReservationLbl',
+    'UpcomingConferenceCallsHeading',
+    'NoSchedulesInfoLbl',
+    'PastConferenceCallsHeading',
+    'ConfirmSetupCallMsgConference',
+    'ConfirmConnectConferenceCallMsg',
+    'ConferenceSubjectLbl',
+    'ConferenceDurationLbl',
+    'ConferenceDurationHourLbl',
+    'ConferenceDurationHoursLbl',
+    'ConferenceDurationMinuteLbl',
+    'ConferenceDurationMinutesLbl',
+    'ConferenceInitiatorLbl',
+    'ConferenceParticipantsLbl',
+    'ConferenceJoinBtnLbl',
+    'MyAccountLabel',
+  ],
+  SignUp: ['EmailNotIdenticalMsg'],
+  MyAccount: ['Title', 'NameHeading', 'Name.placeholder', 'SetNameBtnLabel'],
+  ChangeCallback: ['ContactsLabel', 'RecentNumbers'],
+  Settings: [
+    'TimeZoneDescription',
+    'NotificationPreferencesDescription',
+    'NotificationLbl',
+    'SmsLbl',
+    'InvitationLbl',
+    'ReminderLbl',
+    'StartedLbl',
+    'NotificationRequiredMsg',
+  ],
+};
+
+const sectionsOf = (record: LanguageRecord): SectionName[] =>
+  SectionNames.filter((name) => record[name] !== undefined);
+
+const keysOf = (section: Section | undefined): string[] => Object.keys(section ?? {});
+
+const lackedBy = (name: SectionName): string[] =>
+  name === 'ScheduleConference' ? keysOf(en.ScheduleConference) : [...(ZH_LACKS[name] ?? [])];
+
+const sorted = (list: readonly string[]): string[] => [...list].sort();
+
+/** What a translation must carry over unchanged: tags, entities, placeholders, numbers. */
+const fixedParts = (text: string): string[] => text.match(/<[^>]*>|&#?\w+;|#\w+#|\d+(?:\.\d+)?/g) ?? [];
+
+const HAN = /\p{Script=Han}/u;
+
+describe('language table', () => {
+  it('lists English first and Chinese second, each with its header fields and logo', () => {
+    expect(languages).toEqual([en, zh]);
+    expect(supplements).toEqual([undefined, zhSupplement]);
+    expect([en, zh].map(({ Name, LCID, ISOCode, Image }) => ({ Name, LCID, ISOCode, Image }))).toEqual([
+      { Name: 'English', LCID: 9, ISOCode: 'EN', Image: './Views/Login/Images/English.png' },
+      { Name: '中文', LCID: 30724, ISOCode: 'ZH', Image: './Views/Login/Images/Chinese.png' },
+    ]);
+    expect([en.Start?.['LogoImg.src'], zh.Start?.['LogoImg.src']]).toEqual([
+      'img/tolvex-EN.png',
+      'img/tolvex-ZH.png',
+    ]);
+  });
+
+  it.each([
+    ['en', en],
+    ['zh', zh],
+  ])('%s: header fields first, then sections in the fixed record order', (_, record) => {
+    const keys = Object.keys(record);
+    expect(keys.slice(0, HEADER.length)).toEqual(HEADER);
+    expect(keys.slice(HEADER.length)).toEqual(sectionsOf(record));
+  });
+
+  it('English has every section the screens need, Chinese every one of those it ships', () => {
+    expect(sectionsOf(en)).toEqual(expect.arrayContaining([...REQUIRED]));
+    expect(sectionsOf(zh)).toEqual(sectionsOf(en).filter((name) => KEY_COUNTS[name][1] > 0));
+  });
+
+  it.each(
+    SectionNames.filter((name) => en[name] !== undefined).map((name) => [name, ...KEY_COUNTS[name]] as const),
+  )('%s has %i English and %i Chinese keys', (name, enCount, zhCount) => {
+    expect(keysOf(en[name])).toHaveLength(enCount);
+    expect(keysOf(zh[name])).toHaveLength(zhCount);
+  });
+
+  it.each(SectionNames.filter((name) => en[name] !== undefined))(
+    '%s: Chinese lacks exactly the known keys and adds none',
+    (name) => {
+      const enKeys = keysOf(en[name]);
+      const zhKeys = keysOf(zh[name]);
+      expect(zhKeys.filter((key) => !enKeys.includes(key))).toEqual([]);
+      expect(sorted(enKeys.filter((key) => !zhKeys.includes(key)))).toEqual(sorted(lackedBy(name)));
+      // Shared keys keep the English order, so both records read alike.
+      expect(zhKeys).toEqual(enKeys.filter((key) => zhKeys.includes(key)));
+    },
+  );
+
+  it.each(SectionNames.filter((name) => en[name] !== undefined))(
+    '%s: the supplement fills exactly the keys the Chinese record lacks',
+    (name) => {
+      expect(sorted(keysOf(zhSupplement[name]))).toEqual(sorted(lackedBy(name)));
+    },
+  );
+
+  it('the supplement names no section the English record lacks', () => {
+    expect(Object.keys(zhSupplement).filter((name) => en[name as SectionName] === undefined)).toEqual([]);
+  });
+});
+
+describe('texts', () => {
+  const pairs = SectionNames.flatMap((name) =>
+    keysOf(en[name]).map((key) => {
+      const chinese = zh[name]?.[key] ?? zhSupplement[name]?.[key];
+      return [`${name}.${key}`, en[name]![key]!, chinese] as const;
+    }),
+  );
+
+  it('every English key has a Chinese text, in the record or the supplement', () => {
+    expect(pairs.filter(([, , chinese]) => chinese === undefined).map(([id]) => id)).toEqual([]);
+  });
+
+  it('Chinese texts are written in Chinese, apart from brand names and image paths', () => {
+    const latinOnly = new Set([
+      'Start.LogoImg.src',
+      'Login.Logo.src',
+      'Share.FacebookLbl',
+      'Share.TwitterLbl',
+    ]);
+    const untranslated = pairs.filter(([id, , chinese]) => !latinOnly.has(id) && !HAN.test(chinese ?? ''));
+    expect(untranslated.map(([id]) => id)).toEqual([]);
+  });
+
+  it('translations keep markup, entities, placeholders and numbers of the English text', () => {
+    const broken = pairs.filter(
+      ([, english, chinese]) =>
+        JSON.stringify(fixedParts(english)) !== JSON.stringify(fixedParts(chinese ?? '')),
+    );
+    expect(broken.map(([id]) => id)).toEqual([]);
+  });
+
+  it('no text is empty', () => {
+    expect(
+      pairs.filter(([, english, chinese]) => !english.trim() || !chinese?.trim()).map(([id]) => id),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['zh', zh],
+  ])('%s: "#DownloadLink#" stands in exactly the SMS and e-mail share texts', (_, record) => {
+    const share = record.Share ?? {};
+    const holders = Object.keys(share).filter((key) => share[key]!.includes('#DownloadLink#'));
+    expect(holders.sort()).toEqual(['EmailBody', 'SmsMessage']);
+  });
+
+  it('System texts are the ones the dialogs and start-up read', () => {
+    expect(en.System).toEqual({
+      AlertContinueBtn: 'OK',
+      ConfirmCancelBtn: 'Cancel',
+      ConfirmOKBtn: 'OK',
+      SystemErrorMsg: 'A system error occured! Please try again.',
+      RoamingMessage: 'You are potentially roaming',
+      RoamingConfirmMessage:
+        'You are potentially roaming. This function will use your data connection. Are you sure?',
+    });
+  });
+});

@@ -1,0 +1,227 @@
+import { SUPPORT_EMAIL, WEB_SITE } from './en';
+import type { LanguageRecord } from './types';
+
+// Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.
+
+const CONTACT_SUPPORT_AFTER_MISSED_CALL =
+  '无法建立通话，因为电话响铃时您没有接听。请确认您的主叫号码正确并包含国家代码，然后重试。如果您仍然接不到来电，请发送邮件联系 Tolvex 客服：' +
+  SUPPORT_EMAIL;
+
+const CONTACT_SUPPORT_AFTER_ERROR =
+  '无法建立您的通话。请重试！如果问题仍然存在，请发送邮件联系 Tolvex 客服：' + SUPPORT_EMAIL;
+
+const WIFI_STILL_CALLS = '不过，如果此设备已开启 WIFI，您仍然可以在另外两部电话之间建立通话。';
+
+export const zh: LanguageRecord = {
+  Name: '中文',
+  LCID: 30724,
+  ISOCode: 'ZH',
+  Image: './Views/Login/Images/Chinese.png',
+
+  System: {
+    AlertContinueBtn: '确定',
+    ConfirmCancelBtn: '取消',
+    ConfirmOKBtn: '确定',
+    SystemErrorMsg: '发生系统错误！请重试。',
+    RoamingMessage: '您可能正处于漫游状态',
+    RoamingConfirmMessage: '您可能正处于漫游状态。此功能将使用您的数据连接。确定要继续吗？',
+  },
+
+  Retry: {
+    Header: '连接错误',
+    Message: '您的网络连接似乎有问题。请确认您的设备已开启网络连接。',
+    RetryBtnText: '重试',
+    CancelBtnText: '取消',
+  },
+
+  Update: {
+    Header: 'Tolvex 系统正在更新',
+    Message: '我们正在更新系统，几分钟后即可恢复。请稍后再试。',
+    RetryBtnText: '重试',
+    CancelBtnText: '确定',
+  },
+
+  Start: {
+    ChangeLanguageLabel: '选择语言',
+    SupportLabel: '客户支持',
+    LoginLabel: '登录',
+    SignUpLabel: '注册',
+    SignUpHereLabel: '新用户？请在此注册：',
+    LoginHereLabel: '已有账户？请在此登录：',
+    'LogoImg.src': 'img/tolvex-ZH.png',
+    NextLabel: '下一步',
+    PhonenoLbl: '请输入您的电话号码（含国家代码），我们将帮助您登录；如果您还没有账户，我们会帮您创建一个。',
+    PhonenoRequiredMsg: '请输入电话号码！',
+    'Phoneno.Placeholder': '（国家代码）（号码）',
+  },
+
+  Login: {
+    ChangeLanguageLabel: '更改语言',
+    SupportLabel: '客户支持',
+    PhonenoAndPinLbl: '使用电话号码和 PIN 码登录',
+    FacebookLbl: '使用 Facebook 登录',
+    'Username.placeholder': '电话号码',
+    'PIN.placeholder': '您设置的 PIN 码',
+    LoginLabel: '登录',
+    LoginFacebookLabel: '使用 Facebook 登录',
+    SignUpLabel: '注册',
+    SignUpHereLabel: '新用户？请在此注册：',
+    ForgotPinLabel: '忘记 PIN 码？请点击这里！',
+    'Logo.src': 'img/tolvex-ZH.png',
+    LoginFailedMsg: '登录失败',
+    UserAndPINRequiredMsg: '请填写号码和 PIN 码！',
+    InvalidPhoneNumberMsg: '请输入有效的号码！',
+    WrongNumberOrPINMsg: '号码或 PIN 码错误',
+    EmailNotVerifiedMsg: '您的电子邮箱尚未验证',
+    FacebookAuthFailedMsg: 'Facebook 身份验证失败。请确认您已登录 Facebook，并允许 Tolvex 应用访问您的账户',
+    ReloginText: '出于安全考虑，由于距离您上次登录已有较长时间，请您重新登录。',
+    BackLabel: '返回',
+  },
+
+  Call: {
+    CallLbl: '呼叫',
+    LogOutLabel: '退出登录',
+    StatusMsg: '请稍候...',
+    CallRateLbl: '通话费用为',
+    CallRateSuffixLbl: '每分钟',
+    NumberFieldPlaceholder: '（国家代码）（号码）',
+    CallRatesLabel: '通话费率',
+    SupportLabel: '客户支持',
+    CallConfigLabel: '主叫号码',
+    ShareLabel: '分享给好友',
+    ChangePinLabel: '更改 PIN 码',
+    ChangeLanguageLabel: '更改语言',
+    CurrentBalanceLbl: '通话余额',
+    UpdateingBalanceLbl: '正在更新..',
+    CurrencyLabel: '货币',
+    DataUsageControlLabel: '数据用量控制',
+    RecentLabel: '最近通话',
+    SettingsLabel: '设置',
+    ContactsLabel: '通讯录',
+    NetworkStatusLabel: '网络状态',
+    TopUpLabel: '账户充值',
+    UnsupportedDeviceMsg: '不支持的设备类型',
+    MustEnterNumberMsg: '请输入要拨打的号码！',
+    CallingMsgHeader: '正在为您接通电话',
+    CallingMsg: 'Tolvex 现在将为您接通所拨号码。电话响起时请接听，并等待对方应答。',
+    ShowCallingMsg: '知道了！下次不再显示此消息。',
+    ErrorTryAgainMsg: '发生错误，请重试！',
+    OutOfFundsMsg: '您的账户余额已用完！请在拨打电话前为账户充值。',
+    IPNotAuthorizedMsg: '您的 IP 已被封禁！',
+    InvalidPhonenumberMsg: '请输入有效的电话号码！',
+    SameCalleeCallerMsg: '无法呼叫您自己的号码！',
+    CallBackNoNotSupportedMsg:
+      '您选择用于接听电话的号码不受支持。请前往菜单中的&quot;主叫号码&quot;，并输入有效的电话号码！',
+    NumberNotSupportedMsg: '您尝试拨打的电话号码不受支持！',
+    NoSimMsg:
+      '您的设备似乎没有 SIM 卡。没有 SIM 卡且未正常连接移动网络时，您将无法在此设备上使用 Tolvex 服务拨打电话。' +
+      WIFI_STILL_CALLS,
+    FlightModeMsg:
+      '您的设备似乎处于飞行模式。只要飞行模式处于开启状态，您就无法在此设备上使用 Tolvex 服务拨打电话。' +
+      WIFI_STILL_CALLS,
+    NoServiceMsg:
+      '您的设备与移动网络的连接似乎不佳。未与移动运营商正常连接时，您将无法在此设备上使用 Tolvex 服务拨打电话。' +
+      WIFI_STILL_CALLS,
+    // Followed by " +<callback number> ", ConfirmSetupCallMsg2 and the target.
+    ConfirmSetupCallMsg1: '如果您仍要建立以下通话，请按“确定”：从',
+    ConfirmSetupCallMsg2: '到',
+    CallStatusTimeoutMsg: CONTACT_SUPPORT_AFTER_MISSED_CALL,
+    CallStatusPickUpPhoneMsg: '请接听电话！需要您先接听来电，才能完成通话建立。',
+    CallStatusUnansweredMsg: CONTACT_SUPPORT_AFTER_MISSED_CALL,
+    CallStatusSystemErrorMsg: CONTACT_SUPPORT_AFTER_ERROR,
+    CallStatusBusyMsg: '无法建立通话，因为您选择用于接听电话的号码占线。请挂断后重试。',
+    CallStatusNumberIncompleteMsg:
+      '无法建立通话，因为您选择用于接听电话的号码不完整。请输入包含国家代码的正确号码，然后重试。',
+    CallStatusNumberNotFoundMsg:
+      '无法建立通话，因为您选择用于接听电话的号码不存在。请输入包含国家代码的正确号码，然后重试。',
+    CallStatusDefaultMsg: CONTACT_SUPPORT_AFTER_ERROR,
+    CouldNotReadConnectionState: '无法读取连接状态',
+    UnknownConnection: '未知连接',
+    EthernetConnection: '以太网连接',
+    WiFiConnection: 'WiFi 连接',
+    Cell2GConnection: '2G 蜂窝网络连接',
+    Cell3GConnection: '3G 蜂窝网络连接',
+    Cell4GConnection: '4G 蜂窝网络连接',
+    CellGenericConnection: '蜂窝网络连接',
+    NoNetworkConnection: '无网络连接',
+    ConnectionErrorLbl: '由于没有网络连接，无法显示通话余额',
+    UpdatingLbl: '我们正在更新系统，几分钟后即可恢复。请稍后再试。',
+    CallStatusCallToPickUpPhoneMsg: '正在等待对方接听您的电话',
+    CallStatusCallToUnansweredMsg: '您拨打的号码无人接听。除 USD 0.005 的接通费外，本次通话不会向您收取费用',
+    ShowCallToUnansweredMsg: '知道了！下次不再显示此消息。',
+    CallStatusCallToNumberIncompleteMsg:
+      '无法建立通话，因为您拨打的号码不完整。请输入包含国家代码的正确号码，然后重试。',
+    CallStatusCallToNumberNotFoundMsg:
+      '无法建立通话，因为您拨打的号码不存在。请输入包含国家代码的正确号码，然后重试。',
+    CancelCallSetupBtn: '取消通话',
+    IntroStart:
+      '<br><br>欢迎使用 Tolvex！应用简短导览现在开始。您随时可以在菜单中选择“开始导览”重新浏览导览<br><br>',
+    IntroEnterNumberHere: '请使用下方的键盘在此输入您要拨打的电话号码。别忘了国家代码！',
+    IntroContacts: '点击此处从手机通讯录中选取号码。',
+    IntroRecentsButton: '点击此处查看最近通话，轻松回拨您之前拨打过的号码。',
+    IntroCallCredits: '这里显示您的通话余额。您可以在菜单中选择“账户充值”为账户充值。',
+    IntroShareButtons:
+      '使用这些按钮在 Facebook 或 Twitter 上关注我们。您也可以用自己喜欢的应用把 Tolvex 介绍给好友。',
+    IntroMenu: '点击这个齿轮图标打开菜单，探索更多选项。',
+    MenuIntroChangeCallback: '如果您想使用其他手机号码或固定电话拨打，请点击此处更改您的主叫号码。',
+    MenuIntroPurchase: '选择此菜单选项为您的账户充值。',
+    MenuIntroShare: '通过社交媒体、电子邮件、短信等方式把 Tolvex 介绍给好友。',
+    MenuIntroCallRates: '查询从您的主叫号码拨打到各个目的地的通话费用。',
+    MenuIntroDataUsageControl: '更改选项以控制本应用的数据用量。',
+    MenuIntroSettings: '在这里选择建立通话时提示信息的详细程度，或选择预约电话会议时使用的首选时区。',
+    TourLabel: '开始导览',
+    // Followed by " +<callback number> ", ToLbl and the target.
+    SettingUpCallMsg: '正在建立通话：从',
+    ToLbl: '到',
+    LowCreditsWarningConfirmOKBtn: '继续通话',
+    LowCreditsWarningConfirmCancelBtn: '取消通话',
+  },
+
+  PickNumber: {
+    ChooseNumberLbl: '选择要拨打的号码：',
+    CancelBtn: '取消',
+  },
+
+  ChangeLanguage: {
+    Title: '更改语言',
+    BackLabel: '返回',
+  },
+
+  RoamingWarning: {
+    Header: '可能漫游警告',
+    Message: '您可能正处于漫游状态。此功能将使用您的数据连接。确定要继续吗？',
+    RetryBtnText: '继续',
+    CancelBtnText: '取消',
+  },
+
+  Share: {
+    Header: '把 Tolvex 推荐给您的好友',
+    UnsupportedDevice: '此设备不支持分享。',
+    BackLbl: '返回',
+    ShareViaHeader: '分享方式',
+    FacebookLbl: 'Facebook',
+    TwitterLbl: 'Twitter',
+    SmsLbl: '短信',
+    EmailLbl: '电子邮件',
+    FavoriteLbl: '您常用的应用',
+    LikeFollowHeader: '点赞并关注 Tolvex',
+    LikeLbl: '在 Facebook 上点赞',
+    FollowLbl: '在 Twitter 上关注',
+    FacebookNotAvailable: 'Facebook 不可用。请通过其他服务分享。',
+    TwitterNotAvailable: 'Twitter 不可用。请通过其他服务分享。',
+    SmsNotAvailable: '短信不可用。请通过其他服务分享。',
+    EmailNotAvailable: '电子邮件不可用。请通过其他服务分享。',
+    EmailSubject: '推荐给你——用 Tolvex 应用拨打高品质、低资费的国际电话！',
+    EmailBody:
+      '快来试试 Tolvex 应用，拨打高品质、低资费的国际电话！无需 WiFi！点击这里下载：' +
+      `<a href="#DownloadLink#">${WEB_SITE}/ZH/DLC</a><br><br>` +
+      'Tolvex 服务由 Tolvex Ltd. 提供。',
+    SmsMessage: '快来试试 Tolvex 应用——高品质、低资费的国际电话！无需 WiFi！下载地址：#DownloadLink#',
+    SmsError: '短信发送失败。请重试。',
+    SmsSentMsg: '您的短信已发送。',
+    ConfirmSmsMsg: '要给您的好友发送一条包含下载链接的短信吗？',
+    ConfirmSmsMsgSendTo: '发送至：',
+    InvalidPhoneNumberMsg: '请输入有效的电话号码！',
+    InvalidEmailMsg: '请输入有效的电子邮箱地址！',
+  },
+};

@@ -1,0 +1,32 @@
+import './Theme/theme.css';
+import { MobileApp } from './app';
+import { Config } from './config';
+import { createPlatform } from './platform';
+import './Views';
+
+import.meta.glob('./Views/*/*.css', { eager: true });
+
+/** Called by the platform when the app is opened through its own URL scheme. */
+function handleOpenURL(url: string): void {
+  let decoded = url;
+  try {
+    decoded = decodeURIComponent(url);
+  } catch {
+    // a malformed escape keeps the text as it came
+  }
+  globalThis.$kxapp?.ProcessUrl(decoded);
+}
+
+declare global {
+  var handleOpenURL: (url: string) => void;
+}
+globalThis.handleOpenURL = handleOpenURL;
+
+async function boot(): Promise<void> {
+  const platform = await createPlatform();
+  globalThis.$kxapp = new MobileApp({ ServiceUrl: Config.ServiceUrl, Platform: platform });
+  platform.onOpenUrl(handleOpenURL);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void boot());
+else void boot();

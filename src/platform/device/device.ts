@@ -1,0 +1,18 @@
+export interface DeviceInfo {
+  /** "Android", "iOS" or "browser". */
+  platform: string;
+  manufacturer: string;
+  model: string;
+  identifier: string;
+}
+
+export type DeviceEvent = 'pause' | 'resume' | 'offline';
+
+/** The device's life-cycle signals and its description. */
+export interface DeviceAdapter {
+  /** Runs the handler once when the device is ready (at once if it already is). */
+  onReady(handler: () => void): void;
+  /** Subscribes to a device event; returns the unsubscribe action. */
+  on(event: DeviceEvent, handler: () => void): () => void;
+  getInfo(): Promise<DeviceInfo>;
+}

@@ -1,0 +1,29 @@
+import { FakeAnalytics } from './analytics/fake';
+import { FakeAttribution } from './attribution/fake';
+import { FakeContacts } from './contacts/fake';
+import { FakeDevice } from './device/fake';
+import type { Platform } from './index';
+import { FakePosition } from './position/fake';
+import { FakeStatusBar } from './statusbar/fake';
+import { FakeStore } from './storage/fake';
+
+/** A whole platform of fakes a test can steer. */
+export function createFakePlatform(store: Record<string, string> = {}, native = true) {
+  const openUrlHandlers: ((url: string) => void)[] = [];
+  const platform = {
+    native,
+    store: new FakeStore(store),
+    device: new FakeDevice(),
+    statusBar: new FakeStatusBar(),
+    analytics: new FakeAnalytics(),
+    attribution: new FakeAttribution(),
+    contacts: new FakeContacts(),
+    position: new FakePosition(),
+    onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
+    /** Opens the app through its URL scheme, as the platform would. */
+    OpenUrl: (url: string) => openUrlHandlers.forEach((h) => h(url)),
+  };
+  return platform satisfies Platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,16 @@
+import { StatusBar } from '@capacitor/status-bar';
+import type { StatusBarAdapter } from './statusbar';
+
+export function createCapacitorStatusBar(): StatusBarAdapter {
+  return {
+    async setOverlaysWebView(overlay) {
+      // iOS has no such switch; its safe-area insets keep the page clear.
+      await StatusBar.setOverlaysWebView({ overlay }).catch(() => undefined);
+    },
+  };
+}
+
+/** A desktop browser has no status bar. */
+export function createBrowserStatusBar(): StatusBarAdapter {
+  return { setOverlaysWebView: async () => undefined };
+}

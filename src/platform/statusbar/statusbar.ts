@@ -1,0 +1,4 @@
+export interface StatusBarAdapter {
+  /** Keeps the status bar from covering the page. */
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+}
