@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AlertSettings, ConfirmSettings, ViewBase, RegisterTemplate, RegisterViewClass } from '../framework';
+import { flush } from '../test/fakeFetch';
+import { makeApp } from '../test/app';
+import { MobileApp } from './MobileApp';
+import { ParseLanguageId } from './language';
+
+describe('start-up', () => {
+  it('on an empty store: tours stay enabled, no current language, English stored, no screen before device-ready', () => {
+    const { app, platform } = makeApp({});
+    const store = platform.store.Dump();
+    expect(store.introDisplayed).toBeUndefined();
+    expect(store.menuIntroDisplayed).toBeUndefined();
+    expect(app.CurrentLanguage).toBeUndefined();
+    expect(store.userlanguage).toBe('0');
+    expect(AlertSettings.OKBtn).toBe('OK');
+    expect(app.Views).toHaveLength(0);
+    expect(history.state).toMatchObject({ hash: '#Start', title: 'Start' });
+  });
+
+  it('on a filled store: a stored number marks both tours shown, even without a token; the raw language is kept', () => {
+    const { app, platform } = makeApp({ userno: '4712345678', userlanguage: '1abc' });
+    const store = platform.store.Dump();
+    expect(store.introDisplayed).toBe('true');
+    expect(store.menuIntroDisplayed).toBe('true');
+    expect(app.CurrentLanguage).toBe('1abc');
+    expect(store.userlanguage).toBe('1');
+    expect(ConfirmSettings.CancelBtn).toBe(app.Languages[1]?.System?.ConfirmCancelBtn);
+  });
+
+  it.each([
+    [
+      'garbage everywhere',
+      {
+        userno: '',
+        usertoken: '{"x":1}',
+        userlanguage: '%%',
+        latitude: 'north',
+        longitude: 'NaN',
+        enableDataFeatures: 'maybe',
+        showRoamingWarning: '1',
+      },
+    ],
+    [
+      'huge and odd values',
+      {
+        userlanguage: '9'.repeat(400),
+        customerGroup: '<script>',
+        indiaCustomerGroup: 'yes',
+        'recentcallbacknos-': ',,,',
+      },
+    ],
+  ])('any stored value never crashes the start-up (%s)', (_n, store) => {
+    const { app, platform } = makeApp(store);
+    platform.device.FireReady();
+    expect(app.GetLanguageId()).toBe(0);
+  });
+
+  it('device-ready runs its steps: status bar, tracker, device name, attribution, contacts, Call screen, first position', async () => {
+    const { app, platform } = makeApp({});
+    platform.contacts.List = [{ id: 1, displayName: 'Ann', phoneNumbers: [] }];
+    expect(app.AnalyticsPlugin).toBeUndefined();
+    platform.device.FireReady();
+    await flush();
+    expect(platform.statusBar.Overlay).toBe(false);
+    expect(platform.analytics.Hits[0]).toEqual(['start', app.Config.AnalyticsTrackerId]);
+    expect(app.Device).toBe('Android');
+    expect(platform.attribution.InitArgs).toEqual([app.Config.AttributionDevKey]);
+    expect(app.Contacts).toHaveLength(1);
+    expect(platform.position.Requests).toBe(1);
+    platform.position.Answer(59.91, 10.75);
+    await flush();
+    expect(platform.store.getItem('latitude')).toBe('59.91');
+    expect(platform.store.getItem('longitude')).toBe('10.75');
+  });
+
+  it('a failed first position stores nothing', async () => {
+    const { platform } = makeApp({});
+    platform.device.FireReady();
+    platform.position.Fail();
+    await flush();
+    expect(platform.store.getItem('latitude')).toBeNull();
+  });
+
+  it('the iOS app id goes to the attribution SDK only on an iPhone, iPad or iPod', () => {
+    const agent = vi
+      .spyOn(navigator, 'userAgent', 'get')
+      .mockReturnValue('Mozilla/5.0 (iPhone; CPU OS 17_0)');
+    const { app, platform } = makeApp({});
+    platform.device.FireReady();
+    expect(platform.attribution.InitArgs).toEqual([app.Config.AttributionDevKey, app.Config.IosAppId]);
+    agent.mockRestore();
+  });
+
+  it('served over the web, the Call screen is asked for at once, before device-ready', () => {
+    const native = makeApp({}, true);
+    expect(native.app.CallView).toBeUndefined();
+    const { app, platform } = makeApp({}, false);
+    const first = app.CallView;
+    expect(first?.Name).toBe('Call');
+    // if the platform does send the signal, the Call screen is built again
+    platform.device.FireReady();
+    expect(app.CallView).not.toBe(first);
+    expect(first?.IsClosed).toBe(true);
+  });
+
+  it('the install media source is taken whenever it arrives', () => {
+    const { app, platform } = makeApp({});
+    expect(app.MediaSource).toBeUndefined();
+    platform.attribution.Convert('facebook_ads');
+    expect(app.MediaSource).toBe('facebook_ads');
+  });
+});
+
+describe('GetLanguageId', () => {
+  it.each([
+    [null, 0],
+    ['', 0],
+    ['0', 0],
+    ['1', 1],
+    ['1 and more', 1],
+    ['01', 1],
+    ['2', 0],
+    ['-1', 0],
+    ['abc', 0],
+    [' 1', 0],
+  ])('stored %j gives index %i', (stored, index) => {
+    expect(ParseLanguageId(stored, 2)).toBe(index);
+  });
+});
+
+describe('ProcessUrl', () => {
+  class FakeCall extends ViewBase {
+    Dialled: string[] = [];
+    SetDialNumber(text: string): void {
+      this.Dialled.push(text);
+    }
+  }
+  RegisterTemplate('Views/Call/Call.html', '<div data-control="View"></div>');
+  RegisterViewClass('Call', FakeCall);
+
+  it.each([
+    ['tel:+47 123 45 678', true],
+    ['tolvex://004712345678', true],
+    ['tel', false],
+    ['TEL:+4712345678', false],
+    ['mailto:someone', false],
+    ['', false],
+  ])('%j reaches the Call screen: %s', (url, reaches) => {
+    const { app, platform } = makeApp({});
+    platform.device.FireReady();
+    app.ProcessUrl(url);
+    expect((app.CallView as FakeCall).Dialled).toEqual(reaches ? [url] : []);
+  });
+
+  it('a URL that arrives with no Call screen is dropped', () => {
+    const { app } = makeApp({});
+    expect(() => app.ProcessUrl('tel:+4712345678')).not.toThrow();
+  });
+});
+
+describe('uncaught errors', () => {
+  it('builds the report text from message, error, line and file', () => {
+    expect(MobileApp.ErrorText('Boom', new TypeError('x is null'), 12, 'app.js')).toBe(
+      'Boom - TypeError: x is null (line: 12, file: app.js)',
+    );
+  });
+
+  it('are reported in the background with empty session fields when logged out', async () => {
+    const { http } = makeApp({});
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'Boom', error: 'E', lineno: 3, filename: 'main.js' }),
+    );
+    await flush(1);
+    const report = http.To('ReportError')[0];
+    expect(report?.url.pathname).toBe('/v1/Login/ReportError');
+    expect(report?.params.get('userno')).toBe('');
+    expect(report?.params.get('usertoken')).toBe('');
+    expect(report?.params.get('error')).toBe('Boom - E (line: 3, file: main.js)');
+  });
+});
+
+describe('session', () => {
+  it('SetLogin stores and removes both keys; UpdateLogin replaces only the token', () => {
+    const { app, platform } = makeApp({});
+    app.SetLogin('4712345678', 'tok1');
+    expect(platform.store.Dump()).toMatchObject({ userno: '4712345678', usertoken: 'tok1' });
+    app.UpdateLogin('tok2');
+    expect(app.GetLogin()).toBe('4712345678');
+    expect(platform.store.getItem('usertoken')).toBe('tok2');
+    app.SetLogin(null, null);
+    expect(app.GetLogin()).toBeUndefined();
+    expect(platform.store.getItem('userno')).toBeNull();
+    expect(platform.store.getItem('usertoken')).toBeNull();
+  });
+
+  it('TerminateSession ends the session on the service, clears it and the groups, and asks for Start', async () => {
+    const { app, platform, http } = makeApp({});
+    app.SetLogin('4712345678', 'tok1');
+    app.SetCustomerGroup('KX');
+    app.SetIndiaCustomerGroup(false);
+    app.TerminateSession();
+    await flush(1);
+    expect(http.To('EndSession')).toHaveLength(1);
+    expect(platform.store.Dump()).not.toHaveProperty('customerGroup');
+    expect(platform.store.Dump()).not.toHaveProperty('indiaCustomerGroup');
+    expect(app.GetEnableConference()).toBe(false);
+    expect(app.LogLines).toContain('No screen named Start');
+  });
+
+  it('never writes the session token into a log line', () => {
+    const { app } = makeApp({});
+    app.SetLogin('4712345678', 'secret-token-123');
+    app.Log('sent token=secret-token-123');
+    expect(app.LogLines.join('\n')).not.toContain('secret-token-123');
+  });
+});

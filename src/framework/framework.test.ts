@@ -1,0 +1,426 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFetch, flush } from '../test/fakeFetch';
+import { AppBase } from './AppBase';
+import { Busy } from './busy';
+import { Alert, CloseDialogs, Confirm, ConfirmSettings } from './dialogs';
+import { RegisterDocument, RegisterTemplate, RegisterViewClass } from './registry';
+import { ViewBase } from './ViewBase';
+
+const events: string[] = [];
+
+class Traced extends ViewBase {
+  override Initialize(): void | false {
+    this.$base.Initialize();
+    events.push(`init ${this.Name}`);
+  }
+  override RestoreView(): void {
+    this.$base.RestoreView();
+    events.push(`restore ${this.Name}`);
+  }
+  override Close(): void {
+    events.push(`close ${this.Name}`);
+    this.$base.Close();
+  }
+}
+
+class Declining extends Traced {
+  override Initialize(): false {
+    super.Initialize();
+    return false;
+  }
+}
+
+class RetryStub extends ViewBase {
+  Calls: [() => void, () => void][] = [];
+  ErrorTexts = 0;
+  AddFailedCall(retry: () => void, cancel: () => void): void {
+    this.Calls.push([retry, cancel]);
+  }
+  SetErrorText(): void {
+    this.ErrorTexts++;
+  }
+}
+
+let opened: Traced | undefined;
+class Opener extends Traced {
+  override Initialize(): void {
+    super.Initialize();
+    // A screen that opens another while it is being built, like Call asking for a login.
+    opened = this.app.ChangeView('Plain') as Traced;
+  }
+}
+
+RegisterTemplate(
+  'Views/Plain/Plain.html',
+  '<div data-control="View"><p data-control="Title">Template</p></div>',
+);
+RegisterTemplate(
+  'Views/Other/Other.html',
+  '<div data-control="View"><a data-subnav="Child" data-control="Go">go</a></div>',
+);
+RegisterTemplate(
+  'Views/Child/Child.html',
+  '<div data-control="View"><button data-subnav="{back}">back</button></div>',
+);
+RegisterTemplate('Views/Box/Box.html', '<div><p>modal</p></div>');
+RegisterTemplate('Views/Declining/Declining.html', '<div data-control="View"></div>');
+RegisterTemplate('Views/Opener/Opener.html', '<div data-control="View"></div>');
+RegisterTemplate(
+  'Views/Host/Host.html',
+  '<div data-control="View"><div data-loadcontrol="Widget"></div><div data-loadcontrol="Missing"></div></div>',
+);
+RegisterTemplate('Views/Widget/Widget.html', '<nav><span data-control="Label">w</span></nav>');
+for (const name of ['Plain', 'Other', 'Child', 'Box', 'Widget', 'Host']) RegisterViewClass(name, Traced);
+RegisterViewClass('Declining', Declining);
+RegisterViewClass('Opener', Opener);
+RegisterTemplate('Views/Retry/Retry.html', '<div><p>retry</p></div>');
+RegisterViewClass('Retry', RetryStub);
+
+let container: HTMLElement;
+let app: AppBase;
+let http: FakeFetch;
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  CloseDialogs();
+  Busy.Reset();
+  events.length = 0;
+  container = document.createElement('div');
+  document.body.append(container);
+  http = new FakeFetch();
+  app = new AppBase('https://svc.test/v1/', 'Views', {
+    ServiceUrl: 'https://svc.test/v1/',
+    ViewsFolder: 'Views',
+    Container: container,
+    Transport: { fetch: http.fetch, timeoutMs: 1000 },
+  });
+  app.Initialize();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('Transformer', () => {
+  const markup = `<div data-control="View">
+      <h1 data-control="Title">Template title</h1>
+      <p data-control="Kept">Template text</p>
+      <img data-control="Logo" src="a.png">
+      <input data-control="Phoneno">
+      <input data-control="PIN">
+      <span data-control="Twice"></span><span data-control="Twice"></span>
+      <div data-control="TermsText"></div>
+    </div>`;
+
+  function screen(): ViewBase {
+    RegisterTemplate('Views/Texts/Texts.html', markup);
+    return app.ChangeView('Texts') as ViewBase;
+  }
+
+  it.each([
+    [
+      'plain key sets the content as markup',
+      { Title: 'A<br>B' },
+      (v: ViewBase) => v.Field('Title').first?.innerHTML,
+      'A<br>B',
+    ],
+    [
+      'several elements with one name all change',
+      { Twice: 'x' },
+      (v: ViewBase) =>
+        v
+          .Field('Twice')
+          .elements.map((e) => e.textContent)
+          .join(),
+      'x,x',
+    ],
+    [
+      '.src sets the attribute',
+      { 'Logo.src': 'img/b.png' },
+      (v: ViewBase) => v.Field('Logo').attr('src'),
+      'img/b.png',
+    ],
+    [
+      '.alt sets the attribute',
+      { 'Logo.alt': 'Tolvex' },
+      (v: ViewBase) => v.Field('Logo').attr('alt'),
+      'Tolvex',
+    ],
+    [
+      '.placeholder sets the attribute',
+      { 'PIN.placeholder': 'PIN' },
+      (v: ViewBase) => v.Field('PIN').attr('placeholder'),
+      'PIN',
+    ],
+    [
+      '.Placeholder matches without regard to case',
+      { 'Phoneno.Placeholder': '+86' },
+      (v: ViewBase) => v.Field('Phoneno').attr('placeholder'),
+      '+86',
+    ],
+    [
+      '.InnerHtmlFile puts the document in place at once',
+      { 'TermsText.InnerHtmlFile': 'Languages/Terms.en.html' },
+      (v: ViewBase) => v.Field('TermsText').find('h3').first?.textContent,
+      '1 The Services',
+    ],
+    [
+      'a key naming no element is skipped',
+      { Missing: 'x', 'Nothing.src': 'y', Title: 'T' },
+      (v: ViewBase) => v.Field('Title').getText(),
+      'T',
+    ],
+    [
+      'an element no key names keeps its template text',
+      { Title: 'T' },
+      (v: ViewBase) => v.Field('Kept').getText(),
+      'Template text',
+    ],
+  ])('%s', (_name, section, read, expected) => {
+    RegisterDocument('Languages/Terms.en.html', '<p>Intro</p><h3>1 The Services</h3>');
+    const view = screen();
+    view.Transformer(section);
+    expect(read(view)).toBe(expected);
+  });
+
+  it('a second language replaces what both define and leaves the rest as applied before', () => {
+    const view = screen();
+    view.Transformer({ Title: 'Change language', Kept: 'English only' });
+    view.Transformer({ Title: '更改语言' });
+    expect(view.Field('Title').getText()).toBe('更改语言');
+    expect(view.Field('Kept').getText()).toBe('English only');
+  });
+});
+
+describe('Field', () => {
+  it.each([
+    ['none', '', 0],
+    ['one', '<b data-control="X"></b>', 1],
+    ['several', '<b data-control="X"></b><i data-control="X"></i><u data-control="X"></u>', 3],
+  ])('finds %s', (_n, inner, count) => {
+    RegisterTemplate('Views/F/F.html', `<div data-control="View">${inner}</div>`);
+    const view = app.ChangeView('F') as ViewBase;
+    const set = view.Field('X');
+    expect(set.length).toBe(count);
+    // every operation acts on all of them, and on none without failing
+    set
+      .text('t')
+      .hide()
+      .addClass('c')
+      .on('click', () => undefined);
+    expect(view.Find('.c').length).toBe(count);
+  });
+
+  it('finds elements created after the screen was built', () => {
+    const view = app.ChangeView('Plain') as ViewBase;
+    const row = document.createElement('li');
+    row.dataset.control = 'Row';
+    view.root.append(row);
+    expect(view.Field('Row').first).toBe(row);
+  });
+});
+
+describe('view stack', () => {
+  it('ChangeView replaces every open screen, topmost first, and returns the new one', () => {
+    app.ChangeView('Plain');
+    app.OpenSubView('Child');
+    events.length = 0;
+    const view = app.ChangeView('Other');
+    expect(events).toEqual(['close Child', 'close Plain', 'init Other']);
+    expect(app.Views).toEqual([view]);
+    expect(container.querySelectorAll('.Plain, .Child')).toHaveLength(0);
+  });
+
+  it('a declining constructor gives none and leaves no screen of its own', () => {
+    const result = app.ChangeView('Declining');
+    expect(result).toBeUndefined();
+    expect(app.Views).toHaveLength(0);
+    expect(container.querySelector('.Declining')).toBeNull();
+  });
+
+  it('a screen that changes the view while it is built leaves that screen on top', () => {
+    app.ChangeView('Opener');
+    expect(app.GetTopView()?.Name).toBe('Opener');
+    expect(opened?.IsClosed).toBe(true);
+    expect(app.Views).toHaveLength(1);
+  });
+
+  it('OpenSubView hides the parent; GoBack closes the child and restores the parent', () => {
+    const parent = app.ChangeView('Plain') as ViewBase;
+    const child = app.OpenSubView('Child') as ViewBase;
+    expect(app.GetParentView()).toBe(parent);
+    expect(parent.root.hidden).toBe(true);
+    expect(child.root.hidden).toBe(false);
+    events.length = 0;
+    app.GoBack();
+    expect(events).toEqual(['close Child', 'restore Plain']);
+    expect(parent.root.hidden).toBe(false);
+    expect(app.GetParentView()).toBeUndefined();
+  });
+
+  it('a modal screen is drawn over its parent, which stays visible', () => {
+    const parent = app.ChangeView('Plain') as ViewBase;
+    const box = app.OpenSubView('Box') as ViewBase;
+    expect(parent.root.hidden).toBe(false);
+    expect(box.root.parentElement?.classList.contains('kx-modal')).toBe(true);
+    app.GoBack();
+    expect(container.querySelector('.kx-modal')).toBeNull();
+  });
+
+  it('data-subnav opens the named screen and "{back}" closes it', () => {
+    const other = app.ChangeView('Other') as ViewBase;
+    other.Field('Go').first?.click();
+    expect(app.GetTopView()?.Name).toBe('Child');
+    (app.GetTopView() as ViewBase).Find('button').first?.click();
+    expect(app.GetTopView()).toBe(other);
+  });
+
+  it('data-loadcontrol builds the control inside the screen; an unknown control leaves its place empty', () => {
+    const host = app.ChangeView('Host') as ViewBase;
+    expect(host.Controls.map((c) => c.Name)).toEqual(['Widget']);
+    expect(host.Field('Label').getText()).toBe('w');
+    events.length = 0;
+    app.ChangeView('Plain');
+    expect(events).toContain('close Widget');
+  });
+
+  it('timers and listeners of a closed screen never fire', () => {
+    vi.useFakeTimers();
+    const view = app.ChangeView('Plain') as ViewBase;
+    const fired = vi.fn();
+    view.SetTimeout(fired, 100);
+    view.On(document, 'click', fired);
+    app.ChangeView('Other');
+    vi.advanceTimersByTime(200);
+    document.body.click();
+    expect(fired).not.toHaveBeenCalled();
+  });
+});
+
+describe('dialogs', () => {
+  const dialogs = () => [...document.querySelectorAll('dialog')];
+
+  it('Alert returns at once and runs its action on the press', () => {
+    const done = vi.fn();
+    Alert('<b>Hi</b>', done);
+    expect(done).not.toHaveBeenCalled();
+    const dialog = dialogs()[0] as HTMLDialogElement;
+    expect(dialog.querySelector('b')?.textContent).toBe('Hi');
+    dialog.querySelector('button')?.click();
+    expect(done).toHaveBeenCalledOnce();
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('Confirm runs the chosen action only, with the button texts as they stood at the call', () => {
+    const ok = vi.fn();
+    const cancel = vi.fn();
+    ConfirmSettings.OKBtn = 'Yes, call';
+    Confirm('Sure?', ok, cancel);
+    ConfirmSettings.OKBtn = 'OK';
+    const labels = [...(dialogs()[0] as HTMLDialogElement).querySelectorAll('button')].map(
+      (b) => b.textContent,
+    );
+    expect(labels).toEqual(['Cancel', 'Yes, call']);
+    (dialogs()[0] as HTMLDialogElement).querySelectorAll('button')[0]?.click();
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(ok).not.toHaveBeenCalled();
+  });
+
+  it('a dialog stays up when the screen under it is replaced', () => {
+    app.ChangeView('Plain');
+    Alert('Sent');
+    app.ChangeView('Other');
+    expect(dialogs()).toHaveLength(1);
+  });
+});
+
+describe('raw requests', () => {
+  it('GET sends parameters as query, encoding yes/no, numbers, none and providers read at send time', async () => {
+    let zone = 'UTC';
+    const params = { token: 'abc', flag: true, off: false, count: 8, none: null, timezone: () => zone };
+    zone = 'Asia/Shanghai';
+    const pending = app.APIGet('Account', 'GetBalance', params);
+    await flush(1);
+    const req = http.Last();
+    expect(req.method).toBe('GET');
+    expect(req.url.pathname).toBe('/v1/Account/GetBalance');
+    expect([...req.params]).toEqual([
+      ['token', 'abc'],
+      ['flag', 'true'],
+      ['off', 'false'],
+      ['count', '8'],
+      ['none', ''],
+      ['timezone', 'Asia/Shanghai'],
+    ]);
+    req.respond({ ResultCode: 0, Amount: 3 });
+    expect(await pending).toEqual({ ResultCode: 0, Amount: 3 });
+  });
+
+  it('POST sends parameters in the body', async () => {
+    void app.APIPost('Store', 'CreateOrder', { a: 'x y', b: 1 });
+    await flush(1);
+    const req = http.Last();
+    expect(req.method).toBe('POST');
+    expect(req.url.search).toBe('');
+    expect(req.params.toString()).toBe('a=x+y&b=1');
+  });
+
+  it('shows the busy overlay only for foreground requests, and hides it after the answer', async () => {
+    void app.APIGet('A', 'B', {}, { background: true });
+    expect(Busy.Active).toBe(false);
+    const fg = app.APIGet('A', 'C', {});
+    expect(Busy.Active).toBe(true);
+    await flush(1);
+    http.To('C')[0]?.respond('<html>oops</html>', 500);
+    await flush();
+    expect(Busy.Active).toBe(false);
+    expect(fg.State).toBe('pending'); // held for the Retry screen
+  });
+
+  it('a failed request waits on one Retry screen: retry sends it again, cancel fails it', async () => {
+    const first = app.APIGet('A', 'One', {});
+    const second = app.APIGet('A', 'Two', {});
+    await flush(1);
+    http.To('One')[0]?.fail();
+    http.To('Two')[0]?.respond('oops', 500);
+    await flush();
+    const retry = app.RetryView as unknown as RetryStub;
+    expect(app.Views.filter((v) => v.Name === 'Retry')).toHaveLength(1);
+    expect(retry.Calls).toHaveLength(2);
+    expect(retry.ErrorTexts).toBe(1); // only the server error switches to the error texts
+    retry.Calls[0]?.[0]();
+    retry.Calls[1]?.[1]();
+    await flush(1);
+    expect(http.To('One')).toHaveLength(2);
+    http.To('One')[1]?.respond({ ResultCode: 0 });
+    await flush();
+    expect(first.State).toBe('done');
+    expect(second.State).toBe('failed');
+  });
+
+  it.each([
+    [
+      'an HTTP error',
+      'server',
+      (r: { respond: (b: unknown, s?: number) => void }) => r.respond({ ResultCode: 0 }, 503),
+    ],
+    ['a body that is not JSON', 'server', (r: { respond: (b: unknown) => void }) => r.respond('not json')],
+    ['a JSON array', 'server', (r: { respond: (b: unknown) => void }) => r.respond('[1,2]')],
+    ['an empty body', 'server', (r: { respond: (b: unknown) => void }) => r.respond('')],
+    ['no connection', 'connection', (r: { fail: () => void }) => r.fail()],
+  ])('with noretry, %s fails the result at once', async (_n, kind, answer) => {
+    const pending = app.APIGet('Call', 'GetCallStatusV2', {}, { noretry: true, background: true });
+    const failure = vi.fn();
+    pending.fail(failure);
+    await flush(1);
+    answer(http.Last() as never);
+    await flush();
+    expect(failure).toHaveBeenCalledWith(expect.objectContaining({ kind }));
+  });
+
+  it('a request without an answer counts as not completed after the time-out', async () => {
+    vi.useFakeTimers();
+    const failure = vi.fn();
+    app.APIGet('A', 'Slow', {}, { noretry: true }).fail(failure);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 'timeout' }));
+  });
+});
