@@ -1,0 +1,27 @@
+// Renders our SVG drawings in assets/ to the PNG files the templates and texts name.
+import { readFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium';
+
+const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
+  { svg: 'assets/tolvex-logo.svg', out: 'public/img/tolvex-EN.png', replace: { __TAGLINE__: 'Call home for less' } },
+  { svg: 'assets/tolvex-logo.svg', out: 'public/img/tolvex-ZH.png', replace: { __TAGLINE__: '低价拨打国际电话' } },
+  { svg: 'assets/flag-en.svg', out: 'public/Views/Login/Images/English.png' },
+  { svg: 'assets/flag-zh.svg', out: 'public/Views/Login/Images/Chinese.png' },
+  { svg: 'assets/icon.svg', out: 'public/img/icon.png' },
+];
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const job of jobs) {
+  let svg = readFileSync(job.svg, 'utf8');
+  for (const [from, to] of Object.entries(job.replace ?? {})) svg = svg.replace(from, to);
+  const [, w = '100', h = '100'] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? [];
+  await page.setViewportSize({ width: Number(w), height: Number(h) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  mkdirSync(dirname(job.out), { recursive: true });
+  await page.screenshot({ path: job.out, omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
+  console.log(`drew ${job.out}`);
+}
+await browser.close();
