@@ -35,8 +35,12 @@ async function bundleSizes(): Promise<void> {
   const j = sizes(js);
   const c = sizes(css);
   console.log('Built app (dist/)');
-  console.log(`  JavaScript  ${kB(j.raw).padStart(10)} raw  ${kB(j.gzip).padStart(9)} gzip  (${js.length} files)`);
-  console.log(`  CSS         ${kB(c.raw).padStart(10)} raw  ${kB(c.gzip).padStart(9)} gzip  (${css.length} files)`);
+  console.log(
+    `  JavaScript  ${kB(j.raw).padStart(10)} raw  ${kB(j.gzip).padStart(9)} gzip  (${js.length} files)`,
+  );
+  console.log(
+    `  CSS         ${kB(c.raw).padStart(10)} raw  ${kB(c.gzip).padStart(9)} gzip  (${css.length} files)`,
+  );
   for (const file of js.sort((a, b) => statSync(b).size - statSync(a).size).slice(0, 5)) {
     const s = sizes([file]);
     console.log(`    ${file.padEnd(44)} ${kB(s.raw).padStart(9)} raw ${kB(s.gzip).padStart(9)} gzip`);

@@ -5,8 +5,16 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium';
 
 const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
-  { svg: 'assets/tolvex-logo.svg', out: 'public/img/tolvex-EN.png', replace: { __TAGLINE__: 'Call home for less' } },
-  { svg: 'assets/tolvex-logo.svg', out: 'public/img/tolvex-ZH.png', replace: { __TAGLINE__: '低价拨打国际电话' } },
+  {
+    svg: 'assets/tolvex-logo.svg',
+    out: 'public/img/tolvex-EN.png',
+    replace: { __TAGLINE__: 'Call home for less' },
+  },
+  {
+    svg: 'assets/tolvex-logo.svg',
+    out: 'public/img/tolvex-ZH.png',
+    replace: { __TAGLINE__: '低价拨打国际电话' },
+  },
   { svg: 'assets/flag-en.svg', out: 'public/Views/Login/Images/English.png' },
   { svg: 'assets/flag-zh.svg', out: 'public/Views/Login/Images/Chinese.png' },
   { svg: 'assets/icon.svg', out: 'public/img/icon.png' },
@@ -21,7 +29,11 @@ for (const job of jobs) {
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(job.out), { recursive: true });
-  await page.screenshot({ path: job.out, omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } });
+  await page.screenshot({
+    path: job.out,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
+  });
   console.log(`drew ${job.out}`);
 }
 await browser.close();

@@ -1,6 +1,7 @@
 import './Theme/theme.css';
 import { MobileApp } from './app';
 import { Config } from './config';
+import { Alert, Confirm } from './framework';
 import { createPlatform } from './platform';
 import './Views';
 
@@ -19,8 +20,13 @@ function handleOpenURL(url: string): void {
 
 declare global {
   var handleOpenURL: (url: string) => void;
+  var Alert: (message: string, done?: () => void) => void;
+  var Confirm: (message: string, onOK?: () => void, onCancel?: () => void) => void;
 }
 globalThis.handleOpenURL = handleOpenURL;
+// The dialogs are global operations, reachable without a reference to any screen.
+globalThis.Alert = Alert;
+globalThis.Confirm = Confirm;
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();

@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Collects console errors and uncaught page errors; a test ends with none. */
+export function watchErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return () => expect(errors).toEqual([]);
+}
+
+/** Puts values into the settings store before the app starts. */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** Waits until the app object exists. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { $kxapp?: unknown }).$kxapp);
+}
+
+/** The text of the topmost open dialog's buttons. */
+export function dialogButtons(page: Page) {
+  return page.locator('dialog.kx-dialog[open]').last().locator('button');
+}
+
+export const shotDir = 'test-results/screens';
