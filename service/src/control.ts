@@ -1,0 +1,282 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { TestControls } from './faults.js';
+import { HttpError, escapeHtml as h, readBody, redirect, send, sendJson } from './http.js';
+import { normalise } from './numbers.js';
+import { parseCallOverride, type Account, type Store } from './state.js';
+
+export interface ControlOptions {
+  store: Store;
+  testControls: TestControls | undefined;
+  log: (line: string) => void;
+}
+
+const PAGE = '/control/';
+
+/** Handles `/control/...`; answers JSON under `/control/api/` and the page itself at `/control/`. */
+export async function handleControl(
+  opts: ControlOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  // Balances and call records shown here should be as current as the app would see them.
+  opts.store.advance();
+  opts.store.flush();
+  if (path === '/control') return redirect(res, PAGE);
+  if (path === PAGE) {
+    if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' });
+    return send(res, 200, page(opts), 'text/html; charset=utf-8', {
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+    });
+  }
+  if (!path.startsWith('/control/api/')) return sendJson(res, 404, { error: 'not found' });
+  const route = path.slice('/control/api/'.length);
+
+  if (method === 'POST') {
+    // A form on another site must not flip the switches of a service running on this machine.
+    const origin = req.headers.origin;
+    if (origin && origin !== `http://${req.headers.host ?? ''}`) {
+      return sendJson(res, 403, { error: 'control requests must come from the controls page or a test' });
+    }
+    let input: Record<string, unknown>;
+    try {
+      input = await readInput(req);
+    } catch (e) {
+      return sendJson(res, e instanceof HttpError ? e.status : 400, { error: (e as Error).message });
+    }
+    const back = input.redirect === PAGE;
+    try {
+      const result = post(opts, route, input);
+      if (result === undefined) return sendJson(res, 404, { error: `no control ${route}` });
+      opts.store.flush();
+      return back ? redirect(res, PAGE) : sendJson(res, 200, result);
+    } catch (e) {
+      return sendJson(res, 400, { error: (e as Error).message });
+    }
+  }
+  if (method !== 'GET') return sendJson(res, 405, { error: 'GET or POST' });
+  const result = get(opts, route);
+  return result === undefined
+    ? sendJson(res, 404, { error: `no control ${route}` })
+    : sendJson(res, 200, result);
+}
+
+async function readInput(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req);
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (type === 'application/json') {
+    if (text.trim() === '') return {};
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch {
+      throw new HttpError(400, 'the body is not JSON');
+    }
+    if (typeof v !== 'object' || v === null || Array.isArray(v))
+      throw new HttpError(400, 'expected a JSON object');
+    return v as Record<string, unknown>;
+  }
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+function publicAccount(a: Account) {
+  const { pin: _pin, verificationCode: _code, ...rest } = a;
+  return { ...rest, hasPin: a.pin !== null };
+}
+
+function newestFirst<T>(list: T[]): T[] {
+  return [...list].reverse();
+}
+
+function get(opts: ControlOptions, route: string): unknown {
+  const { store, testControls } = opts;
+  switch (route) {
+    case 'outbox':
+      return { messages: newestFirst(store.state.outbox) };
+    case 'push-registrations':
+      return { registrations: newestFirst(store.state.pushRegistrations) };
+    case 'error-reports':
+      return { reports: newestFirst(store.state.errorReports) };
+    case 'accounts':
+      return { accounts: store.state.accounts.map(publicAccount) };
+    case 'maintenance':
+      return { on: store.state.maintenance };
+    case 'sessions':
+      return { count: store.state.sessions.filter((s) => s.expiresAt > store.now()).length };
+  }
+  if (!testControls) return undefined;
+  switch (route) {
+    case 'faults':
+      return { faults: testControls.listFaults() };
+    case 'requests':
+      return { requests: testControls.requests };
+  }
+  return undefined;
+}
+
+function flag(v: unknown, name: string): boolean {
+  if (v === true || v === 'true' || v === 'on') return true;
+  if (v === false || v === 'false' || v === 'off') return false;
+  throw new Error(`${name} must be true or false`);
+}
+
+function post(opts: ControlOptions, route: string, input: Record<string, unknown>): unknown {
+  const { store, testControls } = opts;
+  if (route === 'maintenance') {
+    store.state.maintenance = flag(input.on, 'on');
+    store.markDirty();
+    opts.log(`control: maintenance ${store.state.maintenance ? 'on' : 'off'}`);
+    return { on: store.state.maintenance };
+  }
+  if (route === 'expire-sessions') {
+    const expired = store.expireAllSessions();
+    opts.log(`control: ${expired} sessions expired`);
+    return { expired };
+  }
+  if (!testControls) return undefined;
+  if (route === 'faults') return { fault: testControls.addFault(input) };
+  if (route === 'faults/reset') {
+    testControls.resetFaults();
+    return { faults: [] };
+  }
+  if (route === 'requests/reset') {
+    testControls.resetRequests();
+    return { requests: [] };
+  }
+  if (route === 'reset') {
+    store.reset();
+    testControls.resetFaults();
+    testControls.resetRequests();
+    opts.log('control: state reset to the seed');
+    return { reset: true };
+  }
+  if (route === 'blocked-ips') {
+    const ips = input.ips;
+    if (!Array.isArray(ips) || !ips.every((x) => typeof x === 'string'))
+      throw new Error('ips must be a list of texts');
+    store.state.blockedIps = ips as string[];
+    store.markDirty();
+    return { ips };
+  }
+  const m = /^accounts\/([^/]+)$/.exec(route);
+  if (m) {
+    const acc = store.account(normalise(m[1]));
+    if (!acc) throw new Error(`no account ${m[1]}`);
+    return { account: publicAccount(updateAccount(store, acc, input)) };
+  }
+  return undefined;
+}
+
+function updateAccount(store: Store, acc: Account, input: Record<string, unknown>): Account {
+  const allowed = ['balance', 'callOutcome', 'emailVerified', 'blocked', 'closed'];
+  const unknown = Object.keys(input).filter((k) => !allowed.includes(k));
+  if (unknown.length) throw new Error(`unknown account fields: ${unknown.join(', ')}`);
+  // Check everything first so a bad field changes nothing.
+  const next = { ...acc };
+  if (input.balance !== undefined) {
+    if (typeof input.balance !== 'number' || !Number.isFinite(input.balance) || input.balance < 0) {
+      throw new Error('balance must be a number of 0 or more');
+    }
+    next.balance = input.balance;
+  }
+  if (input.callOutcome !== undefined)
+    next.callOverride = parseCallOverride(input.callOutcome, 'callOutcome');
+  for (const k of ['emailVerified', 'blocked', 'closed'] as const) {
+    if (input[k] !== undefined) next[k] = flag(input[k], k);
+  }
+  if (next.emailVerified) next.verificationCode = null;
+  Object.assign(acc, next);
+  if (acc.closed) store.endSessionsOf(acc.number);
+  store.markDirty();
+  return acc;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The page: everything that comes from customers or the app is inserted as escaped text.
+
+function when(t: number): string {
+  return new Date(t).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function table(headers: string[], rows: string[][], empty: string): string {
+  if (rows.length === 0) return `<p class="empty">${h(empty)}</p>`;
+  return `<table><thead><tr>${headers.map((x) => `<th>${h(x)}</th>`).join('')}</tr></thead><tbody>${rows
+    .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
+    .join('')}</tbody></table>`;
+}
+
+function switchForm(action: string, label: string, fields: Record<string, string>): string {
+  const hidden = Object.entries({ ...fields, redirect: PAGE })
+    .map(([k, v]) => `<input type="hidden" name="${h(k)}" value="${h(v)}">`)
+    .join('');
+  return `<form method="post" action="/control/api/${h(action)}">${hidden}<button type="submit">${h(label)}</button></form>`;
+}
+
+function page(opts: ControlOptions): string {
+  const { store, testControls } = opts;
+  const s = store.state;
+  const now = store.now();
+  const outbox = newestFirst(s.outbox).map((m) => [
+    h(when(m.at)),
+    h(m.channel === 'sms' ? 'SMS' : 'E-mail'),
+    h(m.kind),
+    h(m.to),
+    h(m.subject),
+    h(m.text) + (m.link ? ` <a href="${h(m.link)}">${h(m.link)}</a>` : ''),
+  ]);
+  const pushes = newestFirst(s.pushRegistrations).map((p) => [
+    h(when(p.at)),
+    h(p.user),
+    h(p.name),
+    h(p.platform),
+    h(p.uuid),
+    `<code>${h(p.notificationId)}</code>`,
+    h(p.languageISOCode),
+  ]);
+  const reports = newestFirst(s.errorReports).map((r) => [
+    h(when(r.at)),
+    h(r.userno || '(no session)'),
+    h(r.sessionValid ? 'yes' : 'no'),
+    h(r.appVersion),
+    `<pre>${h(r.error)}</pre>`,
+  ]);
+  const accounts = s.accounts.map((a) => [
+    h(`+${a.number}`),
+    h(a.name),
+    h(a.customerGroup),
+    h(a.indiaGroup ? 'yes' : 'no'),
+    h(`${a.balance.toFixed(2)} ${a.currency}`),
+    h(a.email),
+    h(a.emailVerified ? 'verified' : 'not verified'),
+    h(a.facebookId ?? ''),
+    h(a.callOverride ? JSON.stringify(a.callOverride) : ''),
+  ]);
+  const liveSessions = s.sessions.filter((x) => x.expiresAt > now).length;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Tolvex local service – controls</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{font:14px/1.4 system-ui,sans-serif;margin:1.5rem;color:#1d2b36}
+h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:2rem;border-bottom:1px solid #ccd}
+table{border-collapse:collapse;width:100%}td,th{border:1px solid #ccd;padding:.3rem .5rem;text-align:left;vertical-align:top}
+th{background:#eef2f6}pre{margin:0;white-space:pre-wrap;word-break:break-word}.empty{color:#667}
+form{display:inline-block;margin-right:.5rem}.state{font-weight:bold}
+</style></head><body>
+<h1>Tolvex local service – controls</h1>
+<p><a href="${PAGE}">Refresh</a>${testControls ? ' · <span class="state">test mode</span>' : ''}</p>
+<h2>Switches</h2>
+<p>Maintenance (every answer -1000): <span class="state">${s.maintenance ? 'ON' : 'off'}</span>
+${switchForm('maintenance', s.maintenance ? 'Turn maintenance off' : 'Turn maintenance on', { on: s.maintenance ? 'false' : 'true' })}</p>
+<p>Live sessions: <span class="state">${liveSessions}</span>
+${switchForm('expire-sessions', 'Expire all sessions (next answer -999)', {})}</p>
+<h2>Outbox: SMS and e-mails a customer would receive</h2>
+${table(['Time (UTC)', 'Channel', 'Kind', 'To', 'Subject', 'Text'], outbox, 'Nothing sent yet.')}
+<h2>Push registrations</h2>
+${table(['Time (UTC)', 'Account', 'Device', 'Platform', 'UUID', 'Notification id', 'Language'], pushes, 'No device registered yet.')}
+<h2>Error reports</h2>
+${table(['Time (UTC)', 'Number', 'Session valid', 'App version', 'Error'], reports, 'No error reported.')}
+<h2>Accounts</h2>
+${table(['Number', 'Name', 'Group', 'India group', 'Balance', 'E-mail', 'E-mail state', 'Facebook id', 'Call override'], accounts, 'No accounts.')}
+</body></html>`;
+}

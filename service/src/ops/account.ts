@@ -1,0 +1,221 @@
+import { recentStatus } from '../calls.js';
+import { checkNumber, findRate, normalise } from '../numbers.js';
+import { ok, refuse, intParam, ipBlocked, resolveLocale, answer, type OpDef } from './common.js';
+
+const MAX_PAGE = 100;
+const MAX_NAME = 100;
+
+const GetRecentCalls: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const { store, account } = ctx;
+    const index = intParam(ctx.p('index'), 0);
+    const count = intParam(ctx.p('count'), 8);
+    const base = { Calls: [], Currency: account.currency };
+    if (index === undefined) return refuse(1, 'index must be a whole number of 0 or more', base);
+    if (count === undefined) return refuse(1, 'count must be a whole number of 0 or more', base);
+    const now = store.now();
+    const fmt = new Intl.DateTimeFormat(resolveLocale(ctx.p('locale')), {
+      dateStyle: 'medium',
+      timeStyle: 'short',
+      timeZone: account.timeZone,
+    });
+    const calls = store
+      .callsOf(account.number)
+      .slice(index, index + Math.min(count, MAX_PAGE))
+      .map((c) => ({
+        ToNumber: c.to,
+        Status: recentStatus(c, now),
+        // No date and no price until the operator has settled the call.
+        DateString: c.settled ? fmt.format(new Date(c.createdAt)) : '',
+        BillPrice: c.settled ? (c.billPrice ?? 0) : 0,
+      }));
+    return ok({ Calls: calls, Currency: account.currency });
+  },
+};
+
+const GetBalance: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const { store, account } = ctx;
+    if (store.isBalanceSettling(account)) {
+      return answer(2, true, 'The balance is being updated', { Currency: account.currency });
+    }
+    return ok({ Amount: account.balance, Currency: account.currency });
+  },
+};
+
+// The credential is a session token, or the account's PIN when its e-mail is not verified yet
+// (such an account cannot sign in, so it has no token to offer).
+const ConnectFacebook: OpDef = {
+  auth: 'none',
+  run(ctx) {
+    const { store } = ctx;
+    const acc = store.account(normalise(ctx.p('user')));
+    if (!acc) return refuse(1, 'No account with this number');
+    const credential = ctx.p('token');
+    if (credential.length === 4) {
+      if (acc.pin === null || acc.pin !== credential) return refuse(1, 'Wrong number or PIN');
+    } else {
+      const s = store.session(credential);
+      if (!s) return refuse(-999, 'The session has expired');
+      if (s.number !== acc.number) return refuse(1, 'The session belongs to another account');
+    }
+    if (acc.closed) return refuse(6, 'The account is closed');
+    const fbId = ctx.p('fbUserId');
+    const fbToken = ctx.p('fbAccessToken');
+    if (!fbId || !fbToken) return refuse(3, 'Both the Facebook user id and access token are needed');
+    const owner = store.facebookUserOf(fbToken);
+    if (owner === undefined) return refuse(3, 'Facebook did not confirm this login');
+    if (owner !== fbId) return refuse(4, 'The access token belongs to another Facebook user');
+    const other = store.accountByFacebook(fbId);
+    if (other && other !== acc) return refuse(2, 'This Facebook login is connected to another account');
+    if (acc.facebookId !== null && acc.facebookId !== fbId) {
+      return refuse(5, 'The account already has another Facebook login');
+    }
+    acc.facebookId = fbId;
+    store.markDirty();
+    return ok();
+  },
+};
+
+const MAX_PIN_ATTEMPTS = 3;
+
+const ChangePin: OpDef = {
+  auth: 'session',
+  mismatchCode: -1,
+  run(ctx) {
+    const { store, account } = ctx;
+    if (account.blocked) return refuse(1, 'The account is blocked');
+    if (account.pin === null || ctx.p('oldPin') !== account.pin) {
+      account.wrongPinAttempts++;
+      store.markDirty();
+      if (account.wrongPinAttempts >= MAX_PIN_ATTEMPTS) {
+        account.wrongPinAttempts = 0;
+        store.endSessionsOf(account.number);
+        return refuse(4, 'Too many wrong PINs; please sign in again');
+      }
+      return refuse(2, 'The old PIN is wrong');
+    }
+    const newPin = ctx.p('newPin');
+    if (!/^\d{4}$/.test(newPin)) return refuse(3, 'The new PIN must be four digits');
+    account.pin = newPin;
+    account.wrongPinAttempts = 0;
+    // A new PIN ends every session of the account; the answer carries the one that replaces them.
+    store.endSessionsOf(account.number);
+    const session = store.createSession(account.number);
+    return ok({}, session.token);
+  },
+};
+
+const GetLoginOptions: OpDef = {
+  auth: 'session',
+  run: (ctx) => ok({ Pin: ctx.account.pin !== null, Facebook: ctx.account.facebookId !== null }),
+};
+
+const GetCallRate: OpDef = {
+  auth: 'session',
+  mismatchCode: -1,
+  run(ctx) {
+    const { store, account } = ctx;
+    if (ipBlocked(ctx)) return refuse(2, 'The IP address is blocked');
+    const from = checkNumber(ctx.p('fromNumber'));
+    if (!from.ok || !findRate(store.config.rates, from.digits)) {
+      return refuse(6, 'The number calls are received on is not supported');
+    }
+    const to = checkNumber(ctx.p('toNumber'));
+    const rate = to.ok ? findRate(store.config.rates, to.digits) : undefined;
+    if (!rate) return refuse(7, 'Calls to this number are not supported');
+    if (!(account.currency in store.config.exchangeRates))
+      return refuse(1, 'No price in the account currency');
+    return ok({ Amount: store.toAccountCurrency(account, rate.usdPerMinute), Currency: account.currency });
+  },
+};
+
+const GetStartupCost: OpDef = {
+  auth: 'session',
+  run: (ctx) =>
+    ok({
+      Amount: ctx.store.toAccountCurrency(ctx.account, ctx.store.config.startupCostUsd),
+      Currency: ctx.account.currency,
+    }),
+};
+
+const GetCustomerInIndiaCustomerGroup: OpDef = {
+  auth: 'session',
+  run: (ctx) =>
+    ctx.account.indiaGroup
+      ? ok({}, 'Member of the India customer group')
+      : answer(2, true, 'Not a member of the India customer group'),
+};
+
+const GetCustomerGroup: OpDef = {
+  auth: 'session',
+  run: (ctx) => ok({}, ctx.account.customerGroup),
+};
+
+function downloadLink(channel: string): OpDef {
+  return {
+    auth: 'session',
+    run(ctx) {
+      const lang = ctx.p('locale').toUpperCase() === 'ZH' ? 'zh' : 'en';
+      const url = new URL(ctx.store.config.downloadLinkBase);
+      url.searchParams.set('channel', channel);
+      url.searchParams.set('lang', lang);
+      url.searchParams.set('ref', ctx.account.number);
+      return ok({}, url.toString());
+    },
+  };
+}
+
+const GetPhonenoExists: OpDef = {
+  auth: 'none',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'The IP address is blocked');
+    const c = checkNumber(ctx.p('phoneno'));
+    if (!c.ok) {
+      if (c.reason === 'empty') return refuse(202, 'Number must be specified');
+      if (c.reason === 'short') return refuse(210, 'Number must be at least 8 digits');
+      return refuse(212, 'Number is not a valid phone number');
+    }
+    return ctx.store.account(c.digits)
+      ? answer(2, true, 'An account with this number exists')
+      : ok({}, 'No account with this number');
+  },
+};
+
+const GetCustomerName: OpDef = {
+  auth: 'session',
+  run: (ctx) => ok({}, ctx.account.name),
+};
+
+const SetCustomerName: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const name = ctx.p('name').trim();
+    if (name === '') return refuse(1, 'The name must not be empty');
+    if (name.length > MAX_NAME) return refuse(1, `The name must be at most ${MAX_NAME} characters`);
+    ctx.account.name = name;
+    ctx.store.markDirty();
+    return ok();
+  },
+};
+
+export const accountOps: Record<string, OpDef> = {
+  'Account/GetRecentCalls': GetRecentCalls,
+  'Account/GetBalance': GetBalance,
+  'Account/ConnectFacebook': ConnectFacebook,
+  'Account/ChangePin': ChangePin,
+  'Account/GetLoginOptions': GetLoginOptions,
+  'Account/GetCallRate': GetCallRate,
+  'Account/GetStartupCost': GetStartupCost,
+  'Account/GetCustomerInIndiaCustomerGroup': GetCustomerInIndiaCustomerGroup,
+  'Account/GetCustomerGroup': GetCustomerGroup,
+  'Account/GetDownloadLinkSms': downloadLink('sms'),
+  'Account/GetDownloadLinkEmail': downloadLink('email'),
+  'Account/GetDownloadLinkFacebook': downloadLink('facebook'),
+  'Account/GetDownloadLinkTwitter': downloadLink('twitter'),
+  'Account/GetPhonenoExists': GetPhonenoExists,
+  'Account/GetCustomerName': GetCustomerName,
+  'Account/SetCustomerName': SetCustomerName,
+};

@@ -1,0 +1,175 @@
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { CORS_HEADERS, CODE, handleApi } from './api.js';
+import { systemClock, type Clock } from './clock.js';
+import { handleControl } from './control.js';
+import { handleFakeFacebook } from './fakeFacebook.js';
+import { TestControls } from './faults.js';
+import { MAX_URL_BYTES, escapeHtml, send, sendJson } from './http.js';
+import { Store, loadSeedFile, type Seed } from './state.js';
+import { serveStatic } from './staticFiles.js';
+
+export const DEFAULT_SEED_FILE = fileURLToPath(new URL('../seed.json', import.meta.url));
+
+export interface ServiceOptions {
+  clock?: Clock;
+  /** A seed record, a path to a seed file, or nothing for the bundled one. */
+  seed?: Seed | string;
+  dataFile?: string;
+  serveDir?: string;
+  testMode?: boolean;
+  strict?: boolean;
+  sessionTtlMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface Service {
+  readonly server: Server;
+  readonly store: Store;
+  readonly clock: Clock;
+  readonly testControls: TestControls | undefined;
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Builds the service without listening, so tests can start it on port 0 with a fake clock. */
+export function createServer(options: ServiceOptions = {}): Service {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const seed =
+    typeof options.seed === 'object' ? options.seed : loadSeedFile(options.seed ?? DEFAULT_SEED_FILE);
+  const store = new Store({ clock, seed, dataFile: options.dataFile, sessionTtlMs: options.sessionTtlMs });
+  const testControls = options.testMode ? new TestControls() : undefined;
+  const strict = options.strict ?? false;
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = req.url ?? '/';
+    if (Buffer.byteLength(url) > MAX_URL_BYTES) {
+      res.setHeader('Connection', 'close');
+      return sendJson(
+        res,
+        414,
+        { ResultCode: CODE.badRequest, Success: false, Message: 'The request address is longer than 8 KiB' },
+        CORS_HEADERS,
+      );
+    }
+    const q = url.indexOf('?');
+    const rawPath = q < 0 ? url : url.slice(0, q);
+    const query = q < 0 ? '' : url.slice(q + 1);
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      return sendJson(res, 400, {
+        ResultCode: CODE.badRequest,
+        Success: false,
+        Message: 'Unreadable address',
+      });
+    }
+    if (path === '/v1' || path.startsWith('/v1/')) {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS_HEADERS);
+        res.end();
+        return;
+      }
+      return handleApi({ store, strict, testControls, log }, req, res, path, query);
+    }
+    if (path === '/control' || path.startsWith('/control/')) {
+      return handleControl({ store, testControls, log }, req, res, path);
+    }
+    if (path === '/fake-facebook' || path.startsWith('/fake-facebook/')) {
+      return handleFakeFacebook(store, req, res, path, query);
+    }
+    if (path === '/verify-email')
+      return verifyEmail(store, res, new URLSearchParams(query).get('code') ?? '');
+    if (options.serveDir) return serveStatic(options.serveDir, req, res, path);
+    if (path === '/') return send(res, 200, LANDING, 'text/html; charset=utf-8');
+    return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+  };
+
+  const server = createHttpServer({ maxHeaderSize: 64 * 1024 }, (req, res) => {
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    handle(req, res).catch((e: unknown) => {
+      log(`internal error: ${(e as Error).stack ?? String(e)}`);
+      sendJson(res, 500, { ResultCode: CODE.internal, Success: false, Message: 'Internal error' });
+    });
+  });
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 15_000;
+  server.keepAliveTimeout = 5_000;
+  server.maxConnections = 4096;
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  return {
+    server,
+    store,
+    clock,
+    testControls,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          server.off('error', reject);
+          const a = server.address() as AddressInfo;
+          const shownHost = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+          resolve(`http://${shownHost}:${a.port}/`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+export interface RunningService extends Service {
+  readonly url: string;
+}
+
+export async function startServer(
+  options: ServiceOptions & { port?: number; host?: string } = {},
+): Promise<RunningService> {
+  const service = createServer(options);
+  const url = await service.listen(options.port ?? 8080, options.host ?? '127.0.0.1');
+  return Object.assign(service, { url });
+}
+
+function verifyEmail(store: Store, res: ServerResponse, code: string): void {
+  const acc = code ? store.state.accounts.find((a) => a.verificationCode === code) : undefined;
+  if (acc) {
+    acc.emailVerified = true;
+    acc.verificationCode = null;
+    store.markDirty();
+    store.flush();
+  }
+  const text = acc
+    ? `The e-mail address ${acc.email} of +${acc.number} is verified. You can log in now.`
+    : 'This verification link is not valid (any more).';
+  send(
+    res,
+    acc ? 200 : 404,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>E-mail verification</title></head><body><p>${escapeHtml(text)}</p><p><a href="/control/">Controls</a></p></body></html>`,
+    'text/html; charset=utf-8',
+  );
+}
+
+const LANDING = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Tolvex local service</title></head>
+<body style="font:15px system-ui,sans-serif;margin:1.5rem">
+<h1>Tolvex local service</h1>
+<p>The service API is under <code>/v1</code>. No app is served: start with <code>--serve dist</code> after <code>npm run build</code>.</p>
+<p><a href="/control/">Controls</a> · <a href="/fake-facebook/login">Facebook stand-in</a></p>
+</body></html>`;

@@ -1,0 +1,337 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { parseSeed } from '../src/state.js';
+import { DEFAULT_SEED_FILE } from '../src/server.js';
+import { readFileSync } from 'node:fs';
+import { APP_VERSION, KX, PENDING, session, startTestService, toReply, type TestService } from './helpers.js';
+
+let t: TestService;
+beforeEach(async () => {
+  t = await startTestService();
+});
+afterEach(() => t.close());
+
+const page = async () => (await fetch(`${t.url}control/`)).text();
+
+describe('switches', () => {
+  test('maintenance answers -1000 to the app until it is turned off', async () => {
+    const kx = session(KX, await t.login(KX));
+    expect((await t.control('maintenance', { on: true })).body).toEqual({ on: true });
+    expect((await t.api('Account', 'GetRecentCalls', kx)).body.ResultCode).toBe(-1000);
+    expect(await page()).toContain('Maintenance (every answer -1000): <span class="state">ON</span>');
+    await t.control('maintenance', { on: false });
+    expect((await t.api('Account', 'GetRecentCalls', kx)).body.ResultCode).toBe(0);
+  });
+
+  test('expiring the sessions makes the next answer -999, and a new login works', async () => {
+    const kx = session(KX, await t.login(KX));
+    expect((await t.control('expire-sessions', {})).body).toEqual({ expired: 1 });
+    expect((await t.api('Account', 'GetBalance', kx)).body.ResultCode).toBe(-999);
+    expect((await t.api('Account', 'GetBalance', session(KX, await t.login(KX)))).body.ResultCode).toBe(0);
+  });
+
+  test('the page forms switch and come back to the page', async () => {
+    const res = await fetch(`${t.url}control/api/maintenance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: t.url.slice(0, -1) },
+      body: 'on=true&redirect=%2Fcontrol%2F',
+      redirect: 'manual',
+    });
+    expect([res.status, res.headers.get('location')]).toEqual([303, '/control/']);
+    expect((await t.control('maintenance')).body).toEqual({ on: true });
+  });
+
+  test('a form posted from another site is refused', async () => {
+    const res = await fetch(`${t.url}control/api/maintenance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'http://evil.example' },
+      body: 'on=true',
+    });
+    expect(res.status).toBe(403);
+    expect((await t.control('maintenance')).body).toEqual({ on: false });
+  });
+});
+
+describe('what a customer would receive', () => {
+  test('a forgotten PIN arrives by SMS and e-mail, in the chosen language', async () => {
+    await t.api('Login', 'ForgotPIN', { userno: KX.number, captchaId: '', captcha: '', lcid: '30724' });
+    const messages = (await t.control('outbox')).body.messages as {
+      channel: string;
+      to: string;
+      text: string;
+    }[];
+    expect(messages.slice(0, 2)).toEqual([
+      expect.objectContaining({ channel: 'sms', to: KX.number, text: expect.stringContaining(KX.pin) }),
+      expect.objectContaining({
+        channel: 'email',
+        to: 'ada.demo@example.com',
+        text: expect.stringContaining('PIN'),
+      }),
+    ]);
+    expect(messages[0]!.text).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  test.each([
+    ['the second request soon after: e-mail only', 0, 1],
+    ['again after ten minutes: both', 10 * 60_000, 0],
+  ])('%s', async (_name, wait, code) => {
+    await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    t.clock.advance(wait);
+    expect((await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' })).body.ResultCode).toBe(code);
+  });
+
+  test('out of funds and no verified e-mail: nothing is sent', async () => {
+    await t.control(`accounts/${PENDING.number}`, { balance: 0 });
+    const before = ((await t.control('outbox')).body.messages as unknown[]).length;
+    expect((await t.api('Login', 'ForgotPIN', { userno: PENDING.number, lcid: '9' })).body.ResultCode).toBe(
+      5,
+    );
+    expect(((await t.control('outbox')).body.messages as unknown[]).length).toBe(before);
+  });
+
+  test('the verification link of an unverified account lets it log in', async () => {
+    const login = () => t.api('Login', 'GetToken', { user: PENDING.number, pin: PENDING.pin });
+    expect((await login()).body.ResultCode).toBe(6);
+    const messages = (await t.control('outbox')).body.messages as {
+      kind: string;
+      to: string;
+      link: string;
+    }[];
+    const mail = messages.find((m) => m.kind === 'verification' && m.to === 'sam.pending@example.com');
+    expect(mail).toBeDefined();
+    const res = await fetch(`${t.url}${mail!.link.slice(1)}`);
+    expect(res.status).toBe(200);
+    expect((await login()).body.Success).toBe(true);
+    expect((await fetch(`${t.url}${mail!.link.slice(1)}`)).status).toBe(404); // used up
+  });
+});
+
+describe('the page', () => {
+  test('shows what the app sent as text, never as markup', async () => {
+    const kx = session(KX, await t.login(KX));
+    await t.api('Login', 'ReportError', {
+      userno: KX.number,
+      usertoken: kx.token!,
+      error: '<script>alert(1)</script>',
+    });
+    await t.api('Conference', 'RegisterDevice', {
+      ...kx,
+      name: '<img src=x onerror=alert(2)>',
+      platform: '2',
+      UUID: '"><b>u</b>',
+      notificationId: "n'1",
+      languageISOCode: 'EN',
+    });
+    await t.api('Account', 'SetCustomerName', { ...kx, name: '<i>Ada</i> & co' });
+    const html = await page();
+    expect(html).not.toMatch(/<script>alert|<img src=x|<b>u<\/b>|<i>Ada/);
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(html).toContain('&lt;img src=x onerror=alert(2)&gt;');
+    expect(html).toContain('&lt;i&gt;Ada&lt;/i&gt; &amp; co');
+    expect(html).toContain('n&#39;1');
+  });
+
+  test('lists reports and registrations with the session state, never a token or PIN', async () => {
+    const kx = session(KX, await t.login(KX));
+    await t.api('Login', 'ReportError', { userno: KX.number, usertoken: kx.token!, error: 'boom' });
+    await t.api('Login', 'ReportError', { userno: '', usertoken: '', error: 'early boom' });
+    const reports = (await t.control('error-reports')).body.reports as Record<string, unknown>[];
+    expect(reports.map((r) => [r.error, r.sessionValid, r.appVersion])).toEqual([
+      ['early boom', false, APP_VERSION],
+      ['boom', true, APP_VERSION],
+    ]);
+    const html = await page();
+    expect(html).not.toContain(kx.token);
+    expect(html).not.toContain(`>${KX.pin}<`);
+  });
+});
+
+describe('test-mode controls', () => {
+  test('are absent without test mode', async () => {
+    await t.close();
+    t = await startTestService({ testMode: false });
+    for (const route of ['faults', 'requests']) expect((await t.control(route)).status).toBe(404);
+    for (const route of ['faults', 'reset', `accounts/${KX.number}`])
+      expect((await t.control(route, {})).status).toBe(404);
+  });
+
+  test('record the requests the app sent', async () => {
+    await t.api('Account', 'GetPhonenoExists', { phoneno: '+1 202 555 0143' });
+    const [req] = (await t.control('requests')).body.requests as Record<string, unknown>[];
+    expect(req).toMatchObject({
+      method: 'GET',
+      controller: 'Account',
+      action: 'GetPhonenoExists',
+      params: { phoneno: '+1 202 555 0143', AppVersion: APP_VERSION },
+      resultCode: 2,
+    });
+  });
+
+  test('reset brings back the seed', async () => {
+    const kx = session(KX, await t.login(KX));
+    await t.api('Account', 'SetCustomerName', { ...kx, name: 'Changed' });
+    await t.control('reset', {});
+    expect((await t.api('Account', 'GetCustomerName', kx)).body.ResultCode).toBe(-999);
+    expect((await t.api('Account', 'GetCustomerName', session(KX, await t.login(KX)))).body.Message).toBe(
+      'Ada Demo',
+    );
+  });
+
+  test.each([
+    [{ balance: -1 }, /balance/],
+    [{ balance: '5' }, /balance/],
+    [{ pin: '0000' }, /unknown account fields: pin/],
+    [{ blocked: 'maybe' }, /blocked/],
+  ])('refuse a bad account change %j', async (change, message) => {
+    const r = await t.control(`accounts/${KX.number}`, change);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+});
+
+describe('faults', () => {
+  const balance = async () => {
+    const kx = session(KX, await t.login(KX));
+    return fetch(`${t.url}v1/Account/GetBalance?user=${kx.user}&token=${kx.token}&AppVersion=1`);
+  };
+
+  test('latency delays the answer', async () => {
+    await t.control('faults', { latencyMs: 300, controller: 'Account', action: 'GetBalance', count: 1 });
+    const start = Date.now();
+    const res = await balance();
+    expect(res.status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+  });
+
+  test('HTTP 500 and a body that is not JSON', async () => {
+    await t.control('faults', { http500: true, action: 'GetBalance', count: 1 });
+    await t.control('faults', { badJson: true, action: 'GetBalance', count: 1 });
+    expect((await balance()).status).toBe(500);
+    const bad = await balance();
+    expect(bad.status).toBe(200);
+    await expect(bad.json()).rejects.toThrow();
+    expect((await balance()).status).toBe(200); // both used up
+  });
+
+  test('a dropped connection fails the request', async () => {
+    await t.control('faults', { drop: true, controller: 'Account', action: 'GetBalance', count: 1 });
+    await expect(balance()).rejects.toThrow();
+    expect((await balance()).status).toBe(200);
+  });
+
+  test('match only their operation, and stay until reset without a count', async () => {
+    await t.control('faults', { http500: true, controller: 'Call' });
+    expect((await balance()).status).toBe(200);
+    const kx = session(KX, await t.login(KX));
+    for (let i = 0; i < 3; i++) {
+      const r = await fetch(`${t.url}v1/Call/GetCallStatusV2?user=${kx.user}&token=${kx.token}&AppVersion=1`);
+      expect(r.status).toBe(500);
+    }
+    await t.control('faults/reset', {});
+    const r = await fetch(`${t.url}v1/Call/GetCallStatusV2?user=${kx.user}&token=${kx.token}&AppVersion=1`);
+    expect(r.status).toBe(200);
+  });
+
+  test.each([
+    [{ drop: true, http500: true }, /at most one/],
+    [{ latencyMs: -5 }, /latencyMs/],
+    [{ count: 0, drop: true }, /count/],
+    [{}, /does nothing/],
+    [{ delay: 5 }, /unknown fault fields: delay/],
+  ])('refuse a bad fault %j', async (fault, message) => {
+    const r = await t.control('faults', fault);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+    expect((await t.control('faults')).body.faults).toEqual([]);
+  });
+});
+
+describe('the Facebook stand-in', () => {
+  const fbLogin = (body: unknown) =>
+    fetch(`${t.url}fake-facebook/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(toReply);
+
+  test('answers like Facebook, and the service takes its token', async () => {
+    const ids = (await (await fetch(`${t.url}fake-facebook/identities`)).json()) as {
+      identities: { userID: string }[];
+    };
+    expect(ids.identities.map((i) => i.userID)).toContain('10000000001');
+    const r = await fbLogin({ userID: '10000000001' });
+    expect(r.body).toMatchObject({ status: 'connected', authResponse: { userID: '10000000001' } });
+    const { accessToken } = r.body.authResponse as { accessToken: string };
+    const login = await t.api('Login', 'GetToken', {
+      user: '',
+      pin: '',
+      fbUserId: '10000000001',
+      fbAccessToken: accessToken,
+    });
+    expect(login.body).toMatchObject({ Success: true, Phoneno: KX.number });
+  });
+
+  test('cancel answers status unknown; an unknown identity is refused', async () => {
+    expect((await fbLogin({ cancel: true })).body).toEqual({ status: 'unknown' });
+    expect((await fbLogin({ userID: '999' })).status).toBe(404);
+  });
+
+  test('its tokens expire after two hours', async () => {
+    const { accessToken } = (await fbLogin({ userID: '10000000001' })).body.authResponse as {
+      accessToken: string;
+    };
+    t.clock.advance(2 * 3600_000);
+    const login = await t.api('Login', 'GetToken', { fbUserId: '10000000001', fbAccessToken: accessToken });
+    expect(login.body).toMatchObject({ Success: false, ResultCode: 0 });
+  });
+
+  test('its page lists the identities as text and posts back to the given origin only', async () => {
+    const seed = parseSeed(readFileSync(DEFAULT_SEED_FILE, 'utf8'));
+    seed.facebookIdentities.push({ userID: '"x', name: '<b>Eve</b>', email: 'e@example.com' });
+    await t.close();
+    t = await startTestService({ seed });
+    const html = await (await fetch(`${t.url}fake-facebook/login?origin=http://localhost:5173/app`)).text();
+    expect(html).toContain('&lt;b&gt;Eve&lt;/b&gt;');
+    expect(html).toContain('data-user-id="&quot;x"');
+    expect(html).toContain('data-target-origin="http://localhost:5173"');
+    const script = await (await fetch(`${t.url}fake-facebook/login.js`)).text();
+    expect(script).toContain("type: 'tolvex-fake-fb'");
+  });
+});
+
+describe('serving the built app', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tolvex-dist-'));
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'not for the browser');
+    await t.close();
+    t = await startTestService({ serveDir: join(dir, 'dist') });
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/index.html', 200, 'text/html; charset=utf-8'],
+    ['/assets/app.js', 200, 'text/javascript; charset=utf-8'],
+    ['/assets/', 404, null],
+    ['/missing.png', 404, null],
+    ['/../secret.txt', 404, null],
+    ['/%2e%2e/secret.txt', 404, null],
+    ['/assets/..%2f..%2fsecret.txt', 404, null],
+  ])('%s → %i', async (path, status, type) => {
+    const res = await fetch(`${t.url.slice(0, -1)}${path}`);
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).not.toContain('not for the browser');
+  });
+
+  test('the API and the controls are still reached beside the app', async () => {
+    expect((await t.api('Account', 'GetPhonenoExists', { phoneno: KX.number })).body.ResultCode).toBe(2);
+    expect((await fetch(`${t.url}control/`)).status).toBe(200);
+  });
+});
