@@ -1,5 +1,5 @@
 import { Config, type AppConfig } from '../config';
-import { Alert, AppBase, type PendingResult, type ViewBase } from '../framework';
+import { Alert, AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { Platform } from '../platform';
@@ -41,8 +41,8 @@ export class MobileApp extends AppBase {
   declare readonly Options: MobileAppOptions;
   readonly Platform: Platform;
   readonly Config: AppConfig;
-  /** The base versions of the operations this object replaces. */
-  protected readonly base: {
+  /** The base versions of the operations this object replaces; for the app object's own modules (the pipeline). */
+  readonly base: {
     Initialize: () => void;
     APIGet: AppBase['APIGet'];
     APIPost: AppBase['APIPost'];
@@ -73,26 +73,22 @@ export class MobileApp extends AppBase {
   };
 
   constructor(given: Partial<MobileAppOptions> = {}) {
-    // C1, C2
     const options = { ...kxDefaults, ...given } as MobileAppOptions;
     super(options.ServiceUrl, options.ViewsFolder, options);
     if (!options.Platform) throw new Error('MobileApp needs its platform adapters');
     this.Platform = options.Platform;
     this.Config = options.Config ?? Config;
-    // C3
     this.base = {
       Initialize: () => super.Initialize(),
       APIGet: (c, a, p, o) => super.APIGet(c, a, p, o),
       APIPost: (c, a, p, o) => super.APIPost(c, a, p, o),
       Log: (text) => super.Log(text),
     };
-    // C4
     globalThis.$app = this;
-    // C7: installed before start-up so that its errors are reported too
+    // installed before start-up so that its errors are reported too
     this.InstallErrorHook();
-    // C8
     this.Initialize();
-    // C9: no delay between a touch and its click
+    // no delay between a touch and its click
     document.documentElement.style.touchAction = 'manipulation';
   }
 
@@ -103,26 +99,22 @@ export class MobileApp extends AppBase {
 
   override Initialize(): void {
     const store = this.Store;
-    // S1: with a stored number neither guided tour starts by itself
+    // with a stored number neither guided tour starts by itself
     if (store.getItem('userno') !== null) {
       store.setItem('introDisplayed', 'true');
       store.setItem('menuIntroDisplayed', 'true');
     }
-    // S2: before S5 writes the key
+    // read before SetLanguage writes the key
     this.CurrentLanguage = store.getItem('userlanguage') ?? undefined;
-    // S3, S4, S5
     this.base.Initialize();
     this.RegisterHistory('#Start', 'Start');
     this.SetLanguage(this.GetLanguageId());
-    // S6: served over the web, the Call screen does not wait for the device
+    // served over the web, the Call screen does not wait for the device
     if (!this.Platform.native) this.CallView = this.ChangeView('Call');
-    // S7
     this.Platform.attribution.onConversionData((source) => {
       this.MediaSource = source;
     });
-    // S8
     this.Platform.device.onReady(() => this.DeviceReady());
-    // S9
     this.HistoryPopHandler = (event) => this.PoppedHistory(event);
   }
 
@@ -149,7 +141,11 @@ export class MobileApp extends AppBase {
   }
 
   /** Started when the device is ready; its results are not used. */
-  protected StartServiceStateListener(): void {}
+  protected StartServiceStateListener(): void {
+    const sim = this.Platform.sim;
+    const ignore = () => undefined;
+    if (sim.available) sim.initServiceStateListener(ignore, ignore);
+  }
 
   /** First run: capture the position once. Later runs: the roaming check. */
   protected CheckPositionAtStart(): void {
@@ -187,7 +183,9 @@ export class MobileApp extends AppBase {
   private InstallErrorHook(): void {
     window.addEventListener('error', (event) => {
       try {
-        this.ReportError(MobileApp.ErrorText(event.message, event.error, event.lineno, event.filename));
+        const text = MobileApp.ErrorText(event.message, event.error, event.lineno, event.filename);
+        // The report carries the token as `usertoken` only, never inside the error text.
+        this.ReportError(this.Redact(text));
       } catch {
         // a failing report must not raise a second error
       }
@@ -196,21 +194,14 @@ export class MobileApp extends AppBase {
       try {
         const reason: unknown = event.reason;
         const message = reason instanceof Error ? reason.message : 'Unhandled rejection';
-        this.ReportError(MobileApp.ErrorText(message, reason, 0, ''));
+        this.ReportError(this.Redact(MobileApp.ErrorText(message, reason, 0, '')));
       } catch {
         // as above
       }
     });
   }
 
-  ReportError(text: string): PendingResult {
-    return this.APIGet(
-      'Login',
-      'ReportError',
-      { userno: this.Private.userno ?? '', usertoken: this.Private.token ?? '', error: text },
-      { background: true },
-    );
-  }
+  // ReportError(text) is the catalogue's Login/ReportError (src/api/catalogue.ts), sent through the pipeline.
 
   AnalyticsTrackScreen(name: string): void {
     this.AnalyticsPlugin?.trackView(name);

@@ -1,3 +1,4 @@
+import { Interruptions, InterruptionOrder } from '../api/queues';
 import type { ViewBase } from '../framework';
 import { MobileApp } from './MobileApp';
 
@@ -10,29 +11,30 @@ declare module './MobileApp' {
 
 type Retryable = ViewBase & { ExecRetry?: () => void };
 
+/** A screen root (not a modal box) lies above the view: the customer opened a screen from it. */
+function IsCovered(app: MobileApp, view: ViewBase): boolean {
+  const views = app.Views;
+  return views.slice(views.indexOf(view) + 1).some((above) => above.root.matches('[data-control="View"]'));
+}
+
 MobileApp.prototype.PoppedHistory = function (event) {
   if (!event.state) return;
-  if (this.RoamingWarningView) {
-    this.RegisterHistory('#RoamingWarning', 'Roaming Warning');
+  // Rules 1 to 4, in the order of the table: the first open interruption screen decides.
+  for (const name of InterruptionOrder) {
+    const { field, history, answers } = Interruptions[name];
+    const view = this[field];
+    if (!view) continue;
+    // Screens opened from the ReLogin screen (language, support, sign-up) close with back as usual.
+    if (name === 'ReLogin' && IsCovered(this, view)) continue;
+    this.RegisterHistory(history[0], history[1]);
+    if (answers.Back !== 'stay') (view as Retryable).ExecRetry?.();
     return;
   }
-  if (this.ReloginView) {
-    this.RegisterHistory('#ReLogin', 'ReLogin');
-    return;
-  }
-  if (this.RetryView) {
-    this.RegisterHistory('#Retry', 'Retry');
-    (this.RetryView as Retryable).ExecRetry?.();
-    return;
-  }
-  if (this.UpdateView) {
-    this.RegisterHistory('#Update', 'Update');
-    (this.UpdateView as Retryable).ExecRetry?.();
-    return;
-  }
+  // 5
   if (this.GetParentView()) {
     this.GoBack();
     return;
   }
+  // 6
   this.RegisterHistory('#Home', '');
 };

@@ -2,8 +2,13 @@
 import './settings';
 import './language';
 import './history';
+import './interruptions';
+import './pipeline';
 import './roaming';
+import './sim';
+import './contacts';
 import './operations';
+import './login';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';

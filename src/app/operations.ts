@@ -1,12 +1,198 @@
-import type { PendingResult } from '../framework';
+import {
+  ArgumentNames,
+  BuildParams,
+  CaptchaImgDataUrl,
+  Catalogue,
+  type CatalogueRow,
+  type Operation,
+  type OperationName,
+  type SourceReader,
+} from '../api/catalogue';
+import { Currencies } from '../api/currencies';
+import { Deferred, type PendingResult } from '../framework';
 import { MobileApp } from './MobileApp';
 
+/** A text argument; none is sent as an empty value. */
+type Text = string | null | undefined;
+/** An identifier the service handed out (reservation, call, product list). */
+type Id = string | number;
+/** Sent as "true" or "false". */
+type YesNo = boolean | 'true' | 'false';
+
+// One wrapper per row of src/api/catalogue.ts; the argument lists are the rows' argument parameters.
 declare module './MobileApp' {
   interface MobileApp {
+    // Account
+    GetRecentCalls(index: number): PendingResult;
+    GetBalance(): PendingResult;
+    ConnectFacebook(user: Text, token: Text, fbUserId: Text, fbAccessToken: Text): PendingResult;
+    ChangePIN(oldPin: string, newPin: string): PendingResult;
+    GetLoginOptions(): PendingResult;
+    GetCallRate(toNumber: string): PendingResult;
+    GetStartupCost(): PendingResult;
+    GetCustomerInIndiaCustomerGroup(): PendingResult;
+    GetCustomerCustomerGroup(): PendingResult;
+    GetDownloadLinkSms(): PendingResult;
+    GetDownloadLinkEmail(): PendingResult;
+    GetDownloadLinkFacebook(): PendingResult;
+    GetDownloadLinkTwitter(): PendingResult;
+    GetPhonenoExists(phoneno: string): PendingResult;
+    GetCustomerName(): PendingResult;
+    GetCustomerNameBackground(): PendingResult;
+    SetCustomerName(name: string): PendingResult;
+    // Login
+    Login(
+      user: Text,
+      pin: Text,
+      fbUserId: Text,
+      fbAccessToken: Text,
+      captchaId: Text,
+      captcha: Text,
+    ): PendingResult;
+    ForgotPIN(userno: string, captchaId: Text, captcha: Text): PendingResult;
+    ValidateToken(user: string, token: string): PendingResult;
     LogOut(): PendingResult;
+    /** Sends an error text to the service in the background; nobody waits for it. */
+    ReportError(error: string): PendingResult;
+    // Call
+    SetupPhoneCall(number: string): PendingResult;
+    JoinConferenceCall(reservationId: Id): PendingResult;
+    GetCallStatus(controllerId: Id, callId: Id): PendingResult;
+    TerminateCall(controllerId: Id, callId: Id): PendingResult;
+    // SignUp and Signup
+    SignUp(number: string, pin: string, email: string): PendingResult;
+    SignUpFb(number: string, email: string, fbUserId: string, fbAccessToken: string): PendingResult;
+    VerifySignUp(number: Text, pin: Text, email: Text, captcha: Text, captchaid: Text): PendingResult;
+    ResendVerificationLink(
+      number: Text,
+      pin: Text,
+      fbUserId: Text,
+      fbAccessToken: Text,
+      email: Text,
+      captcha: Text,
+      captchaid: Text,
+    ): PendingResult;
+    GetEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): PendingResult;
+    // Captcha
+    GetCaptchaId(): PendingResult;
+    /** The captcha image address; no request. */
+    GetCaptchaImgDataUrl(id: Id): string;
+    // Order
+    GetPurchaseState(inAppProductListId: Id): PendingResult;
+    ValidateInAppAndroidOrder(productListId: Id, purchaseInfo: string, signature: string): PendingResult;
+    RegisterInAppAndroidOrder(productListId: Id, purchaseInfo: string, signature: string): PendingResult;
+    RegisterInAppIosOrder(
+      productListId: Id,
+      productId: string,
+      transactionId: string,
+      receipt: string,
+    ): PendingResult;
+    CreateOrder(amount: number, providerId: Id, locale: string, adyenMobile: YesNo): PendingResult;
+    GetExchangeRateFromUsdByCurrency(currency: string): PendingResult;
+    // Conference
+    GetFirstUpcomingConferenceCallReservation(): PendingResult;
+    GetConferenceReservations(): PendingResult;
+    GetConferenceReservation(conferenceReservationId: Id): PendingResult;
+    ScheduleConferenceReservation(from: string, duration: string, subject: string): PendingResult;
+    ChangeScheduleConferenceReservation(
+      from: string,
+      duration: string,
+      subject: string,
+      conferenceReservationId: Id,
+    ): PendingResult;
+    CancelConferenceReservation(conferenceReservationId: Id): PendingResult;
+    AddConferenceParticipant(conferenceReservationId: Id, participantPhoneno: string): PendingResult;
+    RemoveConferenceParticipant(conferenceReservationId: Id, participantPhoneno: string): PendingResult;
+    SendConferenceCallReservationSmsInvitations(conferenceReservationId: Id): PendingResult;
+    ReplyToConferenceCallInvitation(conferenceReservationId: Id, accept: YesNo): PendingResult;
+    ReplyToConferenceCallInvitationBackground(conferenceReservationId: Id, accept: YesNo): PendingResult;
+    GetTimeZones(): PendingResult;
+    RegisterDevice(name: string, platform: number, UUID: string, notificationId: string): PendingResult;
+    GetConferenceCallParticipantNotificationPreferences(): PendingResult;
+    SetConferenceCallParticipantNotificationPreferences(
+      invitationSms: YesNo,
+      invitationNotification: YesNo,
+      reminderSms: YesNo,
+      reminderNotification: YesNo,
+      conferenceStartedSms: YesNo,
+      conferenceStartedNotification: YesNo,
+    ): PendingResult;
+    /** The display currencies of the Currency screen, from the app's own list; no request. */
+    GetCurrencies(): PendingResult;
   }
 }
 
-MobileApp.prototype.LogOut = function () {
-  return this.APIGet('Login', 'EndSession', { token: this.Private.token ?? '' }, { background: true });
+// Compile-time check: every row has a wrapper typed above, with as many arguments as the row has
+// argument parameters. A row added, removed or changed without its signature fails the typecheck.
+type ArgParams<P> = P extends readonly [infer H, ...infer R]
+  ? H extends readonly [string, { readonly arg: string }]
+    ? [H, ...ArgParams<R>]
+    : ArgParams<R>
+  : [];
+type RowArity = { [R in CatalogueRow as R['name']]: ArgParams<R['params']>['length'] };
+type WrapperArity = {
+  [K in OperationName]: MobileApp[K] extends (...args: infer A) => PendingResult ? A['length'] : never;
+};
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const ArityMatches: Same<RowArity, WrapperArity> = true;
+void ArityMatches;
+
+/** The language tag the device reports (e.g. "en-US"); a WebView reports the phone's own. */
+function DeviceLanguageTag(): string {
+  return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
+}
+
+const readers = new WeakMap<MobileApp, SourceReader>();
+
+/** Where each parameter of the catalogue comes from. */
+function ReaderOf(app: MobileApp): SourceReader {
+  let reader = readers.get(app);
+  if (!reader) {
+    reader = {
+      'session number': () => app.GetLogin() ?? '',
+      'session token': () => app.Private.token ?? '',
+      'callback number': () => app.GetCallbackno(),
+      'device language tag': DeviceLanguageTag,
+      'language code': () => app.GetLanguageISOCode(),
+      'language LCID': () => app.GetLanguage().LCID,
+      'media source': () => app.MediaSource ?? '',
+      NumberOfRecentCalls: () => app.NumberOfRecentCalls,
+      'empty text': () => '',
+      'time zone when sent': () => app.GetPreferredTimeZone(),
+      'language code when sent': () => app.GetLanguageISOCode(),
+    };
+    readers.set(app, reader);
+  }
+  return reader;
+}
+
+/** Builds the row's parameter record now and returns the pipeline's pending result unchanged. */
+function Send(app: MobileApp, op: Operation, args: readonly unknown[]): PendingResult {
+  const params = BuildParams(op, args, ReaderOf(app));
+  const options = { ...op.options };
+  return op.method === 'POST'
+    ? app.APIPost(op.controller, op.action, params, options)
+    : app.APIGet(op.controller, op.action, params, options);
+}
+
+const proto = MobileApp.prototype as unknown as Record<string, unknown>;
+
+for (const op of Catalogue as readonly Operation[]) {
+  const arity = ArgumentNames(op).length;
+  const wrapper = function (this: MobileApp, ...args: unknown[]): PendingResult {
+    return Send(this, op, args);
+  };
+  Object.defineProperty(wrapper, 'name', { value: op.name });
+  Object.defineProperty(wrapper, 'length', { value: arity });
+  proto[op.name] = wrapper;
+}
+
+MobileApp.prototype.GetCaptchaImgDataUrl = function (id) {
+  return CaptchaImgDataUrl(this.ServiceUrl, id);
+};
+
+MobileApp.prototype.GetCurrencies = function () {
+  const pending: PendingResult = new Deferred();
+  pending.Resolve({ ResultCode: 0, Success: true, Currencies: Currencies.map((c) => ({ ...c })) }, 'success');
+  return pending;
 };

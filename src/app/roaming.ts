@@ -1,13 +1,170 @@
+import type { PositionAdapter } from '../platform/position/position';
 import { MobileApp } from './MobileApp';
+
+/** Minutes taken as "since the last check" before any check has finished. */
+const MinutesWithoutCheck = 100000;
+/** Position checks are at least this far apart. */
+export const RoamingCheckIntervalMinutes = 60;
+/** How long one position request may take before the request goes on without it. */
+export const PositionTimeoutMs = 5000;
+const EarthRadiusKm = 6371;
+
+/** The Call section's text for each connection type the device can report. */
+const connectionTexts: Readonly<Record<string, string>> = {
+  unknown: 'UnknownConnection',
+  ethernet: 'EthernetConnection',
+  wifi: 'WiFiConnection',
+  '2g': 'Cell2GConnection',
+  '3g': 'Cell3GConnection',
+  '4g': 'Cell4GConnection',
+  cellular: 'CellGenericConnection',
+  none: 'NoNetworkConnection',
+};
 
 declare module './MobileApp' {
   interface MobileApp {
-    /** Runs exactly one of the two continuations: `warn` when the phone may be roaming. */
+    /**
+     * Runs exactly one of the two continuations, now or within about five seconds:
+     * `warn` when the phone has moved far enough to be roaming and warnings are on.
+     */
     CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
+    /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
+    MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
+    /** Great-circle distance in km. */
+    GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
+    deg2rad(degrees: number): number;
+    /** The Call section's text for the current connection type; none for a type we have no name for. */
+    CheckConnection(): string | undefined;
+    /** Yes when the device reports a connection of any type other than none. */
+    GotConnection(): boolean;
   }
 }
 
-// Interim: no position check yet, every request goes on.
-MobileApp.prototype.CheckIfDisplayRoamingWarning = function (_warn, otherwise) {
-  otherwise();
+export function deg2rad(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Haversine distance between two points given in degrees, in km. */
+export function GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = deg2rad(lat2 - lat1);
+  const dLon = deg2rad(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(deg2rad(lat1)) * Math.cos(deg2rad(lat2)) * Math.sin(dLon / 2) ** 2;
+  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return EarthRadiusKm * c;
+}
+
+const proto = MobileApp.prototype;
+
+proto.deg2rad = deg2rad;
+proto.GetDistance = GetDistance;
+
+proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
+  const last = this.Private.lastRoamingCheck;
+  const minutes = last === undefined ? MinutesWithoutCheck : (Date.now() - last) / 60000;
+  if (minutes < RoamingCheckIntervalMinutes) {
+    this.Log(`Geolocation skipped already checked ${minutes} mins ago`);
+    otherwise();
+    return;
+  }
+  // An adapter may say outright that the device has no position service.
+  const position: PositionAdapter & { readonly available?: boolean } = this.Platform.position;
+  if (position.available === false) {
+    this.Log('Geolocation not available');
+    otherwise();
+    return;
+  }
+
+  const store = this.Store;
+  if (store.getItem('latitude') === null || store.getItem('longitude') === null) {
+    this.Log('Geolocation skipped, no stored position');
+    otherwise();
+    return;
+  }
+  // With warnings off the answer can only be "go on": the request goes at once, and
+  // the position is still taken so that the stored one stays current.
+  const waiting = this.GetEnableRoamingWarnings();
+  if (!waiting) otherwise();
+  const proceed = () => {
+    if (waiting) otherwise();
+  };
+
+  // Each check has its own mark: whichever of answer, error and timer comes first
+  // finishes it, and the others find it closed.
+  let open = true;
+  const finish = (): boolean => {
+    if (!open) return false;
+    open = false;
+    clearTimeout(timer);
+    // Set before the continuation runs, so requests it sends pass without a new check.
+    this.Private.lastRoamingCheck = Date.now();
+    return true;
+  };
+  const timer = setTimeout(() => {
+    if (!finish()) return;
+    this.Log('Geolocation timed out');
+    proceed();
+  }, PositionTimeoutMs);
+  const failed = (error: unknown) => {
+    if (!finish()) return;
+    this.Log(`Geolocation failed: ${error instanceof Error ? error.message : String(error)}`);
+    proceed();
+  };
+
+  this.Log('Geolocation request started');
+  let request: Promise<{ latitude: number; longitude: number }>;
+  try {
+    request = position.getCurrentPosition();
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  request.then((coords) => {
+    if (!finish()) return;
+    const roaming =
+      this.MovedPastGeoThreshold(coords.latitude, coords.longitude) && this.GetEnableRoamingWarnings();
+    this.Log(`Geolocation completed${roaming ? ', possibly roaming' : ''}`);
+    if (!waiting) return;
+    if (roaming) warn();
+    else otherwise();
+  }, failed);
+};
+
+proto.MovedPastGeoThreshold = function (latitude, longitude) {
+  const store = this.Store;
+  const storedLat = store.getItem('latitude');
+  const storedLon = store.getItem('longitude');
+  if (storedLat === null || storedLon === null) return false;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  const lat = Number(storedLat);
+  const lon = Number(storedLon);
+  const keep = () => {
+    store.setItem('latitude', String(latitude));
+    store.setItem('longitude', String(longitude));
+  };
+  // A stored value that is no number can never be measured from: start afresh from here.
+  if (storedLat.trim() === '' || storedLon.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(lon)) {
+    keep();
+    return false;
+  }
+  if (lat === latitude && lon === longitude) return false;
+  if (this.GetDistance(latitude, longitude, lat, lon) > this.GeoThresholdKm) {
+    keep();
+    return true;
+  }
+  return false;
+};
+
+proto.CheckConnection = function () {
+  const network = this.Platform.network;
+  if (!network.available) return this.GetText('Call', 'CouldNotReadConnectionState');
+  const type = network.connectionType();
+  return Object.hasOwn(connectionTexts, type)
+    ? this.GetText('Call', connectionTexts[type] as string)
+    : undefined;
+};
+
+proto.GotConnection = function () {
+  const network = this.Platform.network;
+  return network.available && network.connectionType() !== 'none';
 };

@@ -133,8 +133,9 @@ export class AppBase {
       }
     });
     if (!view) return undefined;
-    if (parent && !modal && !parent.IsClosed) parent.root.hidden = true;
     this.stack.push(view);
+    // A full screen covers everything under it, modal screens and their backdrops included.
+    if (parent && !modal) this.ApplyVisibility(view);
     view.Show();
     return view;
   }
@@ -149,9 +150,30 @@ export class AppBase {
     top.Close();
     const parent = this.GetTopView();
     if (parent) {
-      parent.root.hidden = false;
+      this.ApplyVisibility();
       parent.RestoreView();
     }
+  }
+
+  /**
+   * Shows the topmost full screen and every modal screen above it; hides the screens under it
+   * (a modal screen with its backdrop). `except` is left as it is, for its own `Show`.
+   */
+  private ApplyVisibility(except?: ViewBase): void {
+    let lowest = 0;
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      if (!IsModal(this.stack[i] as ViewBase)) {
+        lowest = i;
+        break;
+      }
+    }
+    this.stack.forEach((view, i) => {
+      if (view === except || view.IsClosed) return;
+      const hidden = i < lowest;
+      view.root.hidden = hidden;
+      const backdrop = view.root.parentElement;
+      if (backdrop?.classList.contains('kx-modal')) backdrop.hidden = hidden;
+    });
   }
 
   /** Builds an embedded control into its host element. */
@@ -170,6 +192,8 @@ export class AppBase {
   ViewClosed(view: ViewBase): void {
     const i = this.stack.indexOf(view);
     if (i >= 0) this.stack.splice(i, 1);
+    // A screen removed from under others: what it covered may show again under the modals above.
+    if (i >= 0 && i < this.stack.length) this.ApplyVisibility();
     if (this.RetryView === view) this.RetryView = undefined;
   }
 
@@ -270,4 +294,9 @@ export class AppBase {
     for (const view of [...this.stack].reverse()) view.Close();
     this.stack.length = 0;
   }
+}
+
+/** A screen drawn as a dialog box over the one underneath (its root is not a screen root). */
+function IsModal(view: ViewBase): boolean {
+  return !!view.root.parentElement?.classList.contains('kx-modal');
 }

@@ -424,3 +424,41 @@ describe('raw requests', () => {
     expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 'timeout' }));
   });
 });
+
+describe('fixes for the interruption screens', () => {
+  it('a full screen opened above a modal hides the modal with its backdrop and what lies under it; GoBack shows them again', () => {
+    const base = app.ChangeView('Plain') as ViewBase;
+    const box = app.OpenSubView('Box') as ViewBase;
+    const backdrop = box.root.parentElement as HTMLElement;
+    const child = app.OpenSubView('Child') as ViewBase;
+    expect([base.root.hidden, box.root.hidden, backdrop.hidden, child.root.hidden]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    app.GoBack();
+    expect([base.root.hidden, box.root.hidden, backdrop.hidden]).toEqual([false, false, false]);
+  });
+
+  it('a screen closed from under a modal shows the one it covered again', () => {
+    const base = app.ChangeView('Plain') as ViewBase;
+    const child = app.OpenSubView('Child') as ViewBase;
+    app.OpenSubView('Box');
+    expect(base.root.hidden).toBe(true);
+    child.Close();
+    expect(base.root.hidden).toBe(false);
+  });
+
+  it('a value provider that throws fails the request instead of leaving the busy overlay up', async () => {
+    const failure = vi.fn();
+    const broken = () => {
+      throw new Error('no zone');
+    };
+    app.APIGet('A', 'B', { timezone: broken }, { noretry: true }).fail(failure);
+    await flush();
+    expect(Busy.Active).toBe(false);
+    expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 'error', error: 'no zone' }));
+    expect(http.Sent).toHaveLength(0);
+  });
+});

@@ -65,7 +65,21 @@ export async function Send(
   url: string,
   params: Params,
 ): Promise<SendOutcome> {
-  const encoded = EncodeParams(params);
+  let encoded: URLSearchParams;
+  try {
+    encoded = EncodeParams(params);
+  } catch (e) {
+    // A value provider that throws: the request cannot be built, and the caller must still hear back.
+    return {
+      ok: false,
+      failure: {
+        handle: null,
+        status: 'error',
+        error: e instanceof Error ? e.message : String(e),
+        kind: 'server',
+      },
+    };
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), transport.timeoutMs);
   let handle: Response;

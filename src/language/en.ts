@@ -238,6 +238,42 @@ export const en: LanguageRecord = {
     CancelBtn: 'Cancel',
   },
 
+  SignUpKx: {
+    Header: 'Sign up',
+    EnterLabel: 'Please enter your details below:',
+    'Username.placeholder': 'Phonenumber',
+    'PIN1.placeholder': 'Choose PIN',
+    'PIN2.placeholder': 'Repeat PIN',
+    'Email.placeholder': 'E-mail',
+    CancelLabel: 'Cancel',
+    NextLabel: 'Next',
+    BackLabel: 'Back',
+    FinishLabel: 'Finish',
+    ProceedLabel: 'Proceed to login',
+    WelcomeHeader: 'Welcome',
+    WelcomeText:
+      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+    ConfirmLabel: 'Accept',
+    TermsHeader: 'Terms and conditions',
+    'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
+    ResendLabel: 'Resend verification link',
+    MustBe8DigitsMsg: 'Number must be atleast 8 digits!',
+    PINMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
+    PINCodesNotIdenticalMsg: 'PIN codes are not identical!',
+    NumberNotSpecifiedMsg: 'Number must be specified!',
+    NumberAlreadyInUseMsg: 'A user with this number already exists!',
+    PINNotSpecifiedMsg: 'You must enter a PIN code!',
+    EmailNotSpecifiedMsg: 'E-mail must be specified!',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    NumberAtleast8DigitsMsg: 'Number must be atleast 8 digits!',
+    InvalidPhoneNumberFormatMsg: 'Number is not a valid phonenumber',
+    AlreadySignedUpMsg:
+      'You are already signed up. Please verify your e-mail address to start using your account.',
+    VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
+    ValidateEmailCheckLbl:
+      'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
+  },
+
   ChangeLanguage: {
     Title: 'Change language',
     BackLabel: 'Back',

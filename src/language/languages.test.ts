@@ -196,6 +196,7 @@ describe('texts', () => {
     const latinOnly = new Set([
       'Start.LogoImg.src',
       'Login.Logo.src',
+      'SignUpKx.TermsText.InnerHtmlFile',
       'Share.FacebookLbl',
       'Share.TwitterLbl',
     ]);

@@ -1,9 +1,15 @@
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAttribution } from './attribution/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeContacts } from './contacts/fake';
 import { FakeDevice } from './device/fake';
+import { FakeFacebook } from './facebook/fake';
 import type { Platform } from './index';
+import { FakeLauncher } from './launcher/fake';
+import { FakeNetwork } from './network/fake';
 import { FakePosition } from './position/fake';
+import { FakeShare } from './share/fake';
+import { FakeSim } from './sim/fake';
 import { FakeStatusBar } from './statusbar/fake';
 import { FakeStore } from './storage/fake';
 
@@ -19,6 +25,12 @@ export function createFakePlatform(store: Record<string, string> = {}, native = 
     attribution: new FakeAttribution(),
     contacts: new FakeContacts(),
     position: new FakePosition(),
+    network: new FakeNetwork(),
+    sim: new FakeSim(),
+    facebook: new FakeFacebook(),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    launcher: new FakeLauncher(),
     onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
     /** Opens the app through its URL scheme, as the platform would. */
     OpenUrl: (url: string) => openUrlHandlers.forEach((h) => h(url)),

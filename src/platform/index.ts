@@ -1,16 +1,33 @@
 import { App } from '@capacitor/app';
+import { Config } from '../config';
 import { createBrowserAnalytics, createNativeAnalytics } from './analytics/capacitor';
 import type { AnalyticsAdapter } from './analytics/analytics';
 import { createBrowserAttribution, createNativeAttribution } from './attribution/capacitor';
 import type { AttributionAdapter } from './attribution/attribution';
+import { createBrowserClipboard } from './clipboard/browser';
+import { createCapacitorClipboard } from './clipboard/capacitor';
+import type { ClipboardAdapter } from './clipboard/clipboard';
 import { createContacts } from './contacts';
 import type { ContactsAdapter } from './contacts/contacts';
 import { createBrowserDevice } from './device/browser';
 import { createCapacitorDevice } from './device/capacitor';
 import type { DeviceAdapter } from './device/device';
+import { createFacebook } from './facebook';
+import type { FacebookAdapter } from './facebook/facebook';
+import { createBrowserLauncher } from './launcher/browser';
+import { createCapacitorLauncher } from './launcher/capacitor';
+import type { LauncherAdapter } from './launcher/launcher';
 import { IsNativePlatform } from './native';
+import { createBrowserNetwork } from './network/browser';
+import { createCapacitorNetwork } from './network/capacitor';
+import type { NetworkAdapter } from './network/network';
 import { createCapacitorPosition } from './position/capacitor';
 import type { PositionAdapter } from './position/position';
+import { createBrowserShare } from './share/browser';
+import { createCapacitorShare } from './share/capacitor';
+import type { ShareAdapter } from './share/share';
+import { createSim } from './sim/capacitor';
+import type { SimBridge } from './sim/sim';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './statusbar/capacitor';
 import type { StatusBarAdapter } from './statusbar/statusbar';
 import { createBrowserStore } from './storage/browser';
@@ -27,6 +44,16 @@ export interface Platform {
   readonly attribution: AttributionAdapter;
   readonly contacts: ContactsAdapter;
   readonly position: PositionAdapter;
+  readonly network: NetworkAdapter;
+  /** The native "Sim" service (SIM card, flight mode, mobile service). */
+  readonly sim: SimBridge;
+  /** Facebook login: the device's bridge, else the web login (or the local service's stand-in). */
+  readonly facebook: FacebookAdapter;
+  readonly clipboard: ClipboardAdapter;
+  /** The system share sheet. */
+  readonly share: ShareAdapter;
+  /** Opening addresses in other apps or the system browser, and asking whether an app is there. */
+  readonly launcher: LauncherAdapter;
   /** Subscribes to the app being opened through its URL scheme ("tolvex:", "tel:"). */
   onOpenUrl(handler: (url: string) => void): void;
 }
@@ -46,6 +73,12 @@ export async function createPlatform(): Promise<Platform> {
     attribution: native ? createNativeAttribution() : createBrowserAttribution(),
     contacts: createContacts(),
     position: createCapacitorPosition(),
+    network: native ? createCapacitorNetwork() : createBrowserNetwork(),
+    sim: createSim(),
+    facebook: createFacebook(Config),
+    clipboard: native ? createCapacitorClipboard() : createBrowserClipboard(),
+    share: native ? createCapacitorShare() : createBrowserShare(),
+    launcher: native ? createCapacitorLauncher() : createBrowserLauncher(),
     onOpenUrl: (handler) => {
       if (native) void App.addListener('appUrlOpen', (event) => handler(event.url));
     },

@@ -1,0 +1,455 @@
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { FakeClock } from '../service/src/clock';
+import { startServer, type RunningService } from '../service/src/server';
+import { dialogButtons, seedStore, shotDir, watchErrors } from './helpers';
+
+/**
+ * Calls placed against a local service of this worker's own, on a clock the test moves: the
+ * page's timers run on Playwright's clock, the service's call phases on the service's clock.
+ */
+interface Local {
+  service: RunningService;
+  clock: FakeClock;
+}
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const test = base.extend<object, { local: Local }>({
+  local: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const clock = new FakeClock(Date.now());
+      const service = await startServer({
+        port: 0,
+        clock,
+        serveDir: distDir,
+        testMode: true,
+        strict: true,
+        log: () => undefined,
+      });
+      await use({ service, clock });
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ local }, use) => {
+    await use(local.service.url.replace(/\/$/, ''));
+  },
+});
+
+interface Account {
+  number: string;
+  pin: string;
+  india: 'true' | 'false';
+  group: string;
+}
+const Ada: Account = { number: '12025550143', pin: '1234', india: 'false', group: 'KX' };
+const Ravi: Account = { number: '919876500011', pin: '4321', india: 'true', group: 'IN' };
+
+const Connects = '442071838750';
+const Busy = '442071839904';
+
+const text = {
+  pickUp:
+    'Please pick up the phone! Waiting for you to answer the call before the call setup can be completed.',
+  otherEnd: 'Waiting for the other end to answer your call',
+  callingMsg: /^The number you dialed will now be connected by Tolvex\./,
+  lowCredit: /^Your call credits are running low\./,
+  busy: 'Could not set up call, as the number you chose to receive the call on was busy. Please hang up and try again.',
+};
+
+test.beforeEach(async ({ local }) => {
+  local.service.store.reset();
+  local.service.testControls?.resetFaults();
+  local.service.testControls?.resetRequests();
+});
+
+/** Changes an account through the service's test controls. */
+async function setAccount(page: Page, number: string, fields: Record<string, unknown>): Promise<void> {
+  const res = await page.request.post(`/control/api/accounts/${number}`, { data: fields });
+  expect(res.ok()).toBe(true);
+}
+
+/** A session as a login would leave it; the app then signs in from the store on start. */
+async function openSignedIn(
+  page: Page,
+  who: Account,
+  store: Record<string, string> = {},
+): Promise<{ token: string }> {
+  const res = await page.request.get('/v1/Login/GetToken', {
+    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+  });
+  const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
+  expect(token).not.toBe('');
+  await seedStore(page, {
+    userno: who.number,
+    usertoken: token,
+    indiaCustomerGroup: who.india,
+    customerGroup: who.group,
+    ...store,
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(callScreen(page)).toBeVisible();
+  return { token };
+}
+
+function callScreen(page: Page): Locator {
+  return page.locator('.Call[data-control=View]').last();
+}
+
+function field(page: Page, name: string): Locator {
+  return callScreen(page).locator(`[data-control="${name}"]`);
+}
+
+/** Keys act on the press itself: a touch on a phone, the mouse button elsewhere. */
+async function press(page: Page, target: Locator): Promise<void> {
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+async function dial(page: Page, number: string): Promise<void> {
+  for (const digit of number) await press(page, callScreen(page).locator(`[data-dial="${digit}"]`));
+  await expect(field(page, 'Number')).toHaveText(number);
+}
+
+/** Dials the number on the keypad and presses Call. */
+async function call(page: Page, number: string): Promise<void> {
+  await dial(page, number);
+  await press(page, field(page, 'Call'));
+}
+
+function topDialog(page: Page): Locator {
+  return page.locator('dialog.kx-dialog[open]').last();
+}
+
+/** Every request the page sends to one service action, as it goes out. */
+function watchRequests(page: Page, action: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/${action}`)) seen.push(r);
+  });
+  return seen;
+}
+
+function param(r: Request | undefined, name: string): string | null {
+  return r ? new URL(r.url()).searchParams.get(name) : null;
+}
+
+/** Moves the page's clock 5 s and waits for the status poll that it sends. */
+async function nextPoll(page: Page): Promise<{ ResultCode: number }> {
+  const answer = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
+  await page.clock.runFor(5000);
+  return (await (await answer).json()) as { ResultCode: number };
+}
+
+/** Presses Call on a number and waits for the service's set-up answer. */
+async function placeCall(page: Page, number: string) {
+  const setup = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+  await call(page, number);
+  return (await (await setup).json()) as { ResultCode: number; ControllerId?: number; CallId?: number };
+}
+
+async function expectIdle(page: Page): Promise<void> {
+  await expect(field(page, 'Status')).toBeHidden();
+  await expect(field(page, 'DialPad')).toBeVisible();
+}
+
+test.describe('placing a call', () => {
+  test('a dialled number rings each side in turn, connects, and the dial pad comes back', async ({
+    page,
+    local,
+  }) => {
+    const noErrors = watchErrors(page);
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+    const setupAnswer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+    await call(page, Connects);
+
+    await expect(topDialog(page)).toContainText(text.callingMsg);
+    await expect(
+      topDialog(page).getByRole('checkbox', { name: "Got it! Don't show this message next time." }),
+    ).not.toBeChecked();
+    await dialogButtons(page).click();
+    expect(((await (await setupAnswer).json()) as { ResultCode: number }).ResultCode).toBe(0);
+    await expect(field(page, 'Number')).toHaveText('');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'Status')).toBeVisible();
+    await expect(field(page, 'DialPad')).toBeHidden();
+    await expect(field(page, 'StatusMsg')).toHaveText(
+      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+    );
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+    local.clock.advance(6000);
+    expect((await nextPoll(page)).ResultCode).toBe(8);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.otherEnd);
+    local.clock.advance(8000);
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+
+    await page.clock.runFor(30_000);
+    expect(polls).toHaveLength(3);
+    expect(polls.map((r) => [param(r, 'controllerId'), param(r, 'callId')])).toEqual(
+      Array(3).fill([param(polls[0], 'controllerId'), param(polls[0], 'callId')]),
+    );
+    noErrors();
+  });
+
+  test('a busy callback number ends with its message', async ({ page, local }) => {
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    expect((await placeCall(page, Busy)).ResultCode).toBe(0);
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    local.clock.advance(6000);
+    expect((await nextPoll(page)).ResultCode).toBe(4);
+    await expect(topDialog(page)).toHaveText(new RegExp(`^${text.busy.replace(/\./g, '\\.')}`));
+    await expectIdle(page);
+  });
+
+  test('Cancel sends TerminateCall for the call, ends tracking and refreshes the balance', async ({
+    page,
+  }) => {
+    const terminate = watchRequests(page, 'TerminateCall');
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    const accepted = await placeCall(page, Connects);
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+
+    const answered = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+    await field(page, 'CancelCallSetupBtn').click();
+    await answered;
+    expect(terminate.map((r) => [param(r, 'controllerId'), param(r, 'callId')])).toEqual([
+      [String(accepted.ControllerId), String(accepted.CallId)],
+    ]);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+
+    const balance = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
+    await page.clock.runFor(5000);
+    await balance;
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+    await page.clock.runFor(30_000);
+    expect(polls).toHaveLength(1);
+  });
+});
+
+test.describe('low credit', () => {
+  for (const [who, balance, shown, asked] of [
+    [Ada, 0.99, '0.99', true],
+    [Ada, 1, '1.00', false],
+    [Ravi, 69.99, '69.99', true],
+    [Ravi, 70, '70.00', false],
+  ] as const) {
+    test(`${balance} ${who === Ada ? 'dollars' : 'rupees'}: ${asked ? 'asked' : 'not asked'}`, async ({
+      page,
+    }) => {
+      const setups = watchRequests(page, 'SetupPhoneCall');
+      await setAccount(page, who.number, { balance });
+      await openSignedIn(page, who);
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(shown);
+      await call(page, Connects);
+      if (!asked) {
+        await expect(topDialog(page)).toContainText(text.callingMsg);
+        await expect(dialogButtons(page)).toHaveText(['OK']);
+        return;
+      }
+      await expect(topDialog(page)).toContainText(text.lowCredit);
+      await expect(dialogButtons(page)).toHaveText(['Cancel call', 'Continue call']);
+      await dialogButtons(page).filter({ hasText: 'Cancel call' }).click();
+      await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+      await page.clock.runFor(1000);
+      expect(setups).toEqual([]);
+      await expect(field(page, 'Number')).toHaveText(Connects);
+    });
+  }
+});
+
+interface SetupCase {
+  name: string;
+  message: RegExp;
+  number?: string;
+  /** Prepares the account or the page before the call. */
+  arrange?: (page: Page) => Promise<void>;
+  store?: Record<string, string>;
+  /** Places the call another way than the dial pad. */
+  act?: (page: Page) => Promise<void>;
+  /** The number stays in the display after a refusal. */
+  keepsNumber?: boolean;
+}
+
+/** Answers the set-up request in the page's place, for answers the local service never gives. */
+const answerSetupWith = (body: Record<string, unknown>) => async (page: Page) => {
+  await page.route('**/v1/Call/SetupPhoneCall?**', (route) => route.fulfill({ json: body }));
+};
+
+const setupCases: SetupCase[] = [
+  {
+    name: '1 error',
+    arrange: answerSetupWith({ ResultCode: 1, Success: false, Message: 'x' }),
+    message: /^An error occured, please try again!$/,
+  },
+  {
+    name: '2 out of funds',
+    arrange: (page) => setAccount(page, Ada.number, { balance: 0.01 }),
+    act: async (page) => {
+      await call(page, Connects);
+      await expect(topDialog(page)).toContainText(text.lowCredit);
+      await dialogButtons(page).filter({ hasText: 'Continue call' }).click();
+    },
+    message: /^Your account is out of funds! Please top up your account before calling\.$/,
+  },
+  {
+    name: '3 blocked',
+    arrange: (page) => setAccount(page, Ada.number, { blocked: true }),
+    message: /^Your IP is blocked!$/,
+  },
+  { name: '4 not a number', number: '1234567', message: /^Please enter a valid phonenumber!$/ },
+  { name: '5 own number', number: Ada.number, message: /^Cannot setup call to your own number!$/ },
+  {
+    name: '6 callback number not supported',
+    store: { [`callbackno-${Ada.number}`]: '88212345678' },
+    message:
+      /^You have chosen to receive the call on a number that is not supported\. Please go to "Call from"/,
+  },
+  {
+    name: '7 number not supported',
+    number: '88212345678',
+    message: /^The phone number you are trying to call is not supported!$/,
+  },
+  {
+    name: '8 the service text (a conference that does not exist)',
+    act: async (page) => {
+      await page.evaluate(() => {
+        const view = (
+          window as unknown as { $kxapp: { CallView: { InitializePhoneCall(t: string, c: boolean): void } } }
+        ).$kxapp.CallView;
+        view.InitializePhoneCall('R9999', true);
+      });
+    },
+    message: /^No such conference reservation$/,
+    keepsNumber: false,
+  },
+  {
+    name: '9 another call still ringing',
+    store: { enableDataFeatures: 'false' },
+    act: async (page) => {
+      const first = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await call(page, Connects);
+      await first;
+      await expect(topDialog(page)).toHaveText('Connecting your call');
+      await dialogButtons(page).click();
+      await call(page, Connects);
+    },
+    message: /^An error occured, please try again!$/,
+  },
+  {
+    name: 'another code with markup in its text: shown literally',
+    arrange: answerSetupWith({
+      ResultCode: 12,
+      Success: false,
+      Message: '<img src=x onerror="window.__hit=1"><b>Bold</b> & co',
+    }),
+    message: /^<img src=x onerror="window.__hit=1"><b>Bold<\/b> & co$/,
+  },
+];
+
+test.describe('set-up answers', () => {
+  for (const c of setupCases) {
+    test(`code ${c.name}`, async ({ page }) => {
+      await c.arrange?.(page);
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', ...c.store });
+      const number = c.number ?? Connects;
+      if (c.act) await c.act(page);
+      else await call(page, number);
+      const dialog = topDialog(page);
+      await expect(dialog).toHaveText(c.message);
+      await expect(dialog.locator('img, b')).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+      await expectIdle(page);
+      if (c.keepsNumber !== false) await expect(field(page, 'Number')).toHaveText(number);
+      await page.clock.runFor(10_000);
+      await dialogButtons(page).click();
+    });
+  }
+});
+
+test('an expired session on a poll opens ReLogin; the same number logs in and the poll goes again with the new token', async ({
+  page,
+}) => {
+  const polls = watchRequests(page, 'GetCallStatusV2');
+  const { token } = await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+  expect((await placeCall(page, Connects)).ResultCode).toBe(0);
+  expect((await nextPoll(page)).ResultCode).toBe(1);
+  expect(param(polls[0], 'token')).toBe(token);
+
+  expect((await page.request.post('/control/api/expire-sessions')).ok()).toBe(true);
+  expect((await nextPoll(page)).ResultCode).toBe(-999);
+  const relogin = page.locator('.ReLogin');
+  await expect(relogin).toBeVisible();
+  await expect(relogin.locator('[data-control=Username]')).toHaveValue(Ada.number);
+  await page.clock.runFor(20_000);
+  expect(polls).toHaveLength(2);
+
+  const login = page.waitForResponse((r) => r.url().includes('/Login/GetToken'));
+  await relogin.locator('[data-control=PIN]').fill(Ada.pin);
+  await relogin.locator('[data-control=Login]').click();
+  const fresh = String(((await (await login).json()) as { Token?: unknown }).Token);
+  expect(fresh).not.toBe(token);
+  await expect(relogin).toHaveCount(0);
+  await expect.poll(() => polls.length).toBe(3);
+  expect(polls.map((r) => param(r, 'token'))).toEqual([token, token, fresh]);
+  expect(new Set(polls.map((r) => `${param(r, 'controllerId')}/${param(r, 'callId')}`)).size).toBe(1);
+  await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+  expect((await nextPoll(page)).ResultCode).toBe(1);
+  expect(param(polls[3], 'token')).toBe(fresh);
+});
+
+test.describe('screens', () => {
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`a call in progress and the low-credit question, ${code}`, async ({ page, local }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      await setAccount(page, Ada.number, { balance: 0.5 });
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.50');
+      await call(page, Connects);
+      await expect(topDialog(page)).toBeVisible();
+      await expect(dialogButtons(page)).toHaveText(
+        code === 'en' ? ['Cancel call', 'Continue call'] : ['取消通话', '继续通话'],
+      );
+      for (const [w, h] of [
+        [360, 640],
+        [320, 480],
+      ]) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.screenshot({ path: `${shotDir}/Call-lowcredit-${code}-${w}.png` });
+      }
+      await page.setViewportSize({ width: 360, height: 640 });
+      const accepted = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await dialogButtons(page).last().click();
+      await accepted;
+      await nextPoll(page);
+      local.clock.advance(6000);
+      await nextPoll(page);
+      await expect(field(page, 'StatusMsg')).toHaveText(
+        code === 'en' ? text.otherEnd : '正在等待对方接听您的电话',
+      );
+      for (const [w, h] of [
+        [360, 640],
+        [320, 480],
+      ]) {
+        await page.setViewportSize({ width: w, height: h });
+        await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
+        await page.screenshot({ path: `${shotDir}/Call-progress-${code}-${w}.png` });
+      }
+    });
+  }
+});

@@ -1,0 +1,201 @@
+import { ResultCodeOf } from '../../api/pipeline';
+import { Alert, type PendingResult, type ServiceResponse } from '../../framework';
+import type Call from './Call';
+import {
+  AlertWithDontShowAgain,
+  DontShowAgainMarkup,
+  IsCallIdentifier,
+  IsMessageWanted,
+  type CallIdentifier,
+} from './callMessages';
+
+/** Time between one answer (set-up or status) and the next status poll. */
+export const StatusPollDelayMs = 5000;
+/** A call still ringing at the answer to this poll has timed out. */
+export const MaxStatusPolls = 80;
+
+/** The customer's own phone rings. */
+const CustomerRinging = 1;
+/** The customer answered; the dialled number rings. */
+const DestinationRinging = 8;
+/** Dialled number not answered: the one message the customer can turn off. */
+const DestinationUnanswered = 7;
+
+/** The message for each failure code of a status answer; any other code gets `CallStatusDefaultMsg`. */
+export const StatusFailureTexts: Readonly<Record<number, string>> = {
+  2: 'CallStatusUnansweredMsg',
+  3: 'CallStatusSystemErrorMsg',
+  4: 'CallStatusBusyMsg',
+  5: 'CallStatusNumberIncompleteMsg',
+  6: 'CallStatusNumberNotFoundMsg',
+  9: 'CallStatusCallToNumberIncompleteMsg',
+  10: 'CallStatusCallToNumberNotFoundMsg',
+};
+
+const UnansweredKey = 'showCallToUnansweredMsg';
+
+/**
+ * Follows an accepted call on the Call screen: one status poll 5 s after each
+ * answer, never two pending, until the call connects, fails, is cancelled,
+ * times out or the network goes.
+ */
+export class CallProgress {
+  controllerId: CallIdentifier | undefined;
+  callId: CallIdentifier | undefined;
+  /** The number of the poll now pending (1 for the first); none when no call is tracked. */
+  counter: number | undefined;
+  /** Set by Cancel; an accepted set-up clears it. */
+  callIsTerminating = false;
+  /** Cancels the pending poll's timer. */
+  callStatusTimer: (() => void) | undefined;
+
+  private unbindCancel: (() => void) | undefined;
+  private terminateSent: PendingResult | undefined;
+
+  constructor(private readonly call: Call) {}
+
+  /** Starts tracking the call that the service accepted with these identifiers. */
+  Track(controllerId: CallIdentifier, callId: CallIdentifier): void {
+    const call = this.call;
+    // Normally shown since the request went out; not so if data features came on meanwhile.
+    this.ShowCallInProgress();
+    this.callIsTerminating = false;
+    this.terminateSent = undefined;
+    const cancel = call.Field('CancelCallSetupBtn');
+    cancel.show();
+    this.unbindCancel?.();
+    this.unbindCancel = call.OnTap(cancel, (event) => {
+      event.preventDefault();
+      this.CancelCall(controllerId, callId);
+    });
+    this.controllerId = controllerId;
+    this.callId = callId;
+    this.counter = 1;
+    this.ScheduleCallStatusUpdate();
+  }
+
+  /** Replaces the pending poll with one 5 s from now, or ends tracking when there is nothing to track. */
+  ScheduleCallStatusUpdate(): void {
+    if (
+      this.callIsTerminating ||
+      !IsCallIdentifier(this.controllerId) ||
+      !IsCallIdentifier(this.callId) ||
+      this.counter === undefined
+    ) {
+      this.RemoveDialogs();
+      return;
+    }
+    this.CancelPendingPoll();
+    this.callStatusTimer = this.call.SetTimeout(() => {
+      this.callStatusTimer = undefined;
+      this.Poll();
+    }, StatusPollDelayMs);
+  }
+
+  /** Ends tracking on the screen: the dial pad is back, no message. */
+  RemoveDialogs(): void {
+    const call = this.call;
+    call.Field('Status').hide();
+    call.Field('CancelCallSetupBtn').hide();
+    call.Field('DialPad').show();
+    call.Field('sharebuttons').show();
+    call.Field('NextConferenceInfo').show();
+    this.controllerId = undefined;
+    this.callId = undefined;
+    this.counter = undefined;
+    // With the identifiers gone a timer left behind could only poll for nothing.
+    this.CancelPendingPoll();
+  }
+
+  /** The call-in-progress look: the status panel in place of the dial pad. */
+  ShowCallInProgress(): void {
+    const call = this.call;
+    call.Field('Status').show();
+    call.Field('DialPad').hide();
+    call.Field('sharebuttons').hide();
+    call.Field('NextConferenceInfo').hide();
+  }
+
+  /** The app came back to the foreground: a fresh poll 5 s from now, if a call is shown. */
+  Resume(): void {
+    if (this.call.Field('Status').isVisible()) this.ScheduleCallStatusUpdate();
+  }
+
+  /** The network is gone: tracking ends without a word. */
+  Offline(): void {
+    this.CancelPendingPoll();
+    this.RemoveDialogs();
+  }
+
+  CancelPendingPoll(): void {
+    const cancel = this.callStatusTimer;
+    this.callStatusTimer = undefined;
+    cancel?.();
+  }
+
+  /** The cancel button: ends the call set-up on the service, then on the screen. */
+  CancelCall(controllerId: CallIdentifier, callId: CallIdentifier): void {
+    this.callIsTerminating = true;
+    // A second press while the first is on its way would only send the same request again.
+    if (this.terminateSent?.State === 'pending') return;
+    const sent = this.call.app.TerminateCall(controllerId, callId);
+    this.terminateSent = sent;
+    sent.done(() => {
+      if (this.call.IsClosed) return;
+      this.CancelPendingPoll();
+      this.RemoveDialogs();
+      this.call.AutoUpdateBalance();
+    });
+    // A failed cancel leaves the panel; the next ringing answer ends tracking (callIsTerminating).
+  }
+
+  private Poll(): void {
+    const { controllerId, callId } = this;
+    if (!IsCallIdentifier(controllerId) || !IsCallIdentifier(callId)) {
+      this.RemoveDialogs();
+      return;
+    }
+    this.call.app
+      .GetCallStatus(controllerId, callId)
+      .done((answer) => {
+        if (!this.call.IsClosed) this.HandleStatus(answer);
+      })
+      .fail(() => {
+        if (!this.call.IsClosed) this.RemoveDialogs();
+      });
+  }
+
+  /** One status answer. */
+  HandleStatus(answer: ServiceResponse): void {
+    const code = ResultCodeOf(answer);
+    if (code === CustomerRinging || code === DestinationRinging) {
+      if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
+        this.RemoveDialogs();
+        Alert(this.Text('CallStatusTimeoutMsg'));
+        return;
+      }
+      const line = code === CustomerRinging ? 'CallStatusPickUpPhoneMsg' : 'CallStatusCallToPickUpPhoneMsg';
+      this.call.Field('StatusMsg').html(this.Text(line));
+      this.ShowCallInProgress();
+      if (this.counter !== undefined) this.counter += 1;
+      this.ScheduleCallStatusUpdate();
+      return;
+    }
+    this.RemoveDialogs();
+    const success: unknown = answer.Success;
+    if (success === true || success === 'true') return;
+    if (code === DestinationUnanswered) {
+      const store = this.call.app.Store;
+      if (!IsMessageWanted(store, UnansweredKey)) return;
+      const markup = `${this.Text('CallStatusCallToUnansweredMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallToUnansweredMsg'))}`;
+      AlertWithDontShowAgain(store, UnansweredKey, markup);
+      return;
+    }
+    const key = (code !== undefined && StatusFailureTexts[code]) || 'CallStatusDefaultMsg';
+    Alert(this.Text(key));
+  }
+
+  private Text(key: string): string {
+    return this.call.app.GetText('Call', key);
+  }
+}

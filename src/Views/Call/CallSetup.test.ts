@@ -1,0 +1,352 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Confirm, ConfirmSettings } from '../../framework';
+import { makeApp, openDialogs } from '../../test/app';
+import { CallHost } from '../../test/callHost';
+import { flush } from '../../test/fakeFetch';
+
+const Me = '12025550143';
+const Dialled = '442071838750';
+
+function setUp(store: Record<string, string> = {}) {
+  const t = makeApp(store);
+  t.app.SetLogin(Me, 'tok-1');
+  const host = new CallHost(t.app);
+  return { ...t, host, setup: host.Setup };
+}
+
+/** The newest dialog. */
+function top() {
+  const all = openDialogs();
+  const last = all[all.length - 1];
+  if (!last) throw new Error('no dialog is open');
+  return last;
+}
+
+afterEach(() => {
+  // A test that fails between changing the confirm labels and restoring them must not spoil the next.
+  ConfirmSettings.OKBtn = 'OK';
+  ConfirmSettings.CancelBtn = 'Cancel';
+});
+
+describe('confirmation and status texts', () => {
+  it.each([
+    [
+      'no SIM wins over flight mode and service',
+      false,
+      false,
+      false,
+      'Your device seems to have no SIM-card.',
+    ],
+    ['flight mode wins over service', true, false, false, 'Your device seems to be in flight mode.'],
+    ['out of service only', true, true, false, 'Your device seems to possibly be having a poor connection'],
+  ])('%s', (_name, sim, notFlight, service, reason) => {
+    const { setup } = setUp();
+    const text = setup.ConfirmationText(Dialled, false, sim, notFlight, service);
+    expect(text.startsWith(reason)).toBe(true);
+    expect(
+      text.endsWith(`<br><br>Press OK if you still want to setup a call from +${Me} to +${Dialled}`),
+    ).toBe(true);
+    for (const other of ['no SIM-card', 'in flight mode', 'poor connection'].filter(
+      (o) => !reason.includes(o),
+    ))
+      expect(text).not.toContain(other);
+  });
+
+  it.each([
+    ['English number', 0, false, `Setting up call from +${Me} to +${Dialled}, please wait ...`],
+    ['English conference', 0, true, `Setting up call from +${Me} to the conference call, please wait ...`],
+    ['Chinese number', 1, false, `正在建立通话：从 +${Me} 到 +${Dialled}, 请稍候...`],
+    ['Chinese conference (supplement text)', 1, true, `正在建立通话：从 +${Me} 到 电话会议, 请稍候...`],
+  ])('status line, %s', (_name, language, conference, expected) => {
+    const { setup } = setUp({ userlanguage: String(language) });
+    expect(setup.StatusText(conference ? 'R1001' : Dialled, conference)).toBe(expected);
+  });
+
+  it('a conference confirmation ends with the conference, not its id', () => {
+    const { setup } = setUp();
+    expect(setup.ConfirmationText('R1001', true, false, true, true)).toMatch(
+      new RegExp(`from \\+${Me} to the conference call$`),
+    );
+  });
+
+  it('the callback number is outside text: markup in it shows literally', () => {
+    const { app, setup, host } = setUp();
+    app.Store.setItem(`callbackno-${Me}`, '4711<img src=x>');
+    expect(setup.ConfirmationText(Dialled, false, false, true, true)).toContain('+4711&lt;img src=x&gt; to');
+    setup.SetupPhoneCall(Dialled, false);
+    expect(host.Field('StatusMsg').getText()).toBe(
+      `Setting up call from +4711<img src=x> to +${Dialled}, please wait ...`,
+    );
+    expect(host.root.querySelector('img')).toBeNull();
+  });
+});
+
+describe('low credit', () => {
+  it.each<[string, number | undefined, string | undefined, boolean]>([
+    ['0.99 dollars', 0.99, 'USD', true],
+    ['1.00 dollar', 1, 'USD', false],
+    ['69.99 rupees', 69.99, 'INR', true],
+    ['70 rupees', 70, 'INR', false],
+    ['5 dollars', 5, 'USD', false],
+    ['69 in another currency counts as non-dollar', 69, 'EUR', true],
+    ['no balance received yet', undefined, undefined, false],
+    ['a balance that is no number', Number.NaN, 'USD', false],
+  ])('%s: asked %s', async (_name, balance, currency, asked) => {
+    const { host, setup } = setUp();
+    host.currentBalance = balance;
+    host.currentCurrency = currency;
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    const dialog = top();
+    if (asked) {
+      expect(dialog.message).toMatch(/^Your call credits are running low\./);
+      expect(dialog.buttons).toEqual(['Cancel call', 'Continue call']);
+    } else {
+      expect(dialog.message).toMatch(/^The number you dialed will now be connected/);
+    }
+  });
+
+  it('the changed labels serve that one question: the next confirmation reads OK and Cancel', () => {
+    const { host, setup } = setUp({ userlanguage: '1' });
+    host.currentBalance = 0.5;
+    host.currentCurrency = 'USD';
+    setup.InitializePhoneCall(Dialled, false);
+    expect(top().buttons).toEqual(['取消通话', '继续通话']);
+    Confirm('next');
+    expect(top().buttons).toEqual(['取消', '确定']);
+  });
+
+  it('Cancel call ends the set-up with nothing sent; Continue call goes on to the calling message', async () => {
+    const { host, setup, http } = setUp();
+    host.currentBalance = 0.5;
+    host.currentCurrency = 'USD';
+    setup.InitializePhoneCall(Dialled, false);
+    top().press('Cancel call');
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    setup.InitializePhoneCall(Dialled, false);
+    top().press('Continue call');
+    await flush();
+    expect(top().message).toMatch(/^The number you dialed will now be connected/);
+    expect(http.Sent).toEqual([]);
+  });
+});
+
+describe('device checks', () => {
+  it('Android without SIM and in flight mode names only the SIM; Cancel sends nothing, OK goes on', async () => {
+    const { app, platform, setup, http } = setUp();
+    app.Device = 'Android';
+    platform.sim.SimInfo = { mcc: '' };
+    platform.sim.AirplaneMode = { enabled: true };
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(top().message).toMatch(/^Your device seems to have no SIM-card\./);
+    expect(top().message).not.toContain('flight mode');
+    expect(top().buttons).toEqual(['Cancel', 'OK']);
+    top().press('Cancel');
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    expect(http.Sent).toEqual([]);
+
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    top().press('OK');
+    expect(top().message).toMatch(/^The number you dialed will now be connected/);
+  });
+
+  it.each([
+    ['iOS with a SIM', 'iOS', '242', false],
+    ['a failing SIM service', 'Android', '', true],
+  ])('%s: straight to the calling message', async (_name, device, mcc, failing) => {
+    const { app, platform, setup } = setUp();
+    app.Device = device;
+    platform.sim.SimInfo = { mcc };
+    if (failing) platform.sim.Failing.add('getSimInfo');
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual([expect.stringMatching(/^The number you dialed/)]);
+  });
+});
+
+describe('the calling message', () => {
+  it('every change of its box writes showCallingMsg; closing it sends the set-up', async () => {
+    const { app, setup, http } = setUp();
+    setup.ShowMsgAndSetupPhoneCall(Dialled, false);
+    const box = document.querySelector<HTMLInputElement>('dialog input[type=checkbox]');
+    if (!box) throw new Error('no check box');
+    expect(box.closest('label')?.textContent).toBe("Got it! Don't show this message next time.");
+    const writes: (string | null)[] = [];
+    for (const checked of [true, false, true]) {
+      box.checked = checked;
+      box.dispatchEvent(new Event('change'));
+      writes.push(app.Store.getItem('showCallingMsg'));
+    }
+    expect(writes).toEqual(['false', 'true', 'false']);
+    expect(http.Sent).toEqual([]);
+    top().press('OK');
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+  });
+
+  it('turned off, Call sends at once and the status line names both numbers', async () => {
+    const { setup, http, host } = setUp({ showCallingMsg: 'false' });
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    const sent = http.To('SetupPhoneCall');
+    expect(sent.map((r) => Object.fromEntries(r.params))).toEqual([
+      { user: Me, token: 'tok-1', callbackno: Me, number: Dialled, AppVersion: '1.0.35' },
+    ]);
+    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    expect(host.Field('StatusMsg').getText()).toBe(
+      `Setting up call from +${Me} to +${Dialled}, please wait ...`,
+    );
+  });
+});
+
+describe('sending', () => {
+  it('a conference join sends JoinConferenceCall with the reservation id and the callback number', async () => {
+    const { app, setup, http } = setUp({ showCallingMsg: 'false' });
+    app.Store.setItem(`callbackno-${Me}`, '46701234567');
+    setup.SetupPhoneCall('R1001', true);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toEqual([]);
+    const [join] = http.To('JoinConferenceCall');
+    expect(join?.params.get('conferenceCallReservationId')).toBe('R1001');
+    expect(join?.params.get('callbackno')).toBe('46701234567');
+  });
+
+  it('each request sent is one analytics event labelled with the signed-in number', () => {
+    const { app, setup, platform } = setUp();
+    app.AnalyticsPlugin = platform.analytics.getTracker();
+    setup.SetupPhoneCall(Dialled, false);
+    setup.SetupPhoneCall('R1', true);
+    expect(platform.analytics.Hits.filter((h) => h[0] === 'event')).toEqual([
+      ['event', 'Call', 'Setup call', Me, 1],
+      ['event', 'Call', 'Setup call', Me, 1],
+    ]);
+  });
+
+  it('a failed request given up on the Retry screen brings the dial pad back with no message', async () => {
+    const { setup, http, host, container } = setUp();
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    expect(host.Look.status).toBe(true);
+    http.Last().fail();
+    await flush();
+    expect(host.Look.status).toBe(true);
+    container.querySelector<HTMLElement>('.Retry [data-control=CancelBtn]')?.click();
+    await flush();
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('with data features off the status panel never shows', async () => {
+    const { setup, host, http } = setUp({ enableDataFeatures: 'false' });
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+  });
+});
+
+describe('set-up answers', () => {
+  const ServiceText = 'No such reservation <b>R9</b> & co';
+  it.each<[string, Record<string, unknown>, string]>([
+    ['1', { ResultCode: 1 }, 'An error occured, please try again!'],
+    ['2', { ResultCode: 2 }, 'Your account is out of funds! Please top up your account before calling.'],
+    ['3', { ResultCode: 3 }, 'Your IP is blocked!'],
+    ['4', { ResultCode: 4 }, 'Please enter a valid phonenumber!'],
+    ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
+    ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
+    ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
+    ['9', { ResultCode: 9 }, 'An error occured, please try again!'],
+    ['8: the service text, literally', { ResultCode: 8, Message: ServiceText }, ServiceText],
+    ['12: the service text', { ResultCode: 12, Message: 'Try later' }, 'Try later'],
+    ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phonenumber!'],
+    ['an unknown code without any text', { ResultCode: 12 }, 'An error occured, please try again!'],
+  ])('code %s', async (_name, answer, text) => {
+    const { setup, http, host } = setUp();
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    http.Last().respond(answer);
+    await flush();
+    const shown = document.querySelector('dialog .kx-dialog-message');
+    expect(shown?.textContent?.startsWith(text.replace(/&quot;/g, '"'))).toBe(true);
+    expect(shown?.querySelector('b')).toBeNull();
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(host.Field('Number').getText()).toBe(Dialled);
+    expect(host.Progress.callStatusTimer).toBeUndefined();
+  });
+
+  it('code 0: the number is emptied, the balance reads Updating.. and tracking starts with the ids', async () => {
+    const { setup, http, host } = setUp();
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+    await flush();
+    expect(openDialogs()).toEqual([]);
+    expect(host.Field('Number').getText()).toBe('');
+    expect(host.Field('NumberPlaceholder').isVisible()).toBe(true);
+    expect(
+      ['CurrentBalanceIso', 'CurrentBalanceAmount', 'UserCurrency'].map((n) => host.Field(n).getText()),
+    ).toEqual(['', 'Updating..', '']);
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+    const p = host.Progress;
+    expect([p.controllerId, p.callId, p.counter, p.callIsTerminating]).toEqual([11, 22, 1, false]);
+    expect(p.callStatusTimer).toBeDefined();
+  });
+
+  it.each([
+    ['no ids at all', {}],
+    ['no CallId', { ControllerId: 11 }],
+    ['an empty ControllerId', { ControllerId: '', CallId: 22 }],
+  ])(
+    'code 0 with %s: no polling; the call is told as connecting and the dial pad is back',
+    async (_n, ids) => {
+      const { setup, http, host } = setUp();
+      setup.SetupPhoneCall(Dialled, false);
+      await flush();
+      http.Last().respond({ ResultCode: 0, ...ids });
+      await flush();
+      expect(host.Progress.callStatusTimer).toBeUndefined();
+      expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+      expect(top().message).toMatch(/^Connecting your call<br><small>The number you dialed/);
+      expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    },
+  );
+
+  it('data features off: the calling message twice, before the request and under the header after it', async () => {
+    const { setup, http, host } = setUp({ enableDataFeatures: 'false' });
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(top().message).toMatch(/^The number you dialed/);
+    top().press('OK');
+    await flush();
+    http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+    await flush();
+    expect(top().message).toMatch(
+      /^Connecting your call<br><small>The number you dialed.*<\/small><br><br><label/,
+    );
+    expect(host.Progress.callStatusTimer).toBeUndefined();
+  });
+
+  it('data features off and the calling message turned off: the header alone', async () => {
+    const { setup, http } = setUp({ enableDataFeatures: 'false', showCallingMsg: 'false' });
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual(['Connecting your call']);
+  });
+
+  it('an answer that reaches a closed screen shows nothing', async () => {
+    const { setup, http, host } = setUp();
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    host.Close();
+    http.Last().respond({ ResultCode: 4 });
+    await flush();
+    expect(openDialogs()).toEqual([]);
+  });
+});

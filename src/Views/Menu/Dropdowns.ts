@@ -1,0 +1,85 @@
+import type { ElementSet, ViewBase } from '../../framework';
+
+interface Dropdown {
+  /** The menu's own area (toggle and list): presses inside it are the menu's business. */
+  area: ElementSet;
+  toggle: ElementSet;
+  list: ElementSet;
+  /** The translucent layer under the open list; shown only while the list is open. */
+  shade: ElementSet;
+}
+
+/**
+ * The drop-down menus of one screen or header. A toggle reacts to the press itself (touch start,
+ * or mouse down without touch); pressing it closes the other menus and opens or closes its own.
+ * A click on a shade closes them all, and so does Escape.
+ */
+export class Dropdowns {
+  private readonly menus: Dropdown[] = [];
+
+  constructor(private readonly view: ViewBase) {
+    view.On(document, 'keydown', (event) => {
+      if ((event as KeyboardEvent).key !== 'Escape' || view.root.hidden) return;
+      const open = this.menus.find((_, i) => this.IsOpen(i));
+      if (!open) return;
+      this.CloseAll();
+      open.toggle.focus();
+    });
+  }
+
+  /** Adds a menu; returns its number. */
+  Add(area: ElementSet, toggle: ElementSet, list: ElementSet, shade: ElementSet): number {
+    const index = this.menus.length;
+    this.menus.push({ area, toggle, list, shade });
+    toggle.attr('aria-expanded', 'false');
+    this.view.OnPress(toggle, (event) => {
+      // No click follows the press, so nothing under the finger is activated when the list opens.
+      event.preventDefault();
+      this.Toggle(index);
+    });
+    // Keyboards and screen readers activate with a click that no press came before (detail 0).
+    this.view.On(toggle, 'click', (event) => {
+      if ((event as MouseEvent).detail === 0) this.Toggle(index, true);
+    });
+    this.view.On(shade, 'click', () => this.CloseAll());
+    return index;
+  }
+
+  /** A press anywhere in `scope` outside every menu's area closes them all (the shades close on their click). */
+  CloseOnPressOutside(scope: HTMLElement): void {
+    this.view.OnPress(scope, (event) => {
+      const target = event.target as Node | null;
+      if (!target) return;
+      const inside = this.menus.some(
+        (menu) => menu.area.elements.some((el) => el.contains(target)) || menu.shade.elements.some((el) => el === target),
+      );
+      if (!inside) this.CloseAll();
+    });
+  }
+
+  IsOpen(index: number): boolean {
+    return this.menus[index]?.list.isVisible() ?? false;
+  }
+
+  /** Closes every other menu, then opens or closes this one; false, so the press goes no further. */
+  Toggle(index: number, focusFirst = false): false {
+    const open = !this.IsOpen(index);
+    this.CloseAll();
+    const menu = this.menus[index];
+    if (open && menu) {
+      this.Set(menu, true);
+      if (focusFirst) menu.list.find<HTMLElement>('button, a').focus();
+    }
+    return false;
+  }
+
+  CloseAll(): void {
+    for (const menu of this.menus) this.Set(menu, false);
+  }
+
+  private Set(menu: Dropdown, open: boolean): void {
+    menu.list.toggle(open);
+    menu.shade.toggle(open);
+    menu.toggle.attr('aria-expanded', String(open));
+  }
+}

@@ -1,0 +1,18 @@
+import { Interruptions } from '../../api/queues';
+import { FailedCallsScreen } from '../interruption';
+
+/** Holds the requests that could not be completed (opened by the framework, `RetryViewName`). */
+export default class Retry extends FailedCallsScreen {
+  protected readonly Section = 'Retry';
+  protected readonly AnalyticsName = 'Retry';
+  protected readonly BackPolicy = Interruptions.Retry.answers.Back;
+
+  /** A server error: the general error texts, as plain text; kept when the language has none. */
+  SetErrorText(): void {
+    const header = this.app.GetText('Retry', 'ErrorHeader');
+    const message = this.app.GetText('Retry', 'ErrorMessage');
+    if (!header || !message) return;
+    this.Field('Header').text(header);
+    this.Field('Message').text(message);
+  }
+}

@@ -1,0 +1,23 @@
+import { Interruptions, type QueuedCall } from '../../api/queues';
+import { ModalInterruption } from '../interruption';
+
+const answers = Interruptions.RoamingWarning.answers;
+
+/** Holds every request while the customer may be roaming: Continue sends them all, Cancel none. */
+export default class RoamingWarning extends ModalInterruption {
+  protected readonly Section = 'RoamingWarning';
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.app.RegisterHistory(...Interruptions.RoamingWarning.history);
+    this.app.AnalyticsTrackScreen('Roaming warning');
+    this.UpdateLanguage();
+    this.LabelDialog();
+    this.BindButton(this.Field('RetryBtn'), () => this.Settle(answers.Continue));
+    this.BindButton(this.Field('CancelBtn'), () => this.Settle(answers.Cancel));
+  }
+
+  AddQueuedCall(action: QueuedCall): void {
+    this.Calls.Add(action);
+  }
+}

@@ -1,0 +1,199 @@
+import { ResultCodeOf } from '../../api/pipeline';
+import type { MobileApp } from '../../app';
+import { Succeeded } from '../../app/login';
+import { Alert, ViewBase, type ServiceResponse } from '../../framework';
+import type { LanguageRecord, SectionName } from '../../language';
+import Login from '../Login/Login';
+import { Dropdowns } from '../Menu/Dropdowns';
+
+/**
+ * Whether a stored language text names a language button, compared loosely as the page script
+ * always did: the text "1" (or " 1") is button 1; nothing stored names no button.
+ */
+export function NamesLanguage(stored: string | undefined, index: number): boolean {
+  return stored !== undefined && Number(stored) === index;
+}
+
+/** The service's refusals of a number, with the text shown and whether the number field gets the focus after. */
+const Refusals: Readonly<Record<number, readonly [SectionName, string, boolean]>> = {
+  1: ['Call', 'IPNotAuthorizedMsg', false],
+  202: ['SignUpKx', 'NumberNotSpecifiedMsg', true],
+  210: ['SignUpKx', 'NumberAtleast8DigitsMsg', true],
+  212: ['SignUpKx', 'InvalidPhoneNumberFormatMsg', true],
+};
+
+/** Waits this long after the last scroll before reading which slide the carousel rests on. */
+const SettleMs = 120;
+
+let Ids = 0;
+
+/**
+ * The first screen without a session: the language, then a number, which the service says is
+ * known (Login) or new (SignUp).
+ */
+export default class Start extends ViewBase<MobileApp> {
+  private readonly Menus = new Dropdowns(this);
+  /** The slide shown, 0 or 1. */
+  private slide = 0;
+  private cancelSettle: (() => void) | undefined;
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.UpdateLanguage();
+    this.app.RegisterHistory('#Start', 'Start');
+    this.app.AnalyticsTrackScreen('Start');
+    this.Menus.Add(this.Field('SettingsMenu'), this.Field('SettingsToggle'), this.Field('SettingsList'), this.Field('menushader'));
+    this.Menus.CloseOnPressOutside(this.root);
+    this.BuildLanguageButtons();
+    this.BindCarousel();
+    this.OnTap(this.Field('NextBtn'), () => {
+      this.ShowSlide(1);
+      this.FocusIfNoTouch(this.Field('Phoneno'));
+    });
+    this.On(this.Field('PhonenoForm'), 'submit', (event) => {
+      event.preventDefault();
+      this.SendNumber();
+    });
+    const id = `kx-phoneno-${++Ids}`;
+    this.Field('Phoneno').attr('id', id);
+    this.Field('PhonenoLbl').attr('for', id);
+  }
+
+  override UpdateLanguage(): void {
+    const section = this.app.GetSection('Start');
+    this.Transformer(section);
+    // The dots are named after what their slide asks.
+    const names = [section.ChangeLanguageLabel, section.LoginLabel];
+    this.Find('.kx-dot').each((dot, i) => {
+      const name = names[i];
+      if (name) dot.setAttribute('aria-label', name);
+    });
+  }
+
+  /** A child view closed: the menu closes, a language chosen there shows, the slide stays. */
+  override RestoreView(): void {
+    this.$base.RestoreView();
+    this.Menus.CloseAll();
+    this.UpdateLanguage();
+    this.ShowSlide(this.slide, false);
+  }
+
+  /** The slide shown now. */
+  get Slide(): number {
+    return this.slide;
+  }
+
+  /** Moves the carousel to a slide (0 or 1). */
+  ShowSlide(index: number, animate = true): void {
+    const slides = this.Find('.kx-slide');
+    const target = Math.max(0, Math.min(slides.length - 1, index));
+    const carousel = this.Field('Carousel').first;
+    if (carousel) {
+      const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+      carousel.scrollTo?.({ left: target * carousel.clientWidth, behavior: animate && !reduced ? 'smooth' : 'auto' });
+    }
+    this.MarkSlide(target);
+  }
+
+  /** `Login` pressed (the form's submit): asks the service about the number exactly as typed. */
+  SendNumber(): void {
+    const phoneno = this.Field('Phoneno');
+    const typed = phoneno.val();
+    if (typed === '') {
+      Alert(this.app.GetText('Start', 'PhonenoRequiredMsg'), () => phoneno.focus());
+      return;
+    }
+    this.app.GetPhonenoExists(typed).done((answer) => this.Answered(answer, typed));
+  }
+
+  private Answered(answer: ServiceResponse, typed: string): void {
+    if (this.IsClosed) return;
+    const code = ResultCodeOf(answer);
+    if (Succeeded(answer)) {
+      if (code === 0) {
+        const signUp = this.app.OpenSubView('SignUp') as (ViewBase & { Phoneno?: string }) | undefined;
+        if (signUp) signUp.Phoneno = typed;
+      } else if (code === 2) {
+        const login = this.app.OpenSubView('Login');
+        if (login instanceof Login) login.Prefill(typed);
+      }
+      return;
+    }
+    const refusal = code === undefined ? undefined : Refusals[code];
+    if (!refusal) return;
+    const [section, key, refocus] = refusal;
+    Alert(this.app.GetText(section, key), refocus ? () => this.FocusIfNoTouch(this.Field('Phoneno')) : undefined);
+  }
+
+  private BuildLanguageButtons(): void {
+    const list = this.Field('Languages');
+    this.app.Languages.forEach((record, index) => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'kx-lang-btn';
+      button.dataset.index = String(index);
+      button.lang = record.ISOCode.toLowerCase();
+      const flag = document.createElement('img');
+      flag.src = record.Image;
+      flag.alt = '';
+      flag.width = 36;
+      flag.height = 24;
+      const name = document.createElement('span');
+      name.textContent = record.Name;
+      button.append(flag, name);
+      this.Highlight(button, NamesLanguage(this.app.CurrentLanguage, index));
+      list.append(button);
+      this.OnTap(button, () => this.PressLanguage(button, index, record));
+    });
+  }
+
+  private PressLanguage(button: HTMLButtonElement, index: number, record: LanguageRecord): void {
+    this.app.SetLanguage(index);
+    this.app.AnalyticsTrackEvent('Change language', 'Change language', record.Name);
+    this.UpdateLanguage();
+    this.Find('.kx-lang-btn').each((b) => this.Highlight(b, false));
+    this.Highlight(button, true);
+  }
+
+  private Highlight(button: HTMLElement, on: boolean): void {
+    button.classList.toggle('kx-lang-active', on);
+    button.setAttribute('aria-pressed', String(on));
+  }
+
+  /** One slide at a time: swipes scroll and snap; buttons, dots and arrow keys move it too. */
+  private BindCarousel(): void {
+    const carousel = this.Field('Carousel').first;
+    if (!carousel) return;
+    this.On(carousel, 'scroll', () => {
+      this.cancelSettle?.();
+      this.cancelSettle = this.SetTimeout(() => {
+        const width = carousel.clientWidth;
+        if (width > 0) this.MarkSlide(Math.round(carousel.scrollLeft / width));
+      }, SettleMs);
+    });
+    const arrows = (event: Event) => {
+      const key = (event as KeyboardEvent).key;
+      // In the number field the arrows move the caret.
+      if ((event.target as HTMLElement | null)?.closest('input')) return;
+      if (key === 'ArrowRight') this.ShowSlide(this.slide + 1);
+      else if (key === 'ArrowLeft') this.ShowSlide(this.slide - 1);
+    };
+    this.On(carousel, 'keydown', arrows);
+    this.On(this.Field('CarouselDots'), 'keydown', arrows);
+    this.Find('.kx-dot').each((dot) => this.OnTap(dot, () => this.ShowSlide(Number(dot.dataset.slideTo))));
+    this.MarkSlide(0);
+  }
+
+  /** Only the slide shown can be reached (focus, screen readers); its dot is marked. */
+  private MarkSlide(index: number): void {
+    this.slide = index;
+    this.Find('.kx-slide').each((slide, i) => {
+      slide.inert = i !== index;
+      slide.setAttribute('aria-hidden', String(i !== index));
+    });
+    this.Find('.kx-dot').each((dot, i) => {
+      if (i === index) dot.setAttribute('aria-current', 'true');
+      else dot.removeAttribute('aria-current');
+    });
+  }
+}

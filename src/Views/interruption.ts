@@ -1,0 +1,91 @@
+import { CallQueue, RemovedPolicy, RunInOrder, type Policy } from '../api/queues';
+import type { MobileApp } from '../app';
+import { ViewBase, type ElementSet } from '../framework';
+import type { SectionName } from '../language';
+
+/**
+ * The base of the modal interruption screens (Retry, Update, RoamingWarning): a card over the screen
+ * underneath that holds requests in a `CallQueue` until the customer answers.
+ */
+export abstract class ModalInterruption extends ViewBase<MobileApp> {
+  /** The language section the screen applies. */
+  protected abstract readonly Section: SectionName;
+  /** The held requests; settled once by the customer's answer, dropped if the screen goes otherwise. */
+  protected readonly Calls = new CallQueue();
+
+  /** Applies the screen's section. */
+  override UpdateLanguage(): void {
+    this.Transformer(this.app.GetSection(this.Section));
+  }
+
+  /** Presents the card, lets the page grow with its content and, without touch, focuses the first button. */
+  override Show(done?: () => void): void {
+    this.$base.Show(() => {
+      document.body.style.height = 'auto';
+      this.FocusIfNoTouch(this.Find('button'));
+      done?.();
+    });
+  }
+
+  /** Drops what is still held: a screen removed by another road than its answers. */
+  override Close(): void {
+    this.Calls.Take(RemovedPolicy);
+    this.$base.Close();
+  }
+
+  /** Names the card for assistive technology by its header and message. */
+  protected LabelDialog(): void {
+    const id = `kx-${this.Name}`;
+    this.Field('Header').attr('id', `${id}-header`);
+    this.Field('Message').attr('id', `${id}-message`);
+    this.root.setAttribute('aria-labelledby', `${id}-header`);
+    this.root.setAttribute('aria-describedby', `${id}-message`);
+  }
+
+  /** A button of the card; its own default action never runs. */
+  protected BindButton(button: ElementSet, answer: () => void): void {
+    this.OnTap(button, (event) => {
+      event.preventDefault();
+      answer();
+    });
+  }
+
+  /** The answer: settle the queue, clear the field and leave the screen, then run what the policy runs. */
+  protected Settle(policy: Policy): void {
+    const actions = this.Calls.Take(policy);
+    this.app.LeaveInterruption(this);
+    RunInOrder(actions);
+  }
+}
+
+/** Retry and Update: parallel lists of retry and cancel actions (`AddFailedCall`). */
+export abstract class FailedCallsScreen extends ModalInterruption {
+  /** The analytics screen name. */
+  protected abstract readonly AnalyticsName: string;
+  /** What the platform's back action does on this screen (from the table in src/api/queues.ts). */
+  protected abstract readonly BackPolicy: Policy;
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.app.AnalyticsTrackScreen(this.AnalyticsName);
+    this.UpdateLanguage();
+    this.LabelDialog();
+    // Update has no RetryBtn: this binding finds nothing there, and OK is the only choice.
+    this.BindButton(this.Field('RetryBtn'), () => this.ExecCalls('retry'));
+    this.BindButton(this.Field('CancelBtn'), () => this.ExecCalls('cancel'));
+  }
+
+  AddFailedCall(retry: () => void, cancel: () => void): void {
+    this.Calls.Add(retry, cancel);
+  }
+
+  /** Leaves the screen and runs one list in the order added; the other list is dropped. */
+  ExecCalls(list: 'retry' | 'cancel'): void {
+    this.Settle(list === 'retry' ? 'run' : 'cancel');
+  }
+
+  /** The back action (`PoppedHistory` rules 3 and 4): dismisses, as Cancel or OK do. */
+  ExecRetry(): void {
+    this.Settle(this.BackPolicy);
+  }
+}

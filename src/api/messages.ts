@@ -1,0 +1,24 @@
+/**
+ * A service answer's `Message` is outside text: it reaches the page as text, never as markup.
+ * Screens show the message of a code they do not handle with `AlertMessage`.
+ */
+import { Alert, EscapeHtml } from '../framework';
+
+/** The answer's `Message` as plain text; the empty text when the answer has none (or not a text). */
+export function MessageText(response: unknown): string {
+  if (typeof response !== 'object' || response === null) return '';
+  const message: unknown = (response as { Message?: unknown }).Message;
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return '';
+}
+
+/** The answer's `Message` as markup that shows it literally (line breaks kept). */
+export function MessageMarkup(response: unknown): string {
+  return EscapeHtml(MessageText(response)).replace(/\r?\n/g, '<br>');
+}
+
+/** Shows the answer's `Message` in an alert, literally: markup in it is shown, never run. */
+export function AlertMessage(response: unknown, done?: () => void): HTMLDialogElement {
+  return Alert(MessageMarkup(response), done);
+}

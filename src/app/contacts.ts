@@ -1,0 +1,86 @@
+import { Alert, type ViewBase } from '../framework';
+import type { ContactNumber, DeviceContact } from '../platform/contacts/contacts';
+import { MobileApp } from './MobileApp';
+
+/** What `PickContact` needs of the PickNumber screen. */
+interface NumberChooser extends ViewBase {
+  SetCallBack(action: (number: string) => void): void;
+  ShowList(name: string, numbers: readonly ContactNumber[]): void;
+}
+
+declare module './MobileApp' {
+  interface MobileApp {
+    /** Digits only, without leading zeros: the app's one form of a phone number. */
+    StripNumber(text: string | null | undefined): string;
+    /** Lets the customer pick a contact's number; the action runs later, at most once. */
+    PickContact(action: (number: string) => void): void;
+    /** The display name of the first contact with this number, or none. */
+    FindContactNameByPhoneno(number: string): string | undefined;
+  }
+}
+
+export function StripNumber(text: string | null | undefined): string {
+  return String(text ?? '')
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+/, '');
+}
+
+const proto = MobileApp.prototype;
+
+proto.StripNumber = StripNumber;
+
+proto.PickContact = function (action) {
+  const contacts = this.Platform.contacts;
+  if (!contacts.available) {
+    Alert(this.GetText('Call', 'UnsupportedDeviceMsg'));
+    return;
+  }
+  let used = false;
+  const once = (number: string) => {
+    if (used) return;
+    used = true;
+    action(number);
+  };
+  let picking: Promise<DeviceContact>;
+  try {
+    picking = contacts.pickContact();
+  } catch (error) {
+    picking = Promise.reject(error);
+  }
+  picking.then(
+    (contact) => {
+      if (!contact || contact.id === -1 || contact.id === '-1') return;
+      const numbers = contact.phoneNumbers ?? [];
+      const first = numbers[0];
+      if (!first) {
+        this.Log('No number on contact, return');
+        Alert('No phone number for this contact was found!');
+        return;
+      }
+      if (numbers.length === 1) {
+        this.Log('Single number found, execute callback');
+        once(StripNumber(first.value));
+        return;
+      }
+      this.Log('Multiple numbers found show select dialog');
+      const chooser = this.OpenSubView('PickNumber') as NumberChooser | undefined;
+      if (!chooser) return;
+      chooser.SetCallBack(once);
+      chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
+    },
+    (error: unknown) =>
+      this.Log(`Contact pick failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+};
+
+proto.FindContactNameByPhoneno = function (number) {
+  const list = this.Contacts;
+  if (!list || !number) return undefined;
+  for (const contact of list) {
+    // A number without a normalised form strips to "", which names nobody.
+    for (const entry of contact.phoneNumbers ?? []) {
+      if (entry && StripNumber(entry.normalizedNumber) === number) return contact.displayName;
+    }
+  }
+  return undefined;
+};

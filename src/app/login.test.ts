@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeApp, openDialogs, type TestApp } from '../test/app';
+import { flush, type SentRequest } from '../test/fakeFetch';
+
+const Stored = {
+  userno: '12025550143',
+  usertoken: 'tok-stored',
+  indiaCustomerGroup: 'false',
+  customerGroup: 'KX',
+};
+
+afterEach(() => vi.restoreAllMocks());
+
+/** An app whose screens are not built: `ChangeView` is recorded only. */
+function start(store: Record<string, string> = Stored): TestApp & { views: string[] } {
+  const t = makeApp(store);
+  const views: string[] = [];
+  vi.spyOn(t.app, 'ChangeView').mockImplementation((name) => {
+    views.push(name);
+    return undefined;
+  });
+  return { ...t, views };
+}
+
+function answer(req: SentRequest | undefined, body: object): void {
+  if (!req) throw new Error('request not sent');
+  req.respond({ ResultCode: 0, ...body });
+}
+
+describe('EnsureLoggedIn', () => {
+  it('a session in memory is enough: no store read, no request', () => {
+    const t = start({});
+    t.app.SetLogin('4712345678', 'tok-1');
+    expect(t.app.EnsureLoggedIn()).toBe(true);
+    expect(t.app.LogLines).toContain('Auto login skipped - already logged in');
+    expect(t.http.Sent).toEqual([]);
+    expect(t.views).toEqual([]);
+  });
+
+  it.each(Object.keys(Stored))('without "%s" stored it shows Start and answers false', (missing) => {
+    const store: Record<string, string> = { ...Stored };
+    delete store[missing];
+    const t = start(store);
+    expect(t.app.EnsureLoggedIn()).toBe(false);
+    expect(t.views).toEqual(['Start']);
+    expect(t.app.LogLines).toContain('Auto login skipped - no store values');
+    expect(t.app.GetLogin()).toBeUndefined();
+    expect(t.http.Sent).toEqual([]);
+  });
+
+  it.each([
+    ['data features off', { enableDataFeatures: 'false' }, 'wifi'],
+    ['no connection', {}, 'none'],
+  ])('with %s the stored session is taken back without asking the service', (_, extra, connection) => {
+    const t = start({ ...Stored, indiaCustomerGroup: 'true', ...extra });
+    t.platform.network.Type = connection;
+    expect(t.app.EnsureLoggedIn()).toBe(true);
+    expect(t.http.Sent).toEqual([]);
+    expect(t.app.GetLogin()).toBe(Stored.userno);
+    expect(t.app.Private.token).toBe(Stored.usertoken);
+    expect(t.app.GetIndiaCustomerGroup()).toBe(true);
+    expect(t.app.GetEnableConference()).toBe(true);
+    expect(t.app.LogLines).toEqual(
+      expect.arrayContaining([`Auto login start for: ${Stored.userno}`, 'Auto login success']),
+    );
+  });
+
+  it('online, a valid token: false now, then the groups are looked up and the Call screen shown', async () => {
+    const t = start();
+    expect(t.app.EnsureLoggedIn()).toBe(false);
+    await flush();
+    const validate = t.http.To('ValidateToken');
+    expect(validate).toHaveLength(1);
+    expect(validate[0]?.params.get('user')).toBe(Stored.userno);
+    expect(validate[0]?.params.get('token')).toBe(Stored.usertoken);
+    answer(validate[0], { Success: true });
+    await flush();
+    expect(t.app.GetLogin()).toBe(Stored.userno);
+    answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true, ResultCode: 0 });
+    await flush();
+    expect(t.views).toEqual([]);
+    answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: 'IN' });
+    await flush();
+    expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'true', customerGroup: 'IN' });
+    expect(t.views).toEqual(['Call']);
+    expect(t.app.LogLines).toContain('Auto login success');
+  });
+
+  it('online, a refused token: the session and both groups are cleared and Login shown', async () => {
+    const t = start();
+    t.app.EnsureLoggedIn();
+    await flush();
+    answer(t.http.To('ValidateToken')[0], { Success: false, ResultCode: 1 });
+    await flush();
+    expect(t.views).toEqual(['Login']);
+    expect(t.platform.store.Dump()).not.toHaveProperty('userno');
+    expect(t.platform.store.Dump()).not.toHaveProperty('usertoken');
+    expect(t.platform.store.Dump()).not.toHaveProperty('indiaCustomerGroup');
+    expect(t.platform.store.Dump()).not.toHaveProperty('customerGroup');
+    expect(t.app.LogLines).toContain(`Auto login failed for user: ${Stored.userno}`);
+    expect(t.http.To('GetCustomerGroup')).toEqual([]);
+  });
+
+  it('online, the check cannot be sent: Retry, and on Cancel the Login screen', async () => {
+    const t = makeApp(Stored);
+    const change = vi.spyOn(t.app, 'ChangeView');
+    t.app.EnsureLoggedIn();
+    await flush();
+    t.http.To('ValidateToken')[0]?.fail();
+    await flush();
+    expect(t.app.RetryView).toBeDefined();
+    t.app.RetryView?.Field('CancelBtn').first?.click();
+    await flush();
+    expect(change.mock.calls.map(([name]) => name)).toEqual(['Login']);
+    expect(t.app.GetLogin()).toBeUndefined();
+  });
+
+  it('online, group look-ups that fail keep the stored groups and still show Call', async () => {
+    const t = start();
+    t.app.EnsureLoggedIn();
+    await flush();
+    answer(t.http.To('ValidateToken')[0], { Success: true });
+    await flush();
+    t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond('not json');
+    await flush();
+    t.app.RetryView?.Field('CancelBtn').first?.click();
+    await flush();
+    expect(t.views).toEqual(['Call']);
+    expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'false', customerGroup: 'KX' });
+    expect(t.app.GetEnableConference()).toBe(true);
+  });
+
+  it('one check at a time: a second call while it runs answers false and sends nothing', async () => {
+    const t = start();
+    expect(t.app.EnsureLoggedIn()).toBe(false);
+    expect(t.app.EnsureLoggedIn()).toBe(false);
+    await flush();
+    expect(t.http.To('ValidateToken')).toHaveLength(1);
+    answer(t.http.To('ValidateToken')[0], { Success: false });
+    await flush();
+    // Once answered, a new call checks again.
+    t.app.SetLogin(undefined, undefined);
+    t.platform.store.setItem('userno', Stored.userno);
+    t.platform.store.setItem('usertoken', Stored.usertoken);
+    t.platform.store.setItem('indiaCustomerGroup', 'false');
+    t.platform.store.setItem('customerGroup', 'KX');
+    expect(t.app.EnsureLoggedIn()).toBe(false);
+    await flush();
+    expect(t.http.To('ValidateToken')).toHaveLength(2);
+  });
+});
+
+describe('LookUpCustomerGroups', () => {
+  it.each([
+    [{ Success: true, ResultCode: 0 }, 'true'],
+    [{ Success: true, ResultCode: 2 }, 'false'],
+    [{ Success: false, ResultCode: 0 }, 'false'],
+  ])('India answer %o stores "%s"', async (india, stored) => {
+    const t = start({});
+    t.app.SetLogin('4712345678', 'tok-1');
+    t.app.LookUpCustomerGroups();
+    await flush();
+    t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond(india);
+    await flush();
+    expect(t.platform.store.Dump().indiaCustomerGroup).toBe(stored);
+  });
+
+  it.each([
+    [{ Success: true, Message: 'KX' }, 'KX'],
+    [{ Success: true }, undefined],
+    [{ Success: false, Message: 'KX' }, undefined],
+  ])('group answer %o keeps %s', async (group, stored) => {
+    const t = start({ customerGroup: 'OLD' });
+    t.app.SetLogin('4712345678', 'tok-1');
+    let done = false;
+    t.app.LookUpCustomerGroups().done(() => (done = true));
+    await flush();
+    // The second request waits for the first answer.
+    expect(t.http.To('GetCustomerGroup')).toEqual([]);
+    answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true });
+    await flush();
+    answer(t.http.To('GetCustomerGroup')[0], group);
+    await flush();
+    expect(t.platform.store.Dump().customerGroup).toBe(stored);
+    expect(done).toBe(true);
+  });
+});
+
+describe('LogOutAndShowLogin', () => {
+  it.each([true, false])('ends the session everywhere (Facebook SDK present: %s) and shows Login', async (present) => {
+    const t = start({ ...Stored, 'callbackno-12025550143': '4711' });
+    t.app.SetLogin(Stored.userno, Stored.usertoken);
+    t.platform.facebook.present = present;
+    t.platform.facebook.FailLogout = true;
+    t.app.LogOutAndShowLogin();
+    await flush();
+    const end = t.http.To('EndSession')[0];
+    expect(end?.params.get('user')).toBe(Stored.userno);
+    expect(end?.params.get('token')).toBe(Stored.usertoken);
+    expect(t.app.GetLogin()).toBeUndefined();
+    const left = t.platform.store.Dump();
+    for (const key of Object.keys(Stored)) expect(left).not.toHaveProperty(key);
+    // Per-user keys stay for the next login.
+    expect(left['callbackno-12025550143']).toBe('4711');
+    expect(t.platform.facebook.LogoutCalls).toBe(present ? 1 : 0);
+    expect(t.views).toEqual(['Login']);
+    expect(openDialogs()).toEqual([]);
+  });
+});

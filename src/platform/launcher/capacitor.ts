@@ -1,0 +1,33 @@
+import { registerPlugin } from '@capacitor/core';
+import type { LauncherAdapter } from './launcher';
+
+/** The part of Capacitor's App Launcher plugin that we use. */
+interface AppLauncherPlugin {
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+/**
+ * Capacitor's App Launcher (by package name on Android, by URI scheme on iOS). Where its
+ * native side is missing the calls fail: the check then answers no, and an address is
+ * opened by navigating to it, which Capacitor hands to the system for any foreign address.
+ */
+export function createCapacitorLauncher(win: Window = window): LauncherAdapter {
+  const launcher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+  const open = async (url: string) => {
+    const opened = await launcher.openUrl({ url }).then(
+      (answer) => answer.completed !== false,
+      () => false,
+    );
+    if (!opened) win.location.assign(url);
+  };
+  return {
+    canOpen: (target) =>
+      launcher.canOpenUrl({ url: target }).then(
+        (answer) => answer.value === true,
+        () => false,
+      ),
+    openInSystem: open,
+    openInBrowser: open,
+  };
+}
