@@ -7,14 +7,19 @@ export function watchErrors(page: Page): () => void {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !r.url().includes('/v1/')) errors.push(`${r.status()} ${r.url()}`);
+  });
   return () => expect(errors).toEqual([]);
 }
 
 /** Puts values into the settings store before the app starts. */
 export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  // Only on the first load of the tab: a reload must see what the app itself stored since.
   await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
+    const flag = `__seeded:${JSON.stringify(entries)}`;
+    if (sessionStorage.getItem(flag)) return;
+    sessionStorage.setItem(flag, '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, values);
 }

@@ -187,23 +187,26 @@ describe('LookUpCustomerGroups', () => {
 });
 
 describe('LogOutAndShowLogin', () => {
-  it.each([true, false])('ends the session everywhere (Facebook SDK present: %s) and shows Login', async (present) => {
-    const t = start({ ...Stored, 'callbackno-12025550143': '4711' });
-    t.app.SetLogin(Stored.userno, Stored.usertoken);
-    t.platform.facebook.present = present;
-    t.platform.facebook.FailLogout = true;
-    t.app.LogOutAndShowLogin();
-    await flush();
-    const end = t.http.To('EndSession')[0];
-    expect(end?.params.get('user')).toBe(Stored.userno);
-    expect(end?.params.get('token')).toBe(Stored.usertoken);
-    expect(t.app.GetLogin()).toBeUndefined();
-    const left = t.platform.store.Dump();
-    for (const key of Object.keys(Stored)) expect(left).not.toHaveProperty(key);
-    // Per-user keys stay for the next login.
-    expect(left['callbackno-12025550143']).toBe('4711');
-    expect(t.platform.facebook.LogoutCalls).toBe(present ? 1 : 0);
-    expect(t.views).toEqual(['Login']);
-    expect(openDialogs()).toEqual([]);
-  });
+  it.each([true, false])(
+    'ends the session everywhere (Facebook SDK present: %s) and shows Login',
+    async (present) => {
+      const t = start({ ...Stored, 'callbackno-12025550143': '4711' });
+      t.app.SetLogin(Stored.userno, Stored.usertoken);
+      t.platform.facebook.present = present;
+      t.platform.facebook.FailLogout = true;
+      t.app.LogOutAndShowLogin();
+      await flush();
+      const end = t.http.To('EndSession')[0];
+      expect(end?.params.get('user')).toBe(Stored.userno);
+      expect(end?.params.get('token')).toBe(Stored.usertoken);
+      expect(t.app.GetLogin()).toBeUndefined();
+      const left = t.platform.store.Dump();
+      for (const key of Object.keys(Stored)) expect(left).not.toHaveProperty(key);
+      // Per-user keys stay for the next login.
+      expect(left['callbackno-12025550143']).toBe('4711');
+      expect(t.platform.facebook.LogoutCalls).toBe(present ? 1 : 0);
+      expect(t.views).toEqual(['Login']);
+      expect(openDialogs()).toEqual([]);
+    },
+  );
 });

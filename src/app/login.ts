@@ -68,7 +68,13 @@ proto.EnsureLoggedIn = function () {
 };
 
 /** The stored session is accepted only once the service confirms its token. */
-function ValidateStoredSession(app: MobileApp, userno: string, token: string, india: string, group: string): void {
+function ValidateStoredSession(
+  app: MobileApp,
+  userno: string,
+  token: string,
+  india: string,
+  group: string,
+): void {
   validating.add(app);
   const finish = (screen: 'Call' | 'Login') => {
     validating.delete(app);

@@ -224,15 +224,23 @@ describe('CheckIfDisplayRoamingWarning', () => {
     expect(platform.position.Requests).toBe(2);
   });
 
-  it('the first check after start always asks; requests during an open check each ask, and only the first sees the move', async () => {
+  it('requests made while a check is open share its answer: one position request, every one warned', async () => {
     const { platform, ran, check } = gate();
     check();
     check();
-    expect(platform.position.Requests).toBe(2);
-    platform.position.Answer(far, 10);
+    check();
+    expect(platform.position.Requests).toBe(1);
     platform.position.Answer(far, 10);
     await settle();
-    expect(ran).toEqual(['warn', 'proceed']);
+    expect(ran).toEqual(['warn', 'warn', 'warn']);
+  });
+
+  it('requests made while the warning is still unanswered wait behind it without a new check', async () => {
+    const { app, platform, ran, check } = gate();
+    app.RoamingWarningView = app.OpenSubView('RoamingWarning');
+    check();
+    expect(ran).toEqual(['warn']);
+    expect(platform.position.Requests).toBe(0);
   });
 
   it('requests sent by the continuation itself pass without a new position check', async () => {

@@ -59,7 +59,21 @@ const proto = MobileApp.prototype;
 proto.deg2rad = deg2rad;
 proto.GetDistance = GetDistance;
 
+/** The continuations waiting on the position check that is open now, per app object. */
+const openChecks = new WeakMap<MobileApp, { warn: () => void; otherwise: () => void }[]>();
+
 proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
+  // The customer has not answered the warning yet: this request waits behind it as well.
+  if (this.RoamingWarningView && !this.RoamingWarningView.IsClosed) {
+    warn();
+    return;
+  }
+  // A check is under way: share its answer, so one move gives one warning for every request.
+  const waiting = openChecks.get(this);
+  if (waiting) {
+    waiting.push({ warn, otherwise });
+    return;
+  }
   const last = this.Private.lastRoamingCheck;
   const minutes = last === undefined ? MinutesWithoutCheck : (Date.now() - last) / 60000;
   if (minutes < RoamingCheckIntervalMinutes) {
@@ -83,32 +97,34 @@ proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
   }
   // With warnings off the answer can only be "go on": the request goes at once, and
   // the position is still taken so that the stored one stays current.
-  const waiting = this.GetEnableRoamingWarnings();
-  if (!waiting) otherwise();
-  const proceed = () => {
-    if (waiting) otherwise();
+  const blocking = this.GetEnableRoamingWarnings();
+  const waiters = blocking ? [{ warn, otherwise }] : [];
+  if (blocking) openChecks.set(this, waiters);
+  else otherwise();
+  const settle = (roaming: boolean) => {
+    if (openChecks.get(this) === waiters) openChecks.delete(this);
+    for (const w of waiters) (roaming ? w.warn : w.otherwise)();
   };
 
-  // Each check has its own mark: whichever of answer, error and timer comes first
-  // finishes it, and the others find it closed.
+  // Whichever of answer, error and timer comes first finishes the check; the others find it closed.
   let open = true;
   const finish = (): boolean => {
     if (!open) return false;
     open = false;
     clearTimeout(timer);
-    // Set before the continuation runs, so requests it sends pass without a new check.
+    // Set before the continuations run, so requests they send pass without a new check.
     this.Private.lastRoamingCheck = Date.now();
     return true;
   };
   const timer = setTimeout(() => {
     if (!finish()) return;
     this.Log('Geolocation timed out');
-    proceed();
+    settle(false);
   }, PositionTimeoutMs);
   const failed = (error: unknown) => {
     if (!finish()) return;
     this.Log(`Geolocation failed: ${error instanceof Error ? error.message : String(error)}`);
-    proceed();
+    settle(false);
   };
 
   this.Log('Geolocation request started');
@@ -124,9 +140,7 @@ proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
     const roaming =
       this.MovedPastGeoThreshold(coords.latitude, coords.longitude) && this.GetEnableRoamingWarnings();
     this.Log(`Geolocation completed${roaming ? ', possibly roaming' : ''}`);
-    if (!waiting) return;
-    if (roaming) warn();
-    else otherwise();
+    settle(roaming);
   }, failed);
 };
 
