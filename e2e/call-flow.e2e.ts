@@ -125,6 +125,11 @@ function topDialog(page: Page): Locator {
   return page.locator('dialog.kx-dialog[open]').last();
 }
 
+/** The message of the newest dialog, without its buttons. */
+function message(page: Page): Locator {
+  return topDialog(page).locator('.kx-dialog-message');
+}
+
 /** Every request the page sends to one service action, as it goes out. */
 function watchRequests(page: Page, action: string): Request[] {
   const seen: Request[] = [];
@@ -169,7 +174,7 @@ test.describe('placing a call', () => {
     const setupAnswer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
     await call(page, Connects);
 
-    await expect(topDialog(page)).toContainText(text.callingMsg);
+    await expect(message(page)).toContainText(text.callingMsg);
     await expect(
       topDialog(page).getByRole('checkbox', { name: "Got it! Don't show this message next time." }),
     ).not.toBeChecked();
@@ -208,7 +213,7 @@ test.describe('placing a call', () => {
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.clock.advance(6000);
     expect((await nextPoll(page)).ResultCode).toBe(4);
-    await expect(topDialog(page)).toHaveText(new RegExp(`^${text.busy.replace(/\./g, '\\.')}`));
+    await expect(message(page)).toContainText(text.busy);
     await expectIdle(page);
   });
 
@@ -246,7 +251,7 @@ test.describe('low credit', () => {
     [Ravi, 69.99, '69.99', true],
     [Ravi, 70, '70.00', false],
   ] as const) {
-    test(`${balance} ${who === Ada ? 'dollars' : 'rupees'}: ${asked ? 'asked' : 'not asked'}`, async ({
+    test(`${shown} ${who === Ada ? 'dollars' : 'rupees'}: ${asked ? 'asked' : 'not asked'}`, async ({
       page,
     }) => {
       const setups = watchRequests(page, 'SetupPhoneCall');
@@ -255,11 +260,11 @@ test.describe('low credit', () => {
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText(shown);
       await call(page, Connects);
       if (!asked) {
-        await expect(topDialog(page)).toContainText(text.callingMsg);
+        await expect(message(page)).toContainText(text.callingMsg);
         await expect(dialogButtons(page)).toHaveText(['OK']);
         return;
       }
-      await expect(topDialog(page)).toContainText(text.lowCredit);
+      await expect(message(page)).toContainText(text.lowCredit);
       await expect(dialogButtons(page)).toHaveText(['Cancel call', 'Continue call']);
       await dialogButtons(page).filter({ hasText: 'Cancel call' }).click();
       await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
@@ -299,7 +304,7 @@ const setupCases: SetupCase[] = [
     arrange: (page) => setAccount(page, Ada.number, { balance: 0.01 }),
     act: async (page) => {
       await call(page, Connects);
-      await expect(topDialog(page)).toContainText(text.lowCredit);
+      await expect(message(page)).toContainText(text.lowCredit);
       await dialogButtons(page).filter({ hasText: 'Continue call' }).click();
     },
     message: /^Your account is out of funds! Please top up your account before calling\.$/,
@@ -342,7 +347,7 @@ const setupCases: SetupCase[] = [
       const first = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
       await call(page, Connects);
       await first;
-      await expect(topDialog(page)).toHaveText('Connecting your call');
+      await expect(message(page)).toHaveText('Connecting your call');
       await dialogButtons(page).click();
       await call(page, Connects);
     },
@@ -367,9 +372,8 @@ test.describe('set-up answers', () => {
       const number = c.number ?? Connects;
       if (c.act) await c.act(page);
       else await call(page, number);
-      const dialog = topDialog(page);
-      await expect(dialog).toHaveText(c.message);
-      await expect(dialog.locator('img, b')).toHaveCount(0);
+      await expect(message(page)).toHaveText(c.message);
+      await expect(message(page).locator('img, b')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
       await expectIdle(page);
       if (c.keepsNumber !== false) await expect(field(page, 'Number')).toHaveText(number);
@@ -415,10 +419,13 @@ test.describe('screens', () => {
     ['0', 'en'],
     ['1', 'zh'],
   ] as const) {
-    test(`a call in progress and the low-credit question, ${code}`, async ({ page, local }, info) => {
+    test(`the low-credit question, the calling message and a call in progress, ${code}`, async ({
+      page,
+      local,
+    }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
       await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await openSignedIn(page, Ada, { userlanguage: language });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.50');
       await call(page, Connects);
       await expect(topDialog(page)).toBeVisible();
@@ -433,8 +440,11 @@ test.describe('screens', () => {
         await page.screenshot({ path: `${shotDir}/Call-lowcredit-${code}-${w}.png` });
       }
       await page.setViewportSize({ width: 360, height: 640 });
-      const accepted = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
       await dialogButtons(page).last().click();
+      await expect(message(page).getByRole('checkbox')).toBeVisible();
+      await page.screenshot({ path: `${shotDir}/Call-callingmsg-${code}-360.png` });
+      const accepted = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await dialogButtons(page).click();
       await accepted;
       await nextPoll(page);
       local.clock.advance(6000);

@@ -18,6 +18,15 @@ const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
   { svg: 'assets/flag-en.svg', out: 'public/Views/Login/Images/English.png' },
   { svg: 'assets/flag-zh.svg', out: 'public/Views/Login/Images/Chinese.png' },
   { svg: 'assets/icon.svg', out: 'public/img/icon.png' },
+  // The share icons of the call screen, by platform, for a light and for a brand-coloured background.
+  { svg: 'assets/androidshare.svg', out: 'public/img/androidshare.png', replace: { __COLOR__: '#014962' } },
+  {
+    svg: 'assets/androidshare.svg',
+    out: 'public/img/androidshare_white.png',
+    replace: { __COLOR__: '#ffffff' },
+  },
+  { svg: 'assets/iosshare.svg', out: 'public/img/iosshare.png', replace: { __COLOR__: '#014962' } },
+  { svg: 'assets/iosshare.svg', out: 'public/img/iosshare_white.png', replace: { __COLOR__: '#ffffff' } },
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

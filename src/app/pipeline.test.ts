@@ -87,7 +87,8 @@ describe("what the caller's pending result receives, with the real screens", () 
     relogin.ContinueApplication();
     await flush();
     expect(change).toHaveBeenCalledWith('Call', true);
-    expect(t.http.To('GetCustomerName')).toHaveLength(1);
+    // The new Call screen asks the name for the new number; the held request is not sent again.
+    expect(t.http.To('GetCustomerName').filter((r) => r.params.get('user') === Number1)).toHaveLength(1);
     expect(seen).toEqual({ done: [], failed: [] });
     expect(t.app.ReloginView).toBeUndefined();
   });

@@ -205,7 +205,7 @@ describe('session', () => {
     expect(platform.store.Dump()).not.toHaveProperty('customerGroup');
     expect(platform.store.Dump()).not.toHaveProperty('indiaCustomerGroup');
     expect(app.GetEnableConference()).toBe(false);
-    expect(app.LogLines).toContain('No screen named Start');
+    expect(app.Views.map((v) => v.Name)).toEqual(['Start']);
   });
 
   it('never writes the session token into a log line', () => {

@@ -279,6 +279,20 @@ export const en: LanguageRecord = {
     BackLabel: 'Back',
   },
 
+  DataUsageControl: {
+    Title: 'Data&nbsp;usage&nbsp;control',
+    RoamingTip:
+      'Some features of this app use your internet connection. When you are abroad, or on an expensive data plan, you may want to disable the data intensive features. The app can also warn you when it suspects that you are roaming, but it cannot detect every roaming situation. To cut your roaming costs further, make a local number, such as a hotel phone or a land line, your callback number through the &quot;Call config&quot; option of the settings menu.',
+    EnableDataIntensiveFeaturesDescription: '',
+    EnableDataIntensiveFeaturesLbl: 'Enable data intensive features',
+    ShowPotentialRoamingWarningsLbl: 'Show potential roaming warnings',
+    ChangeBtnLabel: 'Update',
+    CancelBtnLabel: 'Cancel',
+    ProceedBtnLabel: 'Continue',
+    DataIntensiveFeaturesDisabledMessage:
+      'You have chosen to disable data intensive features in this app. To turn on this feature go to &quot;Data usage control&quot; and turn on the &quot;Enable data intensive features&quot; option.',
+  },
+
   RoamingWarning: {
     Header: 'Potentional roaming warning',
     Message: 'You are potentially roaming. This function will use your data connection. Are you sure?',

@@ -221,6 +221,20 @@ export const zh: LanguageRecord = {
     BackLabel: '返回',
   },
 
+  DataUsageControl: {
+    Title: '数据&nbsp;用量&nbsp;控制',
+    RoamingTip:
+      '本应用的部分功能会使用您的网络连接。当您身在国外或使用昂贵的数据套餐时，可以停用数据密集型功能。本应用在怀疑您正处于漫游状态时也可以提醒您，但无法识别所有的漫游情况。如需进一步降低漫游费用，请通过设置菜单中的&quot;主叫号码&quot;选项，将本地号码（例如酒店电话或固定电话）设为您的回拨号码。',
+    EnableDataIntensiveFeaturesDescription: '',
+    EnableDataIntensiveFeaturesLbl: '启用数据密集型功能',
+    ShowPotentialRoamingWarningsLbl: '显示可能漫游警告',
+    ChangeBtnLabel: '更新',
+    CancelBtnLabel: '取消',
+    ProceedBtnLabel: '继续',
+    DataIntensiveFeaturesDisabledMessage:
+      '您已选择在本应用中停用数据密集型功能。如需开启此功能，请前往&quot;数据用量控制&quot;，并开启&quot;启用数据密集型功能&quot;选项。',
+  },
+
   RoamingWarning: {
     Header: '可能漫游警告',
     Message: '您可能正处于漫游状态。此功能将使用您的数据连接。确定要继续吗？',

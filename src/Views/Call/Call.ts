@@ -61,6 +61,17 @@ const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>
 
 type ShareKind = 'Facebook' | 'Twitter' | 'Share';
 
+interface PressHandlers {
+  press: (el: HTMLElement) => void;
+  lift?: (el: HTMLElement) => void;
+  cancel?: (el: HTMLElement) => void;
+  click?: (el: HTMLElement) => void;
+  prevent?: boolean;
+}
+
+/** A click this soon after a lift belongs to the press before it. */
+const ClickAfterLiftMs = 1000;
+
 /**
  * The home screen of a signed-in customer: the dial pad and the balance, the settings menu, the
  * social buttons and, for conference customers, a second page with the conference lists. Call
@@ -81,8 +92,8 @@ export default class Call extends ViewBase<MobileApp> {
   private cancelPasteHold: (() => void) | undefined;
   private cancelBalanceInterval: (() => void) | undefined;
   private balanceTicks = 0;
-  /** Controls whose press has acted; the click that follows it must not act again. */
-  private readonly pressed = new WeakSet<HTMLElement>();
+  /** When each pressable control was last let go; the click that follows must not act again. */
+  private readonly liftedAt = new WeakMap<HTMLElement, number>();
 
   // The tracking state belongs to call progress; these read it under the screen's own names.
   get controllerId(): CallIdentifier | undefined {
@@ -252,7 +263,8 @@ export default class Call extends ViewBase<MobileApp> {
         if (this.IsClosed) return;
         this.SetDialNumber(PastedNumber(this.GetEnteredNumber(), text, (t) => this.app.StripNumber(t)));
       },
-      (error: unknown) => this.app.Log(`Clipboard not read: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) =>
+        this.app.Log(`Clipboard not read: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
 
@@ -309,17 +321,17 @@ export default class Call extends ViewBase<MobileApp> {
 
   UpdateBalance(): void {
     this.Field('CurrentBalance').show();
-    this.app.GetBalance().then(
-      (answer) => {
+    this.app
+      .GetBalance()
+      .done((answer) => {
         if (!this.IsClosed) this.ShowBalance(answer);
-      },
-      () => {
+      })
+      .fail(() => {
         if (this.IsClosed) return;
         this.Field('CurrentBalance').hide();
         this.Field('UpdatingLbl').hide();
         this.Field('ConnectionErrorLbl').show();
-      },
-    );
+      });
   }
 
   /** One balance answer; a negative `Success`, or a figure that is no number, leaves the line as it was. */
@@ -410,16 +422,20 @@ export default class Call extends ViewBase<MobileApp> {
 
   private BindMenu(): void {
     const store = this.app.Store;
-    this.BindPress(this.Field('Menu'), () => {
-      const wasOpen = this.Field('MenuList').isVisible();
-      this.DropdownMenu();
-      if (!wasOpen && store.getItem('menuIntroDisplayed') === null) this.StartMenuIntro();
+    this.BindPress(this.Field('Menu'), {
+      press: () => {
+        this.DropdownMenu();
+        if (store.getItem('menuIntroDisplayed') === null) this.StartMenuIntro();
+      },
+      prevent: true,
     });
     // A press outside the menu and the share buttons closes them; so does the shade, and Escape.
     this.OnPress(this.root, (event) => {
       const target = event.target as Node | null;
       if (!target) return;
-      const inside = [...this.Field('DropdownMenu'), ...this.Field('sharebuttons')].some((el) => el.contains(target));
+      const inside = [...this.Field('DropdownMenu'), ...this.Field('sharebuttons')].some((el) =>
+        el.contains(target),
+      );
       if (!inside) this.CloseDropdowns();
     });
     this.On(this.Field('menushader'), 'click', () => this.CloseDropdowns());
@@ -438,10 +454,12 @@ export default class Call extends ViewBase<MobileApp> {
     });
     this.On(this.Field('Intro'), 'click', () => this.StartIntro());
     this.On(this.Field('LogOut'), 'click', () => this.app.LogOutAndShowLogin());
-    this.On(this.Field('LogoBtn'), this.app.IsTouchDevice ? 'touchstart' : 'mousedown', () => {
-      if (!this.app.GetEnableDataFeatures()) return;
-      this.UpdateBalance();
-      this.ViewFirstUpcomingConferenceCallReservation();
+    this.BindPress(this.Field('LogoBtn'), {
+      press: () => {
+        if (!this.app.GetEnableDataFeatures()) return;
+        this.UpdateBalance();
+        this.ViewFirstUpcomingConferenceCallReservation();
+      },
     });
   }
 
@@ -452,64 +470,66 @@ export default class Call extends ViewBase<MobileApp> {
   // ----- dial pad
 
   /**
-   * A control that acts on a press (touch down, or mouse down without touch). A click that no
-   * press came before, as from a keyboard or a screen reader, acts too.
+   * A control that acts on a press (touch down, or mouse down without touch). The click that
+   * follows the lift belongs to that press; a click with no lift just before it, as from a
+   * keyboard or a screen reader, acts as `click` says (by default as the press). `prevent`
+   * keeps the press from moving the focus or leaving a click behind.
    */
-  private BindPress(
-    target: ElementSet,
-    press: (el: HTMLElement) => void,
-    lift?: (el: HTMLElement) => void,
-    cancel?: (el: HTMLElement) => void,
-  ): void {
+  private BindPress(target: ElementSet, handlers: PressHandlers): void {
+    const { press, lift, cancel, click = press, prevent = false } = handlers;
     for (const el of target) {
-      this.OnPress(el, () => {
-        this.pressed.add(el);
+      this.OnPress(el, (event) => {
+        if (prevent) event.preventDefault();
         press(el);
       });
-      if (lift) this.OnLift(el, () => lift(el));
+      this.OnLift(el, () => {
+        this.liftedAt.set(el, Date.now());
+        lift?.(el);
+      });
       if (cancel) this.On(el, this.app.IsTouchDevice ? 'touchcancel' : 'mouseleave', () => cancel(el));
       this.On(el, 'click', () => {
-        if (this.pressed.has(el)) this.pressed.delete(el);
-        else press(el);
+        const at = this.liftedAt.get(el);
+        this.liftedAt.delete(el);
+        if (at === undefined || Date.now() - at > ClickAfterLiftMs) click(el);
       });
     }
   }
 
   private BindDialPad(): void {
     const unpress = (el: HTMLElement) => el.classList.remove('pressed');
-    this.BindPress(
-      this.Find('[data-dial]'),
-      (key) => {
+    this.BindPress(this.Find('[data-dial]'), {
+      press: (key) => {
         key.classList.add('pressed');
         this.PressDigit(key.dataset.dial ?? '');
       },
-      (key) => {
+      lift: (key) => {
         unpress(key);
         this.RemoveFocus();
       },
-      unpress,
-    );
-    this.BindPress(
-      this.Field('Backspace'),
-      (key) => {
+      cancel: unpress,
+      click: (key) => this.PressDigit(key.dataset.dial ?? ''),
+    });
+    const stopBackspaceHold = () => {
+      this.cancelBackspaceHold?.();
+      this.cancelBackspaceHold = undefined;
+    };
+    this.BindPress(this.Field('Backspace'), {
+      press: (key) => {
         key.classList.add('pressed');
         this.PressBackspace();
       },
-      (key) => {
+      lift: (key) => {
         unpress(key);
-        this.cancelBackspaceHold?.();
-        this.cancelBackspaceHold = undefined;
+        stopBackspaceHold();
         this.RemoveFocus();
       },
       // A hold already started still clears the number.
-      unpress,
-    );
-    // A keyboard "click" on backspace has no lift: it removes one digit, never the whole number.
-    this.On(this.Field('Backspace'), 'click', () => {
-      if (!this.pressed.has(this.Field('Backspace').first as HTMLElement)) {
-        this.cancelBackspaceHold?.();
-        this.cancelBackspaceHold = undefined;
-      }
+      cancel: unpress,
+      // A keyboard has no hold: one digit goes.
+      click: () => {
+        this.PressBackspace();
+        stopBackspaceHold();
+      },
     });
 
     const number = [...this.Field('Number'), ...this.Field('NumberPlaceholder')];
@@ -530,10 +550,12 @@ export default class Call extends ViewBase<MobileApp> {
       // The long press is ours: no text selection or context menu of the system.
       this.On(el, 'contextmenu', (event) => event.preventDefault());
     }
-    this.BindPress(this.Field('CancelPasteBtn'), () => this.Field('PasteMenu').hide());
-    this.BindPress(this.Field('PasteBtn'), () => this.Paste());
     // Pressing a paste entry must not leave a click for whatever lies under it once the menu is gone.
-    this.OnPress(this.Field('PasteMenu'), (event) => event.preventDefault());
+    this.BindPress(this.Field('CancelPasteBtn'), {
+      press: () => this.Field('PasteMenu').hide(),
+      prevent: true,
+    });
+    this.BindPress(this.Field('PasteBtn'), { press: () => this.Paste(), prevent: true });
 
     const contact = this.Field('Contact');
     this.On(contact, this.app.IsTouchDevice ? 'touchstart' : 'mousedown', () => contact.addClass('pressed'), {
@@ -654,31 +676,44 @@ export default class Call extends ViewBase<MobileApp> {
     this.app.Log('Menu tour: not built yet');
   }
 
-  RestoreAfterMenuIntro(): void {}
-
   // ----- social buttons
 
   private BindShareButtons(): void {
     this.Find('[data-share]').each((toggle) => {
-      this.BindPress(ElementSet.of([toggle]), () => {
-        this.SetDropdown(toggle, toggle.getAttribute('aria-expanded') !== 'true');
-        this.MarkActiveTab();
+      this.BindPress(ElementSet.of([toggle]), {
+        press: () => {
+          this.SetDropdown(toggle, toggle.getAttribute('aria-expanded') !== 'true');
+          this.MarkActiveTab();
+        },
+        prevent: true,
       });
-      this.OnPress(toggle, (event) => event.preventDefault());
     });
     const closeAfter = (action: () => void) => () => {
       this.CloseDropdowns();
       action();
     };
-    this.On(this.Field('BtnFacebook'), 'click', closeAfter(() => this.OpenFacebook()));
-    this.On(this.Field('BtnTwitter'), 'click', closeAfter(() => this.OpenTwitter()));
-    this.On(this.Field('BtnViaAny'), 'click', closeAfter(() => this.ShareViaAnyApp()));
+    this.On(
+      this.Field('BtnFacebook'),
+      'click',
+      closeAfter(() => this.OpenFacebook()),
+    );
+    this.On(
+      this.Field('BtnTwitter'),
+      'click',
+      closeAfter(() => this.OpenTwitter()),
+    );
+    this.On(
+      this.Field('BtnViaAny'),
+      'click',
+      closeAfter(() => this.ShareViaAnyApp()),
+    );
   }
 
   private OpenFacebook(): void {
     const { Config, Device } = this.app;
     const id = encodeURIComponent(Config.FacebookPageId);
-    if (Device === 'Android') this.OpenAppOrWeb('com.facebook.katana', `fb://page/${id}`, Config.FacebookPageUrl);
+    if (Device === 'Android')
+      this.OpenAppOrWeb('com.facebook.katana', `fb://page/${id}`, Config.FacebookPageUrl);
     else if (Device === 'iOS') this.OpenAppOrWeb('fb://', `fb://profile/${id}`, Config.FacebookPageUrl);
     else void this.app.Platform.launcher.openInBrowser(Config.FacebookPageUrl);
   }
@@ -729,7 +764,10 @@ export default class Call extends ViewBase<MobileApp> {
     }
     const android = platform === 'Android';
     this.Field('ShareViaAny').attr('src', android ? 'img/androidshare.png' : 'img/iosshare.png');
-    this.Field('ShareViaAnyWhite').attr('src', android ? 'img/androidshare_white.png' : 'img/iosshare_white.png');
+    this.Field('ShareViaAnyWhite').attr(
+      'src',
+      android ? 'img/androidshare_white.png' : 'img/iosshare_white.png',
+    );
   }
 
   // ----- device events

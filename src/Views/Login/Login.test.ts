@@ -52,17 +52,20 @@ describe('Login form', () => {
     ['', '1234', 'Username'],
     ['12025550143', '', 'PIN'],
     ['', '', 'Username'],
-  ])('number "%s" and PIN "%s": the required message, then the focus on %s; nothing sent', async (number, pin, focus) => {
-    const t = open();
-    type(t.login, number, pin);
-    expect(t.login.ClickLoginBtn()).toBe(false);
-    await flush();
-    expect(t.http.Sent).toEqual([]);
-    const [dialog] = openDialogs();
-    expect(dialog?.message).toBe(T.UserAndPINRequiredMsg);
-    dialog?.press('OK');
-    expect(document.activeElement).toBe(t.login.Field(focus).first);
-  });
+  ])(
+    'number "%s" and PIN "%s": the required message, then the focus on %s; nothing sent',
+    async (number, pin, focus) => {
+      const t = open();
+      type(t.login, number, pin);
+      expect(t.login.ClickLoginBtn()).toBe(false);
+      await flush();
+      expect(t.http.Sent).toEqual([]);
+      const [dialog] = openDialogs();
+      expect(dialog?.message).toBe(T.UserAndPINRequiredMsg);
+      dialog?.press('OK');
+      expect(document.activeElement).toBe(t.login.Field(focus).first);
+    },
+  );
 
   it('sends what was typed, unchecked, with empty Facebook and captcha values', async () => {
     const t = open();
@@ -137,9 +140,19 @@ describe('login road', () => {
     ['code 6', { ResultCode: 6 }, T.EmailNotVerifiedMsg, 'VerifyEmail'],
     ['code 7', { ResultCode: 7, Email: 'x@y.z', MatchingAccounts: [] }, undefined, 'ConnectFb'],
     ['code 8', { ResultCode: 8, Email: 'x@y.z', MatchingAccounts: ['4711', 4712] }, undefined, 'ConnectFb'],
-    ['another code', { ResultCode: 5, Message: 'Account <b>closed</b>' }, 'Account &lt;b&gt;closed&lt;/b&gt;', undefined],
+    [
+      'another code',
+      { ResultCode: 5, Message: 'Account <b>closed</b>' },
+      'Account &lt;b&gt;closed&lt;/b&gt;',
+      undefined,
+    ],
     ['another code without a message', { ResultCode: 9 }, T.LoginFailedMsg, undefined],
-    ['success without a token', { Success: true, ResultCode: 0, Phoneno: '4711' }, T.LoginFailedMsg, undefined],
+    [
+      'success without a token',
+      { Success: true, ResultCode: 0, Phoneno: '4711' },
+      T.LoginFailedMsg,
+      undefined,
+    ],
   ])('%s', async (_, body, message, opens) => {
     const t = open();
     type(t.login, '4711', '9999');
@@ -169,7 +182,11 @@ describe('login road', () => {
     expect([verify.Username, verify.fbUserId, verify.fbAccessToken]).toEqual(['4711', undefined, undefined]);
     expect(verify.Field('PIN').val()).toBe('9999');
     const email = t.http.To('GetEmail')[0];
-    expect(Object.fromEntries(email?.params ?? [])).toMatchObject({ number: '4711', pin: '9999', fbUserId: '' });
+    expect(Object.fromEntries(email?.params ?? [])).toMatchObject({
+      number: '4711',
+      pin: '9999',
+      fbUserId: '',
+    });
     email?.respond({ Success: true, ResultCode: 0, Message: 'ada@example.com' });
     await flush();
     expect(verify.Field('Email').val()).toBe('ada@example.com');
@@ -179,10 +196,19 @@ describe('login road', () => {
     const t = open();
     t.login.Login(undefined, undefined, 'fb-1', 'fbtok');
     await flush();
-    token(t).respond({ Success: false, ResultCode: 8, Email: 'ravi@example.com', MatchingAccounts: ['4711', 4712] });
+    token(t).respond({
+      Success: false,
+      ResultCode: 8,
+      Email: 'ravi@example.com',
+      MatchingAccounts: ['4711', 4712],
+    });
     await flush();
     const connect = t.app.GetTopView() as ConnectFbStub;
-    expect([connect.fbUserId, connect.fbAccessToken, connect.fbEmail]).toEqual(['fb-1', 'fbtok', 'ravi@example.com']);
+    expect([connect.fbUserId, connect.fbAccessToken, connect.fbEmail]).toEqual([
+      'fb-1',
+      'fbtok',
+      'ravi@example.com',
+    ]);
     expect(connect.Shown).toEqual(['4711', '4712']);
   });
 
@@ -217,7 +243,10 @@ describe('Login with Facebook', () => {
 
   it('connected: the login road with the Facebook pair and no number or PIN', async () => {
     const t = open();
-    t.platform.facebook.Answer = { status: 'connected', authResponse: { userID: 10000000001, accessToken: 'fbtok' } };
+    t.platform.facebook.Answer = {
+      status: 'connected',
+      authResponse: { userID: 10000000001, accessToken: 'fbtok' },
+    };
     t.login.Field('LoginFacebook').first?.click();
     await flush();
     expect(Object.fromEntries(token(t).params)).toMatchObject({
@@ -245,7 +274,8 @@ describe('Login screen', () => {
     const t = open();
     const toggle = t.login.Field('SettingsToggle').first as HTMLElement;
     const list = t.login.Field('SettingsList');
-    const press = (el: Element) => el.dispatchEvent(new Event('mousedown', { bubbles: true, cancelable: true }));
+    const press = (el: Element) =>
+      el.dispatchEvent(new Event('mousedown', { bubbles: true, cancelable: true }));
     press(toggle);
     expect([list.isVisible(), t.login.Field('menushader').isVisible()]).toEqual([true, true]);
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
@@ -260,6 +290,20 @@ describe('Login screen', () => {
     press(toggle);
     t.login.RestoreView();
     expect(list.isVisible()).toBe(false);
+    // The click that follows a press is the same activation; a click alone (keyboard, a mouse on
+    // a touch device) toggles by itself, and from the keyboard the first entry gets the focus.
+    const click = (detail: number) =>
+      toggle.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail }));
+    press(toggle);
+    click(1);
+    expect(list.isVisible()).toBe(true);
+    t.login.Field('menushader').first?.click();
+    click(0);
+    expect(list.isVisible()).toBe(true);
+    expect(document.activeElement).toBe(list.find('button').first);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(list.isVisible()).toBe(false);
+    expect(document.activeElement).toBe(toggle);
   });
 
   it('a language chosen from its menu shows when it returns', () => {

@@ -61,7 +61,12 @@ export default class Login extends ViewBase<MobileApp> {
       event.preventDefault();
       this.ClickLoginBtn();
     });
-    this.Menus.Add(this.Field('SettingsMenu'), this.Field('SettingsToggle'), this.Field('SettingsList'), this.Field('menushader'));
+    this.Menus.Add(
+      this.Field('SettingsMenu'),
+      this.Field('SettingsToggle'),
+      this.Field('SettingsList'),
+      this.Field('menushader'),
+    );
     this.Menus.CloseOnPressOutside(this.root);
     this.OnTap(this.Field('LoginFacebook'), () => this.LoginFacebook());
   }
@@ -169,7 +174,13 @@ export default class Login extends ViewBase<MobileApp> {
     this.app.LookUpCustomerGroups().done(() => this.ContinueApplication());
   }
 
-  private Refused(answer: ServiceResponse, number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {
+  private Refused(
+    answer: ServiceResponse,
+    number: Text,
+    pin: Text,
+    fbUserId: Text,
+    fbAccessToken: Text,
+  ): void {
     const code = ResultCodeOf(answer);
     const key = code === undefined ? undefined : RefusalTexts[code];
     if (key) {
@@ -179,7 +190,12 @@ export default class Login extends ViewBase<MobileApp> {
         this.OpenVerifyEmail(number, pin, fbUserId, fbAccessToken),
       );
     } else if (code === 7 || code === 8) {
-      this.ConnectFacebook(fbUserId, fbAccessToken, TextOf(answer.Email), AccountList(answer.MatchingAccounts));
+      this.ConnectFacebook(
+        fbUserId,
+        fbAccessToken,
+        TextOf(answer.Email),
+        AccountList(answer.MatchingAccounts),
+      );
     } else {
       // The service's own words, shown as text; none at all reads as a failed login.
       const message = TextOf(answer.Message);

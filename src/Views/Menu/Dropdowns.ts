@@ -1,5 +1,8 @@
 import type { ElementSet, ViewBase } from '../../framework';
 
+/** A click this soon after a press on the same toggle belongs to that press. */
+const ClickAfterPressMs = 1000;
+
 interface Dropdown {
   /** The menu's own area (toggle and list): presses inside it are the menu's business. */
   area: ElementSet;
@@ -32,14 +35,19 @@ export class Dropdowns {
     const index = this.menus.length;
     this.menus.push({ area, toggle, list, shade });
     toggle.attr('aria-expanded', 'false');
+    let pressedAt = -Infinity;
     this.view.OnPress(toggle, (event) => {
       // No click follows the press, so nothing under the finger is activated when the list opens.
       event.preventDefault();
+      pressedAt = event.timeStamp;
       this.Toggle(index);
     });
-    // Keyboards and screen readers activate with a click that no press came before (detail 0).
+    // A click that no press came just before: a keyboard, a screen reader, or a mouse on a device
+    // that also has touch (its presses are touches).
     this.view.On(toggle, 'click', (event) => {
-      if ((event as MouseEvent).detail === 0) this.Toggle(index, true);
+      const keyboard = (event as MouseEvent).detail === 0;
+      if (!keyboard && event.timeStamp - pressedAt < ClickAfterPressMs) return;
+      this.Toggle(index, keyboard);
     });
     this.view.On(shade, 'click', () => this.CloseAll());
     return index;
@@ -51,7 +59,9 @@ export class Dropdowns {
       const target = event.target as Node | null;
       if (!target) return;
       const inside = this.menus.some(
-        (menu) => menu.area.elements.some((el) => el.contains(target)) || menu.shade.elements.some((el) => el === target),
+        (menu) =>
+          menu.area.elements.some((el) => el.contains(target)) ||
+          menu.shade.elements.some((el) => el === target),
       );
       if (!inside) this.CloseAll();
     });

@@ -112,7 +112,8 @@ describe('ReLogin screen', () => {
     expect(change).toHaveBeenCalledWith('Call', true);
     expect(view.IsClosed).toBe(true);
     expect(t.app.ReloginView).toBeUndefined();
-    expect(t.http.Sent).toHaveLength(1);
+    // The new Call screen sends its own requests for the new number; the held one is not sent again.
+    expect(t.http.Sent.filter((r) => r.params.get('user') === Number1)).toHaveLength(1);
     expect(seen[0]).toEqual({ done: [], failed: [] });
   });
 

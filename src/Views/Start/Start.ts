@@ -42,7 +42,12 @@ export default class Start extends ViewBase<MobileApp> {
     this.UpdateLanguage();
     this.app.RegisterHistory('#Start', 'Start');
     this.app.AnalyticsTrackScreen('Start');
-    this.Menus.Add(this.Field('SettingsMenu'), this.Field('SettingsToggle'), this.Field('SettingsList'), this.Field('menushader'));
+    this.Menus.Add(
+      this.Field('SettingsMenu'),
+      this.Field('SettingsToggle'),
+      this.Field('SettingsList'),
+      this.Field('menushader'),
+    );
     this.Menus.CloseOnPressOutside(this.root);
     this.BuildLanguageButtons();
     this.BindCarousel();
@@ -90,7 +95,10 @@ export default class Start extends ViewBase<MobileApp> {
     const carousel = this.Field('Carousel').first;
     if (carousel) {
       const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-      carousel.scrollTo?.({ left: target * carousel.clientWidth, behavior: animate && !reduced ? 'smooth' : 'auto' });
+      carousel.scrollTo?.({
+        left: target * carousel.clientWidth,
+        behavior: animate && !reduced ? 'smooth' : 'auto',
+      });
     }
     this.MarkSlide(target);
   }
@@ -122,7 +130,10 @@ export default class Start extends ViewBase<MobileApp> {
     const refusal = code === undefined ? undefined : Refusals[code];
     if (!refusal) return;
     const [section, key, refocus] = refusal;
-    Alert(this.app.GetText(section, key), refocus ? () => this.FocusIfNoTouch(this.Field('Phoneno')) : undefined);
+    Alert(
+      this.app.GetText(section, key),
+      refocus ? () => this.FocusIfNoTouch(this.Field('Phoneno')) : undefined,
+    );
   }
 
   private BuildLanguageButtons(): void {

@@ -4,7 +4,8 @@ import type { ClipboardAdapter } from './clipboard';
 export function createBrowserClipboard(nav: Navigator = navigator): ClipboardAdapter {
   return {
     async readText() {
-      if (typeof nav.clipboard?.readText !== 'function') throw new Error('This browser cannot read the clipboard');
+      if (typeof nav.clipboard?.readText !== 'function')
+        throw new Error('This browser cannot read the clipboard');
       return nav.clipboard.readText();
     },
   };

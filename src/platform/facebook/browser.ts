@@ -2,7 +2,13 @@ import { FacebookScope, type FacebookAdapter, type FacebookLoginAnswer } from '.
 
 /** The parts of Facebook's JavaScript SDK (`window.FB`) we use. */
 export interface FacebookSdk {
-  init(options: { appId: string; version: string; cookie?: boolean; xfbml?: boolean; status?: boolean }): void;
+  init(options: {
+    appId: string;
+    version: string;
+    cookie?: boolean;
+    xfbml?: boolean;
+    status?: boolean;
+  }): void;
   login(answer: (response: FacebookLoginAnswer) => void, options: { scope: string }): void;
   getLoginStatus(answer: (response: FacebookLoginAnswer) => void): void;
   logout(done: () => void): void;
@@ -42,7 +48,10 @@ export const DefaultWebFacebookEnvironment: WebFacebookEnvironment = {
  * Facebook's web login. The SDK is loaded only when the customer first asks to log in with
  * Facebook: nobody else pays for its download.
  */
-export function createWebFacebook(appId: string, env: WebFacebookEnvironment = DefaultWebFacebookEnvironment) {
+export function createWebFacebook(
+  appId: string,
+  env: WebFacebookEnvironment = DefaultWebFacebookEnvironment,
+) {
   let loading: Promise<FacebookSdk> | undefined;
   const ready = (): Promise<FacebookSdk> => {
     loading ??= (env.sdk() ? Promise.resolve() : env.loadScript()).then(() => {
@@ -60,7 +69,9 @@ export function createWebFacebook(appId: string, env: WebFacebookEnvironment = D
       return env.sdk() !== undefined;
     },
     login: (): Promise<FacebookLoginAnswer> =>
-      ready().then((sdk) => new Promise<FacebookLoginAnswer>((resolve) => sdk.login(resolve, { scope: FacebookScope }))),
+      ready().then(
+        (sdk) => new Promise<FacebookLoginAnswer>((resolve) => sdk.login(resolve, { scope: FacebookScope })),
+      ),
     logout(): Promise<void> {
       const sdk = env.sdk();
       if (!sdk) return Promise.resolve();
@@ -118,7 +129,8 @@ export function createLocalFacebook({ serviceOrigin, win = window, pollMs = 400 
         const onMessage = (event: MessageEvent) => {
           if (event.origin !== serviceOrigin || event.source !== popup) return;
           const data = event.data as { type?: unknown; response?: unknown } | null;
-          if (data?.type !== LocalAnswerType || typeof data.response !== 'object' || data.response === null) return;
+          if (data?.type !== LocalAnswerType || typeof data.response !== 'object' || data.response === null)
+            return;
           finish(data.response as FacebookLoginAnswer);
         };
         win.addEventListener('message', onMessage);

@@ -3,7 +3,11 @@ import { FacebookPermissions, type FacebookAdapter, type FacebookLoginAnswer } f
 
 /** The Cordova bridge as `window.facebookConnectPlugin` offers it. */
 export interface CordovaFacebook {
-  login(permissions: string[], ok: (answer: FacebookLoginAnswer) => void, fail: (error: unknown) => void): void;
+  login(
+    permissions: string[],
+    ok: (answer: FacebookLoginAnswer) => void,
+    fail: (error: unknown) => void,
+  ): void;
   logout(ok: () => void, fail: (error: unknown) => void): void;
 }
 
@@ -66,7 +70,11 @@ export function createNativeFacebook(env: NativeFacebookEnvironment = DefaultNat
     logout(): Promise<void> {
       const cordova = env.cordova();
       if (cordova) return new Promise((resolve) => cordova.logout(resolve, () => resolve()));
-      if (env.hasCapacitorPlugin()) return env.capacitorPlugin().logout().catch(() => undefined);
+      if (env.hasCapacitorPlugin())
+        return env
+          .capacitorPlugin()
+          .logout()
+          .catch(() => undefined);
       return Promise.resolve();
     },
   };

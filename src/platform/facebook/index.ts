@@ -4,7 +4,10 @@ import { createNativeFacebook, type NativeFacebookEnvironment } from './capacito
 import type { FacebookAdapter } from './facebook';
 
 /** The origin the service's address resolves to from this page (the address may be relative). */
-export function ServiceOrigin(serviceUrl: string, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
+export function ServiceOrigin(
+  serviceUrl: string,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): string {
   return new URL(serviceUrl, base).origin;
 }
 

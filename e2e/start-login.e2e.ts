@@ -1,0 +1,336 @@
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startServer, type RunningService } from '../service/src/server';
+import { shotDir, watchErrors } from './helpers';
+
+/** A local service of this worker's own, so that expiring its sessions touches no other test. */
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+
+const test = base.extend<object, { service: RunningService }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startServer({
+        port: 0,
+        serveDir: distDir,
+        testMode: true,
+        strict: true,
+        log: () => undefined,
+      });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url.replace(/\/$/, ''));
+  },
+});
+
+const Ada = { typed: '+1 202 555 0143', number: '12025550143', pin: '1234' };
+
+test.beforeEach(async ({ service }) => {
+  service.store.reset();
+  service.testControls?.resetFaults();
+  service.testControls?.resetRequests();
+});
+
+type AppWindow = Window & {
+  $kxapp: {
+    ChangeView(name: string): unknown;
+    OpenSubView(name: string): unknown;
+    GetCustomerName(): { done(cb: (answer: { Success?: boolean; Message?: string }) => void): unknown };
+    Views: { Name: string }[];
+  };
+  heldAnswer?: { Success?: boolean; Message?: string };
+};
+
+const screen = (page: Page, name: string): Locator => page.locator(`.${name}[data-control=View]`).last();
+const field = (page: Page, screenName: string, name: string): Locator =>
+  screen(page, screenName).locator(`[data-control="${name}"]`);
+const topDialog = (page: Page): Locator => page.locator('dialog.kx-dialog[open]').last();
+
+/** Every request the page sends to one service action, as it goes out. */
+function watchRequests(page: Page, action: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/${action}`)) seen.push(r);
+  });
+  return seen;
+}
+
+const param = (r: Request | undefined, name: string): string | null =>
+  r ? new URL(r.url()).searchParams.get(name) : null;
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The settings toggles act on the press: a touch on a phone, the mouse button elsewhere. */
+async function press(page: Page, target: Locator): Promise<void> {
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+async function openStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(screen(page, 'Start')).toBeVisible();
+  await expect(screen(page, 'Start').locator('.kx-slide').first()).toBeInViewport();
+}
+
+/** From the Start screen to Login with a known number. */
+async function toLogin(page: Page, typed = Ada.typed): Promise<void> {
+  await field(page, 'Start', 'NextBtn').click();
+  await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+  await field(page, 'Start', 'Phoneno').fill(typed);
+  await field(page, 'Start', 'Login').click();
+  await expect(screen(page, 'Login')).toBeVisible();
+}
+
+/** Signs in through the screens, as a newcomer would. */
+async function signIn(page: Page): Promise<void> {
+  await openStart(page);
+  await toLogin(page);
+  await field(page, 'Login', 'PIN').fill(Ada.pin);
+  await field(page, 'Login', 'Login').click();
+  await expect(screen(page, 'Call')).toBeVisible();
+}
+
+async function axe(page: Page): Promise<{ id: string; impact: string; nodes: string[] }[]> {
+  await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const result = await (
+      window as unknown as {
+        axe: {
+          run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe.run();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+test.describe('Start and Login', () => {
+  test('a newcomer signs in: Start, the number as typed, Login with the PIN, the call screen', async ({
+    page,
+  }) => {
+    const noErrors = watchErrors(page);
+    const exists = watchRequests(page, 'GetPhonenoExists');
+    const groups = watchRequests(page, 'GetCustomerGroup');
+    await openStart(page);
+    // Nothing stored yet: no language button is highlighted.
+    await expect(screen(page, 'Start').locator('.kx-lang-btn[aria-pressed=true]')).toHaveCount(0);
+    await toLogin(page);
+    expect(param(exists[0], 'phoneno')).toBe(Ada.typed);
+    await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.typed);
+    await expect(field(page, 'Login', 'SignupArea')).toBeHidden();
+    await expect(field(page, 'Login', 'BackButton')).toBeVisible();
+    await field(page, 'Login', 'PIN').fill(Ada.pin);
+    await field(page, 'Login', 'Login').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(groups).toHaveLength(1);
+    // The number kept is the service's, without "+" and blanks.
+    expect(await stored(page, 'userno')).toBe(Ada.number);
+    expect(await stored(page, 'usertoken')).toMatch(/.+/);
+    expect(await stored(page, 'customerGroup')).toBe('KX');
+    expect(await stored(page, 'indiaCustomerGroup')).toBe('false');
+    noErrors();
+  });
+
+  test('Back on Login returns to Start on its second slide', async ({ page }) => {
+    await openStart(page);
+    await toLogin(page);
+    await field(page, 'Login', 'BackButton').click();
+    await expect(screen(page, 'Start')).toBeVisible();
+    await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+    await expect(field(page, 'Start', 'Phoneno')).toHaveValue(Ada.typed);
+  });
+
+  test('a wrong PIN shows its message and keeps the screen', async ({ page }) => {
+    await openStart(page);
+    await toLogin(page);
+    await field(page, 'Login', 'PIN').fill('9999');
+    await field(page, 'Login', 'Login').click();
+    await expect(topDialog(page)).toContainText('Wrong number or PIN');
+    await topDialog(page).getByRole('button').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    expect(await stored(page, 'userno')).toBeNull();
+  });
+
+  test('a number too short: the service’s message, the number stays', async ({ page }) => {
+    await openStart(page);
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').fill('12 34');
+    await field(page, 'Start', 'Login').click();
+    await expect(topDialog(page)).toHaveText(/Number must be atleast 8 digits!/);
+    await topDialog(page).getByRole('button').click();
+    await expect(field(page, 'Start', 'Phoneno')).toHaveValue('12 34');
+  });
+
+  test('log-out from the menu of a settings screen returns to Login', async ({ page }) => {
+    const ended = watchRequests(page, 'EndSession');
+    await signIn(page);
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.OpenSubView('ChangeLanguage'));
+    const menu = screen(page, 'ChangeLanguage').locator('.Menu');
+    await press(page, menu.locator('[data-control="Menu"]'));
+    await menu.locator('[data-control="LogOut"]').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'Call')).toHaveCount(0);
+    expect(await stored(page, 'userno')).toBeNull();
+    expect(await stored(page, 'usertoken')).toBeNull();
+    expect(await stored(page, 'customerGroup')).toBeNull();
+    await expect.poll(() => ended.length).toBe(1);
+  });
+
+  test('a restart signs in from the stored session after checking it', async ({ page }) => {
+    await signIn(page);
+    const validate = watchRequests(page, 'ValidateToken');
+    await page.reload();
+    await expect(screen(page, 'Call')).toBeVisible();
+    await expect(screen(page, 'Start')).toHaveCount(0);
+    // The browser builds the call screen twice at start; the token is checked once.
+    expect(validate).toHaveLength(1);
+    expect(param(validate[0], 'user')).toBe(Ada.number);
+  });
+
+  test('an expired token held on ReLogin: the same number signs in and the request goes again', async ({
+    page,
+  }, info) => {
+    const names = watchRequests(page, 'GetCustomerName');
+    await signIn(page);
+    const oldToken = await stored(page, 'usertoken');
+    await page.request.post('/control/api/expire-sessions');
+    const before = names.length;
+    await page.evaluate(() => {
+      const w = window as unknown as AppWindow;
+      w.$kxapp.GetCustomerName().done((answer) => (w.heldAnswer = answer));
+    });
+    await expect(screen(page, 'ReLogin')).toBeVisible();
+    await expect(field(page, 'ReLogin', 'Username')).toHaveValue(Ada.number);
+    if (info.project.name === 'phone') await page.screenshot({ path: `${shotDir}/ReLogin-en-360x640.png` });
+    await field(page, 'ReLogin', 'PIN').fill(Ada.pin);
+    await field(page, 'ReLogin', 'Login').click();
+    await expect(screen(page, 'ReLogin')).toHaveCount(0);
+    const held = await page.waitForFunction(() => (window as unknown as AppWindow).heldAnswer);
+    expect(await held.jsonValue()).toMatchObject({ Success: true, Message: 'Ada Demo' });
+    const newToken = await stored(page, 'usertoken');
+    expect(newToken).not.toBe(oldToken);
+    const mine = names.slice(before);
+    expect(mine.map((r) => param(r, 'token'))).toEqual(expect.arrayContaining([oldToken, newToken]));
+    expect(param(mine.at(-1), 'token')).toBe(newToken);
+    await expect(screen(page, 'Call')).toBeVisible();
+  });
+
+  test('Facebook through the local stand-in signs Ada in', async ({ page }) => {
+    await openStart(page);
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
+    const popupOpened = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    const popup = await popupOpened;
+    await popup.getByRole('button', { name: 'Ada Demo' }).click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await stored(page, 'userno')).toBe(Ada.number);
+  });
+
+  test('a Facebook login cancelled in the stand-in shows the Facebook message', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
+    const popupOpened = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    await (await popupOpened).getByRole('button', { name: 'Cancel' }).click();
+    await expect(topDialog(page)).toContainText('Failed to authenticate with Facebook');
+  });
+
+  test('desktop keys move the carousel', async ({ page }, info) => {
+    test.skip(info.project.name !== 'desktop', 'keyboard only');
+    await openStart(page);
+    await field(page, 'Start', 'NextBtn').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+    await page.locator('.kx-dot').first().focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(field(page, 'Start', 'NextBtn')).toBeInViewport();
+  });
+});
+
+test.describe('looks and accessibility', () => {
+  // The page's own policy allows no inline script; axe is injected as one.
+  test.use({ bypassCSP: true });
+
+  test('axe finds no serious or critical problem on Start (both slides) and Login', async ({ page }) => {
+    await openStart(page);
+    expect(await axe(page)).toEqual([]);
+    await press(page, field(page, 'Start', 'SettingsToggle'));
+    await expect(field(page, 'Start', 'SettingsList')).toBeVisible();
+    expect(await axe(page)).toEqual([]);
+    await field(page, 'Start', 'menushader').click();
+    await field(page, 'Start', 'NextBtn').click();
+    await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+    expect(await axe(page)).toEqual([]);
+    await field(page, 'Start', 'Phoneno').fill(Ada.typed);
+    await field(page, 'Start', 'Login').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    expect(await axe(page)).toEqual([]);
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
+    await expect(field(page, 'Login', 'SignupArea')).toBeVisible();
+    expect(await axe(page)).toEqual([]);
+  });
+
+  test('screenshots of Start and Login in both languages', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone screenshots');
+    for (const [width, height] of [
+      [360, 640],
+      [320, 480],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      for (const lang of ['en', 'zh'] as const) {
+        await page.goto('/');
+        await page.evaluate((zh) => {
+          localStorage.clear();
+          if (zh) localStorage.setItem('userlanguage', '1');
+        }, lang === 'zh');
+        await page.reload();
+        await expect(screen(page, 'Start')).toBeVisible();
+        await page.waitForTimeout(150);
+        const tag = `${lang}-${width}x${height}`;
+        await page.screenshot({ path: `${shotDir}/Start-slide1-${tag}.png` });
+        await field(page, 'Start', 'NextBtn').click();
+        await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${shotDir}/Start-slide2-${tag}.png` });
+        await field(page, 'Start', 'Phoneno').fill(Ada.typed);
+        await field(page, 'Start', 'Login').click();
+        await expect(screen(page, 'Login')).toBeVisible();
+        await page.screenshot({ path: `${shotDir}/Login-from-Start-${tag}.png` });
+        await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
+        await expect(field(page, 'Login', 'SignupArea')).toBeVisible();
+        await page.screenshot({ path: `${shotDir}/Login-${tag}.png` });
+      }
+    }
+  });
+
+  test('screenshots of the open menus: Start signed out, a settings screen signed in', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone screenshots');
+    await openStart(page);
+    await press(page, field(page, 'Start', 'SettingsToggle'));
+    await expect(field(page, 'Start', 'SettingsList')).toBeVisible();
+    await page.screenshot({ path: `${shotDir}/Start-menu-en-360x640.png` });
+    await field(page, 'Start', 'menushader').click();
+    await expect(field(page, 'Start', 'SettingsList')).toBeHidden();
+    await toLogin(page);
+    await field(page, 'Login', 'PIN').fill(Ada.pin);
+    await field(page, 'Login', 'Login').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.OpenSubView('ChangeLanguage'));
+    const menu = screen(page, 'ChangeLanguage').locator('.Menu');
+    await press(page, menu.locator('[data-control="Menu"]'));
+    await expect(menu.locator('[data-control="LogOut"]')).toBeVisible();
+    await page.screenshot({ path: `${shotDir}/Menu-signed-in-en-360x640.png` });
+  });
+});

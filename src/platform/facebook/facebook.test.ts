@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createLocalFacebook, createWebFacebook, type FacebookSdk } from './browser';
+import { createNativeFacebook, type CordovaFacebook, type NativeFacebookEnvironment } from './capacitor';
+import { ServiceOrigin } from './index';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const Service = 'http://127.0.0.1:8080';
+
+/** A window that opens one stand-in popup and lets the test post messages to it. */
+function fakeWindow(popup: { closed: boolean } | null = { closed: false }) {
+  const target = new EventTarget();
+  const opened: string[] = [];
+  const win = Object.assign(target, {
+    location: { origin: 'http://app.test' },
+    open: (url: string) => {
+      opened.push(url);
+      return popup;
+    },
+  }) as unknown as Window;
+  const post = (data: unknown, origin = Service, source: unknown = popup) =>
+    target.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  return { win, opened, post, popup };
+}
+
+const connected = { status: 'connected', authResponse: { userID: '10000000001', accessToken: 'fbtok' } };
+
+describe('local stand-in login', () => {
+  it('opens the service page with our origin and takes only its own window’s answer', async () => {
+    const w = fakeWindow();
+    const login = createLocalFacebook({ serviceOrigin: Service, win: w.win }).login();
+    expect(w.opened).toEqual([
+      `${Service}/fake-facebook/login?origin=${encodeURIComponent('http://app.test')}`,
+    ]);
+    w.post(
+      { type: 'tolvex-fake-fb', response: { status: 'connected', authResponse: { userID: 'evil' } } },
+      'http://evil.test',
+    );
+    w.post({ type: 'tolvex-fake-fb', response: { status: 'connected' } }, Service, {});
+    w.post({ type: 'other', response: { status: 'connected' } });
+    w.post({ type: 'tolvex-fake-fb', response: connected });
+    await expect(login).resolves.toEqual(connected);
+  });
+
+  it('a window closed without an answer reads as not connected', async () => {
+    vi.useFakeTimers();
+    const w = fakeWindow();
+    const login = createLocalFacebook({ serviceOrigin: Service, win: w.win, pollMs: 100 }).login();
+    (w.popup as { closed: boolean }).closed = true;
+    await vi.advanceTimersByTimeAsync(250);
+    await expect(login).resolves.toEqual({ status: 'unknown' });
+  });
+
+  it('a blocked window fails the login', async () => {
+    const w = fakeWindow(null);
+    await expect(createLocalFacebook({ serviceOrigin: Service, win: w.win }).login()).rejects.toThrow();
+  });
+
+  it.each([
+    ['/v1', 'http://app.test/start', 'http://app.test'],
+    ['https://svc.example/v1', 'http://app.test/', 'https://svc.example'],
+  ])('the service at %s seen from %s is %s', (url, page, origin) => {
+    expect(ServiceOrigin(url, page)).toBe(origin);
+  });
+});
+
+describe('web login', () => {
+  function sdk(answer: object): FacebookSdk & { calls: unknown[][] } {
+    const calls: unknown[][] = [];
+    return {
+      calls,
+      init: (o) => calls.push(['init', o]),
+      login: (cb, o) => {
+        calls.push(['login', o]);
+        cb(answer);
+      },
+      getLoginStatus: (cb) => cb(answer),
+      logout: (done) => {
+        calls.push(['logout']);
+        done();
+      },
+    };
+  }
+
+  it('loads the SDK only when asked to log in, once, and logs in with the scope', async () => {
+    let loaded: FacebookSdk | undefined;
+    const fb = sdk(connected);
+    const loadScript = vi.fn(async () => {
+      loaded = fb;
+    });
+    const web = createWebFacebook('app-1', { sdk: () => loaded, loadScript });
+    expect(web.present).toBe(false);
+    expect(loadScript).not.toHaveBeenCalled();
+    await expect(web.login()).resolves.toEqual(connected);
+    await web.login();
+    expect(loadScript).toHaveBeenCalledOnce();
+    expect(fb.calls[0]).toEqual(['init', expect.objectContaining({ appId: 'app-1' })]);
+    expect(fb.calls.filter(([c]) => c === 'login')).toEqual([
+      ['login', { scope: 'public_profile, email' }],
+      ['login', { scope: 'public_profile, email' }],
+    ]);
+    expect(web.present).toBe(true);
+    await web.logout();
+    expect(fb.calls.at(-1)).toEqual(['logout']);
+  });
+
+  it('a failed download fails this login and is tried again at the next', async () => {
+    const loadScript = vi.fn<() => Promise<void>>();
+    let loaded: FacebookSdk | undefined;
+    loadScript.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    loadScript.mockImplementationOnce(async () => {
+      loaded = sdk({ status: 'unknown' });
+    });
+    const web = createWebFacebook('app-1', { sdk: () => loaded, loadScript });
+    await expect(web.login()).rejects.toThrow('offline');
+    await expect(web.login()).resolves.toEqual({ status: 'unknown' });
+  });
+});
+
+describe('native login', () => {
+  function env(over: Partial<NativeFacebookEnvironment>): NativeFacebookEnvironment {
+    return {
+      cordova: () => undefined,
+      hasCapacitorPlugin: () => false,
+      capacitorPlugin: () => {
+        throw new Error('no plugin');
+      },
+      ...over,
+    };
+  }
+
+  it('Cordova: the permission list, and its answer as it comes', async () => {
+    const seen: string[][] = [];
+    const cordova: CordovaFacebook = {
+      login: (permissions, ok) => {
+        seen.push(permissions);
+        ok(connected);
+      },
+      logout: (ok) => ok(),
+    };
+    const native = createNativeFacebook(env({ cordova: () => cordova }));
+    expect(native.present).toBe(true);
+    await expect(native.login()).resolves.toEqual(connected);
+    expect(seen).toEqual([['public_profile', 'email']]);
+  });
+
+  it.each([
+    [
+      { accessToken: { token: 'fbtok', userId: '42' } },
+      { status: 'connected', authResponse: { userID: '42', accessToken: 'fbtok' } },
+    ],
+    [{ accessToken: null }, { status: 'unknown' }],
+  ])('Capacitor answer %o reads as %o', async (result, answer) => {
+    const login = vi.fn(async () => result);
+    const native = createNativeFacebook(
+      env({
+        hasCapacitorPlugin: () => true,
+        capacitorPlugin: () => ({ login, logout: async () => undefined }),
+      }),
+    );
+    await expect(native.login()).resolves.toEqual(answer);
+    expect(login).toHaveBeenCalledWith({ permissions: ['public_profile', 'email'] });
+  });
+
+  it('without either bridge it is absent and its login fails', async () => {
+    const native = createNativeFacebook(env({}));
+    expect(native.present).toBe(false);
+    await expect(native.login()).rejects.toThrow();
+    await expect(native.logout()).resolves.toBeUndefined();
+  });
+});
