@@ -39,7 +39,12 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      use: { browserName: 'chromium', viewport: { width: 1024, height: 768 }, hasTouch: false, isMobile: false },
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 1024, height: 768 },
+        hasTouch: false,
+        isMobile: false,
+      },
     },
   ],
   webServer: {

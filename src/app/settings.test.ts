@@ -47,7 +47,9 @@ describe('callback numbers', () => {
     ['a sixth distinct number drops the oldest', ['E', 'D', 'C', 'B', 'A'], 'F', 'F,E,D,C,B'],
     ['duplicates in the stored list all go', ['A', 'B', 'A'], 'A', 'A,B'],
   ])('%s', (_n, before, chosen, after) => {
-    const store: Record<string, string> = before.length ? { 'recentcallbacknos-111111111': before.join(',') } : {};
+    const store: Record<string, string> = before.length
+      ? { 'recentcallbacknos-111111111': before.join(',') }
+      : {};
     const { app, platform } = loggedIn(store);
     app.SetCallbackno(chosen);
     expect(app.GetCallbackno()).toBe(chosen);

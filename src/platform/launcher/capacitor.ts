@@ -1,11 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { LauncherAdapter } from './launcher';
-
-/** The part of Capacitor's App Launcher plugin that we use. */
-interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
 
 /**
  * Capacitor's App Launcher (by package name on Android, by URI scheme on iOS). Where its
@@ -13,7 +7,7 @@ interface AppLauncherPlugin {
  * opened by navigating to it, which Capacitor hands to the system for any foreign address.
  */
 export function createCapacitorLauncher(win: Window = window): LauncherAdapter {
-  const launcher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+  const launcher = AppLauncher;
   const open = async (url: string) => {
     const opened = await launcher.openUrl({ url }).then(
       (answer) => answer.completed !== false,
