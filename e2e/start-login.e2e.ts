@@ -225,13 +225,22 @@ test.describe('Start and Login', () => {
     await expect(screen(page, 'Call')).toBeVisible();
   });
 
+  /** The stand-in closes itself on a press, which can end the click before Playwright sees it done. */
+  async function pressAndClose(popup: Page, name: string): Promise<void> {
+    const closed = popup.waitForEvent('close');
+    await popup
+      .getByRole('button', { name })
+      .click({ noWaitAfter: true })
+      .catch(() => undefined);
+    await closed;
+  }
+
   test('Facebook through the local stand-in signs Ada in', async ({ page }) => {
     await openStart(page);
     await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
     const popupOpened = page.waitForEvent('popup');
     await field(page, 'Login', 'LoginFacebook').click();
-    const popup = await popupOpened;
-    await popup.getByRole('button', { name: 'Ada Demo' }).click();
+    await pressAndClose(await popupOpened, 'Ada Demo');
     await expect(screen(page, 'Call')).toBeVisible();
     expect(await stored(page, 'userno')).toBe(Ada.number);
   });
@@ -241,7 +250,7 @@ test.describe('Start and Login', () => {
     await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
     const popupOpened = page.waitForEvent('popup');
     await field(page, 'Login', 'LoginFacebook').click();
-    await (await popupOpened).getByRole('button', { name: 'Cancel' }).click();
+    await pressAndClose(await popupOpened, 'Cancel');
     await expect(topDialog(page)).toContainText('Failed to authenticate with Facebook');
   });
 

@@ -1,5 +1,6 @@
 import { AlertSettings, ConfirmSettings } from '../framework';
 import { languages, supplements, type LanguageRecord, type Section, type SectionName } from '../language';
+import { FixedTexts } from '../language/fixed';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
@@ -60,6 +61,14 @@ proto.GetSection = function (name) {
   const extra = supplements[id]?.[name];
   if (!extra) return own ?? {};
   return { ...own, ...extra };
+};
+
+proto.TextsApplied = function (root) {
+  const texts = FixedTexts[this.GetLanguageISOCode()] ?? FixedTexts.EN ?? {};
+  root.querySelectorAll<HTMLElement>('[data-text]').forEach((el) => {
+    const text = texts[el.dataset.text ?? ''];
+    if (text !== undefined) el.textContent = text;
+  });
 };
 
 proto.GetText = function (section, key) {

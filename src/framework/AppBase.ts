@@ -208,8 +208,11 @@ export class AppBase {
     const line = this.Redact(text);
     this.LogLines.push(line);
     if (this.LogLines.length > LogLimit) this.LogLines.splice(0, this.LogLines.length - LogLimit);
-    if (import.meta.env?.DEV) console.info(`[Tolvex] ${line}`);
+    if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.info(`[Tolvex] ${line}`);
   }
+
+  /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */
+  TextsApplied(_root: HTMLElement): void {}
 
   /** Masks secrets in a diagnostic line; the app object knows which. */
   protected Redact(text: string): string {

@@ -125,6 +125,7 @@ export class ViewBase<A extends AppBase = AppBase> {
         if (attribute) target.attr(attribute, value);
       }
     }
+    this.app.TextsApplied(this.root);
   }
 
   /** Adds a listener that is removed when the screen closes. */
