@@ -1,5 +1,6 @@
 import type { MobileApp } from '../../app';
 import { ViewBase } from '../../framework';
+import { LanguageButton } from '../languageButton';
 
 /** Lets the customer pick the app's language; stays open until left through its menu. */
 export default class ChangeLanguage extends ViewBase<MobileApp> {
@@ -10,15 +11,7 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
     this.app.AnalyticsTrackScreen('Change language');
     const list = this.Field('Languages');
     this.app.Languages.forEach((record, index) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'kx-btn kx-language-btn';
-      button.dataset.index = String(index);
-      button.lang = record.ISOCode.toLowerCase();
-      const flag = document.createElement('img');
-      flag.src = record.Image;
-      flag.alt = '';
-      button.append(flag, ` ${record.Name}`);
+      const button = LanguageButton(record, index, 'kx-btn kx-language-btn');
       list.append(button);
       this.OnTap(button, () => {
         this.app.SetLanguage(index);

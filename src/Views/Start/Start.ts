@@ -3,6 +3,7 @@ import type { MobileApp } from '../../app';
 import { Succeeded } from '../../app/login';
 import { Alert, ViewBase, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
+import { LanguageButton } from '../languageButton';
 import Login from '../Login/Login';
 import { Dropdowns } from '../Menu/Dropdowns';
 
@@ -139,19 +140,7 @@ export default class Start extends ViewBase<MobileApp> {
   private BuildLanguageButtons(): void {
     const list = this.Field('Languages');
     this.app.Languages.forEach((record, index) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'kx-lang-btn';
-      button.dataset.index = String(index);
-      button.lang = record.ISOCode.toLowerCase();
-      const flag = document.createElement('img');
-      flag.src = record.Image;
-      flag.alt = '';
-      flag.width = 36;
-      flag.height = 24;
-      const name = document.createElement('span');
-      name.textContent = record.Name;
-      button.append(flag, name);
+      const button = LanguageButton(record, index, 'kx-lang-btn');
       this.Highlight(button, NamesLanguage(this.app.CurrentLanguage, index));
       list.append(button);
       this.OnTap(button, () => this.PressLanguage(button, index, record));

@@ -1,0 +1,19 @@
+import type { LanguageRecord } from '../language';
+
+/** A full-width button showing a language's flag and its own name; it remembers its index. */
+export function LanguageButton(record: LanguageRecord, index: number, className: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  button.dataset.index = String(index);
+  button.lang = record.ISOCode.toLowerCase();
+  const flag = document.createElement('img');
+  flag.src = record.Image;
+  flag.alt = '';
+  flag.width = 36;
+  flag.height = 24;
+  const name = document.createElement('span');
+  name.textContent = record.Name;
+  button.append(flag, name);
+  return button;
+}
