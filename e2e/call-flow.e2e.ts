@@ -463,3 +463,82 @@ test.describe('screens', () => {
     });
   }
 });
+
+test.describe('following a call on the page clock', () => {
+  const timeout = /^Could not set up call, as you did not pick up the phone when it rang\./;
+
+  test('a poll goes 5 s after each answer, and never while one is still pending', async ({ page }) => {
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    const held: (() => void)[] = [];
+    // The network is slow: each status answer waits until the test lets it through.
+    await page.route('**/Call/GetCallStatusV2*', async (route) => {
+      const response = await route.fetch();
+      await new Promise<void>((release) => held.push(release));
+      await route.fulfill({ response });
+    });
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    for (let n = 1; n <= 3; n++) {
+      // the page clock also moves with real time, so look a little before the 5 s mark
+      await page.clock.runFor(4800);
+      await page.waitForTimeout(30);
+      expect(polls).toHaveLength(n - 1);
+      await page.clock.runFor(200);
+      await expect.poll(() => polls.length).toBe(n);
+      // a long wait for the answer brings no second poll
+      await page.clock.runFor(20_000);
+      await page.waitForTimeout(30);
+      expect(polls).toHaveLength(n);
+      const answered = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
+      held.shift()?.();
+      await answered;
+      await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+    }
+  });
+
+  test('the 80th "your phone rings" answer ends with the time-out message, and no 81st poll goes', async ({
+    page,
+  }) => {
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    for (let n = 1; n <= 80; n++) expect((await nextPoll(page)).ResultCode).toBe(1);
+    await expect(message(page)).toContainText(timeout);
+    await expectIdle(page);
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(50);
+    expect(polls).toHaveLength(80);
+  });
+
+  test('resume replaces the pending poll with one 5 s later', async ({ page }) => {
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    await nextPoll(page);
+    await page.clock.runFor(3000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // the poll that was due 2 s from now no longer comes
+    await page.clock.runFor(2500);
+    await page.waitForTimeout(30);
+    expect(polls).toHaveLength(1);
+    await page.clock.runFor(2500);
+    await expect.poll(() => polls.length).toBe(2);
+    await page.waitForTimeout(30);
+    expect(polls).toHaveLength(2);
+  });
+
+  test('going offline ends tracking without a word', async ({ page, context }) => {
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    await nextPoll(page);
+    await context.setOffline(true);
+    await expectIdle(page);
+    await page.clock.runFor(30_000);
+    await context.setOffline(false);
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(50);
+    expect(polls).toHaveLength(1);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+  });
+});
