@@ -1,8 +1,17 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
-import { dialogButtons, seedStore, shotDir, watchErrors } from './helpers';
+import {
+  dialogButtons,
+  param,
+  press,
+  seedStore,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 
 /**
  * Calls placed against a local service of this worker's own, on a clock the test moves: the
@@ -103,13 +112,6 @@ function field(page: Page, name: string): Locator {
   return callScreen(page).locator(`[data-control="${name}"]`);
 }
 
-/** Keys act on the press itself: a touch on a phone, the mouse button elsewhere. */
-async function press(page: Page, target: Locator): Promise<void> {
-  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
-  if (touch) await target.tap();
-  else await target.click();
-}
-
 async function dial(page: Page, number: string): Promise<void> {
   for (const digit of number) await press(page, callScreen(page).locator(`[data-dial="${digit}"]`));
   await expect(field(page, 'Number')).toHaveText(number);
@@ -121,26 +123,9 @@ async function call(page: Page, number: string): Promise<void> {
   await press(page, field(page, 'Call'));
 }
 
-function topDialog(page: Page): Locator {
-  return page.locator('dialog.kx-dialog[open]').last();
-}
-
 /** The message of the newest dialog, without its buttons. */
 function message(page: Page): Locator {
   return topDialog(page).locator('.kx-dialog-message');
-}
-
-/** Every request the page sends to one service action, as it goes out. */
-function watchRequests(page: Page, action: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/${action}`)) seen.push(r);
-  });
-  return seen;
-}
-
-function param(r: Request | undefined, name: string): string | null {
-  return r ? new URL(r.url()).searchParams.get(name) : null;
 }
 
 /** Moves the page's clock 5 s and waits for the status poll that it sends. */

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { appReady, seedStore, shotDir, watchErrors } from './helpers';
+import { appReady, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
 
 // Ada Demo of the local service's seed: a conference customer with 25.00 USD.
 const Ada = { number: '12025550143', pin: '1234' };
@@ -218,17 +218,7 @@ test.describe('the call screen, checked by axe-core', () => {
     request,
   }, info) => {
     await openSignedIn(page, request);
-    const axePath = 'node_modules/axe-core/axe.min.js';
-    await page.addScriptTag({ path: axePath });
-    const serious = async () =>
-      page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run(ctx: Element): Promise<AxeResult> } }).axe;
-        type AxeResult = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-        const result = await axe.run(document.querySelector('.Call') as Element);
-        return result.violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      });
+    const serious = () => seriousViolations(page, '.Call');
     expect(await serious()).toEqual([]);
     const buttons = page.locator('.Call button:visible');
     for (const button of await buttons.all()) await expect(button).toHaveAccessibleName(/\S/);

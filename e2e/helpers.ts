@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 
 /** Collects console errors and uncaught page errors; a test ends with none. */
 export function watchErrors(page: Page): () => void {
@@ -35,3 +36,47 @@ export function dialogButtons(page: Page) {
 }
 
 export const shotDir = 'test-results/screens';
+
+/** The newest open dialog. */
+export function topDialog(page: Page): Locator {
+  return page.locator('dialog.kx-dialog[open]').last();
+}
+
+/** Every request the page sends to one service action, as it goes out. */
+export function watchRequests(page: Page, action: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(`/${action}`)) seen.push(r);
+  });
+  return seen;
+}
+
+/** One query parameter of a request. */
+export function param(r: Request | undefined, name: string): string | null {
+  return r ? new URL(r.url()).searchParams.get(name) : null;
+}
+
+/** Keys act on the press itself: a touch on a phone, the mouse button elsewhere. */
+export async function press(page: Page, target: Locator): Promise<void> {
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await target.tap();
+  else await target.click();
+}
+
+const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
+
+/** The serious and critical findings of axe-core on the page, or on the element the selector names. */
+export async function seriousViolations(
+  page: Page,
+  selector?: string,
+): Promise<{ id: string; impact: string; nodes: string[] }[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async (scope) => {
+    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(context?: Element): Promise<Result> } }).axe;
+    const result = await (scope ? axe.run(document.querySelector(scope) as Element) : axe.run());
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  }, selector);
+}

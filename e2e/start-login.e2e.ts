@@ -1,11 +1,10 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningService } from '../service/src/server';
-import { shotDir, watchErrors } from './helpers';
+import { param, press, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
 
 /** A local service of this worker's own, so that expiring its sessions touches no other test. */
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 
 const test = base.extend<object, { service: RunningService }>({
   service: [
@@ -49,29 +48,9 @@ type AppWindow = Window & {
 const screen = (page: Page, name: string): Locator => page.locator(`.${name}[data-control=View]`).last();
 const field = (page: Page, screenName: string, name: string): Locator =>
   screen(page, screenName).locator(`[data-control="${name}"]`);
-const topDialog = (page: Page): Locator => page.locator('dialog.kx-dialog[open]').last();
-
-/** Every request the page sends to one service action, as it goes out. */
-function watchRequests(page: Page, action: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/${action}`)) seen.push(r);
-  });
-  return seen;
-}
-
-const param = (r: Request | undefined, name: string): string | null =>
-  r ? new URL(r.url()).searchParams.get(name) : null;
 
 async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
-}
-
-/** The settings toggles act on the press: a touch on a phone, the mouse button elsewhere. */
-async function press(page: Page, target: Locator): Promise<void> {
-  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
-  if (touch) await target.tap();
-  else await target.click();
 }
 
 async function openStart(page: Page): Promise<void> {
@@ -96,22 +75,6 @@ async function signIn(page: Page): Promise<void> {
   await field(page, 'Login', 'PIN').fill(Ada.pin);
   await field(page, 'Login', 'Login').click();
   await expect(screen(page, 'Call')).toBeVisible();
-}
-
-async function axe(page: Page): Promise<{ id: string; impact: string; nodes: string[] }[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const result = await (
-      window as unknown as {
-        axe: {
-          run(): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
-        };
-      }
-    ).axe.run();
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  });
 }
 
 test.describe('Start and Login', () => {
@@ -272,21 +235,21 @@ test.describe('looks and accessibility', () => {
 
   test('axe finds no serious or critical problem on Start (both slides) and Login', async ({ page }) => {
     await openStart(page);
-    expect(await axe(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await press(page, field(page, 'Start', 'SettingsToggle'));
     await expect(field(page, 'Start', 'SettingsList')).toBeVisible();
-    expect(await axe(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await field(page, 'Start', 'menushader').click();
     await field(page, 'Start', 'NextBtn').click();
     await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
-    expect(await axe(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await field(page, 'Start', 'Phoneno').fill(Ada.typed);
     await field(page, 'Start', 'Login').click();
     await expect(screen(page, 'Login')).toBeVisible();
-    expect(await axe(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
     await expect(field(page, 'Login', 'SignupArea')).toBeVisible();
-    expect(await axe(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('screenshots of Start and Login in both languages', async ({ page }, info) => {

@@ -4,13 +4,17 @@
  */
 import { Alert, EscapeHtml } from '../framework';
 
+/** A text field of an answer (a number counts as its text); anything else (missing, null) is none. */
+export function TextOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
 /** The answer's `Message` as plain text; the empty text when the answer has none (or not a text). */
 export function MessageText(response: unknown): string {
   if (typeof response !== 'object' || response === null) return '';
-  const message: unknown = (response as { Message?: unknown }).Message;
-  if (typeof message === 'string') return message;
-  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
-  return '';
+  return TextOf((response as { Message?: unknown }).Message) ?? '';
 }
 
 /** The answer's `Message` as markup that shows it literally (line breaks kept). */

@@ -1,3 +1,4 @@
+import { TextOf } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
 import { Deferred, type ServiceResponse } from '../framework';
 import { MobileApp } from './MobileApp';
@@ -17,13 +18,6 @@ declare module './MobileApp' {
     /** The log-out of the menus: ends the session here and on the service, then shows Login. */
     LogOutAndShowLogin(): void;
   }
-}
-
-/** A text field of an answer; anything else (missing, null, a number) is none. */
-export function TextOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
 }
 
 /** True only for the answer's boolean `Success` true. */

@@ -1,4 +1,5 @@
 import { ResultCodeOf } from '../../api/pipeline';
+import { MessageText } from '../../api/messages';
 import { Alert, Confirm, ConfirmSettings, EscapeHtml, type ServiceResponse } from '../../framework';
 import type Call from './Call';
 import {
@@ -177,7 +178,7 @@ export class CallSetup {
 
   /** The service's own words, shown literally; an answer without any gets the general error. */
   private ServiceMessage(answer: ServiceResponse): string {
-    const message = typeof answer.Message === 'string' ? answer.Message : '';
+    const message = MessageText(answer);
     return message.trim() === '' ? this.Text('ErrorTryAgainMsg') : EscapeHtml(message);
   }
 

@@ -1,6 +1,7 @@
 import { ResultCodeOf } from '../../api/pipeline';
 import type { MobileApp } from '../../app';
-import { Succeeded, TextOf } from '../../app/login';
+import { TextOf } from '../../api/messages';
+import { Succeeded } from '../../app/login';
 import { Alert, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import type { FacebookLoginAnswer } from '../../platform/facebook/facebook';
 import { Dropdowns } from '../Menu/Dropdowns';
