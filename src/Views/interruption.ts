@@ -1,4 +1,4 @@
-import { CallQueue, RemovedPolicy, RunInOrder, type Policy } from '../api/queues';
+import { CallQueue, RunInOrder, RunSoon, type Policy } from '../api/queues';
 import type { MobileApp } from '../app';
 import { ViewBase, type ElementSet } from '../framework';
 import type { SectionName } from '../language';
@@ -10,7 +10,9 @@ import type { SectionName } from '../language';
 export abstract class ModalInterruption extends ViewBase<MobileApp> {
   /** The language section the screen applies. */
   protected abstract readonly Section: SectionName;
-  /** The held requests; settled once by the customer's answer, dropped if the screen goes otherwise. */
+  /** The screen's answers (from the table in src/api/queues.ts); `Removed` applies when it goes otherwise. */
+  protected abstract readonly Answers: { readonly Removed: Policy };
+  /** The held requests; settled once, by the customer's answer or by the screen's removal. */
   protected readonly Calls = new CallQueue();
 
   /** Applies the screen's section. */
@@ -27,10 +29,14 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
     });
   }
 
-  /** Drops what is still held: a screen removed by another road than its answers. */
+  /**
+   * Removed by another road than its answers (a ChangeView, a log-out): what is still held gets
+   * what Cancel gives it, once the road that removed the screen has finished.
+   */
   override Close(): void {
-    this.Calls.Take(RemovedPolicy);
+    const actions = this.Calls.Take(this.Answers.Removed);
     this.$base.Close();
+    RunSoon(actions);
   }
 
   /** Names the card for assistive technology by its header and message. */
@@ -62,8 +68,8 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
 export abstract class FailedCallsScreen extends ModalInterruption {
   /** The analytics screen name. */
   protected abstract readonly AnalyticsName: string;
-  /** What the platform's back action does on this screen (from the table in src/api/queues.ts). */
-  protected abstract readonly BackPolicy: Policy;
+  /** `Back` is what the platform's back action does on this screen. */
+  protected abstract override readonly Answers: { readonly Back: Policy; readonly Removed: Policy };
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -86,6 +92,6 @@ export abstract class FailedCallsScreen extends ModalInterruption {
 
   /** The back action (`PoppedHistory` rules 3 and 4): dismisses, as Cancel or OK do. */
   ExecRetry(): void {
-    this.Settle(this.BackPolicy);
+    this.Settle(this.Answers.Back);
   }
 }

@@ -23,6 +23,8 @@ const sources: Record<string, Source> = {
   "''": 'empty text',
   tz: 'time zone when sent',
   'iso@send': 'language code when sent',
+  'number@send': 'session number when sent',
+  'token@send': 'session token when sent',
 };
 
 const rows = Catalogue as readonly Operation[];
@@ -48,6 +50,7 @@ describe('the catalogue against the written-out operation list', () => {
       expect(op.options).toEqual({
         ...(options.includes('B') ? { background: true } : {}),
         ...(options.includes('N') ? { noretry: true } : {}),
+        ...(options.includes('R') ? { norelogin: true } : {}),
       });
     },
   );
@@ -77,6 +80,8 @@ describe('BuildParams', () => {
     'empty text': () => '',
     'time zone when sent': () => zone.now,
     'language code when sent': () => 'ZH',
+    'session number when sent': () => '4712345678',
+    'session token when sent': () => 'tok',
   };
 
   it('fills the record in row order from arguments and sources; the time zone stays a provider', () => {

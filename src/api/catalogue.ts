@@ -20,7 +20,8 @@ export type ValueSource =
   | 'empty text';
 
 /** Values read when the request is sent (a value provider in the parameter record). */
-export type ProviderSource = 'time zone when sent' | 'language code when sent';
+export type ProviderSource =
+  'time zone when sent' | 'language code when sent' | 'session number when sent' | 'session token when sent';
 
 /** The wrapper's argument of that name; a wrapper's arguments are its argument parameters in order. */
 export interface ArgumentSource {
@@ -43,7 +44,12 @@ export interface Operation {
 /** Reads each non-argument source; providers are called again at every send. */
 export type SourceReader = Readonly<Record<ValueSource | ProviderSource, () => ParamValue>>;
 
-const Providers: ReadonlySet<Source> = new Set<Source>(['time zone when sent', 'language code when sent']);
+const Providers: ReadonlySet<Source> = new Set<Source>([
+  'time zone when sent',
+  'language code when sent',
+  'session number when sent',
+  'session token when sent',
+]);
 
 /** A parameter whose value is the wrapper's argument of a name (the parameter's, unless given). */
 function a<N extends string, A extends string = N>(name: N, arg?: A): readonly [N, { readonly arg: A }] {
@@ -233,16 +239,18 @@ export const Catalogue = [
     action: 'EndSession',
     method: 'GET',
     params: [user, token],
-    options: none,
+    // Its answer is not awaited: an expired session is as good as ended.
+    options: { norelogin: true },
   },
   {
     name: 'ReportError',
     controller: 'Login',
     action: 'ReportError',
     method: 'GET',
-    params: [userno, ['usertoken', 'session token'], a('error')],
+    // The session as it is when the report goes, which may be after a roaming warning.
+    params: [['userno', 'session number when sent'], ['usertoken', 'session token when sent'], a('error')],
     // A report that cannot be sent is dropped: no Retry screen for something the customer never asked for.
-    options: BN,
+    options: { ...BN, norelogin: true },
   },
 
   // Call

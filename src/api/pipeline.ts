@@ -28,10 +28,13 @@ export interface PipelineHost {
   SessionToken(): string | undefined;
   /** The roaming gate: runs exactly one of the two continuations, now or later. */
   CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
-  /** Holds the action on the one RoamingWarning screen, opening it when none is open; false when no screen could hold it. */
-  HoldForRoaming(action: QueuedCall): boolean;
-  /** Holds the send step on the one ReLogin screen; false when no screen could hold it. */
-  HoldForRelogin(step: QueuedCall): boolean;
+  /**
+   * Holds the action on the one RoamingWarning screen, opening it when none is open; `forget` runs
+   * when the screen lets it go. False when no screen could hold it.
+   */
+  HoldForRoaming(action: QueuedCall, forget: QueuedCall): boolean;
+  /** Holds the send step on the one ReLogin screen (`forget` as above); false when no screen could hold it. */
+  HoldForRelogin(step: QueuedCall, forget: QueuedCall): boolean;
   /** Hands (send again, cancel) to the one Update screen; false when no screen could hold it. */
   HoldForUpdate(step: QueuedCall, cancel: QueuedCall): boolean;
   Log(text: string): void;
@@ -87,7 +90,7 @@ export function Request(
     next();
   };
   const warn = once(() => {
-    if (!host.HoldForRoaming(forward)) forward();
+    if (!host.HoldForRoaming(forward, () => pending.Drop())) forward();
   });
   const otherwise = once(forward);
   try {
@@ -128,7 +131,8 @@ export function ForwardDeferredResult(
       .done((response: ServiceResponse, ...rest: unknown[]) => {
         const code = ResultCodeOf(response);
         if (code === SessionExpired) {
-          if (host.HoldForRelogin(step)) return;
+          // Nobody waits to send a log-out or an error report again: the -999 is their answer.
+          if (!options?.norelogin && host.HoldForRelogin(step, () => pending.Drop())) return;
         } else if (code === ServiceUpdating && retryAllowed) {
           if (host.HoldForUpdate(step, cancel)) return;
         }

@@ -1,19 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CallQueue,
-  InterruptionOrder,
-  Interruptions,
-  RemovedPolicy,
-  RunInOrder,
-  type Policy,
-} from './queues';
+import { CallQueue, InterruptionOrder, Interruptions, RunInOrder, type Policy } from './queues';
 
-/** A queue of `n` calls whose actions write "run i" / "cancel i" into the trace. */
+/** A queue of `n` calls whose actions write "run i" / "cancel i" / "forget i" into the trace. */
 function filled(n: number, withCancel = true): { queue: CallQueue; trace: string[] } {
   const trace: string[] = [];
   const queue = new CallQueue();
   for (let i = 1; i <= n; i++) {
-    queue.Add(() => trace.push(`run ${i}`), withCancel ? () => trace.push(`cancel ${i}`) : undefined);
+    queue.Add(
+      () => trace.push(`run ${i}`),
+      withCancel ? () => trace.push(`cancel ${i}`) : undefined,
+      () => trace.push(`forget ${i}`),
+    );
   }
   return { queue, trace };
 }
@@ -34,7 +31,13 @@ describe('CallQueue policies', () => {
       policy: 'cancel',
       expected: ['cancel 1', 'cancel 2', 'cancel 3'],
     },
-    { name: 'drop: nothing runs', calls: 3, withCancel: true, policy: 'drop', expected: [] },
+    {
+      name: 'drop: no call runs; each caller is told it was let go',
+      calls: 3,
+      withCancel: true,
+      policy: 'drop',
+      expected: ['forget 1', 'forget 2', 'forget 3'],
+    },
     {
       name: 'cancel with no cancel actions runs nothing',
       calls: 2,
@@ -139,20 +142,23 @@ describe('the interruption screens table', () => {
     ['RoamingWarning', 'Continue', 'run'],
     ['RoamingWarning', 'Cancel', 'drop'],
     ['RoamingWarning', 'Back', 'stay'],
+    ['RoamingWarning', 'Removed', 'drop'],
     ['ReLogin', 'SameNumber', 'run'],
     ['ReLogin', 'OtherNumber', 'drop'],
     ['ReLogin', 'Back', 'stay'],
+    ['ReLogin', 'Removed', 'drop'],
     ['Retry', 'Retry', 'run'],
     ['Retry', 'Cancel', 'cancel'],
     ['Retry', 'Back', 'cancel'],
+    ['Retry', 'Removed', 'cancel'],
     ['Update', 'OK', 'cancel'],
     ['Update', 'Back', 'cancel'],
+    ['Update', 'Removed', 'cancel'],
   ] as const)('%s, answer %s: %s', (name, answer, policy) => {
     expect((Interruptions[name].answers as Record<string, string>)[answer]).toBe(policy);
   });
 
-  it('every answer of every screen is listed above, and a screen removed otherwise drops its calls', () => {
-    expect(Object.values(Interruptions).map((i) => Object.keys(i.answers).length)).toEqual([3, 3, 3, 2]);
-    expect(RemovedPolicy).toBe('drop');
+  it('every answer of every screen is listed above', () => {
+    expect(Object.values(Interruptions).map((i) => Object.keys(i.answers).length)).toEqual([4, 4, 4, 3]);
   });
 });

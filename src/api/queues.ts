@@ -11,19 +11,26 @@ export type QueuedCall = () => void;
  * What an answer does with the held calls:
  * - `run`: every retry action, in the order added; the cancel actions are dropped;
  * - `cancel`: every cancel action, in the order added; the retry actions are dropped;
- * - `drop`: nothing runs, and the callers' pending results never complete.
+ * - `drop`: no held call runs; the callers' pending results never complete (each is told so
+ *   through its `forget` action, so a caller can stop waiting).
  */
 export type Policy = 'run' | 'cancel' | 'drop';
 
-/** Held calls of one screen: parallel lists of retry and (optional) cancel actions, settled once. */
+/** One held call: what each policy runs for it. */
+interface HeldCall {
+  run: QueuedCall;
+  cancel?: QueuedCall | undefined;
+  forget?: QueuedCall | undefined;
+}
+
+/** Held calls of one screen: retry actions with (optional) cancel and forget actions, settled once. */
 export class CallQueue {
-  private runs: QueuedCall[] = [];
-  private cancels: (QueuedCall | undefined)[] = [];
+  private held: HeldCall[] = [];
   private settled: Policy | undefined;
 
   /** How many calls wait. */
   get Length(): number {
-    return this.runs.length;
+    return this.held.length;
   }
 
   /** The answer given, once one was given. */
@@ -32,24 +39,23 @@ export class CallQueue {
   }
 
   /** Holds a call; after the queue was answered, the same answer applies to it at once. */
-  Add(run: QueuedCall, cancel?: QueuedCall): void {
+  Add(run: QueuedCall, cancel?: QueuedCall, forget?: QueuedCall): void {
+    const call = { run, cancel, forget };
     if (this.settled === undefined) {
-      this.runs.push(run);
-      this.cancels.push(cancel);
+      this.held.push(call);
       return;
     }
     // Never reached through the pipeline (a screen's field is cleared before it runs its calls);
     // kept so that no caller can be lost by a late join.
-    RunInOrder(ActionsFor(this.settled, [run], [cancel]));
+    RunInOrder(ActionsFor(this.settled, [call]));
   }
 
   /** Settles the queue and hands over the actions the policy runs, in order; later answers get none. */
   Take(policy: Policy): QueuedCall[] {
     if (this.settled !== undefined) return [];
     this.settled = policy;
-    const actions = ActionsFor(policy, this.runs, this.cancels);
-    this.runs = [];
-    this.cancels = [];
+    const actions = ActionsFor(policy, this.held);
+    this.held = [];
     return actions;
   }
 
@@ -59,10 +65,9 @@ export class CallQueue {
   }
 }
 
-function ActionsFor(policy: Policy, runs: QueuedCall[], cancels: (QueuedCall | undefined)[]): QueuedCall[] {
-  if (policy === 'run') return [...runs];
-  if (policy === 'cancel') return cancels.filter((c): c is QueuedCall => c !== undefined);
-  return [];
+function ActionsFor(policy: Policy, held: readonly HeldCall[]): QueuedCall[] {
+  const field = policy === 'run' ? 'run' : policy === 'cancel' ? 'cancel' : 'forget';
+  return held.map((call) => call[field]).filter((a): a is QueuedCall => a !== undefined);
 }
 
 /** Runs each action in order; one that throws does not keep the later ones from running. */
@@ -79,6 +84,11 @@ export function RunInOrder(actions: readonly QueuedCall[]): void {
   }
 }
 
+/** Runs the actions after the current step has finished (a screen removed while the view changes). */
+export function RunSoon(actions: readonly QueuedCall[]): void {
+  if (actions.length > 0) queueMicrotask(() => RunInOrder(actions));
+}
+
 /** The fields of the application object that hold the open interruption screens. */
 export type InterruptionField = 'RoamingWarningView' | 'ReloginView' | 'RetryView' | 'UpdateView';
 
@@ -87,8 +97,11 @@ export interface Interruption {
   readonly field: InterruptionField;
   /** The history entry that the back action pushes again while the screen is open. */
   readonly history: readonly [hash: string, title: string];
-  /** Each answer of the customer and its policy; `Back` is the platform's back action. */
-  readonly answers: Readonly<Record<string, Policy | 'stay'>>;
+  /**
+   * Each answer of the customer and its policy; `Back` is the platform's back action, `Removed`
+   * any other road that takes the screen away (a ChangeView, a log-out): as its Cancel.
+   */
+  readonly answers: Readonly<Record<string, Policy | 'stay'>> & { readonly Removed: Policy };
 }
 
 /**
@@ -99,25 +112,25 @@ export const Interruptions = {
   RoamingWarning: {
     field: 'RoamingWarningView',
     history: ['#RoamingWarning', 'Roaming Warning'],
-    answers: { Continue: 'run', Cancel: 'drop', Back: 'stay' },
+    answers: { Continue: 'run', Cancel: 'drop', Back: 'stay', Removed: 'drop' },
   },
   ReLogin: {
     field: 'ReloginView',
     history: ['#ReLogin', 'ReLogin'],
     // A login with the number that expired replays the calls; another number drops them.
-    answers: { SameNumber: 'run', OtherNumber: 'drop', Back: 'stay' },
+    answers: { SameNumber: 'run', OtherNumber: 'drop', Back: 'stay', Removed: 'drop' },
   },
   Retry: {
     field: 'RetryView',
     history: ['#Retry', 'Retry'],
     // Back dismisses, like Cancel: a back press never spends data on a new attempt.
-    answers: { Retry: 'run', Cancel: 'cancel', Back: 'cancel' },
+    answers: { Retry: 'run', Cancel: 'cancel', Back: 'cancel', Removed: 'cancel' },
   },
   Update: {
     field: 'UpdateView',
     history: ['#Update', 'Update'],
-    // The only button, OK, cancels; back does what OK does.
-    answers: { OK: 'cancel', Back: 'cancel' },
+    // The only button, OK, cancels; back and removal do what OK does.
+    answers: { OK: 'cancel', Back: 'cancel', Removed: 'cancel' },
   },
 } as const satisfies Readonly<Record<string, Interruption>>;
 
@@ -125,6 +138,3 @@ export type InterruptionName = keyof typeof Interruptions;
 
 /** The screens in back-action order. */
 export const InterruptionOrder = Object.keys(Interruptions) as InterruptionName[];
-
-/** A screen removed by another road than its own answers (a ChangeView, a sign-up link) drops its calls. */
-export const RemovedPolicy: Policy = 'drop';

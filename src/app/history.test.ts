@@ -5,6 +5,12 @@ type Kind = 'RoamingWarning' | 'ReLogin' | 'Retry' | 'Update';
 
 /** Opens an interruption screen the way the app does: through a request. */
 async function open(t: SessionApp, kind: Kind): Promise<ReturnType<SessionApp['watch']>> {
+  if (kind === 'RoamingWarning' && t.app.ReloginView) {
+    // Nothing made on ReLogin waits behind a warning; one due from a check that was already
+    // under way when ReLogin opened shows over it.
+    t.app.HoldQueuedCall('RoamingWarning', () => undefined);
+    return { done: [], failed: [] };
+  }
   if (kind === 'RoamingWarning') {
     t.gate.mode = 'warn';
     const seen = t.watch(t.app.GetCustomerName());
@@ -39,23 +45,27 @@ describe('PoppedHistory', () => {
   });
 
   it.each<[Kind, Kind, string, string[]]>([
-    ['RoamingWarning', 'ReLogin', '#RoamingWarning', ['Home', 'RoamingWarning', 'ReLogin']],
+    // ReLogin covers the warning: the screen the customer sees decides
+    ['RoamingWarning', 'ReLogin', '#ReLogin', ['Home', 'RoamingWarning', 'ReLogin']],
     ['ReLogin', 'RoamingWarning', '#RoamingWarning', ['Home', 'ReLogin', 'RoamingWarning']],
     ['ReLogin', 'Retry', '#ReLogin', ['Home', 'ReLogin', 'Retry']],
     ['Update', 'ReLogin', '#ReLogin', ['Home', 'Update', 'ReLogin']],
     ['RoamingWarning', 'Update', '#RoamingWarning', ['Home', 'RoamingWarning', 'Update']],
     // rule 3 decides and runs ExecRetry: the Retry screen is dismissed, Update stays
     ['Update', 'Retry', '#Retry', ['Home', 'Update']],
-  ])('with %s and %s open, the first in the order decides: pushes %s', async (a, b, hash, left) => {
-    const t = makeSession();
-    await open(t, a);
-    await open(t, b);
-    const pushed = vi.spyOn(t.app, 'RegisterHistory');
-    back(t);
-    expect(pushed.mock.calls).toEqual([[hash, hash.slice(1).replace('RoamingWarning', 'Roaming Warning')]]);
-    expect(history.state).toMatchObject({ hash });
-    expect(screens(t)).toEqual(left);
-  });
+  ])(
+    'with %s and %s open, the first visible one in the order decides: pushes %s',
+    async (a, b, hash, left) => {
+      const t = makeSession();
+      await open(t, a);
+      await open(t, b);
+      const pushed = vi.spyOn(t.app, 'RegisterHistory');
+      back(t);
+      expect(pushed.mock.calls).toEqual([[hash, hash.slice(1).replace('RoamingWarning', 'Roaming Warning')]]);
+      expect(history.state).toMatchObject({ hash });
+      expect(screens(t)).toEqual(left);
+    },
+  );
 
   it.each<[Kind, string]>([
     ['RoamingWarning', 'Roaming Warning'],

@@ -11,12 +11,6 @@ declare module './MobileApp' {
 
 type Retryable = ViewBase & { ExecRetry?: () => void };
 
-/** A screen root (not a modal box) lies above the view: the customer opened a screen from it. */
-function IsCovered(app: MobileApp, view: ViewBase): boolean {
-  const views = app.Views;
-  return views.slice(views.indexOf(view) + 1).some((above) => above.root.matches('[data-control="View"]'));
-}
-
 MobileApp.prototype.PoppedHistory = function (event) {
   if (!event.state) return;
   // Rules 1 to 4, in the order of the table: the first open interruption screen decides.
@@ -24,8 +18,9 @@ MobileApp.prototype.PoppedHistory = function (event) {
     const { field, history, answers } = Interruptions[name];
     const view = this[field];
     if (!view) continue;
-    // Screens opened from the ReLogin screen (language, support, sign-up) close with back as usual.
-    if (name === 'ReLogin' && IsCovered(this, view)) continue;
+    // Only one the customer can see: a card under ReLogin waits until ReLogin is answered, and
+    // screens opened from ReLogin (language, support, sign-up) close with back as usual.
+    if (this.IsCovered(view)) continue;
     this.RegisterHistory(history[0], history[1]);
     if (answers.Back !== 'stay') (view as Retryable).ExecRetry?.();
     return;

@@ -4,7 +4,7 @@ import { MobileApp } from './MobileApp';
 
 /** RoamingWarning and ReLogin: one list of held calls. */
 export interface QueueScreen extends ViewBase {
-  AddQueuedCall(action: QueuedCall): void;
+  AddQueuedCall(action: QueuedCall, forget?: QueuedCall): void;
 }
 
 /** Retry and Update: parallel lists of retry and cancel actions. */
@@ -16,8 +16,11 @@ declare module './MobileApp' {
   interface MobileApp {
     /** The open interruption screen of that kind; opens it as a sub view when none is open. */
     OpenInterruption(name: Exclude<InterruptionName, 'Retry'>): ViewBase | undefined;
-    /** Holds the action on the one RoamingWarning or ReLogin screen; false when none could be opened. */
-    HoldQueuedCall(name: 'RoamingWarning' | 'ReLogin', action: QueuedCall): boolean;
+    /**
+     * Holds the action on the one RoamingWarning or ReLogin screen; `forget` runs if the screen lets
+     * it go instead. False when none could be opened.
+     */
+    HoldQueuedCall(name: 'RoamingWarning' | 'ReLogin', action: QueuedCall, forget?: QueuedCall): boolean;
     /** Hands (send again, cancel) to the one Update screen; false when none could be opened. */
     HoldFailedCall(name: 'Update', retry: QueuedCall, cancel: QueuedCall): boolean;
     /** Clears the screen's field and removes the screen: `GoBack` when it is the topmost sub view. */
@@ -49,13 +52,13 @@ proto.OpenInterruption = function (name) {
   return view;
 };
 
-proto.HoldQueuedCall = function (name, action) {
+proto.HoldQueuedCall = function (name, action, forget) {
   const view = this.OpenInterruption(name);
   if (!IsQueueScreen(view)) {
     this.Log(`No ${name} screen to hold a request`);
     return false;
   }
-  view.AddQueuedCall(action);
+  view.AddQueuedCall(action, forget);
   return true;
 };
 

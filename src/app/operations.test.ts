@@ -21,6 +21,8 @@ const sent: Record<string, string> = {
   "''": '',
   tz: 'Europe/Oslo',
   'iso@send': 'EN',
+  'number@send': Number1,
+  'token@send': Token1,
 };
 
 function session(): SessionApp {
@@ -78,6 +80,22 @@ describe('every wrapper of the catalogue, on the wire', () => {
       await flush();
       expect(seen.failed.length, 'failed at once').toBe(options.includes('N') ? 1 : 0);
       expect(t.app.RetryView === undefined, 'no Retry screen').toBe(options.includes('N'));
+    },
+  );
+
+  it.each(ExpectedCatalogue.map((row) => [row[0], row[4]] as const))(
+    '%s answered -999: the caller gets it only when nobody waits for it (R); otherwise it waits on ReLogin',
+    async (name, options) => {
+      const t = session();
+      const seen = t.watch(wrapper(t, name)('a', 'b', 'c', 'd', 'e', 'f', 'g'));
+      await flush(1);
+      t.http.Last().respond({ ResultCode: -999, Success: false });
+      await flush();
+      const toCaller = options.includes('R');
+      expect(seen.done.map(([answer]) => answer)).toEqual(
+        toCaller ? [{ ResultCode: -999, Success: false }] : [],
+      );
+      expect(t.app.ReloginView === undefined, 'no ReLogin screen').toBe(toCaller);
     },
   );
 });

@@ -160,6 +160,8 @@ function ReaderOf(app: MobileApp): SourceReader {
       'empty text': () => '',
       'time zone when sent': () => app.GetPreferredTimeZone(),
       'language code when sent': () => app.GetLanguageISOCode(),
+      'session number when sent': () => app.GetLogin() ?? '',
+      'session token when sent': () => app.Private.token ?? '',
     };
     readers.set(app, reader);
   }

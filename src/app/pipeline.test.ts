@@ -221,7 +221,7 @@ describe('AppVersion and token on the wire', () => {
     expect(t.http.To('RegisterInAppIosOrder')[0]?.method).toBe('POST');
   });
 
-  it('only a parameter named exactly token is refreshed at send time; Token and usertoken go as given', async () => {
+  it('only a parameter named exactly token is refreshed at send time; Token goes as given, the report reads the session when sent', async () => {
     const t = makeSession();
     t.gate.mode = 'later';
     void t.app.GetBalance();
@@ -233,8 +233,19 @@ describe('AppVersion and token on the wire', () => {
     await flush(1);
     expect(t.http.To('GetBalance')[0]?.params.get('token')).toBe('tok-2');
     expect(t.http.To('RegisterInAppIosOrder')[0]?.params.get('Token')).toBe(Token1);
-    expect(t.http.To('ReportError')[0]?.params.get('usertoken')).toBe(Token1);
+    expect(t.http.To('ReportError')[0]?.params.get('usertoken')).toBe('tok-2');
     expect([...(t.http.To('GetPhonenoExists')[0]?.params.keys() ?? [])]).toEqual(['phoneno', 'AppVersion']);
+  });
+
+  it('an error report let through a roaming warning goes with the session as it is then, not as it was', async () => {
+    const t = makeSession();
+    t.gate.mode = 'warn';
+    void t.app.ReportError('Boom');
+    t.app.UpdateLogin('tok-2');
+    press(t.app.RoamingWarningView, 'RetryBtn');
+    await flush(1);
+    const report = t.http.To('ReportError')[0];
+    expect([report?.params.get('userno'), report?.params.get('usertoken')]).toEqual([Number1, 'tok-2']);
   });
 
   it('the uncaught-error report carries AppVersion and never the token inside its error text', async () => {
@@ -355,11 +366,11 @@ describe('bad answers', () => {
 
 describe('interruption fields', () => {
   it.each([
-    ['Update', { ResultCode: -1000 }, 'UpdateView'],
-    ['ReLogin', { ResultCode: -999 }, 'ReloginView'],
+    ['Update', { ResultCode: -1000 }, 'UpdateView', { done: [], failed: [[]] }],
+    ['ReLogin', { ResultCode: -999 }, 'ReloginView', { done: [], failed: [] }],
   ] as const)(
     '%s removed by a ChangeView clears its field; the next answer opens a new screen',
-    async (_n, answer, field) => {
+    async (_n, answer, field, removed) => {
       const t = makeSession();
       const first = t.watch(t.app.GetRecentCalls(0));
       await flush(1);
@@ -369,7 +380,8 @@ describe('interruption fields', () => {
       t.app.ChangeView('Other');
       expect(t.app[field]).toBeUndefined();
       expect(screen?.IsClosed).toBe(true);
-      expect(first).toEqual({ done: [], failed: [] }); // dropped with the screen
+      await flush();
+      expect(first).toEqual(removed); // as OK on Update; dropped with ReLogin
       void t.app.GetRecentCalls(0);
       await flush(1);
       t.http.Last().respond(answer);

@@ -27,9 +27,14 @@ function HostOf(app: MobileApp): PipelineHost {
         return app.Version;
       },
       SessionToken: () => app.Private.token,
-      CheckIfDisplayRoamingWarning: (warn, otherwise) => app.CheckIfDisplayRoamingWarning(warn, otherwise),
-      HoldForRoaming: (action) => app.HoldQueuedCall('RoamingWarning', action),
-      HoldForRelogin: (step) => app.HoldQueuedCall('ReLogin', step),
+      CheckIfDisplayRoamingWarning: (warn, otherwise) => {
+        // The customer must be able to sign in again: while the re-login screen is up (with what
+        // it opens: language, support, PIN recovery), nothing waits behind a roaming warning.
+        if (app.ReloginView && !app.ReloginView.IsClosed) otherwise();
+        else app.CheckIfDisplayRoamingWarning(warn, otherwise);
+      },
+      HoldForRoaming: (action, forget) => app.HoldQueuedCall('RoamingWarning', action, forget),
+      HoldForRelogin: (step, forget) => app.HoldQueuedCall('ReLogin', step, forget),
       HoldForUpdate: (step, cancel) => app.HoldFailedCall('Update', step, cancel),
       Log: (text) => app.Log(text),
     };

@@ -243,6 +243,44 @@ describe('CheckIfDisplayRoamingWarning', () => {
     expect(platform.position.Requests).toBe(0);
   });
 
+  it('a warning that a full screen covers holds no new request: the customer could not answer it', async () => {
+    const { app, platform, ran, check } = gate();
+    app.ChangeView('Login');
+    app.RoamingWarningView = app.OpenSubView('RoamingWarning');
+    app.OpenSubView('ChangeLanguage');
+    app.Private.lastRoamingCheck = Date.now();
+    check();
+    expect(ran).toEqual(['proceed']);
+    expect(platform.position.Requests).toBe(0);
+  });
+
+  it('a continuation that throws does not lose the requests waiting behind it; its error surfaces afterwards', async () => {
+    const { platform, ran, check, app } = gate();
+    const errors: unknown[] = [];
+    const microtask = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((fn) =>
+      Promise.resolve().then(() => {
+        try {
+          fn();
+        } catch (e) {
+          errors.push(e);
+        }
+      }),
+    );
+    check();
+    app.CheckIfDisplayRoamingWarning(
+      () => {
+        throw new Error('broken screen');
+      },
+      () => ran.push('proceed'),
+    );
+    check();
+    platform.position.Answer(far, 10);
+    await settle();
+    microtask.mockRestore();
+    expect(ran).toEqual(['warn', 'warn']);
+    expect(errors).toEqual([new Error('broken screen')]);
+  });
+
   it('requests sent by the continuation itself pass without a new position check', async () => {
     const { app, platform } = gate();
     const ran: string[] = [];

@@ -1,3 +1,4 @@
+import { RunInOrder } from '../api/queues';
 import type { PositionAdapter } from '../platform/position/position';
 import { MobileApp } from './MobileApp';
 
@@ -63,8 +64,10 @@ proto.GetDistance = GetDistance;
 const openChecks = new WeakMap<MobileApp, { warn: () => void; otherwise: () => void }[]>();
 
 proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
-  // The customer has not answered the warning yet: this request waits behind it as well.
-  if (this.RoamingWarningView && !this.RoamingWarningView.IsClosed) {
+  // The customer has not answered the warning yet: this request waits behind it as well, but
+  // never behind one a full screen covers (the customer could not answer it).
+  const unanswered = this.RoamingWarningView;
+  if (unanswered && !unanswered.IsClosed && !this.IsCovered(unanswered)) {
     warn();
     return;
   }
@@ -103,7 +106,8 @@ proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
   else otherwise();
   const settle = (roaming: boolean) => {
     if (openChecks.get(this) === waiters) openChecks.delete(this);
-    for (const w of waiters) (roaming ? w.warn : w.otherwise)();
+    // One continuation that throws must not lose the requests waiting behind it.
+    RunInOrder(waiters.map((w) => (roaming ? w.warn : w.otherwise)));
   };
 
   // Whichever of answer, error and timer comes first finishes the check; the others find it closed.

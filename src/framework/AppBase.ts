@@ -85,6 +85,9 @@ export class AppBase {
       const el = (event.target as Element | null)?.closest?.('[data-subnav]');
       if (!el || !this.Container.contains(el)) return;
       event.preventDefault();
+      // Only the topmost screen answers: a control under a card, or one a first tap has just
+      // covered, does nothing.
+      if (!this.GetTopView()?.root.contains(el)) return;
       const target = el.getAttribute('data-subnav') ?? '';
       if (target === '{back}') this.GoBack();
       else if (target) this.OpenSubView(target);
@@ -117,9 +120,11 @@ export class AppBase {
     return view;
   }
 
-  /** Builds a screen above the topmost one and shows it. */
+  /** Builds a screen above the topmost one and shows it; one already on top of that name is kept. */
   OpenSubView(name: string): ViewBase | undefined {
     const parent = this.GetTopView();
+    // A double tap asks twice: the screen opens once.
+    if (parent && parent.Name === name) return parent;
     let modal = false;
     const view = this.BuildView(name, (root) => {
       modal = !root.matches('[data-control="View"]');
@@ -136,23 +141,34 @@ export class AppBase {
     this.stack.push(view);
     // A full screen covers everything under it, modal screens and their backdrops included.
     if (parent && !modal) this.ApplyVisibility(view);
+    this.ApplyInert();
     view.Show();
     return view;
   }
 
-  /** Closes the topmost sub view; its parent shows again and restores itself. */
+  /**
+   * Closes the topmost sub view; a parent that it hid shows again and restores itself. A card
+   * never hid its parent, so closing one restores nothing (a restore may send requests).
+   */
   GoBack(): void {
     if (this.stack.length < 2) {
       this.Log('GoBack: no sub view open');
       return;
     }
     const top = this.stack[this.stack.length - 1] as ViewBase;
+    const card = IsModal(top);
     top.Close();
     const parent = this.GetTopView();
     if (parent) {
       this.ApplyVisibility();
-      parent.RestoreView();
+      if (!card) parent.RestoreView();
     }
+  }
+
+  /** Whether a full screen lies above the view: the customer cannot see it. */
+  IsCovered(view: ViewBase): boolean {
+    const i = this.stack.indexOf(view);
+    return i >= 0 && this.stack.slice(i + 1).some((above) => !IsModal(above));
   }
 
   /**
@@ -174,6 +190,18 @@ export class AppBase {
       const backdrop = view.root.parentElement;
       if (backdrop?.classList.contains('kx-modal')) backdrop.hidden = hidden;
     });
+    this.ApplyInert();
+  }
+
+  /** Only the topmost screen takes input: no key, tab or pointer reaches what lies under it. */
+  private ApplyInert(): void {
+    const top = this.stack.length - 1;
+    this.stack.forEach((view, i) => {
+      if (view.IsClosed) return;
+      const backdrop = view.root.parentElement;
+      const layer = backdrop?.classList.contains('kx-modal') ? backdrop : view.root;
+      layer.toggleAttribute('inert', i < top);
+    });
   }
 
   /** Builds an embedded control into its host element. */
@@ -194,6 +222,7 @@ export class AppBase {
     if (i >= 0) this.stack.splice(i, 1);
     // A screen removed from under others: what it covered may show again under the modals above.
     if (i >= 0 && i < this.stack.length) this.ApplyVisibility();
+    else if (i >= 0) this.ApplyInert();
     if (this.RetryView === view) this.RetryView = undefined;
   }
 

@@ -1,15 +1,16 @@
 /**
- * A pending result: completes once, fails once, or stays pending for ever.
+ * A pending result: completes once, fails once, or stays pending for ever. One that is dropped
+ * (an interruption screen let its request go) will never complete; its callbacks are let go.
  * Callbacks added after settling run at once; `then` makes it awaitable.
  */
 export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements PromiseLike<T> {
-  private state: 'pending' | 'done' | 'failed' = 'pending';
+  private state: 'pending' | 'done' | 'failed' | 'dropped' = 'pending';
   private doneArgs: [T, ...unknown[]] | undefined;
   private failArgs: F | undefined;
   private readonly doneCallbacks: ((value: T, ...rest: unknown[]) => void)[] = [];
   private readonly failCallbacks: ((...args: F) => void)[] = [];
 
-  get State(): 'pending' | 'done' | 'failed' {
+  get State(): 'pending' | 'done' | 'failed' | 'dropped' {
     return this.state;
   }
 
@@ -29,6 +30,14 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.failArgs = args;
     for (const cb of this.failCallbacks.splice(0)) cb(...args);
     this.doneCallbacks.length = 0;
+  }
+
+  /** Marks a result that will never complete: no callback runs, now or later. */
+  Drop(): void {
+    if (this.state !== 'pending') return;
+    this.state = 'dropped';
+    this.doneCallbacks.length = 0;
+    this.failCallbacks.length = 0;
   }
 
   done(cb: (value: T, ...rest: unknown[]) => void): this {

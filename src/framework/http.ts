@@ -9,6 +9,8 @@ export interface RequestOptions {
   background?: boolean;
   /** A failed request fails at once instead of waiting on the Retry screen. */
   noretry?: boolean;
+  /** A -999 answer goes to the caller instead of waiting on the ReLogin screen: nobody waits for it. */
+  norelogin?: boolean;
 }
 
 /** The decoded JSON answer of the service. */

@@ -5,15 +5,16 @@
  * Parameters: "name:source" in the order sent. Sources: number (session number), token (session
  * token), cb (callback number), tag (device language tag), iso (language code), lcid (language LCID),
  * ms (media source), 8 (NumberOfRecentCalls), '' (the empty text), tz (time zone, read when sent),
- * iso@send (language code, read when sent), arg (the argument of the same name), arg=x (argument x).
- * Options: B = background, N = noretry.
+ * iso@send (language code, read when sent), number@send and token@send (the session, read when
+ * sent), arg (the argument of the same name), arg=x (argument x).
+ * Options: B = background, N = noretry, R = norelogin (a -999 goes to the caller).
  */
 export const ExpectedCatalogue: readonly (readonly [
   wrapper: string,
   path: string,
   method: 'GET' | 'POST',
   params: string,
-  options: '' | 'B' | 'BN',
+  options: '' | 'B' | 'BN' | 'R' | 'BNR',
 ])[] = [
   // Account
   [
@@ -73,9 +74,9 @@ export const ExpectedCatalogue: readonly (readonly [
   ],
   ['ForgotPIN', 'Login/ForgotPIN', 'GET', 'userno:arg captchaId:arg captcha:arg lcid:lcid', ''],
   ['ValidateToken', 'Login/ValidateToken', 'GET', 'user:arg token:arg', ''],
-  ['LogOut', 'Login/EndSession', 'GET', 'user:number token:token', ''],
+  ['LogOut', 'Login/EndSession', 'GET', 'user:number token:token', 'R'],
   // noretry added: a failed report is dropped rather than held on the Retry screen
-  ['ReportError', 'Login/ReportError', 'GET', 'userno:number usertoken:token error:arg', 'BN'],
+  ['ReportError', 'Login/ReportError', 'GET', 'userno:number@send usertoken:token@send error:arg', 'BNR'],
   // Call
   ['SetupPhoneCall', 'Call/SetupPhoneCall', 'GET', 'user:number token:token callbackno:cb number:arg', 'B'],
   [

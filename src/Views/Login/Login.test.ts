@@ -3,6 +3,7 @@ import { RegisterTemplate, RegisterViewClass, ViewBase } from '../../framework';
 import { en } from '../../language/en';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush, type SentRequest } from '../../test/fakeFetch';
+import { makeSession, press } from '../../test/session';
 import type Login from './Login';
 
 // The two screens the login road opens; stand-ins that record what they were given.
@@ -222,6 +223,36 @@ describe('login road', () => {
     expect(() => openDialogs()[0]?.press('OK')).not.toThrow();
     await flush();
     expect(t.http.To('GetEmail')).toEqual([]);
+  });
+});
+
+describe('one login request at a time', () => {
+  it('Enter twice in the PIN field sends one login; once it is answered, the next Enter sends one again', async () => {
+    const t = open();
+    type(t.login, '12025550143', '1234');
+    submit(t.login);
+    submit(t.login);
+    await flush();
+    expect(t.http.To('GetToken')).toHaveLength(1);
+    token(t).respond({ Success: false, ResultCode: 4 });
+    await flush();
+    openDialogs()[0]?.press(openDialogs()[0]?.buttons[0] ?? '');
+    submit(t.login);
+    await flush();
+    expect(t.http.To('GetToken')).toHaveLength(2);
+  });
+
+  it('a login that a roaming warning let go (Cancel) does not hold up the next one', async () => {
+    const t = makeSession();
+    const login = t.app.ChangeView('Login') as Login;
+    type(login, '12025550143', '1234');
+    t.gate.mode = 'warn';
+    submit(login);
+    press(t.app.RoamingWarningView, 'CancelBtn');
+    t.gate.mode = 'go';
+    submit(login);
+    await flush();
+    expect(t.http.To('GetToken')).toHaveLength(1);
   });
 });
 

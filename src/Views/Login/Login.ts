@@ -2,7 +2,7 @@ import { ResultCodeOf } from '../../api/pipeline';
 import type { MobileApp } from '../../app';
 import { TextOf } from '../../api/messages';
 import { Succeeded } from '../../app/login';
-import { Alert, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
+import { Alert, EscapeHtml, ViewBase, type PendingResult, type ServiceResponse } from '../../framework';
 import type { FacebookLoginAnswer } from '../../platform/facebook/facebook';
 import { Dropdowns } from '../Menu/Dropdowns';
 
@@ -51,6 +51,7 @@ export default class Login extends ViewBase<MobileApp> {
   /** The field that gets the focus when the screen is shown (devices without touch only). */
   FocusField = 'Username';
   protected readonly Menus = new Dropdowns(this);
+  private pendingLogin: PendingResult | undefined;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -124,9 +125,12 @@ export default class Login extends ViewBase<MobileApp> {
     return false;
   }
 
-  /** The login road: number and PIN, or the Facebook pair. */
+  /** The login road: number and PIN, or the Facebook pair; one login request at a time. */
   Login(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {
-    this.app.Login(number, pin, fbUserId, fbAccessToken, undefined, undefined).done((answer) => {
+    // A second Enter or tap while the first login is under way (or waiting on a roaming warning).
+    if (this.pendingLogin?.State === 'pending') return;
+    this.pendingLogin = this.app.Login(number, pin, fbUserId, fbAccessToken, undefined, undefined);
+    this.pendingLogin.done((answer) => {
       if (Succeeded(answer)) this.SignedIn(answer);
       else this.Refused(answer, number, pin, fbUserId, fbAccessToken);
     });

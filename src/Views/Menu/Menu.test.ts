@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ViewBase } from '../../framework';
+import { RegisterTemplate, type ViewBase } from '../../framework';
 import { en } from '../../language/en';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
 import type Menu from './Menu';
+
+// A plain screen for a menu entry to open.
+RegisterTemplate('Views/Share/Share.html', '<section data-control="View"><p>share</p></section>');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,14 +64,23 @@ describe('Menu control', () => {
     expect(labels(t.menu, 'DropdownListNotLoggedin')).toEqual(['Change language', 'Support']);
   });
 
-  it('an entry opens its screen above the screen that holds the menu', () => {
+  it('an entry opens its screen above the screen that holds the menu, once for a double tap', () => {
     const t = open({ userno: '4711' });
     press(t.menu.Field('Menu').first);
-    t.menu.Field('ChangeLanguageLabel').first?.click();
-    expect(t.app.Views.map((v) => v.Name)).toEqual(['ChangeLanguage', 'ChangeLanguage']);
+    const share = t.menu.Field('ShareLabel').first;
+    share?.click();
+    share?.click();
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['ChangeLanguage', 'Share']);
     // Back on the first: its dropdown has closed.
     t.app.GoBack();
     expect(t.menu.Field('DropdownListLoggedin').isVisible()).toBe(false);
+  });
+
+  it('the entry of the screen already shown opens nothing', () => {
+    const t = open({ userno: '4711' });
+    press(t.menu.Field('Menu').first);
+    t.menu.Field('ChangeLanguageLabel').first?.click();
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['ChangeLanguage']);
   });
 
   it('a press toggles its dropdown, the shade closes it, and its operation answers false', () => {

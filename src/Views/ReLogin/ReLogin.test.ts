@@ -129,6 +129,19 @@ describe('ReLogin screen', () => {
     expect(seen[0]).toEqual({ done: [], failed: [] });
   });
 
+  it('Enter twice in the PIN field sends one login, and it goes out though a roaming warning is due', async () => {
+    const t = makeSession();
+    const { view } = await expired(t);
+    t.gate.mode = 'warn';
+    view.Field('PIN').val('1234');
+    const form = view.Field('LoginForm').first as HTMLElement;
+    form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await flush();
+    expect(t.http.To('GetToken')).toHaveLength(1);
+    expect(t.app.RoamingWarningView).toBeUndefined();
+  });
+
   it('the settings menu opens on a press and closes on its shade', async () => {
     const t = makeSession();
     const { view } = await expired(t);

@@ -1,4 +1,4 @@
-import { CallQueue, Interruptions, RemovedPolicy, RunInOrder, type QueuedCall } from '../../api/queues';
+import { CallQueue, Interruptions, RunInOrder, RunSoon, type QueuedCall } from '../../api/queues';
 import Login from '../Login/Login';
 
 const answers = Interruptions.ReLogin.answers;
@@ -35,8 +35,9 @@ export default class ReLogin extends Login {
     });
   }
 
-  AddQueuedCall(action: QueuedCall): void {
-    this.Calls.Add(action);
+  /** `forget` tells the caller that the request was let go (another number, or the screen removed). */
+  AddQueuedCall(action: QueuedCall, forget?: QueuedCall): void {
+    this.Calls.Add(action, undefined, forget);
   }
 
   /** Called by the login road after a successful login, once the customer groups are known. */
@@ -53,11 +54,13 @@ export default class ReLogin extends Login {
     // Another number logged in: the held requests belong to the old session and are dropped.
     this.app.ReloginView = undefined;
     this.app.CallView = this.app.ChangeView('Call', true);
+    RunSoon(actions);
   }
 
   /** Removed by any road: whatever is still held is dropped. */
   override Close(): void {
-    this.Calls.Take(RemovedPolicy);
+    const actions = this.Calls.Take(answers.Removed);
     super.Close();
+    RunSoon(actions);
   }
 }

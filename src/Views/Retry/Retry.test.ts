@@ -121,13 +121,4 @@ describe('Retry screen', () => {
     (t.app.RetryView as unknown as RetryScreen).SetErrorText();
     expect(text(t.app.RetryView, 'Header')).toBe('Connection error');
   });
-
-  it('held requests are dropped when the screen is removed by a ChangeView', async () => {
-    const t = makeSession();
-    const seen = await failing(t, 1);
-    t.app.ChangeView('Other');
-    await flush();
-    expect(seen[0]).toEqual({ done: [], failed: [] });
-    expect(t.app.RetryView).toBeUndefined();
-  });
 });

@@ -5,7 +5,7 @@ import { FailedCallsScreen } from '../interruption';
 export default class Retry extends FailedCallsScreen {
   protected readonly Section = 'Retry';
   protected readonly AnalyticsName = 'Retry';
-  protected readonly BackPolicy = Interruptions.Retry.answers.Back;
+  protected readonly Answers = Interruptions.Retry.answers;
 
   /** A server error: the general error texts, as plain text; kept when the language has none. */
   SetErrorText(): void {

@@ -6,6 +6,7 @@ const answers = Interruptions.RoamingWarning.answers;
 /** Holds every request while the customer may be roaming: Continue sends them all, Cancel none. */
 export default class RoamingWarning extends ModalInterruption {
   protected readonly Section = 'RoamingWarning';
+  protected readonly Answers = answers;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -17,7 +18,8 @@ export default class RoamingWarning extends ModalInterruption {
     this.BindButton(this.Field('CancelBtn'), () => this.Settle(answers.Cancel));
   }
 
-  AddQueuedCall(action: QueuedCall): void {
-    this.Calls.Add(action);
+  /** `forget` tells the caller that the request was let go (Cancel, or the screen removed). */
+  AddQueuedCall(action: QueuedCall, forget?: QueuedCall): void {
+    this.Calls.Add(action, undefined, forget);
   }
 }

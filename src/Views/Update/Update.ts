@@ -5,5 +5,5 @@ import { FailedCallsScreen } from '../interruption';
 export default class Update extends FailedCallsScreen {
   protected readonly Section = 'Update';
   protected readonly AnalyticsName = 'Update';
-  protected readonly BackPolicy = Interruptions.Update.answers.Back;
+  protected readonly Answers = Interruptions.Update.answers;
 }
