@@ -48,11 +48,12 @@ test.describe('the app shell', () => {
     await page.evaluate(() => {
       const app = (window as unknown as AppWindow & { $kxapp: { ChangeView(n: string): unknown } }).$kxapp;
       app.ChangeView('ChangeLanguage');
-      app.OpenSubView('ChangeLanguage');
+      app.OpenSubView('PickNumber');
     });
-    await expect(page.locator('.ChangeLanguage')).toHaveCount(2);
+    await expect(page.locator('.PickNumber')).toHaveCount(1);
     const before = await page.evaluate(() => history.length);
     await page.goBack();
+    await expect(page.locator('.PickNumber')).toHaveCount(0);
     await expect(page.locator('.ChangeLanguage')).toHaveCount(1);
     for (let i = 0; i < 3; i++) {
       await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { appReady, seedStore, watchErrors } from './helpers';
+import { appReady, seedStore, shotDir, watchErrors } from './helpers';
 
 type Outcome = { state: string; value?: unknown };
 type AppWindow = Window & {
@@ -148,6 +148,92 @@ test.describe('interruption screens against a stubbed service', () => {
         expect(seen.length).toBe(before);
         expect(await outcomes(page)).toEqual(['pending', 'pending', 'pending']);
       }
+    });
+  }
+});
+
+test.describe('a card over the Call screen', () => {
+  /** The Call screen of a conference customer; `online` decides whether the stub answers or drops. */
+  async function callScreen(page: Page) {
+    const line = { online: true };
+    const seen = await stub(page, (route) =>
+      line.online
+        ? json(route, { ResultCode: 0, Success: true, Amount: 25, Currency: 'USD', Message: 'KX' })
+        : route.abort('internetdisconnected'),
+    );
+    await seedStore(page, {
+      userno: '12025550143',
+      usertoken: 'tok',
+      indiaCustomerGroup: 'false',
+      customerGroup: 'KX',
+      introDisplayed: 'true',
+      menuIntroDisplayed: 'true',
+    });
+    await page.goto('/');
+    await appReady(page);
+    await expect(page.locator('.Call')).toBeVisible();
+    await expect(page.locator('.Call [data-control=CurrentBalanceAmount]')).toHaveText('25.00');
+    line.online = false;
+    await send(page, 1);
+    await expect(page.locator('.Retry')).toBeVisible();
+    return seen;
+  }
+
+  test('Cancel on Retry sends no new request: the Call screen under it was never hidden', async ({
+    page,
+  }) => {
+    const seen = await callScreen(page);
+    const before = seen.length;
+    await page.locator('.Retry [data-control=CancelBtn]').click();
+    await expect(page.locator('.Retry')).toHaveCount(0);
+    await expect.poll(() => outcomes(page)).toEqual(['failed']);
+    await page.waitForTimeout(500);
+    expect(seen.slice(before)).toEqual([]);
+    await expect(page.locator('.Retry')).toHaveCount(0);
+  });
+
+  test('the keyboard stays on the card: Tab never reaches the dial keys, and they take no focus', async ({
+    page,
+  }) => {
+    await callScreen(page);
+    const onCard = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return !el || el === document.body || !!el.closest('.Retry');
+      });
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await onCard(), `after ${i + 1} Tab presses`).toBe(true);
+    }
+    await page.locator('.Call [data-dial="5"]').focus();
+    expect(await onCard()).toBe(true);
+    await expect(page.locator('.Call [data-control=Number]')).toHaveText('');
+    // Closing the card gives the keyboard the screen again.
+    await page.locator('.Retry [data-control=CancelBtn]').click();
+    await page.locator('.Call [data-dial="5"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.Call [data-control=Number]')).toHaveText('5');
+  });
+
+  for (const [lang, width, height] of [
+    ['en', 360, 640],
+    ['zh', 320, 480],
+  ] as const) {
+    test(`at ${width}x${height} in ${lang} the card and both its buttons are in view`, async ({
+      page,
+    }, info) => {
+      test.skip(info.project.name !== 'phone');
+      await page.setViewportSize({ width, height });
+      if (lang === 'zh') await page.addInitScript(() => localStorage.setItem('userlanguage', '1'));
+      await callScreen(page);
+      const card = page.locator('.Retry');
+      await expect(card.locator('[data-control=Header]')).toHaveText(
+        lang === 'zh' ? '连接错误' : 'Connection error',
+      );
+      for (const name of ['Header', 'RetryBtn', 'CancelBtn']) {
+        await expect(card.locator(`[data-control=${name}]`)).toBeInViewport({ ratio: 1 });
+      }
+      await page.screenshot({ path: `${shotDir}/retry-over-call-${lang}-${width}x${height}.png` });
     });
   }
 });

@@ -441,6 +441,25 @@ describe('fixes for the interruption screens', () => {
     expect([base.root.hidden, box.root.hidden, backdrop.hidden]).toEqual([false, false, false]);
   });
 
+  it('closing a card restores nothing under it; closing a full screen above a card restores the card only', () => {
+    app.ChangeView('Plain');
+    app.OpenSubView('Box');
+    app.OpenSubView('Child');
+    events.length = 0;
+    app.GoBack();
+    app.GoBack();
+    expect(events).toEqual(['close Child', 'restore Box', 'close Box']);
+  });
+
+  it('OpenSubView of the screen already on top opens it once; one back returns to the parent', () => {
+    const parent = app.ChangeView('Plain') as ViewBase;
+    const first = app.OpenSubView('Child');
+    expect(app.OpenSubView('Child')).toBe(first);
+    expect(container.querySelectorAll('.Child')).toHaveLength(1);
+    app.GoBack();
+    expect(app.GetTopView()).toBe(parent);
+  });
+
   it('a screen closed from under a modal shows the one it covered again', () => {
     const base = app.ChangeView('Plain') as ViewBase;
     const child = app.OpenSubView('Child') as ViewBase;
