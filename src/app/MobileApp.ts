@@ -1,5 +1,5 @@
 import { Config, type AppConfig } from '../config';
-import { Alert, AppBase, type ViewBase } from '../framework';
+import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { Platform } from '../platform';
@@ -136,7 +136,9 @@ export class MobileApp extends AppBase {
       (list) => (this.Contacts = list),
       () => undefined,
     );
-    this.CallView = this.ChangeView('Call');
+    // Served over the web the Call screen was built at start; building it again would drop what
+    // the customer did meanwhile and close a Retry screen that the stored-session check opened.
+    if (this.Platform.native) this.CallView = this.ChangeView('Call');
     this.CheckPositionAtStart();
   }
 
@@ -160,10 +162,7 @@ export class MobileApp extends AppBase {
       );
       return;
     }
-    this.CheckIfDisplayRoamingWarning(
-      () => Alert(this.GetLanguage().System?.RoamingMessage ?? ''),
-      () => undefined,
-    );
+    this.CheckRoamingAtStart();
   }
 
   /** Puts the number of a "tel:" or "tolvex:" link into the dial field of the Call screen. */
