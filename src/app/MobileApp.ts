@@ -85,6 +85,7 @@ export class MobileApp extends AppBase {
       Log: (text) => super.Log(text),
     };
     globalThis.$app = this;
+    this.Platform.failures.attach((text) => this.Log(text));
     // installed before start-up so that its errors are reported too
     this.InstallErrorHook();
     this.Initialize();
