@@ -110,6 +110,9 @@ export class MobileApp extends AppBase {
     this.base.Initialize();
     this.RegisterHistory('#Start', 'Start');
     this.SetLanguage(this.GetLanguageId());
+    // A log-out that could not reach the service is finished now, or once the connection returns.
+    this.SendPendingEndSessions();
+    this.Platform.device.on('online', () => this.SendPendingEndSessions());
     // served over the web, the Call screen does not wait for the device
     if (!this.Platform.native) this.CallView = this.ChangeView('Call');
     this.Platform.attribution.onConversionData((source) => {
@@ -232,7 +235,7 @@ export class MobileApp extends AppBase {
 
   /** Ends the session on the service and on the device, then shows Start. */
   TerminateSession(): void {
-    this.LogOut();
+    this.EndSessionOnService();
     this.SetLogin(undefined, undefined);
     this.SetIndiaCustomerGroup(undefined);
     this.SetCustomerGroup(undefined);

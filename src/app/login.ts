@@ -119,8 +119,8 @@ proto.LookUpCustomerGroups = function () {
 };
 
 proto.LogOutAndShowLogin = function () {
-  // The request is built now, with the session that is ending; its answer is not awaited.
-  this.LogOut();
+  // Read now, with the session that is ending; the customer does not wait for the service.
+  this.EndSessionOnService();
   this.SetLogin(undefined, undefined);
   this.SetIndiaCustomerGroup(undefined);
   this.SetCustomerGroup(undefined);
