@@ -39,6 +39,7 @@ describe('start-up', () => {
         longitude: 'NaN',
         enableDataFeatures: 'maybe',
         showRoamingWarning: '1',
+        pendingEndSessions: '{"x":',
       },
     ],
     [
@@ -48,6 +49,7 @@ describe('start-up', () => {
         customerGroup: '<script>',
         indiaCustomerGroup: 'yes',
         'recentcallbacknos-': ',,,',
+        pendingEndSessions: '[{"user":1},null,"tok"]',
       },
     ],
   ])('any stored value never crashes the start-up (%s)', (_n, store) => {
