@@ -17,7 +17,7 @@ import type { FacebookAdapter } from './facebook/facebook';
 import { createBrowserLauncher } from './launcher/browser';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import type { LauncherAdapter } from './launcher/launcher';
-import { FailureLog } from './failures';
+import { Describe, FailureLog } from './failures';
 import { IsNativePlatform } from './native';
 import { createBrowserNetwork } from './network/browser';
 import { loadCapacitorNetwork } from './network/capacitor';
@@ -32,7 +32,7 @@ import type { SimBridge } from './sim/sim';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './statusbar/capacitor';
 import type { StatusBarAdapter } from './statusbar/statusbar';
 import { createBrowserStore } from './storage/browser';
-import type { KeyValueStore } from './storage/storage';
+import { MemoryStore, type KeyValueStore } from './storage/storage';
 
 /** Every device service the app reaches, one adapter each. */
 export interface Platform {
@@ -68,7 +68,14 @@ export async function createPlatform(): Promise<Platform> {
   // The store and the first network status are both read before the app decides anything.
   const [store, network] = native
     ? await Promise.all([
-        import('./storage/capacitor').then((m) => m.loadNativeStore(failures)),
+        import('./storage/capacitor').then(
+          (m) => m.loadNativeStore(failures),
+          // Without the native store's code nothing is kept past this run, but the app starts.
+          (error: unknown) => {
+            failures.write(`Settings store: not loaded, kept in memory only (${Describe(error)})`);
+            return new MemoryStore();
+          },
+        ),
         loadCapacitorNetwork(),
       ])
     : [createBrowserStore(failures), createBrowserNetwork()];
