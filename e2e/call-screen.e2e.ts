@@ -136,7 +136,7 @@ test.describe('the call screen', () => {
     await openSignedIn(page, request);
     const amount = page.locator('.Call [data-control=CurrentBalanceAmount]');
     await expect(amount).toHaveText('Updating..');
-    // In a browser the start-up may build the screen twice (once more on device-ready): let it finish.
+    // Let the start-up finish: the page's load and the stored-session check.
     await page.waitForFunction(
       () =>
         document.readyState === 'complete' &&

@@ -41,6 +41,7 @@ type AppWindow = Window & {
     OpenSubView(name: string): unknown;
     GetCustomerName(): { done(cb: (answer: { Success?: boolean; Message?: string }) => void): unknown };
     Views: { Name: string }[];
+    LogLines: string[];
   };
   heldAnswer?: { Success?: boolean; Message?: string };
 };
@@ -155,7 +156,6 @@ test.describe('Start and Login', () => {
     await page.reload();
     await expect(screen(page, 'Call')).toBeVisible();
     await expect(screen(page, 'Start')).toHaveCount(0);
-    // The browser builds the call screen twice at start; the token is checked once.
     expect(validate).toHaveLength(1);
     expect(param(validate[0], 'user')).toBe(Ada.number);
   });
@@ -226,6 +226,156 @@ test.describe('Start and Login', () => {
     await page.locator('.kx-dot').first().focus();
     await page.keyboard.press('ArrowLeft');
     await expect(field(page, 'Start', 'NextBtn')).toBeInViewport();
+  });
+});
+
+/**
+ * Holds the page's load event (it waits for the splash image) until the returned release is
+ * called, so that what the app does before and after the load can be told apart.
+ */
+async function holdPageLoad(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/img/icon.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+async function pageLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState === 'complete');
+  // the load event's handlers have run by the next turn
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
+test.describe('start-up and log-out', () => {
+  for (const fault of ['drop', 'http500'] as const) {
+    test(`a stored session whose check fails (${fault}): Retry, and Cancel leads to Login`, async ({
+      page,
+      service,
+    }, info) => {
+      await signIn(page);
+      service.testControls?.addFault({ [fault]: true, controller: 'Login', action: 'ValidateToken' });
+      const release = await holdPageLoad(page);
+      await page.reload({ waitUntil: 'commit' });
+      const retry = page.locator('.Retry');
+      await expect(retry).toBeVisible();
+      await expect(retry.locator('[data-control=Header]')).toHaveText(
+        fault === 'drop' ? 'Connection error' : 'Error',
+      );
+      release();
+      await pageLoaded(page);
+      await expect(retry).toBeVisible();
+      await expect(page.locator('.kx-splash')).toBeHidden();
+      if (info.project.name === 'phone') {
+        await page.screenshot({ path: `${shotDir}/Retry-at-start-${fault}-en-360x640.png` });
+      }
+      await retry.locator('[data-control=CancelBtn]').click();
+      await expect(screen(page, 'Login')).toBeVisible();
+      await expect(page.locator('.kx-splash')).toBeHidden();
+      await expect(retry).toHaveCount(0);
+    });
+  }
+
+  test('a start with a stored session builds the call screen once: typed digits stay, one balance and one name request', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    service.testControls?.resetRequests();
+    const release = await holdPageLoad(page);
+    await page.reload({ waitUntil: 'commit' });
+    const call = screen(page, 'Call');
+    await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
+    for (const digit of '4420') await press(page, call.locator(`[data-dial="${digit}"]`));
+    await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    release();
+    await pageLoaded(page);
+    await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    await expect(page.locator('.Call[data-control=View]')).toHaveCount(1);
+    const asked = (action: string) =>
+      service.testControls?.requests.filter((r) => r.action === action).length;
+    expect(asked('ValidateToken')).toBe(1);
+    expect(asked('GetBalance')).toBe(1);
+    expect(asked('GetCustomerName')).toBe(1);
+  });
+
+  test('offline at start with a stored session: the session is taken back without asking the service', async ({
+    page,
+    context,
+    service,
+  }, info) => {
+    await signIn(page);
+    service.testControls?.resetRequests();
+    // The connection goes as soon as the page's script has arrived.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await page.reload();
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    const lines = await page.evaluate(() => (window as unknown as AppWindow).$kxapp.LogLines);
+    expect(lines).toContain('Auto login success');
+    await expect(page.locator('.Retry')).toHaveCount(0);
+    await expect(screen(page, 'Login')).toHaveCount(0);
+    if (info.project.name === 'phone')
+      await page.screenshot({ path: `${shotDir}/Call-offline-start-en-360x640.png` });
+    await context.setOffline(false);
+    expect(service.testControls?.requests.filter((r) => r.action === 'ValidateToken')).toEqual([]);
+  });
+
+  test('log-out offline: Login at once, no Retry; the end reaches the service when the connection returns', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await signIn(page);
+    const token = await stored(page, 'usertoken');
+    await context.setOffline(true);
+    await press(page, screen(page, 'Call').locator('[data-control=Menu]'));
+    await screen(page, 'Call').locator('[data-control=LogOut]').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(page.locator('.Retry')).toHaveCount(0);
+    await expect(page.locator('.kx-busy')).toBeHidden();
+    expect(await stored(page, 'usertoken')).toBeNull();
+    expect(JSON.parse((await stored(page, 'pendingEndSessions')) ?? 'null')).toEqual([
+      { user: Ada.number, token },
+    ]);
+    await context.setOffline(false);
+    const ends = () =>
+      service.testControls?.requests.filter((r) => r.action === 'EndSession' && r.params.token === token)
+        .length;
+    await expect.poll(ends).toBe(1);
+    await expect.poll(() => stored(page, 'pendingEndSessions')).toBeNull();
+    await expect(page.locator('.Retry')).toHaveCount(0);
+  });
+
+  test('log-out while the service is down: Login at once; the next start ends the session', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page);
+    const token = await stored(page, 'usertoken');
+    service.testControls?.addFault({ drop: true, controller: 'Login', action: 'EndSession' });
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.OpenSubView('ChangeLanguage'));
+    const menu = screen(page, 'ChangeLanguage').locator('.Menu');
+    await press(page, menu.locator('[data-control="Menu"]'));
+    await menu.locator('[data-control="LogOut"]').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('.Retry')).toHaveCount(0);
+    expect(await stored(page, 'pendingEndSessions')).toContain(token);
+    service.testControls?.resetFaults();
+    await page.reload();
+    await expect(screen(page, 'Start')).toBeVisible();
+    await expect.poll(() => stored(page, 'pendingEndSessions')).toBeNull();
+    const check = await page.request.get(
+      `/v1/Login/ValidateToken?user=${Ada.number}&token=${encodeURIComponent(token ?? '')}&AppVersion=1.0.35`,
+    );
+    expect(await check.json()).toMatchObject({ ResultCode: 1 });
   });
 });
 

@@ -34,5 +34,10 @@ async function boot(): Promise<void> {
   platform.onOpenUrl(handleOpenURL);
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void boot());
-else void boot();
+/** A start that fails before the app exists has no log of its own: the console is the one witness. */
+function start(): void {
+  boot().catch((error: unknown) => console.error('Tolvex could not start', error));
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+else start();

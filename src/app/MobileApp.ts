@@ -1,5 +1,5 @@
 import { Config, type AppConfig } from '../config';
-import { Alert, AppBase, type ViewBase } from '../framework';
+import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { Platform } from '../platform';
@@ -85,6 +85,7 @@ export class MobileApp extends AppBase {
       Log: (text) => super.Log(text),
     };
     globalThis.$app = this;
+    this.Platform.failures.attach((text) => this.Log(text));
     // installed before start-up so that its errors are reported too
     this.InstallErrorHook();
     this.Initialize();
@@ -109,6 +110,9 @@ export class MobileApp extends AppBase {
     this.base.Initialize();
     this.RegisterHistory('#Start', 'Start');
     this.SetLanguage(this.GetLanguageId());
+    // A log-out that could not reach the service is finished now, or once the connection returns.
+    this.SendPendingEndSessions();
+    this.Platform.device.on('online', () => this.SendPendingEndSessions());
     // served over the web, the Call screen does not wait for the device
     if (!this.Platform.native) this.CallView = this.ChangeView('Call');
     this.Platform.attribution.onConversionData((source) => {
@@ -136,7 +140,9 @@ export class MobileApp extends AppBase {
       (list) => (this.Contacts = list),
       () => undefined,
     );
-    this.CallView = this.ChangeView('Call');
+    // Served over the web the Call screen was built at start; building it again would drop what
+    // the customer did meanwhile and close a Retry screen that the stored-session check opened.
+    if (this.Platform.native) this.CallView = this.ChangeView('Call');
     this.CheckPositionAtStart();
   }
 
@@ -160,10 +166,7 @@ export class MobileApp extends AppBase {
       );
       return;
     }
-    this.CheckIfDisplayRoamingWarning(
-      () => Alert(this.GetLanguage().System?.RoamingMessage ?? ''),
-      () => undefined,
-    );
+    this.CheckRoamingAtStart();
   }
 
   /** Puts the number of a "tel:" or "tolvex:" link into the dial field of the Call screen. */
@@ -232,7 +235,7 @@ export class MobileApp extends AppBase {
 
   /** Ends the session on the service and on the device, then shows Start. */
   TerminateSession(): void {
-    this.LogOut();
+    this.EndSessionOnService();
     this.SetLogin(undefined, undefined);
     this.SetIndiaCustomerGroup(undefined);
     this.SetCustomerGroup(undefined);

@@ -9,6 +9,7 @@ import './sim';
 import './contacts';
 import './operations';
 import './login';
+import './logout';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';

@@ -210,3 +210,50 @@ describe('LogOutAndShowLogin', () => {
     },
   );
 });
+
+describe('a start in a browser with a stored session', () => {
+  /** The app as a desktop browser starts it: the Call screen at once, the page's load later. */
+  function browserStart() {
+    const t = makeApp({ ...Stored, introDisplayed: 'true', menuIntroDisplayed: 'true' }, false);
+    const pageLoaded = () => t.platform.device.FireReady();
+    return { ...t, pageLoaded };
+  }
+
+  it.each([
+    ['the service cannot be reached', (r: SentRequest) => r.fail()],
+    ['the service answers HTTP 500', (r: SentRequest) => r.respond('Internal error', 500)],
+  ])('a check that fails (%s): Retry stays after the page load; Cancel shows Login', async (_n, fault) => {
+    const t = browserStart();
+    await flush();
+    const check = t.http.To('ValidateToken')[0];
+    if (!check) throw new Error('no check sent');
+    fault(check);
+    await flush();
+    expect(t.app.RetryView?.IsClosed).toBe(false);
+    t.pageLoaded();
+    await flush();
+    expect(t.app.RetryView?.IsClosed).toBe(false);
+    t.app.RetryView?.Field('CancelBtn').first?.click();
+    await flush();
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['Login']);
+    expect(t.http.To('ValidateToken')).toHaveLength(1);
+  });
+
+  it('a check that passes: one Call screen, and its first balance and name asked once', async () => {
+    const t = browserStart();
+    t.http.Auto = (req) =>
+      req.url.pathname.endsWith('/GetBalance')
+        ? { ResultCode: 0, Success: true, Amount: 25, Currency: 'USD' }
+        : { ResultCode: 0, Success: true, Message: 'KX' };
+    await flush();
+    answer(t.http.To('ValidateToken')[0], { Success: true });
+    await flush(20);
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
+    t.pageLoaded();
+    await flush(20);
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
+    expect(t.app.CallView).toBe(t.app.Views[0]);
+    expect(t.http.To('GetBalance')).toHaveLength(1);
+    expect(t.http.To('GetCustomerName')).toHaveLength(1);
+  });
+});

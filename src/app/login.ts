@@ -37,7 +37,7 @@ proto.EnsureLoggedIn = function () {
     this.Log('Auto login skipped - already logged in');
     return true;
   }
-  // In a browser the Call screen is built twice at start; the second must not check again.
+  // A Call screen built while the check runs must not start a second one.
   if (validating.has(this)) {
     this.Log('Auto login skipped - check under way');
     return false;
@@ -119,8 +119,8 @@ proto.LookUpCustomerGroups = function () {
 };
 
 proto.LogOutAndShowLogin = function () {
-  // The request is built now, with the session that is ending; its answer is not awaited.
-  this.LogOut();
+  // Read now, with the session that is ending; the customer does not wait for the service.
+  this.EndSessionOnService();
   this.SetLogin(undefined, undefined);
   this.SetIndiaCustomerGroup(undefined);
   this.SetCustomerGroup(undefined);

@@ -323,6 +323,31 @@ describe('the roaming check at start-up', () => {
   });
 });
 
+describe('one warning for one move at start-up', () => {
+  const moved = { latitude: '50', longitude: '10', showRoamingWarning: 'true' };
+
+  it.each([
+    ['a request, then the start-up check', ['request', 'start', 'answer'], true],
+    ['the start-up check, then a request', ['start', 'request', 'answer'], true],
+    // in a browser the page may load after the first request
+    ['a request warned, then the start-up check', ['request', 'answer', 'start'], false],
+  ])('%s: the RoamingWarning screen holds the request, no roaming alert', async (_name, steps, native) => {
+    const { app, platform } = makeApp(moved, native);
+    let answered = false;
+    for (const step of steps) {
+      if (step === 'request') app.GetCustomerName().done(() => (answered = true));
+      if (step === 'start') platform.device.FireReady();
+      if (step === 'answer') platform.position.Answer(northOf(50, 600), 10);
+      await flush();
+    }
+    expect(platform.position.Requests).toBe(1);
+    expect(app.RoamingWarningView?.IsClosed).toBe(false);
+    expect(app.Views.filter((v) => v.Name === 'RoamingWarning')).toHaveLength(1);
+    expect(openDialogs()).toEqual([]);
+    expect(answered).toBe(false);
+  });
+});
+
 describe('connection state', () => {
   it.each([
     ['unknown', 'Unknown connection', '未知连接', true],

@@ -1,4 +1,5 @@
 import { RunInOrder } from '../api/queues';
+import { Alert } from '../framework';
 import type { PositionAdapter } from '../platform/position/position';
 import { MobileApp } from './MobileApp';
 
@@ -29,6 +30,11 @@ declare module './MobileApp' {
      * `warn` when the phone has moved far enough to be roaming and warnings are on.
      */
     CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
+    /**
+     * The start-up's check: alerts "You are potentially roaming" on a move, unless the same move
+     * already holds requests on the RoamingWarning screen.
+     */
+    CheckRoamingAtStart(): void;
     /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
     MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
     /** Great-circle distance in km. */
@@ -60,54 +66,82 @@ const proto = MobileApp.prototype;
 proto.deg2rad = deg2rad;
 proto.GetDistance = GetDistance;
 
-/** The continuations waiting on the position check that is open now, per app object. */
-const openChecks = new WeakMap<MobileApp, { warn: () => void; otherwise: () => void }[]>();
+/** One caller of a check; a notice only tells the customer and holds no request. */
+interface Waiter {
+  warn: () => void;
+  otherwise: () => void;
+  notice?: boolean;
+}
+
+/** The callers waiting on the position check that is open now, per app object. */
+const openChecks = new WeakMap<MobileApp, Waiter[]>();
 
 proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
-  // The customer has not answered the warning yet: this request waits behind it as well, but
-  // never behind one a full screen covers (the customer could not answer it).
+  RunCheck.call(this, { warn, otherwise });
+};
+
+proto.CheckRoamingAtStart = function () {
+  RunCheck.call(this, {
+    warn: () => Alert(this.GetLanguage().System?.RoamingMessage ?? ''),
+    otherwise: () => undefined,
+    notice: true,
+  });
+};
+
+function RunCheck(this: MobileApp, waiter: Waiter): void {
+  // The customer has not answered the warning yet: a request waits behind it as well (never
+  // behind one a full screen covers: the customer could not answer it), and a notice has
+  // nothing to add.
   const unanswered = this.RoamingWarningView;
-  if (unanswered && !unanswered.IsClosed && !this.IsCovered(unanswered)) {
-    warn();
-    return;
+  if (unanswered && !unanswered.IsClosed) {
+    if (waiter.notice) {
+      waiter.otherwise();
+      return;
+    }
+    if (!this.IsCovered(unanswered)) {
+      waiter.warn();
+      return;
+    }
   }
   // A check is under way: share its answer, so one move gives one warning for every request.
   const waiting = openChecks.get(this);
   if (waiting) {
-    waiting.push({ warn, otherwise });
+    waiting.push(waiter);
     return;
   }
   const last = this.Private.lastRoamingCheck;
   const minutes = last === undefined ? MinutesWithoutCheck : (Date.now() - last) / 60000;
   if (minutes < RoamingCheckIntervalMinutes) {
     this.Log(`Geolocation skipped already checked ${minutes} mins ago`);
-    otherwise();
+    waiter.otherwise();
     return;
   }
   // An adapter may say outright that the device has no position service.
   const position: PositionAdapter & { readonly available?: boolean } = this.Platform.position;
   if (position.available === false) {
     this.Log('Geolocation not available');
-    otherwise();
+    waiter.otherwise();
     return;
   }
 
   const store = this.Store;
   if (store.getItem('latitude') === null || store.getItem('longitude') === null) {
     this.Log('Geolocation skipped, no stored position');
-    otherwise();
+    waiter.otherwise();
     return;
   }
   // With warnings off the answer can only be "go on": the request goes at once, and
   // the position is still taken so that the stored one stays current.
   const blocking = this.GetEnableRoamingWarnings();
-  const waiters = blocking ? [{ warn, otherwise }] : [];
+  const waiters = blocking ? [waiter] : [];
   if (blocking) openChecks.set(this, waiters);
-  else otherwise();
+  else waiter.otherwise();
   const settle = (roaming: boolean) => {
     if (openChecks.get(this) === waiters) openChecks.delete(this);
+    // Held requests show the move on the RoamingWarning screen; a notice then stays silent.
     // One continuation that throws must not lose the requests waiting behind it.
-    RunInOrder(waiters.map((w) => (roaming ? w.warn : w.otherwise)));
+    const held = waiters.some((w) => !w.notice);
+    RunInOrder(waiters.map((w) => (roaming && !(w.notice && held) ? w.warn : w.otherwise)));
   };
 
   // Whichever of answer, error and timer comes first finishes the check; the others find it closed.
@@ -146,7 +180,7 @@ proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
     this.Log(`Geolocation completed${roaming ? ', possibly roaming' : ''}`);
     settle(roaming);
   }, failed);
-};
+}
 
 proto.MovedPastGeoThreshold = function (latitude, longitude) {
   const store = this.Store;

@@ -39,6 +39,7 @@ describe('start-up', () => {
         longitude: 'NaN',
         enableDataFeatures: 'maybe',
         showRoamingWarning: '1',
+        pendingEndSessions: '{"x":',
       },
     ],
     [
@@ -48,6 +49,7 @@ describe('start-up', () => {
         customerGroup: '<script>',
         indiaCustomerGroup: 'yes',
         'recentcallbacknos-': ',,,',
+        pendingEndSessions: '[{"user":1},null,"tok"]',
       },
     ],
   ])('any stored value never crashes the start-up (%s)', (_n, store) => {
@@ -92,16 +94,18 @@ describe('start-up', () => {
     agent.mockRestore();
   });
 
-  it('served over the web, the Call screen is asked for at once, before device-ready', () => {
+  it('served over the web, the Call screen is built once, at start: the page load builds no second one', () => {
     const native = makeApp({}, true);
     expect(native.app.CallView).toBeUndefined();
     const { app, platform } = makeApp({}, false);
     const first = app.CallView;
     expect(first?.Name).toBe('Call');
-    // if the platform does send the signal, the Call screen is built again
     platform.device.FireReady();
-    expect(app.CallView).not.toBe(first);
-    expect(first?.IsClosed).toBe(true);
+    expect(app.CallView).toBe(first);
+    expect(first?.IsClosed).toBe(false);
+    expect(app.Views).toEqual([first]);
+    // the rest of the device-ready work still runs
+    expect(app.AnalyticsPlugin).toBeDefined();
   });
 
   it('the install media source is taken whenever it arrives', () => {

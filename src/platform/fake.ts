@@ -3,6 +3,7 @@ import { FakeAttribution } from './attribution/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeContacts } from './contacts/fake';
 import { FakeDevice } from './device/fake';
+import { FailureLog } from './failures';
 import { FakeFacebook } from './facebook/fake';
 import type { Platform } from './index';
 import { FakeLauncher } from './launcher/fake';
@@ -32,6 +33,7 @@ export function createFakePlatform(store: Record<string, string> = {}, native = 
     share: new FakeShare(),
     launcher: new FakeLauncher(),
     onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
+    failures: new FailureLog(),
     /** Opens the app through its URL scheme, as the platform would. */
     OpenUrl: (url: string) => openUrlHandlers.forEach((h) => h(url)),
   };

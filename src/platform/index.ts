@@ -17,9 +17,10 @@ import type { FacebookAdapter } from './facebook/facebook';
 import { createBrowserLauncher } from './launcher/browser';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import type { LauncherAdapter } from './launcher/launcher';
+import { Describe, FailureLog } from './failures';
 import { IsNativePlatform } from './native';
 import { createBrowserNetwork } from './network/browser';
-import { createCapacitorNetwork } from './network/capacitor';
+import { loadCapacitorNetwork } from './network/capacitor';
 import type { NetworkAdapter } from './network/network';
 import { createCapacitorPosition } from './position/capacitor';
 import type { PositionAdapter } from './position/position';
@@ -31,7 +32,7 @@ import type { SimBridge } from './sim/sim';
 import { createBrowserStatusBar, createCapacitorStatusBar } from './statusbar/capacitor';
 import type { StatusBarAdapter } from './statusbar/statusbar';
 import { createBrowserStore } from './storage/browser';
-import type { KeyValueStore } from './storage/storage';
+import { MemoryStore, type KeyValueStore } from './storage/storage';
 
 /** Every device service the app reaches, one adapter each. */
 export interface Platform {
@@ -56,24 +57,39 @@ export interface Platform {
   readonly launcher: LauncherAdapter;
   /** Subscribes to the app being opened through its URL scheme ("tolvex:", "tel:"). */
   onOpenUrl(handler: (url: string) => void): void;
+  /** Failures of the device services, from loading on; the app writes them into its log. */
+  readonly failures: FailureLog;
 }
 
 /** The adapters for where the page runs: Capacitor plugins on phones, browser APIs on the desktop. */
 export async function createPlatform(): Promise<Platform> {
   const native = IsNativePlatform();
-  const store = native
-    ? await (await import('./storage/capacitor')).loadNativeStore().catch(() => createBrowserStore())
-    : createBrowserStore();
+  const failures = new FailureLog();
+  // The store and the first network status are both read before the app decides anything.
+  const [store, network] = native
+    ? await Promise.all([
+        import('./storage/capacitor').then(
+          (m) => m.loadNativeStore(failures),
+          // Without the native store's code nothing is kept past this run, but the app starts.
+          (error: unknown) => {
+            failures.write(`Settings store: not loaded, kept in memory only (${Describe(error)})`);
+            return new MemoryStore();
+          },
+        ),
+        loadCapacitorNetwork(),
+      ])
+    : [createBrowserStore(failures), createBrowserNetwork()];
   return {
     native,
     store,
+    failures,
     device: native ? createCapacitorDevice() : createBrowserDevice(),
     statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
     analytics: native ? createNativeAnalytics() : createBrowserAnalytics(),
     attribution: native ? createNativeAttribution() : createBrowserAttribution(),
     contacts: createContacts(),
     position: createCapacitorPosition(),
-    network: native ? createCapacitorNetwork() : createBrowserNetwork(),
+    network,
     sim: createSim(),
     facebook: createFacebook(Config),
     clipboard: native ? createCapacitorClipboard() : createBrowserClipboard(),

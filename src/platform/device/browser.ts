@@ -8,9 +8,9 @@ export function createBrowserDevice(win: Window = window): DeviceAdapter {
       else win.addEventListener('load', () => handler(), { once: true });
     },
     on(event: DeviceEvent, handler) {
-      if (event === 'offline') {
-        win.addEventListener('offline', handler);
-        return () => win.removeEventListener('offline', handler);
+      if (event === 'offline' || event === 'online') {
+        win.addEventListener(event, handler);
+        return () => win.removeEventListener(event, handler);
       }
       const listener = () => {
         const hidden = win.document.visibilityState === 'hidden';

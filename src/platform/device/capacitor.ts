@@ -12,6 +12,17 @@ function listen(event: DeviceEvent, handler: () => void): () => void {
     });
     return () => void sub.then((s) => s.remove());
   }
+  if (event === 'online') {
+    // The plugin reports every change of type too; only the way back from no connection counts
+    // (and the first report, as the state before it is not known here).
+    let connected: boolean | undefined;
+    const sub = Network.addListener('networkStatusChange', (status) => {
+      const was = connected;
+      connected = status.connected;
+      if (status.connected && was !== true) handler();
+    });
+    return () => void sub.then((s) => s.remove());
+  }
   const sub = event === 'pause' ? App.addListener('pause', handler) : App.addListener('resume', handler);
   return () => void sub.then((s) => s.remove());
 }

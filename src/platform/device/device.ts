@@ -6,7 +6,8 @@ export interface DeviceInfo {
   identifier: string;
 }
 
-export type DeviceEvent = 'pause' | 'resume' | 'offline';
+/** `online`: the device has a connection again after having none. */
+export type DeviceEvent = 'pause' | 'resume' | 'offline' | 'online';
 
 /** The device's life-cycle signals and its description. */
 export interface DeviceAdapter {

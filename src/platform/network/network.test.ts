@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserNetwork } from './browser';
-import { createCapacitorNetwork } from './capacitor';
+import { loadCapacitorNetwork } from './capacitor';
 
 function browser(onLine: boolean, connection?: { type?: string; effectiveType?: string }) {
   return { onLine, connection } as unknown as Navigator;
@@ -55,18 +55,16 @@ vi.mock('@capacitor/network', () => ({
 }));
 
 describe('phone network information', () => {
-  it('reads without waiting: unknown until the plugin answers, then its answer and every change', async () => {
-    plugin.status.mockResolvedValue({ connected: true, connectionType: 'cellular' });
-    const network = createCapacitorNetwork();
+  it('the start waits for the first answer; then every change, read without waiting', async () => {
+    plugin.status.mockResolvedValue({ connected: false, connectionType: 'none' });
+    const network = await loadCapacitorNetwork();
     expect(network.available).toBe(true);
-    expect(network.connectionType()).toBe('unknown');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(network.connectionType()).toBe('cellular');
+    expect(network.connectionType()).toBe('none');
     for (const [status, type] of [
       [{ connected: true, connectionType: 'wifi' }, 'wifi'],
       [{ connected: false, connectionType: 'wifi' }, 'none'],
       [{ connected: true, connectionType: 'none' }, 'unknown'],
-      [{ connected: false, connectionType: 'none' }, 'none'],
+      [{ connected: true, connectionType: 'cellular' }, 'cellular'],
     ] as const) {
       plugin.listeners.forEach((l) => l(status));
       expect(network.connectionType()).toBe(type);
@@ -75,8 +73,38 @@ describe('phone network information', () => {
 
   it('a plugin that cannot answer leaves the type unknown', async () => {
     plugin.status.mockRejectedValue(new Error('unavailable'));
-    const network = createCapacitorNetwork();
-    await new Promise((r) => setTimeout(r, 0));
+    const network = await loadCapacitorNetwork();
     expect(network.connectionType()).toBe('unknown');
+  });
+
+  it('a plugin that does not answer holds the start only so long, and its late answer still counts', async () => {
+    let answer: (status: { connected: boolean; connectionType: string }) => void = () => undefined;
+    plugin.status.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.useFakeTimers();
+    try {
+      const loading = loadCapacitorNetwork(1500);
+      let loaded = false;
+      void loading.then(() => (loaded = true));
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(loaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const network = await loading;
+      expect(network.connectionType()).toBe('unknown');
+      answer({ connected: false, connectionType: 'none' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(network.connectionType()).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a change heard before the first answer is newer than it', async () => {
+    let answer: (status: { connected: boolean; connectionType: string }) => void = () => undefined;
+    plugin.status.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const loading = loadCapacitorNetwork();
+    await Promise.resolve();
+    plugin.listeners.at(-1)?.({ connected: true, connectionType: 'wifi' });
+    answer({ connected: false, connectionType: 'none' });
+    expect((await loading).connectionType()).toBe('wifi');
   });
 });
