@@ -404,6 +404,7 @@ async function pollBytes(browser: Browser): Promise<void> {
       `  received ${median(received)} B (${median(headers)} B of headers, ${median(received) - median(headers)} B body)`,
     );
     console.log(`  both     ${median(sent) + median(received)} B`);
+    console.log(`  request headers: ${Object.keys(done[0].sentHeaders).join(', ')}`);
   } finally {
     await context.close();
   }

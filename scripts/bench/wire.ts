@@ -8,6 +8,8 @@ export interface Transfer {
   status: number;
   /** Request line, headers as sent and body; 0 when nothing went out (a cache hit). */
   sent: number;
+  /** The request headers as sent. */
+  sentHeaders: Record<string, string>;
   /** Everything received for it, headers included; 0 when it came from the cache. */
   received: number;
   /** The response headers alone. */
@@ -41,7 +43,7 @@ function requestBytes(r: Request, headers: Record<string, string> | undefined): 
 
 export class Wire {
   private readonly requests = new Map<string, Request>();
-  private readonly finishedList: Omit<Transfer, 'sent' | 'responseHeaders'>[] = [];
+  private readonly finishedList: Omit<Transfer, 'sent' | 'sentHeaders' | 'responseHeaders'>[] = [];
   // The extra-info events carry what really went over the socket; they may come in any order
   // relative to the others, so they are kept apart and joined when read.
   private readonly sentHeaders = new Map<string, Record<string, string>>();
@@ -107,6 +109,7 @@ export class Wire {
         return {
           ...t,
           sent: requestBytes(this.requests.get(t.requestId) as Request, this.sentHeaders.get(t.requestId)),
+          sentHeaders: this.sentHeaders.get(t.requestId) ?? {},
           responseHeaders: headersText ? bytes(headersText) : 0,
         };
       });
