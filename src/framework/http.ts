@@ -86,7 +86,14 @@ export async function Send(
   const timer = setTimeout(() => controller.abort(), transport.timeoutMs);
   let handle: Response;
   try {
-    const init: RequestInit = { method, signal: controller.signal, credentials: 'omit', cache: 'no-store' };
+    // Every byte counts on a status poll: the service answers no-store already, so no cache
+    // headers of our own, and it has no use for the page's address.
+    const init: RequestInit = {
+      method,
+      signal: controller.signal,
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    };
     if (method === 'GET') {
       const query = encoded.toString();
       url = query ? `${url}?${query}` : url;
