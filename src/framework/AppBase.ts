@@ -157,7 +157,7 @@ export class AppBase {
     }
     const top = this.stack[this.stack.length - 1] as ViewBase;
     const card = IsModal(top);
-    top.Close();
+    CloseReporting(top);
     const parent = this.GetTopView();
     if (parent) {
       this.ApplyVisibility();
@@ -323,8 +323,22 @@ export class AppBase {
   }
 
   private CloseAll(): void {
-    for (const view of [...this.stack].reverse()) view.Close();
+    for (const view of [...this.stack].reverse()) CloseReporting(view);
     this.stack.length = 0;
+  }
+}
+
+/**
+ * Closes a screen; a fault in its clean-up must not stop the navigation, and is not swallowed
+ * either: it is raised again on its own, where the uncaught-error hook reports it.
+ */
+function CloseReporting(view: ViewBase): void {
+  try {
+    view.Close();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    });
   }
 }
 

@@ -20,14 +20,21 @@ export class Disposables {
     };
   }
 
+  /**
+   * Runs every clean-up, newest first. One that throws does not keep the others from running;
+   * the first error is thrown again afterwards, so a fault in a clean-up is never lost.
+   */
   dispose(): void {
     this.disposed = true;
+    const errors: unknown[] = [];
     for (const item of this.items.splice(0).reverse()) {
       try {
         item();
-      } catch {
-        // one failing clean-up must not keep the others from running
+      } catch (error) {
+        errors.push(error);
       }
     }
+    if (errors.length === 1) throw errors[0];
+    if (errors.length > 1) throw new AggregateError(errors, 'clean-ups failed while closing');
   }
 }

@@ -1,4 +1,6 @@
 import type { AppBase } from './AppBase';
+import { Deferred } from './Deferred';
+import { Alert, Confirm } from './dialogs';
 import { Disposables } from './Disposables';
 import { ElementSet } from './ElementSet';
 import { GetDocument } from './registry';
@@ -83,15 +85,67 @@ export class ViewBase<A extends AppBase = AppBase> {
   /** Re-applies the screen's texts in the current language. */
   UpdateLanguage(): void {}
 
-  /** Removes the screen with its listeners, timers and embedded controls. */
+  /**
+   * Removes the screen with its listeners, timers, pending answers and embedded controls. The
+   * screen is gone even when a clean-up throws; the error is thrown again afterwards.
+   */
   Close(): void {
     if (this.disposables.IsDisposed) return;
-    for (const control of this.Controls.splice(0)) control.Close();
-    this.disposables.dispose();
+    let failure: { error: unknown } | undefined;
+    try {
+      for (const control of this.Controls.splice(0)) control.Close();
+    } catch (error) {
+      failure = { error };
+    }
+    try {
+      this.disposables.dispose();
+    } catch (error) {
+      failure ??= { error };
+    }
     const host = this.root.parentElement;
     if (host?.classList.contains('kx-modal')) host.remove();
     else if (!this.root.hasAttribute('data-loadcontrol-root')) this.root.remove();
     this.app.ViewClosed(this);
+    if (failure) throw failure.error;
+  }
+
+  /**
+   * A callback that runs only while the screen is open: a request answer, a dialog's completion
+   * or a platform event that arrives after the screen has closed is let go.
+   */
+  Live<Args extends unknown[]>(fn: (...args: Args) => void): (...args: Args) => void {
+    return (...args: Args) => {
+      if (!this.IsClosed) fn(...args);
+    };
+  }
+
+  /**
+   * The same pending result, seen by this screen: its callbacks never run once the screen has
+   * closed (the result is then dropped for this screen; other callers still get the answer).
+   */
+  Await<T, F extends unknown[]>(pending: Deferred<T, F>): Deferred<T, F> {
+    const mine = new Deferred<T, F>();
+    const forget = this.disposables.add(() => mine.Drop());
+    pending
+      .done((value, ...rest) => {
+        mine.Resolve(value, ...rest);
+        forget(); // settled: the drop it would run finds nothing pending
+      })
+      .fail((...args) => {
+        mine.Reject(...args);
+        forget();
+      });
+    return mine;
+  }
+
+  /** An Alert whose completion never reaches the screen after it has closed. */
+  Alert(message: string, done?: () => void): HTMLDialogElement {
+    return Alert(message, done && this.Live(done));
+  }
+
+  /** A Confirm whose answers never reach the screen after it has closed. */
+  Confirm(message: string, onOK?: () => void, onCancel?: () => void): HTMLDialogElement {
+    return Confirm(message, onOK && this.Live(onOK), onCancel && this.Live(onCancel));
   }
 
   /** The elements under the root that carry the data-control name, found now. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch, flush } from '../test/fakeFetch';
 import { AppBase } from './AppBase';
 import { Busy } from './busy';
+import { Deferred } from './Deferred';
 import { Alert, CloseDialogs, Confirm, ConfirmSettings } from './dialogs';
 import { RegisterDocument, RegisterTemplate, RegisterViewClass } from './registry';
 import { ViewBase } from './ViewBase';
@@ -479,5 +480,98 @@ describe('fixes for the interruption screens', () => {
     expect(Busy.Active).toBe(false);
     expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 'error', error: 'no zone' }));
     expect(http.Sent).toHaveLength(0);
+  });
+});
+
+describe('a screen’s answers die with it', () => {
+  type Road = 'answer' | 'failure' | 'alert' | 'confirm OK' | 'confirm Cancel' | 'timer' | 'live';
+  // Each road arms a callback on an open screen, then the screen closes and the event arrives.
+  const roads: [Road, (view: ViewBase, hit: () => void) => () => void][] = [
+    [
+      'answer',
+      (view, hit) => {
+        const pending = new Deferred<number>();
+        view.Await(pending).done(hit);
+        return () => pending.Resolve(1);
+      },
+    ],
+    [
+      'failure',
+      (view, hit) => {
+        const pending = new Deferred<number>();
+        view.Await(pending).fail(hit);
+        return () => pending.Reject();
+      },
+    ],
+    ['alert', (view, hit) => (view.Alert('m', hit), () => clickDialogButton('OK'))],
+    ['confirm OK', (view, hit) => (view.Confirm('m', hit), () => clickDialogButton('OK'))],
+    ['confirm Cancel', (view, hit) => (view.Confirm('m', undefined, hit), () => clickDialogButton('Cancel'))],
+    ['timer', (view, hit) => (view.SetTimeout(hit, 10), () => vi.advanceTimersByTime(20))],
+    ['live', (view, hit) => view.Live(hit)],
+  ];
+
+  function clickDialogButton(label: string): void {
+    const button = [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
+      (b) => b.textContent === label,
+    );
+    button?.click();
+  }
+
+  it.each(roads)('%s: reaches the open screen, never the closed one', (_road, arm) => {
+    vi.useFakeTimers();
+    let hits = 0;
+    const open = app.ChangeView('Plain') as ViewBase;
+    arm(open, () => hits++)();
+    expect(hits).toBe(1);
+
+    CloseDialogs();
+    const closing = app.ChangeView('Plain') as ViewBase;
+    const fire = arm(closing, () => hits++);
+    app.ChangeView('Other');
+    fire();
+    expect(hits).toBe(1);
+  });
+
+  it('an answer others wait for still reaches them after the screen has closed', () => {
+    const pending = new Deferred<string>();
+    const view = app.ChangeView('Plain') as ViewBase;
+    const seen: string[] = [];
+    view.Await(pending).done((v) => seen.push(`screen ${v}`));
+    pending.done((v) => seen.push(`other ${v}`));
+    view.Close();
+    pending.Resolve('a');
+    expect(seen).toEqual(['other a']);
+  });
+
+  it('a clean-up that throws does not keep the screen, nor the error', () => {
+    const view = app.ChangeView('Plain') as ViewBase;
+    let later = false;
+    view.SetTimeout(() => undefined, 1000);
+    view.On(document, 'click', () => undefined);
+    (view as unknown as { disposables: { add(f: () => void): void } }).disposables.add(() => {
+      throw new Error('broken clean-up');
+    });
+    view.On(window, 'resize', () => (later = true));
+    expect(() => view.Close()).toThrow('broken clean-up');
+    expect(view.IsClosed).toBe(true);
+    expect(container.querySelector('.Plain')).toBeNull();
+    expect(app.Views).not.toContain(view);
+    window.dispatchEvent(new Event('resize'));
+    expect(later).toBe(false);
+  });
+});
+
+describe('a clean-up fault while navigating', () => {
+  it('ChangeView still replaces the screens, and the fault is raised on its own', () => {
+    vi.useFakeTimers();
+    const broken = app.ChangeView('Plain') as ViewBase;
+    app.OpenSubView('Child');
+    (broken as unknown as { disposables: { add(f: () => void): void } }).disposables.add(() => {
+      throw new Error('broken clean-up');
+    });
+    const next = app.ChangeView('Other');
+    expect(app.Views).toEqual([next]);
+    expect(container.querySelectorAll('.Plain, .Child')).toHaveLength(0);
+    expect(() => vi.runOnlyPendingTimers()).toThrow('broken clean-up');
   });
 });
