@@ -12,6 +12,7 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --test-mode     enable the fault, account and request-record controls
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
+  --allow-origin URL  another origin whose pages may use the controls (a proxy, a tunnel); repeatable
   --help          this text`;
 
 function fail(message: string): never {
@@ -31,6 +32,7 @@ try {
       'test-mode': { type: 'boolean', default: false },
       strict: { type: 'boolean', default: false },
       'session-ttl': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -54,6 +56,15 @@ if (values['session-ttl'] !== undefined) {
   sessionTtlMs = s * 1000;
 }
 
+const allowedOrigins = values['allow-origin'] ?? [];
+for (const o of allowedOrigins) {
+  try {
+    if (!/^https?:$/.test(new URL(o).protocol)) throw new Error();
+  } catch {
+    fail(`--allow-origin must be an http or https address, not ${o}`);
+  }
+}
+
 if (values.serve && !existsSync(resolve(values.serve, 'index.html'))) {
   console.warn(`Warning: ${resolve(values.serve)} holds no index.html; build the app first (npm run build).`);
 }
@@ -68,6 +79,7 @@ try {
     testMode: values['test-mode'],
     strict: values.strict,
     sessionTtlMs,
+    allowedOrigins,
   });
   const flags = [
     values['test-mode'] && 'test mode',

@@ -73,13 +73,25 @@ describe('what a customer would receive', () => {
     expect(messages[0]!.text).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  // At most one PIN SMS and one PIN e-mail per account in ten minutes, so the form cannot flood a mailbox.
   test.each([
-    ['the second request soon after: e-mail only', 0, 1],
-    ['again after ten minutes: both', 10 * 60_000, 0],
-  ])('%s', async (_name, wait, code) => {
-    await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    ['the second request soon after: nothing', 100 /* balance */, 9 * 60_000, 4, []],
+    ['again after ten minutes: both', 100, 10 * 60_000, 0, ['sms', 'email']],
+    ['out of funds, soon after: no second e-mail either', 0, 60_000, 5, []],
+    ['out of funds, after ten minutes: the e-mail', 0, 10 * 60_000, 2, ['email']],
+  ])('%s', async (_name, balance, wait, code, channels) => {
+    await t.control(`accounts/${KX.number}`, { balance });
+    const forgot = () => t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    const pinMessages = async () =>
+      ((await t.control('outbox')).body.messages as { kind: string; channel: string }[]).filter(
+        (m) => m.kind === 'pin',
+      );
+    expect((await forgot()).body.ResultCode).toBe(balance > 0 ? 0 : 2);
+    const before = (await pinMessages()).length;
     t.clock.advance(wait);
-    expect((await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' })).body.ResultCode).toBe(code);
+    expect((await forgot()).body.ResultCode).toBe(code);
+    const after = await pinMessages();
+    expect(after.slice(0, after.length - before).map((m) => m.channel)).toEqual(channels);
   });
 
   test('out of funds and no verified e-mail: nothing is sent', async () => {
