@@ -12,6 +12,7 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --test-mode     enable the fault, account and request-record controls
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
+  --client-connections N  open connections one client address may hold (default 256)
   --allow-origin URL  another origin whose pages may use the controls (a proxy, a tunnel); repeatable
   --help          this text`;
 
@@ -33,6 +34,7 @@ try {
       strict: { type: 'boolean', default: false },
       'session-ttl': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
+      'client-connections': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -54,6 +56,13 @@ if (values['session-ttl'] !== undefined) {
   const s = Number(values['session-ttl']);
   if (!(s > 0)) fail('--session-ttl must be a number of seconds above 0');
   sessionTtlMs = s * 1000;
+}
+
+let perClient: number | undefined;
+if (values['client-connections'] !== undefined) {
+  perClient = Number(values['client-connections']);
+  if (!Number.isInteger(perClient) || perClient < 1)
+    fail('--client-connections must be a whole number of 1 or more');
 }
 
 const allowedOrigins = values['allow-origin'] ?? [];
@@ -80,6 +89,7 @@ try {
     strict: values.strict,
     sessionTtlMs,
     allowedOrigins,
+    connections: perClient === undefined ? undefined : { perClient },
   });
   const flags = [
     values['test-mode'] && 'test mode',
