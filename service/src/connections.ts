@@ -46,6 +46,7 @@ export interface ConnectionGuard {
   admit(socket: Socket, res: ServerResponse): boolean;
 }
 
+/** Applies the limits to `server`; `headers` go on the answers written here (the API's CORS headers). */
 export function guardConnections(
   server: Server,
   limits: ConnectionLimits,
@@ -104,7 +105,7 @@ export function guardConnections(
       socket.destroy();
       return;
     }
-    const [status, message] = describe(err.code, lineSeen.get(socket) ?? false);
+    const [status, message] = answerFor(err.code, lineSeen.get(socket) ?? false);
     const body = { ResultCode: CODE.badRequest, Success: false, Message: message };
     const res = inFlight.get(socket);
     if (res && res.headersSent) {
@@ -132,7 +133,7 @@ export function guardConnections(
   };
 }
 
-function describe(code: string | undefined, lineSeen: boolean): [number, string] {
+function answerFor(code: string | undefined, lineSeen: boolean): [number, string] {
   switch (code) {
     case 'HPE_HEADER_OVERFLOW':
       return lineSeen
