@@ -23,7 +23,19 @@ const ACCOUNT = { number: '12025550143', pin: '1234' }; // demo account of the s
 
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', MAIN, '--port', '0', '--host', '127.0.0.1', '--test-mode'],
+  // Every poller comes from this one address; the cap per client must let them all in.
+  [
+    '--import',
+    'tsx',
+    MAIN,
+    '--port',
+    '0',
+    '--host',
+    '127.0.0.1',
+    '--test-mode',
+    '--client-connections',
+    String(pollers + 8),
+  ],
   {
     cwd: resolve(import.meta.dirname, '../..'),
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { APP_VERSION_PARAM, findOperation, type Operation } from './catalogue.js';
+import { clientKey } from './attempts.js';
 import type { TestControls } from './faults.js';
 import { HttpError, clientIp, parseForm, readBody, send, sendJson } from './http.js';
 import { normalise } from './numbers.js';
@@ -154,10 +155,12 @@ function run(opts: ApiOptions, op: Operation, params: [string, string][], req: I
     }
     const first = new Map<string, string>();
     for (const [k, v] of params) if (!first.has(k)) first.set(k, v);
+    const ip = clientIp(req);
     const ctx: OpContext = {
       store,
       p: (name) => first.get(name) ?? '',
-      ip: clientIp(req),
+      ip,
+      client: clientKey(ip),
       appVersion: first.get(APP_VERSION_PARAM) ?? '',
     };
     store.advance();

@@ -1,13 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TestControls } from './faults.js';
-import { HttpError, escapeHtml as h, readBody, redirect, send, sendJson } from './http.js';
+import { HttpError, escapeHtml as h, noFraming, readBody, redirect, send, sendJson } from './http.js';
 import { normalise } from './numbers.js';
 import { parseCallOverride, type Account, type Store } from './state.js';
+
+/** Where the controls may be used from: origins as browsers send them, and the matching Host values. */
+export interface LocalOrigins {
+  origins: ReadonlySet<string>;
+  hosts: ReadonlySet<string>;
+}
 
 export interface ControlOptions {
   store: Store;
   testControls: TestControls | undefined;
   log: (line: string) => void;
+  origins: () => LocalOrigins;
 }
 
 const PAGE = '/control/';
@@ -20,15 +27,26 @@ export async function handleControl(
   path: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
+  // The Host header is the browser's word for the name it resolved: another name for this machine
+  // (DNS rebinding) would let a foreign page read the outbox, PINs included.
+  const allowed = opts.origins();
+  const host = req.headers.host?.toLowerCase();
+  if (host !== undefined && !allowed.hosts.has(host)) {
+    return sendJson(res, 403, { error: `the controls answer only at ${[...allowed.hosts].join(', ')}` });
+  }
   // Balances and call records shown here should be as current as the app would see them.
   opts.store.advance();
   opts.store.flush();
   if (path === '/control') return redirect(res, PAGE);
   if (path === PAGE) {
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' });
-    return send(res, 200, page(opts), 'text/html; charset=utf-8', {
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    });
+    return send(
+      res,
+      200,
+      page(opts),
+      'text/html; charset=utf-8',
+      noFraming("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'"),
+    );
   }
   if (!path.startsWith('/control/api/')) return sendJson(res, 404, { error: 'not found' });
   const route = path.slice('/control/api/'.length);
@@ -36,7 +54,7 @@ export async function handleControl(
   if (method === 'POST') {
     // A form on another site must not flip the switches of a service running on this machine.
     const origin = req.headers.origin;
-    if (origin && origin !== `http://${req.headers.host ?? ''}`) {
+    if (origin !== undefined && !allowed.origins.has(origin)) {
       return sendJson(res, 403, { error: 'control requests must come from the controls page or a test' });
     }
     let input: Record<string, unknown>;

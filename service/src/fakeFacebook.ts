@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CORS_HEADERS } from './api.js';
-import { HttpError, escapeHtml as h, readBody, send, sendJson } from './http.js';
+import { HttpError, escapeHtml as h, noFraming, readBody, send, sendJson } from './http.js';
 import type { Store } from './state.js';
 
 // A stand-in for Facebook's web login, so sign-in with Facebook works on one machine without Facebook.
@@ -71,10 +71,8 @@ export async function handleFakeFacebook(
       200,
       loginPage(store, new URLSearchParams(query).get('origin') ?? ''),
       'text/html; charset=utf-8',
-      {
-        'Content-Security-Policy':
-          "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'",
-      },
+      // A page that hands out logins must not be clicked through inside someone else's frame.
+      noFraming("default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'"),
     );
   }
   if (path === `${BASE}/login.js` && method === 'GET') {

@@ -1,7 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 
 export const MAX_URL_BYTES = 8 * 1024;
 export const MAX_BODY_BYTES = 64 * 1024;
+/** Request line and headers together; longer ones are refused by Node's parser (414 or 431). */
+export const MAX_HEAD_BYTES = 16 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -41,6 +43,26 @@ export function send(
     ...extra,
   });
   res.end(body);
+}
+
+/** Headers that keep a page of ours out of other sites' frames; `csp` is the page's own policy. */
+export function noFraming(csp?: string): Record<string, string> {
+  const ancestors = "frame-ancestors 'none'";
+  return { 'X-Frame-Options': 'DENY', 'Content-Security-Policy': csp ? `${csp}; ${ancestors}` : ancestors };
+}
+
+/** A whole JSON answer as raw bytes, for a socket without a response object (Node's own client errors). */
+export function rawJson(status: number, body: unknown, extra: Record<string, string> = {}): string {
+  const text = JSON.stringify(body);
+  const headers = {
+    ...COMMON_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...extra,
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${text}`;
 }
 
 export function redirect(res: ServerResponse, location: string): void {

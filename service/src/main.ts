@@ -12,6 +12,8 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --test-mode     enable the fault, account and request-record controls
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
+  --client-connections N  open connections one client address may hold (default 256)
+  --allow-origin URL  another origin whose pages may use the controls (a proxy, a tunnel); repeatable
   --help          this text`;
 
 function fail(message: string): never {
@@ -31,6 +33,8 @@ try {
       'test-mode': { type: 'boolean', default: false },
       strict: { type: 'boolean', default: false },
       'session-ttl': { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
+      'client-connections': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -54,6 +58,22 @@ if (values['session-ttl'] !== undefined) {
   sessionTtlMs = s * 1000;
 }
 
+let perClient: number | undefined;
+if (values['client-connections'] !== undefined) {
+  perClient = Number(values['client-connections']);
+  if (!Number.isInteger(perClient) || perClient < 1)
+    fail('--client-connections must be a whole number of 1 or more');
+}
+
+const allowedOrigins = values['allow-origin'] ?? [];
+for (const o of allowedOrigins) {
+  try {
+    if (!/^https?:$/.test(new URL(o).protocol)) throw new Error();
+  } catch {
+    fail(`--allow-origin must be an http or https address, not ${o}`);
+  }
+}
+
 if (values.serve && !existsSync(resolve(values.serve, 'index.html'))) {
   console.warn(`Warning: ${resolve(values.serve)} holds no index.html; build the app first (npm run build).`);
 }
@@ -68,6 +88,8 @@ try {
     testMode: values['test-mode'],
     strict: values.strict,
     sessionTtlMs,
+    allowedOrigins,
+    connections: perClient === undefined ? undefined : { perClient },
   });
   const flags = [
     values['test-mode'] && 'test mode',

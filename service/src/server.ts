@@ -5,13 +5,21 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { CORS_HEADERS, CODE, handleApi } from './api.js';
+import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './attempts.js';
 import { systemClock, type Clock } from './clock.js';
-import { handleControl } from './control.js';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  serverOptions,
+  type ConnectionLimits,
+} from './connections.js';
+import { handleControl, type LocalOrigins } from './control.js';
 import { handleFakeFacebook } from './fakeFacebook.js';
 import { TestControls } from './faults.js';
-import { MAX_URL_BYTES, escapeHtml, send, sendJson } from './http.js';
+import { MAX_HEAD_BYTES, MAX_URL_BYTES, escapeHtml, noFraming, send, sendJson } from './http.js';
 import { Store, loadSeedFile, type Seed } from './state.js';
 import { serveStatic } from './staticFiles.js';
 
@@ -26,6 +34,12 @@ export interface ServiceOptions {
   testMode?: boolean;
   strict?: boolean;
   sessionTtlMs?: number;
+  /** Wrong-PIN limits (tests lower or shorten them). */
+  pinAttempts?: Partial<AttemptLimits>;
+  /** Connection caps and time-outs (tests lower them). */
+  connections?: Partial<ConnectionLimits>;
+  /** Origins besides the service's own address whose pages may use the controls (a proxy, a tunnel). */
+  allowedOrigins?: string[];
   log?: (line: string) => void;
 }
 
@@ -44,7 +58,16 @@ export function createServer(options: ServiceOptions = {}): Service {
   const log = options.log ?? ((line: string) => console.log(line));
   const seed =
     typeof options.seed === 'object' ? options.seed : loadSeedFile(options.seed ?? DEFAULT_SEED_FILE);
-  const store = new Store({ clock, seed, dataFile: options.dataFile, sessionTtlMs: options.sessionTtlMs });
+  const store = new Store({
+    clock,
+    seed,
+    dataFile: options.dataFile,
+    sessionTtlMs: options.sessionTtlMs,
+    attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.pinAttempts },
+  });
+  for (const file of store.removedTempFiles) log(`removed ${file}, left by a write that was cut off`);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const extraOrigins = (options.allowedOrigins ?? []).map((o) => new URL(o).origin);
   const testControls = options.testMode ? new TestControls() : undefined;
   const strict = options.strict ?? false;
 
@@ -81,7 +104,7 @@ export function createServer(options: ServiceOptions = {}): Service {
       return handleApi({ store, strict, testControls, log }, req, res, path, query);
     }
     if (path === '/control' || path.startsWith('/control/')) {
-      return handleControl({ store, testControls, log }, req, res, path);
+      return handleControl({ store, testControls, log, origins: localOrigins }, req, res, path);
     }
     if (path === '/fake-facebook' || path.startsWith('/fake-facebook/')) {
       return handleFakeFacebook(store, req, res, path, query);
@@ -89,27 +112,37 @@ export function createServer(options: ServiceOptions = {}): Service {
     if (path === '/verify-email')
       return verifyEmail(store, res, new URLSearchParams(query).get('code') ?? '');
     if (options.serveDir) return serveStatic(options.serveDir, req, res, path);
-    if (path === '/') return send(res, 200, LANDING, 'text/html; charset=utf-8');
+    if (path === '/') return send(res, 200, LANDING, 'text/html; charset=utf-8', noFraming());
     return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   };
 
-  const server = createHttpServer({ maxHeaderSize: 64 * 1024 }, (req, res) => {
+  const server = createHttpServer(serverOptions(limits, MAX_HEAD_BYTES), (req, res) => {
     req.on('error', () => undefined);
     res.on('error', () => undefined);
+    if (!guard.admit(req.socket, res)) return;
     handle(req, res).catch((e: unknown) => {
       log(`internal error: ${(e as Error).stack ?? String(e)}`);
       sendJson(res, 500, { ResultCode: CODE.internal, Success: false, Message: 'Internal error' });
     });
   });
-  server.requestTimeout = 30_000;
-  server.headersTimeout = 15_000;
-  server.keepAliveTimeout = 5_000;
-  server.maxConnections = 4096;
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
-  });
+  const guard = guardConnections(server, limits, CORS_HEADERS);
+
+  /** The origins of the controls page: the address the server listens on, never the request's Host. */
+  const localOrigins = (): LocalOrigins => {
+    const origins = new Set(extraOrigins);
+    const a = server.address();
+    if (a && typeof a === 'object') {
+      const wildcard = a.address === '0.0.0.0' || a.address === '::';
+      const addresses = wildcard
+        ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address))
+        : [a.address];
+      for (const address of addresses) {
+        origins.add(new URL(`http://${address.includes(':') ? `[${address}]` : address}:${a.port}`).origin);
+        if (address === '::1' || address.startsWith('127.')) origins.add(`http://localhost:${a.port}`);
+      }
+    }
+    return { origins, hosts: new Set([...origins].map((o) => new URL(o).host)) };
+  };
 
   return {
     server,
@@ -164,6 +197,7 @@ function verifyEmail(store: Store, res: ServerResponse, code: string): void {
     acc ? 200 : 404,
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>E-mail verification</title></head><body><p>${escapeHtml(text)}</p><p><a href="/control/">Controls</a></p></body></html>`,
     'text/html; charset=utf-8',
+    noFraming(),
   );
 }
 

@@ -5,11 +5,13 @@ import {
   fsyncSync,
   openSync,
   readFileSync,
+  readdirSync,
   renameSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { PinAttempts, type AttemptLimits } from './attempts.js';
 import {
   FAILURE_CODES,
   billFor,
@@ -55,6 +57,7 @@ export interface Account {
   callOverride: CallOverride | null;
   wrongPinAttempts: number;
   lastPinSmsAt: number | null;
+  lastPinEmailAt: number | null;
 }
 
 export interface Session {
@@ -375,6 +378,7 @@ export interface StoreOptions {
   seed: Seed;
   dataFile?: string | undefined;
   sessionTtlMs?: number | undefined;
+  attemptLimits?: AttemptLimits | undefined;
 }
 
 export class Store {
@@ -383,9 +387,14 @@ export class Store {
   readonly dataFile: string | undefined;
   readonly sessionTtlMs: number;
   state: State;
+  /** Wrong-PIN counts and locks; kept in memory only, so a restart forgets them. */
+  pinAttempts: PinAttempts;
+  /** Temp files of writes cut off by a kill, removed at this start. */
+  readonly removedTempFiles: string[];
   private dirty = false;
   private unsettled = new Set<CallRecord>();
   private readonly seed: Seed;
+  private readonly attemptLimits: AttemptLimits | undefined;
 
   constructor(opts: StoreOptions) {
     this.clock = opts.clock;
@@ -394,6 +403,9 @@ export class Store {
     this.seed = opts.seed;
     const { accounts: _a, reservations: _r, recentCalls: _c, ...config } = opts.seed;
     this.config = config;
+    this.attemptLimits = opts.attemptLimits;
+    this.pinAttempts = new PinAttempts(this.clock, this.attemptLimits);
+    this.removedTempFiles = this.dataFile ? removeStrayTempFiles(this.dataFile) : [];
     const loaded = this.dataFile && existsSync(this.dataFile) ? readState(this.dataFile) : undefined;
     this.state = loaded ?? stateFromSeed(opts.seed, this.clock.now());
     for (const c of this.state.calls) if (!c.settled) this.unsettled.add(c);
@@ -409,6 +421,7 @@ export class Store {
   /** Back to the seed's state (test mode), as a fresh start would be. */
   reset(): void {
     this.state = stateFromSeed(this.seed, this.now());
+    this.pinAttempts = new PinAttempts(this.clock, this.attemptLimits);
     this.unsettled = new Set(this.state.calls.filter((c) => !c.settled));
     this.dirty = true;
     this.flush();
@@ -626,6 +639,7 @@ function stateFromSeed(seed: Seed, now: number): State {
       callOverride: a.callOverride ?? null,
       wrongPinAttempts: 0,
       lastPinSmsAt: null,
+      lastPinEmailAt: null,
     })),
     sessions: [],
     calls: [],
@@ -721,6 +735,8 @@ function readState(file: string): State {
   }
   return {
     ...(s as State),
+    // A file from before a field existed: the field's starting value.
+    accounts: s.accounts.map((a) => ({ ...a, lastPinEmailAt: a.lastPinEmailAt ?? null })),
     sessions: s.sessions ?? [],
     reservations: s.reservations ?? [],
     outbox: s.outbox ?? [],
@@ -762,5 +778,44 @@ export function writeAtomically(file: string, content: string): void {
     }
   } catch {
     // Some file systems refuse to sync a folder; the rename itself is still atomic.
+  }
+}
+
+/**
+ * Removes the temp files `writeAtomically` left for `file` when a process was killed mid-write. A
+ * temp file of a process that still runs is left alone: it is that process's write under way.
+ */
+export function removeStrayTempFiles(file: string): string[] {
+  const folder = dirname(file);
+  const prefix = `${basename(file)}.`;
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const removed: string[] = [];
+  for (const name of names) {
+    const middle = name.startsWith(prefix) && name.endsWith('.tmp') ? name.slice(prefix.length, -4) : '';
+    if (!/^\d+$/.test(middle) || isRunning(Number(middle))) continue;
+    const path = join(folder, name);
+    try {
+      unlinkSync(path);
+      removed.push(path);
+    } catch {
+      // gone already, or not ours to remove
+    }
+  }
+  return removed;
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs, under another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { send } from './http.js';
+import { noFraming, send } from './http.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,11 +45,14 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   }
   if (!st.isFile()) return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
+  const ext = extname(file).toLowerCase();
   res.writeHead(200, {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Content-Length': String(st.size),
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    // Only framing: the page's own policy stays in its meta tag, and both apply.
+    ...(ext === '.html' ? noFraming() : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

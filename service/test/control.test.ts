@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -54,6 +55,91 @@ describe('switches', () => {
   });
 });
 
+/** A control request with the Host and Origin a browser would send for the name it used. */
+function controlAs(
+  headers: { host: string; origin?: string },
+  method: 'GET' | 'POST',
+  route: string,
+  body?: unknown,
+): Promise<number> {
+  const text = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${t.url}control/api/${route}`,
+      {
+        method,
+        headers: {
+          Host: headers.host,
+          ...(headers.origin ? { Origin: headers.origin } : {}),
+          'Content-Type': 'application/json',
+          'Content-Length': String(Buffer.byteLength(text)),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+describe('the controls answer only at the address the service listens on', () => {
+  const port = () => new URL(t.url).port;
+
+  test.each([
+    [
+      'a forged Host and Origin (a page on another name for this machine)',
+      'evil.example',
+      'http://evil.example',
+    ],
+    ['the right Host with another Origin', '127.0.0.1', 'http://evil.example'],
+    ['another name with this port as Origin', 'evil.example', 'http://127.0.0.1'],
+  ])('refuse %s', async (_name, host, origin) => {
+    const as = { host: `${host}:${port()}`, origin: `${origin}:${port()}` };
+    expect(await controlAs(as, 'POST', 'maintenance', { on: true })).toBe(403);
+    expect((await t.control('maintenance')).body).toEqual({ on: false });
+  });
+
+  test('a page on another name cannot read the outbox either', async () => {
+    await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    expect(await controlAs({ host: `evil.example:${port()}` }, 'GET', 'outbox')).toBe(403);
+    expect(await controlAs({ host: `127.0.0.1:${port()}` }, 'GET', 'outbox')).toBe(200);
+  });
+
+  test.each([
+    ['127.0.0.1', 'http://127.0.0.1'],
+    ['localhost', 'http://localhost'],
+  ])('serve the controls page at %s', async (host, origin) => {
+    const as = { host: `${host}:${port()}`, origin: `${origin}:${port()}` };
+    expect(await controlAs(as, 'POST', 'maintenance', { on: true })).toBe(200);
+    expect((await t.control('maintenance')).body).toEqual({ on: true });
+  });
+
+  test('an origin given in the options is let in', async () => {
+    await t.close();
+    t = await startTestService({ allowedOrigins: ['https://tunnel.example'] });
+    const as = { host: 'tunnel.example', origin: 'https://tunnel.example' };
+    expect(await controlAs(as, 'POST', 'maintenance', { on: true })).toBe(200);
+  });
+});
+
+describe('pages of the service are never framed by another site', () => {
+  test.each([
+    ['/', null],
+    ['/control/', "default-src 'none'"],
+    ['/fake-facebook/login', "default-src 'none'"],
+    ['/verify-email?code=nope', null],
+  ])('%s', async (path, ownPolicy) => {
+    const res = await fetch(`${t.url.slice(0, -1)}${path}`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    if (ownPolicy) expect(csp).toContain(ownPolicy);
+  });
+});
+
 describe('what a customer would receive', () => {
   test('a forgotten PIN arrives by SMS and e-mail, in the chosen language', async () => {
     await t.api('Login', 'ForgotPIN', { userno: KX.number, captchaId: '', captcha: '', lcid: '30724' });
@@ -73,13 +159,25 @@ describe('what a customer would receive', () => {
     expect(messages[0]!.text).toMatch(/[\u4e00-\u9fff]/);
   });
 
+  // At most one PIN SMS and one PIN e-mail per account in ten minutes, so the form cannot flood a mailbox.
   test.each([
-    ['the second request soon after: e-mail only', 0, 1],
-    ['again after ten minutes: both', 10 * 60_000, 0],
-  ])('%s', async (_name, wait, code) => {
-    await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    ['the second request soon after: nothing', 100 /* balance */, 9 * 60_000, 4, []],
+    ['again after ten minutes: both', 100, 10 * 60_000, 0, ['sms', 'email']],
+    ['out of funds, soon after: no second e-mail either', 0, 60_000, 5, []],
+    ['out of funds, after ten minutes: the e-mail', 0, 10 * 60_000, 2, ['email']],
+  ])('%s', async (_name, balance, wait, code, channels) => {
+    await t.control(`accounts/${KX.number}`, { balance });
+    const forgot = () => t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });
+    const pinMessages = async () =>
+      ((await t.control('outbox')).body.messages as { kind: string; channel: string }[]).filter(
+        (m) => m.kind === 'pin',
+      );
+    expect((await forgot()).body.ResultCode).toBe(balance > 0 ? 0 : 2);
+    const before = (await pinMessages()).length;
     t.clock.advance(wait);
-    expect((await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' })).body.ResultCode).toBe(code);
+    expect((await forgot()).body.ResultCode).toBe(code);
+    const after = await pinMessages();
+    expect(after.slice(0, after.length - before).map((m) => m.channel)).toEqual(channels);
   });
 
   test('out of funds and no verified e-mail: nothing is sent', async () => {
@@ -301,12 +399,15 @@ describe('the Facebook stand-in', () => {
   });
 });
 
+const INDEX =
+  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>app</title>';
+
 describe('serving the built app', () => {
   let dir: string;
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'tolvex-dist-'));
     mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
-    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'dist', 'index.html'), INDEX);
     writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'secret.txt'), 'not for the browser');
     await t.close();
@@ -328,6 +429,14 @@ describe('serving the built app', () => {
     expect(res.status).toBe(status);
     if (type) expect(res.headers.get('content-type')).toBe(type);
     expect(await res.text()).not.toContain('not for the browser');
+  });
+
+  test('the app page is never framed by another site, and keeps its own policy', async () => {
+    const res = await fetch(t.url);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    // Only framing in the header: what the page may load stays with its meta tag.
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(await res.text()).toBe(INDEX);
   });
 
   test('the API and the controls are still reached beside the app', async () => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
@@ -85,4 +85,5 @@ test('a kill in the middle of writes loses nothing that was answered', async () 
     `${second.url}v1/Login/ValidateToken?user=${KX.number}&token=${token}&AppVersion=${APP_VERSION}`,
   );
   expect(valid.Success).toBe(true);
+  expect(readdirSync(dir)).toEqual(['state.json']); // a temp file cut off by the kill is gone
 }, 60_000);

@@ -1,3 +1,4 @@
+import { get } from 'node:http';
 import { FakeClock } from '../src/clock.js';
 import { startServer, type RunningService, type ServiceOptions } from '../src/server.js';
 
@@ -88,6 +89,40 @@ export async function toReply(res: Response): Promise<Reply> {
     // left empty: the test looks at `text`
   }
   return { status: res.status, body, text };
+}
+
+/**
+ * A GET of the API sent from another loopback address (127.0.0.2 and up), as a customer elsewhere
+ * would send it; the service still sees only traffic to 127.0.0.1.
+ */
+export function apiFrom(
+  t: TestService,
+  localAddress: string,
+  controller: string,
+  action: string,
+  params: Record<string, string> = {},
+): Promise<Reply> {
+  const query = new URLSearchParams({ ...params, AppVersion: APP_VERSION });
+  const { port } = new URL(t.url);
+  return new Promise((resolve, reject) => {
+    get(
+      { host: '127.0.0.1', port, path: `/v1/${controller}/${action}?${query}`, localAddress, agent: false },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let body: Record<string, unknown> = {};
+          try {
+            body = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // left empty: the test looks at `text`
+          }
+          resolve({ status: res.statusCode ?? 0, body, text });
+        });
+      },
+    ).on('error', reject);
+  });
 }
 
 /** Session parameters of a logged-in account. */

@@ -64,6 +64,17 @@ describe('with a data file', () => {
     expect((await t.api('Account', 'GetBalance', kx)).body.ResultCode).toBe(-999);
   });
 
+  test('temp files of writes cut off by a kill are removed at the next start', async () => {
+    // No process has a number above the kernel's largest, 2^22; the parent of this test runs.
+    const dead = `state.json.${2 ** 22 + 1}.tmp`;
+    const running = `state.json.${process.ppid}.tmp`;
+    for (const name of [dead, running, 'other.json.5.tmp'])
+      writeFileSync(join(dir, name), '{"version":1,"acc');
+    t = await startTestService({ dataFile: file });
+    expect(readdirSync(dir).sort()).toEqual(['other.json.5.tmp', running, 'state.json'].sort());
+    expect(t.logs.some((l) => l.includes(dead))).toBe(true);
+  });
+
   test.each([
     ['half a file', '{"version":1,"accounts":[{"number":"1'],
     ['another program’s file', '{"hello":"world"}'],

@@ -1,5 +1,4 @@
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { APP_VERSION, KX, startTestService, toReply, type TestService } from './helpers.js';
 
@@ -12,19 +11,6 @@ afterEach(() => t.close());
 async function stillUp() {
   const r = await t.api('Account', 'GetPhonenoExists', { phoneno: KX.number });
   expect(r.body.ResultCode).toBe(2);
-}
-
-/** Sends raw bytes and returns the status line of the answer, or "closed". */
-function raw(bytes: string): Promise<string> {
-  return new Promise((resolve) => {
-    const port = new URL(t.url).port;
-    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
-    let data = '';
-    socket.on('data', (d) => (data += d.toString()));
-    socket.on('error', () => resolve('closed'));
-    socket.on('close', () => resolve(data.split('\r\n')[0] || 'closed'));
-    socket.setTimeout(3000, () => socket.destroy());
-  });
 }
 
 describe('bad input answers JSON or an HTTP error, and the service stays up', () => {
@@ -63,20 +49,6 @@ describe('bad input answers JSON or an HTTP error, and the service stays up', ()
   test('a method the API does not use gets 405 JSON', async () => {
     const r = await toReply(await fetch(`${t.url}v1/Account/GetBalance`, { method: 'DELETE' }));
     expect([r.status, r.body.ResultCode]).toEqual([405, -6]);
-  });
-
-  test.each([
-    ['garbage instead of HTTP', 'HELLO\r\n\r\n'],
-    ['a request cut off in its headers', 'GET /v1/Account/GetBalance HTTP/1.1\r\nHost: x'],
-    [
-      'a body shorter than announced',
-      'POST /v1/Order/RegisterInAppIosOrder HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc',
-    ],
-    ['a header line of 70 KiB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(70 * 1024)}\r\n\r\n`],
-  ])('%s', async (_name, bytes) => {
-    const line = await raw(bytes);
-    expect(line === 'closed' || /^HTTP\/1\.1 4\d\d/.test(line)).toBe(true);
-    await stillUp();
   });
 
   test('a client that goes away mid-request leaves no trace', async () => {

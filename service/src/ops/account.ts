@@ -1,6 +1,18 @@
 import { recentStatus } from '../calls.js';
 import { checkNumber, findRate, normalise } from '../numbers.js';
-import { ok, refuse, intParam, ipBlocked, resolveLocale, answer, type OpDef } from './common.js';
+import {
+  ok,
+  refuse,
+  intParam,
+  ipBlocked,
+  lockedText,
+  resolveLocale,
+  answer,
+  type Answer,
+  type OpContext,
+  type OpDef,
+} from './common.js';
+import type { Account } from '../state.js';
 
 const MAX_PAGE = 100;
 const MAX_NAME = 100;
@@ -45,18 +57,39 @@ const GetBalance: OpDef = {
   },
 };
 
-// The credential is a session token, or the account's PIN when its e-mail is not verified yet
-// (such an account cannot sign in, so it has no token to offer).
+/**
+ * A PIN in place of a session: only for an account whose e-mail is not verified (it cannot sign in,
+ * so it has no session to offer). A verified account's PIN is not even checked here, so a guessed or
+ * leaked PIN never ties a stranger's Facebook login to it. The answer, or undefined to go on.
+ */
+function checkPinCredential(ctx: OpContext, acc: Account | undefined, pin: string): Answer | undefined {
+  const number = normalise(ctx.p('user'));
+  if (number === undefined) return refuse(1, 'No account with this number');
+  const attempts = ctx.store.pinAttempts;
+  const wait = attempts.lockedFor(number, ctx.client);
+  if (wait > 0) return refuse(1, lockedText(wait));
+  if (acc?.emailVerified)
+    return refuse(1, 'A verified account connects Facebook from a session, not with its PIN');
+  if (!acc || acc.pin === null || acc.pin !== pin) {
+    attempts.failed(number, ctx.client);
+    return refuse(1, 'Wrong number or PIN');
+  }
+  attempts.succeeded(number, ctx.client);
+  return undefined;
+}
+
+// The credential is a session token, or the PIN of an account whose e-mail is not verified yet.
 const ConnectFacebook: OpDef = {
   auth: 'none',
   run(ctx) {
     const { store } = ctx;
     const acc = store.account(normalise(ctx.p('user')));
-    if (!acc) return refuse(1, 'No account with this number');
     const credential = ctx.p('token');
     if (credential.length === 4) {
-      if (acc.pin === null || acc.pin !== credential) return refuse(1, 'Wrong number or PIN');
+      const refused = checkPinCredential(ctx, acc, credential);
+      if (refused || !acc) return refused ?? refuse(1, 'No account with this number');
     } else {
+      if (!acc) return refuse(1, 'No account with this number');
       const s = store.session(credential);
       if (!s) return refuse(-999, 'The session has expired');
       if (s.number !== acc.number) return refuse(1, 'The session belongs to another account');
@@ -87,7 +120,15 @@ const ChangePin: OpDef = {
   run(ctx) {
     const { store, account } = ctx;
     if (account.blocked) return refuse(1, 'The account is blocked');
+    const attempts = store.pinAttempts;
+    const wait = attempts.lockedFor(account.number, ctx.client);
+    if (wait > 0) {
+      // As after the third wrong PIN: the app ends this session, and so does the service.
+      store.endSession(ctx.session.token);
+      return refuse(4, lockedText(wait));
+    }
     if (account.pin === null || ctx.p('oldPin') !== account.pin) {
+      attempts.failed(account.number, ctx.client);
       account.wrongPinAttempts++;
       store.markDirty();
       if (account.wrongPinAttempts >= MAX_PIN_ATTEMPTS) {
@@ -98,6 +139,7 @@ const ChangePin: OpDef = {
       return refuse(2, 'The old PIN is wrong');
     }
     const newPin = ctx.p('newPin');
+    attempts.succeeded(account.number, ctx.client);
     if (!/^\d{4}$/.test(newPin)) return refuse(3, 'The new PIN must be four digits');
     account.pin = newPin;
     account.wrongPinAttempts = 0;

@@ -12,6 +12,8 @@ export interface OpContext {
   /** A parameter's value; the empty text when it was not sent. */
   p(name: string): string;
   ip: string;
+  /** The client as the PIN limits count it (`clientKey` of `ip`). */
+  client: string;
   appVersion: string;
 }
 
@@ -38,6 +40,12 @@ export const ok = (fields: Record<string, unknown> = {}, message = ''): Answer =
   answer(0, true, message, fields);
 export const refuse = (code: number, message: string, fields: Record<string, unknown> = {}): Answer =>
   answer(code, false, message, fields);
+
+/** The message of a refusal while PIN attempts are locked. */
+export function lockedText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Too many wrong PINs; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
 
 export function ipBlocked(ctx: OpContext): boolean {
   return ctx.store.state.blockedIps.includes(ctx.ip);

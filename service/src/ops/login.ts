@@ -1,8 +1,10 @@
 import { checkNumber, normalise } from '../numbers.js';
 import type { Account, Store } from '../state.js';
-import { ok, refuse, type Answer, type OpContext, type OpDef } from './common.js';
+import { lockedText, ok, refuse, type Answer, type OpContext, type OpDef } from './common.js';
 
+// At most one PIN SMS and one PIN e-mail per account in this time, however often it is asked for.
 const PIN_SMS_INTERVAL_MS = 10 * 60 * 1000;
+const PIN_EMAIL_INTERVAL_MS = 10 * 60 * 1000;
 const LCID_CHINESE = '30724';
 
 function tokenAnswer(
@@ -41,7 +43,10 @@ function facebookLogin(ctx: OpContext): Answer {
     return tokenAnswer(0, false, 'Facebook did not confirm this login');
   }
   const acc = store.accountByFacebook(fbId);
-  if (acc) return signIn(store, acc);
+  if (acc) {
+    store.pinAttempts.succeeded(acc.number, ctx.client);
+    return signIn(store, acc);
+  }
   // An identity no account knows: offer the accounts that share its e-mail address for connection.
   const email = store.facebookIdentity(fbId)?.email ?? '';
   const matching = email
@@ -66,8 +71,17 @@ const GetToken: OpDef = {
     if (!user || !pin) return tokenAnswer(2, false, 'Number and PIN are required');
     const number = checkNumber(user);
     if (!number.ok) return tokenAnswer(3, false, 'Not a valid phone number');
+    const attempts = ctx.store.pinAttempts;
+    // Refused without looking at the PIN, so a locked number tells nothing; the app reads 0 as "Login failed".
+    const wait = attempts.lockedFor(number.digits, ctx.client);
+    if (wait > 0) return tokenAnswer(0, false, lockedText(wait));
     const acc = ctx.store.account(number.digits);
-    if (!acc || acc.pin === null || acc.pin !== pin) return tokenAnswer(4, false, 'Wrong number or PIN');
+    // Unknown numbers count too, so a lock does not tell which numbers have accounts.
+    if (!acc || acc.pin === null || acc.pin !== pin) {
+      attempts.failed(number.digits, ctx.client);
+      return tokenAnswer(4, false, 'Wrong number or PIN');
+    }
+    attempts.succeeded(acc.number, ctx.client);
     return signIn(ctx.store, acc);
   },
 };
@@ -82,7 +96,12 @@ const ForgotPIN: OpDef = {
     if (acc.pin === null) return refuse(11, 'This account signs in with Facebook and has no PIN');
     const now = store.now();
     const chinese = ctx.p('lcid') === LCID_CHINESE;
-    const emailOk = acc.email !== '' && acc.emailVerified;
+    const email: 'send' | 'none' | 'recent' =
+      acc.email === '' || !acc.emailVerified
+        ? 'none'
+        : acc.lastPinEmailAt !== null && now - acc.lastPinEmailAt < PIN_EMAIL_INTERVAL_MS
+          ? 'recent'
+          : 'send';
     const sms: 'send' | 'recent' | 'funds' =
       acc.lastPinSmsAt !== null && now - acc.lastPinSmsAt < PIN_SMS_INTERVAL_MS
         ? 'recent'
@@ -90,7 +109,7 @@ const ForgotPIN: OpDef = {
           ? 'funds'
           : 'send';
     const text = chinese ? `您的 Tolvex PIN 码是 ${acc.pin}` : `Your Tolvex PIN is ${acc.pin}`;
-    if (emailOk) {
+    if (email === 'send') {
       store.send({
         channel: 'email',
         kind: 'pin',
@@ -99,22 +118,28 @@ const ForgotPIN: OpDef = {
         text,
         link: null,
       });
+      acc.lastPinEmailAt = now;
+      store.markDirty();
     }
     if (sms === 'send') {
       store.send({ channel: 'sms', kind: 'pin', to: acc.number, subject: '', text, link: null });
       acc.lastPinSmsAt = now;
       store.markDirty();
     }
-    const code = (emailOk ? 0 : 3) + (sms === 'send' ? 0 : sms === 'recent' ? 1 : 2);
-    const messages = [
-      'PIN sent by SMS and e-mail',
-      'PIN sent by e-mail; a PIN SMS was sent recently',
-      'PIN sent by e-mail; the account is out of funds for an SMS',
-      'PIN sent by SMS; no verified e-mail address',
-      'Nothing sent: no verified e-mail address and a PIN SMS was sent recently',
-      'Nothing sent: no verified e-mail address and the account is out of funds for an SMS',
-    ];
-    return code === 0 ? ok({}, messages[0]) : refuse(code, messages[code] ?? '');
+    // A PIN e-mail sent in the last minutes counts as not sent: the codes say "not by e-mail".
+    const code = (email === 'send' ? 0 : 3) + (sms === 'send' ? 0 : sms === 'recent' ? 1 : 2);
+    const emailText = {
+      send: 'PIN sent by e-mail',
+      none: 'no PIN e-mail: no verified e-mail address',
+      recent: 'no PIN e-mail: one was sent in the last 10 minutes',
+    }[email];
+    const smsText = {
+      send: 'PIN sent by SMS',
+      recent: 'no PIN SMS: one was sent in the last 10 minutes',
+      funds: 'no PIN SMS: the account is out of funds',
+    }[sms];
+    const message = `${emailText}; ${smsText}`;
+    return code === 0 ? ok({}, message) : refuse(code, message);
   },
 };
 
