@@ -48,6 +48,8 @@ describe('the catalogue against the written-out operation list', () => {
       expect(op.options).toEqual({
         ...(options.includes('B') ? { background: true } : {}),
         ...(options.includes('N') ? { noretry: true } : {}),
+        ...(options.includes('T') ? { notimeout: true } : {}),
+        ...(options.includes('R') ? { noresend: true } : {}),
       });
     },
   );

@@ -73,11 +73,12 @@ describe('every wrapper of the catalogue, on the wire', () => {
         ]),
         ['AppVersion', '1.0.35'],
       ]);
-      // N: a failure fails the result at once; without N it waits on the Retry screen
+      // N and R: a failure fails the result at once; without them it waits on the Retry screen
       req.respond('<html>oops</html>', 500);
       await flush();
-      expect(seen.failed.length, 'failed at once').toBe(options.includes('N') ? 1 : 0);
-      expect(t.app.RetryView === undefined, 'no Retry screen').toBe(options.includes('N'));
+      const atOnce = options.includes('N') || options.includes('R');
+      expect(seen.failed.length, 'failed at once').toBe(atOnce ? 1 : 0);
+      expect(t.app.RetryView === undefined, 'no Retry screen').toBe(atOnce);
     },
   );
 });

@@ -231,6 +231,12 @@ export const en: LanguageRecord = {
     ConferenceParticipantsLbl: 'Participants',
     ConferenceJoinBtnLbl: 'Join the conference now',
     MyAccountLabel: 'My account',
+    CallAlreadySettingUpMsg:
+      'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
+    SetupAnswerLostMsg:
+      'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
+    CancelCallFailedMsg:
+      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press &quot;Cancel call&quot; to try again.',
   },
 
   PickNumber: {

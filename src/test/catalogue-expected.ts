@@ -6,14 +6,14 @@
  * token), cb (callback number), tag (device language tag), iso (language code), lcid (language LCID),
  * ms (media source), 8 (NumberOfRecentCalls), '' (the empty text), tz (time zone, read when sent),
  * iso@send (language code, read when sent), arg (the argument of the same name), arg=x (argument x).
- * Options: B = background, N = noretry.
+ * Options: B = background, N = noretry, T = notimeout, R = noresend.
  */
 export const ExpectedCatalogue: readonly (readonly [
   wrapper: string,
   path: string,
   method: 'GET' | 'POST',
   params: string,
-  options: '' | 'B' | 'BN',
+  options: '' | 'B' | 'BN' | 'BTR',
 ])[] = [
   // Account
   [
@@ -77,13 +77,14 @@ export const ExpectedCatalogue: readonly (readonly [
   // noretry added: a failed report is dropped rather than held on the Retry screen
   ['ReportError', 'Login/ReportError', 'GET', 'userno:number usertoken:token error:arg', 'BN'],
   // Call
-  ['SetupPhoneCall', 'Call/SetupPhoneCall', 'GET', 'user:number token:token callbackno:cb number:arg', 'B'],
+  // notimeout and noresend added: a set-up given up on or sent again can place (and bill) a second call
+  ['SetupPhoneCall', 'Call/SetupPhoneCall', 'GET', 'user:number token:token callbackno:cb number:arg', 'BTR'],
   [
     'JoinConferenceCall',
     'Call/JoinConferenceCall',
     'GET',
     'user:number token:token callbackno:cb conferenceCallReservationId:arg=reservationId',
-    'B',
+    'BTR',
   ],
   [
     'GetCallStatus',
