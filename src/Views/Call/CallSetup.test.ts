@@ -375,7 +375,7 @@ describe('set-up answers', () => {
     ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
     ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
     ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
-    ['9', { ResultCode: 9 }, 'An error occured, please try again!'],
+    ['9 another call rings', { ResultCode: 9 }, 'Tolvex is already setting up a call for you.'],
     ['8: the service text, literally', { ResultCode: 8, Message: ServiceText }, ServiceText],
     ['12: the service text', { ResultCode: 12, Message: 'Try later' }, 'Try later'],
     ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phonenumber!'],
@@ -393,6 +393,22 @@ describe('set-up answers', () => {
     expect(host.Field('Number').getText()).toBe(Dialled);
     expect(host.Progress.callStatusTimer).toBeUndefined();
   });
+
+  it.each([
+    [1, '25.00', 0],
+    [9, 'Updating..', 1],
+  ])(
+    'code %i: the balance reads %s afterwards (a call on its way will be charged)',
+    async (code, balance, refreshes) => {
+      const { setup, http, host } = setUp();
+      setup.SetupPhoneCall(Dialled, false);
+      await flush();
+      http.Last().respond({ ResultCode: code });
+      await flush();
+      expect(host.Field('CurrentBalanceAmount').getText()).toBe(balance);
+      expect(host.AutoUpdates).toBe(refreshes);
+    },
+  );
 
   it('code 0: the number is emptied, the balance reads Updating.. and tracking starts with the ids', async () => {
     const { setup, http, host } = setUp();

@@ -22,6 +22,13 @@ export const LowCreditDollars = 1;
 /** The same for an account in any other currency (or while no balance is known). */
 export const LowCreditOther = 70;
 
+/**
+ * Another call of the account is still ringing. It may be this very set-up: a WebView sends a
+ * request again by itself when a kept-alive connection breaks before the answer, and that copy
+ * gets this code while the first one rings the customer.
+ */
+const AnotherCallRinging = 9;
+
 /** The message for each refusal code of a set-up answer; any other code shows the service's `Message`. */
 export const SetupFailureTexts: Readonly<Record<number, string>> = {
   1: 'ErrorTryAgainMsg',
@@ -31,7 +38,7 @@ export const SetupFailureTexts: Readonly<Record<number, string>> = {
   5: 'SameCalleeCallerMsg',
   6: 'CallBackNoNotSupportedMsg',
   7: 'NumberNotSupportedMsg',
-  9: 'ErrorTryAgainMsg',
+  [AnotherCallRinging]: 'CallAlreadyOnItsWayMsg',
 };
 
 const CallingMsgKey = 'showCallingMsg';
@@ -217,6 +224,11 @@ export class CallSetup {
     const key = code === undefined ? undefined : SetupFailureTexts[code];
     Alert(key ? this.Text(key) : this.ServiceMessage(answer));
     this.call.Progress.RemoveDialogs();
+    if (code === AnotherCallRinging) {
+      // A call is on its way and will be charged: the figure shown is no longer the balance.
+      this.ShowBalanceUpdating();
+      this.call.AutoUpdateBalance();
+    }
   }
 
   private Accepted(answer: ServiceResponse): void {
