@@ -748,6 +748,50 @@ test.describe('answers that are lost or late', () => {
     expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 2, placed: 2, charged: 1 });
   });
 
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the messages of a lost set-up answer and a failed cancel, ${code}`, async ({
+      page,
+      local,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 3 });
+      await call(page, Connects);
+      await expect(message(page)).toHaveText(
+        code === 'en' ? lost.setup : /^在 Tolvex 确认您的通话之前连接已中断/,
+      );
+      const sizes = [
+        [360, 640],
+        [320, 480],
+      ] as const;
+      for (const [w, h] of sizes) {
+        await page.setViewportSize({ width: w, height: h });
+        await expect(dialogButtons(page)).toBeInViewport();
+        await page.screenshot({ path: `${shotDir}/Call-answerlost-${code}-${w}.png` });
+      }
+      await dialogButtons(page).click();
+      local.clock.advance(pastTheCall);
+      await page.setViewportSize({ width: 360, height: 640 });
+      // The number was kept: Call again places the next call.
+      const accepted = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await press(page, field(page, 'Call'));
+      await accepted;
+      local.service.testControls?.addFault({ http500: true, action: 'TerminateCall', count: 1 });
+      const refused = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+      await field(page, 'CancelCallSetupBtn').click();
+      await refused;
+      await expect(message(page)).toHaveText(code === 'en' ? lost.cancel : /^Tolvex 未能确认您的通话已取消/);
+      for (const [w, h] of sizes) {
+        await page.setViewportSize({ width: w, height: h });
+        await expect(dialogButtons(page)).toBeInViewport();
+        await page.screenshot({ path: `${shotDir}/Call-cancelfailed-${code}-${w}.png` });
+      }
+    });
+  }
+
   test('data features off: a second press while the set-up is on its way sends nothing', async ({
     page,
     local,

@@ -179,8 +179,7 @@ export const zh: LanguageRecord = {
     SetupAnswerLostMsg:
       '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
-    CancelCallFailedMsg:
-      'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击&quot;取消通话&quot;重试。',
+    CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
   },
 
   PickNumber: {
