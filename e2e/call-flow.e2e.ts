@@ -555,7 +555,7 @@ test.describe('answers that are lost or late', () => {
     setup:
       'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
     cancel:
-      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press "Cancel call" to try again.',
+      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
     onItsWay:
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     busy: 'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
@@ -773,6 +773,8 @@ test.describe('answers that are lost or late', () => {
         await page.screenshot({ path: `${shotDir}/Call-answerlost-${code}-${w}.png` });
       }
       await dialogButtons(page).click();
+      // Chromium may have sent fewer copies than the fault would drop.
+      local.service.testControls?.resetFaults();
       local.clock.advance(pastTheCall);
       await page.setViewportSize({ width: 360, height: 640 });
       // The number was kept: Call again places the next call.

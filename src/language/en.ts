@@ -238,7 +238,7 @@ export const en: LanguageRecord = {
     CallAlreadyOnItsWayMsg:
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     CancelCallFailedMsg:
-      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press &quot;Cancel call&quot; to try again.',
+      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
   },
 
   PickNumber: {

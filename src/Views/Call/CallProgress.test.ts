@@ -412,7 +412,7 @@ describe('cancel', () => {
       spoil(http.To('TerminateCall')[0] as SentRequest);
       await settle();
       expect(dialogTexts()).toEqual([
-        'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press "Cancel call" to try again.',
+        'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
       ]);
       expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
       expect(progress.callIsTerminating).toBe(false);
