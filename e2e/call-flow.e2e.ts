@@ -326,6 +326,7 @@ const setupCases: SetupCase[] = [
     keepsNumber: false,
   },
   {
+    // Told as a call on its way: the copy of a set-up that a WebView sends again by itself gets 9.
     name: '9 another call still ringing',
     store: { enableDataFeatures: 'false' },
     act: async (page) => {
@@ -336,7 +337,8 @@ const setupCases: SetupCase[] = [
       await dialogButtons(page).click();
       await call(page, Connects);
     },
-    message: /^An error occured, please try again!$/,
+    message:
+      /^Tolvex is already setting up a call for you\. Please answer your phone when it rings, and wait until that call has ended before you call again\.$/,
   },
   {
     name: 'another code with markup in its text: shown literally',
@@ -525,5 +527,290 @@ test.describe('following a call on the page clock', () => {
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(1);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+  });
+});
+
+/** What the service did for an account since `since`: set-up requests it answered or acted on, calls placed and charged. */
+function ledger(local: Local, who: Account, since: number) {
+  const { store, testControls } = local.service;
+  store.advance();
+  const calls = store.state.calls.filter((c) => c.account === who.number && c.createdAt >= since);
+  const figures = {
+    setupRequests: (testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
+    placed: calls.length,
+    charged: calls.filter((c) => (c.billPrice ?? 0) > 0).length,
+    balance: store.account(who.number)?.balance,
+  };
+  process.stdout.write(
+    `ledger ${test.info().title} [${test.info().project.name}]: ${JSON.stringify(figures)}\n`,
+  );
+  return figures;
+}
+
+/** Lets the service's clock run past the end of a default call (rings, 45 s of talk) and its pricing. */
+const pastTheCall = 6000 + 8000 + 45_000 + 10_000 + 1000;
+
+test.describe('answers that are lost or late', () => {
+  const lost = {
+    setup:
+      'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
+    cancel:
+      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
+    onItsWay:
+      'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
+    busy: 'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
+  };
+
+  // Chromium sends a GET again by itself (twice at most) when a kept-alive connection breaks before
+  // the answer; the copies reach the service too, which refuses them (9) while the first call rings.
+  for (const [name, dropped] of [
+    ['the answer is lost; a copy the browser may send is answered', 1],
+    ['the answer and every copy the browser sends are lost', 3],
+  ] as const) {
+    test(`the set-up acts, then ${name}: no second call, and the customer is told`, async ({
+      page,
+      local,
+    }) => {
+      const since = local.clock.now();
+      const setups = watchRequests(page, 'SetupPhoneCall');
+      await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: dropped });
+      await call(page, Connects);
+      await expect(topDialog(page)).toBeVisible();
+      const received = () =>
+        (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall');
+      // The customer hears of a call on its way: from the copy's 9 when one was answered, else from the lost answer.
+      const copyAnswered = received().some((r) => !r.answerDropped);
+      await expect(message(page)).toHaveText(copyAnswered ? lost.onItsWay : lost.setup);
+      if (dropped === 3) expect(copyAnswered).toBe(false);
+      await expect(page.locator('.Retry')).toHaveCount(0);
+      await expectIdle(page);
+      await expect(field(page, 'Number')).toHaveText(Connects);
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      await dialogButtons(page).click();
+
+      // The customer's phone rings and is answered: the balance stays "Updating.." while the call is charged.
+      local.clock.advance(10_000);
+      const settling = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
+      await page.clock.runFor(5000);
+      expect(((await (await settling).json()) as { ResultCode: number }).ResultCode).toBe(2);
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      local.clock.advance(pastTheCall);
+      const priced = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
+      await page.clock.runFor(5000);
+      await priced;
+      await page.clock.runFor(60_000);
+      expect(setups).toHaveLength(1);
+      const figures = ledger(local, Ada, since);
+      expect(figures).toMatchObject({ placed: 1, charged: 1 });
+      expect(figures.setupRequests).toBe(received().length);
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText((figures.balance ?? 0).toFixed(2));
+    });
+  }
+
+  test('a set-up answered after 35 s is waited for, then the call is followed to the end', async ({
+    page,
+    local,
+  }) => {
+    test.setTimeout(120_000);
+    const since = local.clock.now();
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    local.service.testControls?.addFault({ latencyMs: 35_000, action: 'SetupPhoneCall', count: 1 });
+    const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'), {
+      timeout: 60_000,
+    });
+    await call(page, Connects);
+    // Past the 30 s after which other requests are given up.
+    await page.clock.runFor(31_000);
+    await expect(page.locator('.Retry')).toHaveCount(0);
+    await expect(field(page, 'StatusMsg')).toHaveText(
+      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+    );
+    expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    local.clock.advance(6000);
+    expect((await nextPoll(page)).ResultCode).toBe(8);
+    local.clock.advance(8000);
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    local.clock.advance(pastTheCall);
+    expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 1, placed: 1, charged: 1 });
+  });
+
+  test('one poll answered with HTTP 500 while the call connects: tracking goes on to the end', async ({
+    page,
+    local,
+  }) => {
+    const since = local.clock.now();
+    const polls = watchRequests(page, 'GetCallStatusV2');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    local.clock.advance(6000);
+    local.service.testControls?.addFault({ http500: true, action: 'GetCallStatusV2', count: 1 });
+    const failed = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
+    await page.clock.runFor(5000);
+    expect((await failed).status()).toBe(500);
+    await expect(field(page, 'Status')).toBeVisible();
+    await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+    expect((await nextPoll(page)).ResultCode).toBe(8);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.otherEnd);
+    local.clock.advance(8000);
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    expect(polls).toHaveLength(4);
+    local.clock.advance(pastTheCall);
+    expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 1, placed: 1, charged: 1 });
+  });
+
+  test('a failed TerminateCall: the call is still followed, and Cancel again ends it', async ({
+    page,
+    local,
+  }) => {
+    const since = local.clock.now();
+    const terminate = watchRequests(page, 'TerminateCall');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await placeCall(page, Connects);
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    local.service.testControls?.addFault({ http500: true, action: 'TerminateCall', count: 1 });
+    const refused = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+    await field(page, 'CancelCallSetupBtn').click();
+    expect((await refused).status()).toBe(500);
+    await expect(message(page)).toHaveText(lost.cancel);
+    await expect(field(page, 'Status')).toBeVisible();
+    await dialogButtons(page).click();
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+
+    const ended = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+    await field(page, 'CancelCallSetupBtn').click();
+    expect((await ended).status()).toBe(200);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    expect(terminate).toHaveLength(2);
+    local.clock.advance(pastTheCall);
+    expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 1, placed: 1, charged: 0 });
+  });
+
+  test('a slow poll answer of a cancelled call arrives while the next call rings: the next call is untouched', async ({
+    page,
+    local,
+  }) => {
+    const since = local.clock.now();
+    const held: (() => void)[] = [];
+    let holdNext = false;
+    await page.route('**/Call/GetCallStatusV2*', async (route) => {
+      if (!holdNext) return route.continue();
+      holdNext = false;
+      // Sent on only when the test lets it, so the service answers for the call as it is by then.
+      await new Promise<void>((release) => held.push(release));
+      await route.continue();
+    });
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    const first = await placeCall(page, Connects);
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    holdNext = true;
+    await page.clock.runFor(5000);
+    await expect.poll(() => held.length).toBe(1);
+    const cancelled = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+    await field(page, 'CancelCallSetupBtn').click();
+    await cancelled;
+    await expectIdle(page);
+
+    const second = await placeCall(page, Connects);
+    expect(second.ResultCode).toBe(0);
+    expect(second.CallId).not.toBe(first.CallId);
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+    const late = page.waitForResponse(
+      (r) => r.url().includes('/Call/GetCallStatusV2') && r.url().includes(`callId=${first.CallId}&`),
+    );
+    held.shift()?.();
+    expect(((await (await late).json()) as { ResultCode: number }).ResultCode).toBe(2);
+    await page.waitForTimeout(100);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(field(page, 'Status')).toBeVisible();
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+
+    expect((await nextPoll(page)).ResultCode).toBe(1);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.pickUp);
+    local.clock.advance(6000);
+    expect((await nextPoll(page)).ResultCode).toBe(8);
+    local.clock.advance(8000);
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    await expectIdle(page);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    local.clock.advance(pastTheCall);
+    expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 2, placed: 2, charged: 1 });
+  });
+
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the messages of a lost set-up answer and a failed cancel, ${code}`, async ({
+      page,
+      local,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 3 });
+      await call(page, Connects);
+      await expect(message(page)).toHaveText(
+        code === 'en' ? lost.setup : /^在 Tolvex 确认您的通话之前连接已中断/,
+      );
+      const sizes = [
+        [360, 640],
+        [320, 480],
+      ] as const;
+      for (const [w, h] of sizes) {
+        await page.setViewportSize({ width: w, height: h });
+        await expect(dialogButtons(page)).toBeInViewport();
+        await page.screenshot({ path: `${shotDir}/Call-answerlost-${code}-${w}.png` });
+      }
+      await dialogButtons(page).click();
+      // Chromium may have sent fewer copies than the fault would drop.
+      local.service.testControls?.resetFaults();
+      local.clock.advance(pastTheCall);
+      await page.setViewportSize({ width: 360, height: 640 });
+      // The number was kept: Call again places the next call.
+      const accepted = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await press(page, field(page, 'Call'));
+      await accepted;
+      local.service.testControls?.addFault({ http500: true, action: 'TerminateCall', count: 1 });
+      const refused = page.waitForResponse((r) => r.url().includes('/Call/TerminateCall'));
+      await field(page, 'CancelCallSetupBtn').click();
+      await refused;
+      await expect(message(page)).toHaveText(code === 'en' ? lost.cancel : /^Tolvex 未能确认您的通话已取消/);
+      for (const [w, h] of sizes) {
+        await page.setViewportSize({ width: w, height: h });
+        await expect(dialogButtons(page)).toBeInViewport();
+        await page.screenshot({ path: `${shotDir}/Call-cancelfailed-${code}-${w}.png` });
+      }
+    });
+  }
+
+  test('data features off: a second press while the set-up is on its way sends nothing', async ({
+    page,
+    local,
+  }) => {
+    const since = local.clock.now();
+    const setups = watchRequests(page, 'SetupPhoneCall');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false', enableDataFeatures: 'false' });
+    local.service.testControls?.addFault({ latencyMs: 2000, action: 'SetupPhoneCall', count: 1 });
+    const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+    await call(page, Connects);
+    await press(page, field(page, 'Call'));
+    await expect(message(page)).toHaveText(lost.busy);
+    await dialogButtons(page).click();
+    await answered;
+    await expect(message(page)).toHaveText('Connecting your call');
+    await page.clock.runFor(10_000);
+    expect(setups).toHaveLength(1);
+    expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 1, placed: 1 });
   });
 });

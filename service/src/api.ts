@@ -51,12 +51,18 @@ export async function handleApi(
   let status = 200;
   let body: Answer;
   let strictError: string | null = null;
+  let dropAnswer = false;
 
   const reply = () => {
-    sendJson(res, status, body, CORS_HEADERS);
-    opts.log(
-      `${method} /v1/${controller}/${action} ${status} rc=${body.ResultCode} ${Date.now() - started}ms`,
-    );
+    if (dropAnswer) {
+      opts.log(`${method} /v1/${controller}/${action} rc=${body.ResultCode} answer dropped by a test fault`);
+      req.socket.destroy();
+    } else {
+      sendJson(res, status, body, CORS_HEADERS);
+      opts.log(
+        `${method} /v1/${controller}/${action} ${status} rc=${body.ResultCode} ${Date.now() - started}ms`,
+      );
+    }
     opts.testControls?.record({
       at: opts.store.now(),
       method,
@@ -66,6 +72,7 @@ export async function handleApi(
       status,
       resultCode: body.ResultCode,
       strictError,
+      answerDropped: dropAnswer,
     });
   };
 
@@ -117,6 +124,7 @@ export async function handleApi(
       send(res, 200, '<html>this is not JSON', 'application/json; charset=utf-8', CORS_HEADERS);
       return;
     }
+    dropAnswer = fault.kind === 'dropAfter';
   }
 
   if (opts.strict) {

@@ -1,6 +1,8 @@
 // Test-mode only: injected transport faults and a record of the API requests, for the app's own tests.
 
-export type FaultKind = 'none' | 'drop' | 'http500' | 'badJson';
+// drop: the connection is cut before the operation runs; dropAfter: the operation runs (and its change
+// is saved), then the connection is cut instead of answering, as when an answer is lost on the way.
+export type FaultKind = 'none' | 'drop' | 'dropAfter' | 'http500' | 'badJson';
 
 export interface FaultRule {
   id: number;
@@ -20,6 +22,8 @@ export interface RecordedRequest {
   status: number;
   resultCode: number | null;
   strictError: string | null;
+  /** The operation ran but its answer was never sent (a dropAfter fault). */
+  answerDropped: boolean;
 }
 
 const MAX_LATENCY_MS = 120_000;
@@ -34,11 +38,11 @@ export class TestControls {
   addFault(input: unknown): FaultRule {
     if (typeof input !== 'object' || input === null) throw new Error('the fault must be a JSON object');
     const o = input as Record<string, unknown>;
-    const known = ['latencyMs', 'drop', 'http500', 'badJson', 'controller', 'action', 'count'];
+    const known = ['latencyMs', 'drop', 'dropAfter', 'http500', 'badJson', 'controller', 'action', 'count'];
     const unknown = Object.keys(o).filter((k) => !known.includes(k));
     if (unknown.length) throw new Error(`unknown fault fields: ${unknown.join(', ')}`);
-    const kinds = (['drop', 'http500', 'badJson'] as const).filter((k) => o[k] === true);
-    if (kinds.length > 1) throw new Error('choose at most one of drop, http500, badJson');
+    const kinds = (['drop', 'dropAfter', 'http500', 'badJson'] as const).filter((k) => o[k] === true);
+    if (kinds.length > 1) throw new Error('choose at most one of drop, dropAfter, http500, badJson');
     const latency = o.latencyMs === undefined ? 0 : o.latencyMs;
     if (typeof latency !== 'number' || !(latency >= 0 && latency <= MAX_LATENCY_MS)) {
       throw new Error(`latencyMs must be a number from 0 to ${MAX_LATENCY_MS}`);

@@ -319,6 +319,27 @@ describe('faults', () => {
     expect((await balance()).status).toBe(200);
   });
 
+  test.each([
+    ['drop cuts the connection before the set-up runs', 'drop', 0, 0],
+    ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 9],
+  ] as const)('%s', async (_n, kind, calls, next) => {
+    const kx = session(KX, await t.login(KX));
+    const before = t.service.store.state.calls.length;
+    await t.control('faults', { [kind]: true, action: 'SetupPhoneCall', count: 1 });
+    const setup = { ...kx, callbackno: '', number: '442071838750' };
+    await expect(t.api('Call', 'SetupPhoneCall', setup)).rejects.toThrow();
+    expect(t.service.store.state.calls.length - before).toBe(calls);
+    const recorded = ((await t.control('requests')).body.requests as Record<string, unknown>[]).filter(
+      (r) => r.action === 'SetupPhoneCall',
+    );
+    // A connection cut before the operation leaves no record; one cut after it is recorded as such.
+    expect(recorded).toEqual(
+      kind === 'drop' ? [] : [expect.objectContaining({ resultCode: 0, answerDropped: true })],
+    );
+    // The next set-up is answered: refused while the first call rings, or accepted.
+    expect((await t.api('Call', 'SetupPhoneCall', setup)).body.ResultCode).toBe(next);
+  });
+
   test('match only their operation, and stay until reset without a count', async () => {
     await t.control('faults', { http500: true, controller: 'Call' });
     expect((await balance()).status).toBe(200);

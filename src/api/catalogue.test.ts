@@ -50,7 +50,9 @@ describe('the catalogue against the written-out operation list', () => {
       expect(op.options).toEqual({
         ...(options.includes('B') ? { background: true } : {}),
         ...(options.includes('N') ? { noretry: true } : {}),
-        ...(options.includes('R') ? { norelogin: true } : {}),
+        ...(options.includes('L') ? { norelogin: true } : {}),
+        ...(options.includes('T') ? { notimeout: true } : {}),
+        ...(options.includes('R') ? { noresend: true } : {}),
       });
     },
   );

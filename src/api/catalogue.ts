@@ -68,6 +68,8 @@ const callbackno = ['callbackno', 'callback number'] as const;
 const none = {} as const;
 const B = { background: true } as const;
 const BN = { background: true, noretry: true } as const;
+/** A call set-up: the service may act on it after a client gave up, so it is never timed out or sent twice unasked. */
+const BTR = { background: true, notimeout: true, noresend: true } as const;
 
 export const Catalogue = [
   // Account
@@ -260,7 +262,7 @@ export const Catalogue = [
     action: 'SetupPhoneCall',
     method: 'GET',
     params: [user, token, callbackno, a('number')],
-    options: B,
+    options: BTR,
   },
   {
     name: 'JoinConferenceCall',
@@ -268,7 +270,7 @@ export const Catalogue = [
     action: 'JoinConferenceCall',
     method: 'GET',
     params: [user, token, callbackno, a('conferenceCallReservationId', 'reservationId')],
-    options: B,
+    options: BTR,
   },
   {
     name: 'GetCallStatus',

@@ -75,23 +75,24 @@ describe('every wrapper of the catalogue, on the wire', () => {
         ]),
         ['AppVersion', '1.0.35'],
       ]);
-      // N: a failure fails the result at once; without N it waits on the Retry screen
+      // N and R: a failure fails the result at once; without them it waits on the Retry screen
       req.respond('<html>oops</html>', 500);
       await flush();
-      expect(seen.failed.length, 'failed at once').toBe(options.includes('N') ? 1 : 0);
-      expect(t.app.RetryView === undefined, 'no Retry screen').toBe(options.includes('N'));
+      const atOnce = options.includes('N') || options.includes('R');
+      expect(seen.failed.length, 'failed at once').toBe(atOnce ? 1 : 0);
+      expect(t.app.RetryView === undefined, 'no Retry screen').toBe(atOnce);
     },
   );
 
   it.each(ExpectedCatalogue.map((row) => [row[0], row[4]] as const))(
-    '%s answered -999: the caller gets it only when nobody waits for it (R); otherwise it waits on ReLogin',
+    '%s answered -999: the caller gets it only when nobody waits for it (L); otherwise it waits on ReLogin',
     async (name, options) => {
       const t = session();
       const seen = t.watch(wrapper(t, name)('a', 'b', 'c', 'd', 'e', 'f', 'g'));
       await flush(1);
       t.http.Last().respond({ ResultCode: -999, Success: false });
       await flush();
-      const toCaller = options.includes('R');
+      const toCaller = options.includes('L');
       expect(seen.done.map(([answer]) => answer)).toEqual(
         toCaller ? [{ ResultCode: -999, Success: false }] : [],
       );

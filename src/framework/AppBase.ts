@@ -267,10 +267,11 @@ export class AppBase {
     const url = `${this.ServiceUrl}/${controller}/${action}`;
     const foreground = !options?.background;
     if (foreground) Busy.Begin();
-    void Send(this.transport, method, url, params).then((outcome) => {
+    const timeoutMs = options?.notimeout ? null : this.transport.timeoutMs;
+    void Send(this.transport, method, url, params, timeoutMs).then((outcome) => {
       if (foreground) Busy.End();
       if (outcome.ok) pending.Resolve(outcome.response, outcome.status, outcome.handle);
-      else if (options?.noretry) pending.Reject(outcome.failure);
+      else if (options?.noretry || options?.noresend) pending.Reject(outcome.failure);
       else
         this.HoldFailedRequest(
           outcome.failure,

@@ -424,6 +424,35 @@ describe('raw requests', () => {
     await vi.advanceTimersByTimeAsync(1001);
     expect(failure).toHaveBeenCalledWith(expect.objectContaining({ status: 'timeout' }));
   });
+
+  it('with notimeout the request waits past the time-out for its answer, however late', async () => {
+    vi.useFakeTimers();
+    const seen = vi.fn();
+    app.APIGet('Call', 'SetupPhoneCall', {}, { notimeout: true }).done(seen).fail(seen);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(seen).not.toHaveBeenCalled();
+    http.Last().respond({ ResultCode: 0, CallId: 7 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveBeenCalledWith({ ResultCode: 0, CallId: 7 }, 'success', expect.anything());
+    expect(http.Sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a lost connection', 'connection', (r: { fail: () => void }) => r.fail()],
+    ['an HTTP error', 'server', (r: { respond: (b: unknown, s?: number) => void }) => r.respond('x', 500)],
+  ])(
+    'with noresend, %s fails the result at once: no Retry screen, nothing sent again',
+    async (_n, kind, answer) => {
+      const failure = vi.fn();
+      app.APIGet('Call', 'SetupPhoneCall', {}, { noresend: true, notimeout: true }).fail(failure);
+      await flush(1);
+      answer(http.Last() as never);
+      await flush();
+      expect(failure).toHaveBeenCalledWith(expect.objectContaining({ kind }));
+      expect(app.RetryView).toBeUndefined();
+      expect(http.Sent).toHaveLength(1);
+    },
+  );
 });
 
 describe('fixes for the interruption screens', () => {

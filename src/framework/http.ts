@@ -11,6 +11,17 @@ export interface RequestOptions {
   noretry?: boolean;
   /** A -999 answer goes to the caller instead of waiting on the ReLogin screen: nobody waits for it. */
   norelogin?: boolean;
+  /**
+   * No time-out: the request waits for its answer as long as the connection stays open. For an
+   * operation that the service may carry out after a client has given up on it.
+   */
+  notimeout?: boolean;
+  /**
+   * A failed request fails at once and is never offered to be sent again on the Retry screen: the
+   * service may have acted on it, and the caller tells the customer so. Unlike `noretry`, a -1000
+   * answer still waits on the Update screen.
+   */
+  noresend?: boolean;
 }
 
 /** The decoded JSON answer of the service. */
@@ -60,12 +71,13 @@ export type SendOutcome =
   | { ok: true; response: ServiceResponse; status: string; handle: Response }
   | { ok: false; failure: RequestFailure };
 
-/** Sends one request and decodes the answer; never throws. */
+/** Sends one request and decodes the answer; never throws. `timeoutMs` null: no time-out. */
 export async function Send(
   transport: Transport,
   method: HttpMethod,
   url: string,
   params: Params,
+  timeoutMs: number | null = transport.timeoutMs,
 ): Promise<SendOutcome> {
   let encoded: URLSearchParams;
   try {
@@ -83,7 +95,7 @@ export async function Send(
     };
   }
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), transport.timeoutMs);
+  const timer = timeoutMs === null ? undefined : setTimeout(() => controller.abort(), timeoutMs);
   let handle: Response;
   try {
     // Every byte counts on a status poll: the service answers no-store already, so no cache

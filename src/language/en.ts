@@ -231,6 +231,14 @@ export const en: LanguageRecord = {
     ConferenceParticipantsLbl: 'Participants',
     ConferenceJoinBtnLbl: 'Join the conference now',
     MyAccountLabel: 'My account',
+    CallAlreadySettingUpMsg:
+      'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
+    SetupAnswerLostMsg:
+      'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
+    CallAlreadyOnItsWayMsg:
+      'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
+    CancelCallFailedMsg:
+      'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
   },
 
   PickNumber: {

@@ -14,7 +14,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Update: [4, 4],
   Start: [11, 11],
   Login: [20, 20],
-  Call: [110, 81],
+  // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
+  Call: [114, 85],
   PickNumber: [2, 2],
   SignUp: [10, 9],
   SignUpKx: [30, 30],

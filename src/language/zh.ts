@@ -175,6 +175,11 @@ export const zh: LanguageRecord = {
     ToLbl: '到',
     LowCreditsWarningConfirmOKBtn: '继续通话',
     LowCreditsWarningConfirmCancelBtn: '取消通话',
+    CallAlreadySettingUpMsg: '您的通话正在建立中。请等到该通话接通或结束后，再拨打新的电话。',
+    SetupAnswerLostMsg:
+      '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
+    CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
+    CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
   },
 
   PickNumber: {

@@ -7,14 +7,15 @@
  * ms (media source), 8 (NumberOfRecentCalls), '' (the empty text), tz (time zone, read when sent),
  * iso@send (language code, read when sent), number@send and token@send (the session, read when
  * sent), arg (the argument of the same name), arg=x (argument x).
- * Options: B = background, N = noretry, R = norelogin (a -999 goes to the caller).
+ * Options: B = background, N = noretry, L = norelogin (a -999 goes to the caller), T = notimeout,
+ * R = noresend.
  */
 export const ExpectedCatalogue: readonly (readonly [
   wrapper: string,
   path: string,
   method: 'GET' | 'POST',
   params: string,
-  options: '' | 'B' | 'BN' | 'R' | 'BNR',
+  options: '' | 'B' | 'BN' | 'L' | 'BNL' | 'BTR',
 ])[] = [
   // Account
   [
@@ -74,17 +75,18 @@ export const ExpectedCatalogue: readonly (readonly [
   ],
   ['ForgotPIN', 'Login/ForgotPIN', 'GET', 'userno:arg captchaId:arg captcha:arg lcid:lcid', ''],
   ['ValidateToken', 'Login/ValidateToken', 'GET', 'user:arg token:arg', ''],
-  ['LogOut', 'Login/EndSession', 'GET', 'user:number token:token', 'R'],
+  ['LogOut', 'Login/EndSession', 'GET', 'user:number token:token', 'L'],
   // noretry added: a failed report is dropped rather than held on the Retry screen
-  ['ReportError', 'Login/ReportError', 'GET', 'userno:number@send usertoken:token@send error:arg', 'BNR'],
+  ['ReportError', 'Login/ReportError', 'GET', 'userno:number@send usertoken:token@send error:arg', 'BNL'],
   // Call
-  ['SetupPhoneCall', 'Call/SetupPhoneCall', 'GET', 'user:number token:token callbackno:cb number:arg', 'B'],
+  // notimeout and noresend added: a set-up given up on or sent again can place (and bill) a second call
+  ['SetupPhoneCall', 'Call/SetupPhoneCall', 'GET', 'user:number token:token callbackno:cb number:arg', 'BTR'],
   [
     'JoinConferenceCall',
     'Call/JoinConferenceCall',
     'GET',
     'user:number token:token callbackno:cb conferenceCallReservationId:arg=reservationId',
-    'B',
+    'BTR',
   ],
   [
     'GetCallStatus',

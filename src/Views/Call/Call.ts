@@ -779,7 +779,7 @@ export default class Call extends ViewBase<MobileApp> {
     this.disposables.add(
       device.on('resume', () => {
         if (this.IsClosed) return;
-        if (this.Field('Status').isVisible()) this.ScheduleCallStatusUpdate();
+        this.Progress.Resume();
         this.AutoUpdateBalance();
       }),
     );

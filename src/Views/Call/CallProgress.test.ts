@@ -85,7 +85,8 @@ describe('status polls', () => {
     expect(polls).toEqual([]);
     await advance(1);
     expect(polls.map((p) => p.at)).toEqual([8000]);
-    await advance(60_000);
+    // Unanswered, it stays the only one until the time-out gives it up.
+    await advance(29_000);
     expect(polls).toHaveLength(1);
   });
 
@@ -222,16 +223,58 @@ describe('failures', () => {
     expect(writes).toEqual(['false', 'true']);
   });
 
-  it('a failed poll ends tracking without a message', async () => {
+  it.each<[string, (req: SentRequest) => void]>([
+    ['no connection', (req) => req.fail()],
+    ['HTTP 500', (req) => req.respond('<html>Internal Server Error</html>', 500)],
+    ['a body that is not JSON', (req) => req.respond('<html>proxy page')],
+    ['an answer without a result code', (req) => req.respond({ Success: false })],
+  ])(
+    'a poll without a usable answer (%s) is asked again at the next tick; the call is still followed',
+    async (_n, spoil) => {
+      const { host, progress, http, advance } = tracking();
+      http.Auto = undefined;
+      progress.Track(11, 22);
+      await advance(5000);
+      http.Last().respond(ringing(1));
+      await settle();
+      await advance(5000);
+      spoil(http.Last());
+      await settle();
+      expect(dialogTexts()).toEqual([]);
+      expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+      expect(document.querySelector('.Retry')).toBeNull();
+      await advance(4999);
+      expect(http.To('GetCallStatusV2')).toHaveLength(2);
+      await advance(1);
+      expect(http.To('GetCallStatusV2')).toHaveLength(3);
+      expect(progress.counter).toBe(3);
+      http.Last().respond(ringing(8));
+      await settle();
+      expect(host.Field('StatusMsg').getText()).toBe('Waiting for the other end to answer your call');
+      await advance(5000);
+      http.Last().respond({ ResultCode: 0, Success: true });
+      await settle();
+      expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+      expect(dialogTexts()).toEqual([]);
+    },
+  );
+
+  it('failed polls count towards the 80: the 80th failing ends tracking silently, no 81st goes', async () => {
     const { host, progress, http, advance } = tracking();
-    http.Auto = undefined;
+    http.Auto = (req) => {
+      if (req.url.pathname.endsWith('/GetCallStatusV2')) req.respond('down', 503);
+      return undefined;
+    };
     progress.Track(11, 22);
+    await advance(79 * 5000);
+    expect(http.To('GetCallStatusV2')).toHaveLength(79);
+    expect(host.Look.status).toBe(true);
     await advance(5000);
-    http.Last().fail();
-    await settle();
-    expect(dialogTexts()).toEqual([]);
+    expect(http.To('GetCallStatusV2')).toHaveLength(80);
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
-    expect(document.querySelector('.Retry')).toBeNull();
+    expect(dialogTexts()).toEqual([]);
+    await advance(60_000);
+    expect(http.To('GetCallStatusV2')).toHaveLength(80);
   });
 });
 
@@ -351,25 +394,152 @@ describe('cancel', () => {
     expect(http.To('TerminateCall').map((r) => r.params.get('controllerId'))).toEqual(['33']);
   });
 
-  it.each<[string, ServiceResponse, string[]]>([
-    ['a ringing answer ends tracking silently', ringing(1), []],
-    ['a failure answer still shows its message', ringing(4), [Busy]],
-  ])('a failed cancel leaves the panel until the next answer: %s', async (_n, next, messages) => {
-    const { host, progress, http, answers, polls, advance } = tracking();
-    answers.push(next);
+  it.each<[string, (req: SentRequest) => void]>([
+    ['no connection', (req) => req.fail()],
+    ['HTTP 500', (req) => req.respond('<html>Internal Server Error</html>', 500)],
+  ])(
+    'a failed cancel (%s) says so; the call is still followed, and Cancel again ends it',
+    async (_n, spoil) => {
+      const { host, progress, http, answers, polls, advance } = tracking();
+      answers.push(ringing(1), ringing(8));
+      progress.Track(11, 22);
+      await advance(5000);
+      cancelButton(host).click();
+      await settle();
+      // No poll while the cancel is on its way.
+      await advance(20_000);
+      expect(polls).toHaveLength(1);
+      spoil(http.To('TerminateCall')[0] as SentRequest);
+      await settle();
+      expect(dialogTexts()).toEqual([
+        'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
+      ]);
+      expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+      expect(progress.callIsTerminating).toBe(false);
+      await advance(5000);
+      expect(polls).toHaveLength(2);
+      expect(host.Field('StatusMsg').getText()).toBe('Waiting for the other end to answer your call');
+      expect(host.Look.status).toBe(true);
+
+      cancelButton(host).click();
+      await settle();
+      expect(http.To('TerminateCall')).toHaveLength(2);
+      http.To('TerminateCall')[1]?.respond({ ResultCode: 0, Success: true });
+      await settle();
+      expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+      expect(host.AutoUpdates).toBe(1);
+      await advance(30_000);
+      expect(polls).toHaveLength(2);
+    },
+  );
+
+  it('a poll in flight when Cancel is pressed: a ringing answer waits for the cancel, a failure still shows', async () => {
+    const { host, progress, http, advance } = tracking();
+    http.Auto = undefined;
+    progress.Track(11, 22);
+    await advance(5000);
+    cancelButton(host).click();
+    await settle();
+    http.To('GetCallStatusV2')[0]?.respond(ringing(1));
+    await settle();
+    expect(host.Look.status).toBe(true);
+    await advance(10_000);
+    expect(http.To('GetCallStatusV2')).toHaveLength(1);
+    http.To('TerminateCall')[0]?.respond({ ResultCode: 0, Success: true });
+    await settle();
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(dialogTexts()).toEqual([]);
+  });
+});
+
+describe('answers for an earlier call', () => {
+  const cancelButton = (host: CallHost) => host.Field('CancelCallSetupBtn').first as HTMLElement;
+
+  /** Call A is tracked with its first poll in flight, then cancelled; the cancel was answered. */
+  async function cancelledWithPollInFlight() {
+    const t = tracking({ showCallingMsg: 'false' });
+    t.http.Auto = undefined;
+    t.progress.Track(11, 22);
+    await t.advance(5000);
+    cancelButton(t.host).click();
+    await settle();
+    t.http.To('TerminateCall')[0]?.respond({ ResultCode: 0, Success: true });
+    await settle();
+    expect(t.host.Look.dialPad).toBe(true);
+    const [pollOfA] = t.http.To('GetCallStatusV2');
+    return { ...t, pollOfA: pollOfA as SentRequest };
+  }
+
+  /** Places call B through the set-up and answers it with its ids. */
+  async function placeB(t: Awaited<ReturnType<typeof cancelledWithPollInFlight>>) {
+    t.host.Setup.SetupPhoneCall('442071838750', false);
+    await settle();
+    t.http.To('SetupPhoneCall')[0]?.respond({ ResultCode: 0, ControllerId: 33, CallId: 44 });
+    await settle();
+  }
+
+  it.each<[string, ServiceResponse]>([
+    ['a failure', ringing(2)],
+    ['a ringing answer', ringing(1)],
+    ['connected', { ResultCode: 0, Success: true }],
+  ])('a late poll answer of a cancelled call (%s) leaves the next call alone', async (_n, late) => {
+    const t = await cancelledWithPollInFlight();
+    await placeB(t);
+    await t.advance(2000);
+    t.pollOfA.respond(late);
+    await settle();
+    expect(dialogTexts()).toEqual([]);
+    expect(t.host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+    expect([t.progress.controllerId, t.progress.callId, t.progress.counter]).toEqual([33, 44, 1]);
+    await t.advance(3000);
+    const polls = t.http.To('GetCallStatusV2');
+    expect(polls.map((r) => r.params.get('controllerId'))).toEqual(['11', '33']);
+    polls[1]?.respond(ringing(1));
+    await settle();
+    expect(t.host.Field('StatusMsg').getText()).toMatch(/^Please pick up the phone!/);
+  });
+
+  it('a late poll answer arriving while the next set-up waits for its answer changes nothing', async () => {
+    const t = await cancelledWithPollInFlight();
+    t.host.Setup.SetupPhoneCall('442071838750', false);
+    await settle();
+    t.pollOfA.respond(ringing(2));
+    await settle();
+    expect(dialogTexts()).toEqual([]);
+    expect(t.host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    expect(t.host.Field('StatusMsg').getText()).toMatch(/^Setting up call from/);
+  });
+
+  it('a late TerminateCall answer of the call before leaves the next call tracked', async () => {
+    const { host, progress, http, advance } = tracking();
+    http.Auto = undefined;
     progress.Track(11, 22);
     cancelButton(host).click();
     await settle();
-    http.To('TerminateCall')[0]?.fail();
+    // The network went and came back: the dial pad is back while the cancel is still unanswered.
+    progress.Offline();
+    host.Setup.SetupPhoneCall('442071838750', false);
+    await settle();
+    http.To('SetupPhoneCall')[0]?.respond({ ResultCode: 0, ControllerId: 33, CallId: 44 });
+    await settle();
+    expect(progress.callIsTerminating).toBe(false);
+    http.To('TerminateCall')[0]?.respond({ ResultCode: 0, Success: true });
     await settle();
     expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
-    await advance(5000);
-    expect(polls).toHaveLength(1);
-    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
-    expect(dialogTexts()).toEqual(messages.map((m) => expect.stringContaining(m)));
-    await advance(30_000);
-    expect(polls).toHaveLength(1);
     expect(host.AutoUpdates).toBe(0);
+    await advance(5000);
+    expect(http.To('GetCallStatusV2').map((r) => r.params.get('controllerId'))).toEqual(['33']);
+    // And the new call's own cancel still works.
+    cancelButton(host).click();
+    await settle();
+    expect(http.To('TerminateCall').map((r) => r.params.get('controllerId'))).toEqual(['11', '33']);
+  });
+
+  it('with no new call placed, a late failure answer is still told', async () => {
+    const t = await cancelledWithPollInFlight();
+    t.pollOfA.respond(ringing(4));
+    await settle();
+    expect(dialogTexts()).toEqual([expect.stringContaining(Busy)]);
   });
 });
 

@@ -37,30 +37,45 @@ const UnansweredKey = 'showCallToUnansweredMsg';
 /**
  * Follows an accepted call on the Call screen: one status poll 5 s after each
  * answer, never two pending, until the call connects, fails, is cancelled,
- * times out or the network goes.
+ * times out or the network goes. A poll without a usable answer is tried again
+ * at the next tick; only the service's own codes end tracking.
  */
 export class CallProgress {
   controllerId: CallIdentifier | undefined;
   callId: CallIdentifier | undefined;
   /** The number of the poll now pending (1 for the first); none when no call is tracked. */
   counter: number | undefined;
-  /** Set by Cancel; an accepted set-up clears it. */
+  /** Set by Cancel; each new call, and a cancel that failed, clear it. */
   callIsTerminating = false;
   /** Cancels the pending poll's timer. */
   callStatusTimer: (() => void) | undefined;
 
   private unbindCancel: (() => void) | undefined;
   private terminateSent: PendingResult | undefined;
+  /** Numbers the calls of this screen; an answer counts only while the call it was sent for is the newest. */
+  private serial = 0;
 
   constructor(private readonly call: Call) {}
+
+  /** Whether a call is being followed now. */
+  get IsTracking(): boolean {
+    return IsCallIdentifier(this.controllerId) && IsCallIdentifier(this.callId) && this.counter !== undefined;
+  }
+
+  /** A new set-up goes out: answers still on their way for an earlier call no longer count. */
+  NewCall(): void {
+    this.serial += 1;
+    this.callIsTerminating = false;
+    this.terminateSent = undefined;
+    this.CancelPendingPoll();
+  }
 
   /** Starts tracking the call that the service accepted with these identifiers. */
   Track(controllerId: CallIdentifier, callId: CallIdentifier): void {
     const call = this.call;
     // Normally shown since the request went out; not so if data features came on meanwhile.
     this.ShowCallInProgress();
-    this.callIsTerminating = false;
-    this.terminateSent = undefined;
+    this.NewCall();
     const cancel = call.Field('CancelCallSetupBtn');
     cancel.show();
     this.unbindCancel?.();
@@ -76,12 +91,9 @@ export class CallProgress {
 
   /** Replaces the pending poll with one 5 s from now, or ends tracking when there is nothing to track. */
   ScheduleCallStatusUpdate(): void {
-    if (
-      this.callIsTerminating ||
-      !IsCallIdentifier(this.controllerId) ||
-      !IsCallIdentifier(this.callId) ||
-      this.counter === undefined
-    ) {
+    // While a cancel is on its way no poll goes; its answer decides whether the call is still followed.
+    if (this.callIsTerminating && this.terminateSent?.State === 'pending') return;
+    if (this.callIsTerminating || !this.IsTracking) {
       this.RemoveDialogs();
       return;
     }
@@ -118,6 +130,8 @@ export class CallProgress {
 
   /** The app came back to the foreground: a fresh poll 5 s from now, if a call is shown. */
   Resume(): void {
+    // A set-up still waiting for its answer has nothing to poll yet, and its panel must stay.
+    if (this.call.Setup.IsSending) return;
     if (this.call.Field('Status').isVisible()) this.ScheduleCallStatusUpdate();
   }
 
@@ -135,18 +149,28 @@ export class CallProgress {
 
   /** The cancel button: ends the call set-up on the service, then on the screen. */
   CancelCall(controllerId: CallIdentifier, callId: CallIdentifier): void {
-    this.callIsTerminating = true;
     // A second press while the first is on its way would only send the same request again.
     if (this.terminateSent?.State === 'pending') return;
+    this.callIsTerminating = true;
+    this.CancelPendingPoll();
+    const serial = this.serial;
     const sent = this.call.app.TerminateCall(controllerId, callId);
     this.terminateSent = sent;
-    sent.done(() => {
-      if (this.call.IsClosed) return;
-      this.CancelPendingPoll();
-      this.RemoveDialogs();
-      this.call.AutoUpdateBalance();
-    });
-    // A failed cancel leaves the panel; the next ringing answer ends tracking (callIsTerminating).
+    sent
+      .done(() => {
+        if (this.call.IsClosed || serial !== this.serial) return;
+        this.CancelPendingPoll();
+        this.RemoveDialogs();
+        this.call.AutoUpdateBalance();
+      })
+      .fail(() => {
+        if (this.call.IsClosed || serial !== this.serial) return;
+        // The call may still ring or connect: keep following it, and let Cancel be pressed again.
+        this.callIsTerminating = false;
+        if (!this.IsTracking) return;
+        Alert(this.Text('CancelCallFailedMsg'));
+        this.ScheduleCallStatusUpdate();
+      });
   }
 
   private Poll(): void {
@@ -155,20 +179,36 @@ export class CallProgress {
       this.RemoveDialogs();
       return;
     }
+    const serial = this.serial;
     this.call.app
       .GetCallStatus(controllerId, callId)
       .done((answer) => {
-        if (!this.call.IsClosed) this.HandleStatus(answer);
+        if (this.call.IsClosed || serial !== this.serial) return;
+        if (ResultCodeOf(answer) === undefined) this.PollFailed();
+        else this.HandleStatus(answer);
       })
       .fail(() => {
-        if (!this.call.IsClosed) this.RemoveDialogs();
+        if (!this.call.IsClosed && serial === this.serial) this.PollFailed();
       });
+  }
+
+  /** No usable answer (no connection, an HTTP error, no result code): the next tick asks again. */
+  private PollFailed(): void {
+    if (!this.IsTracking) return;
+    if ((this.counter ?? 0) >= MaxStatusPolls) {
+      this.RemoveDialogs();
+      return;
+    }
+    if (this.counter !== undefined) this.counter += 1;
+    this.ScheduleCallStatusUpdate();
   }
 
   /** One status answer. */
   HandleStatus(answer: ServiceResponse): void {
     const code = ResultCodeOf(answer);
     if (code === CustomerRinging || code === DestinationRinging) {
+      // The call was cancelled or lost meanwhile: nothing to follow any more.
+      if (!this.IsTracking) return;
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
         this.RemoveDialogs();
         Alert(this.Text('CallStatusTimeoutMsg'));

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Confirm, ConfirmSettings } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
-import { flush } from '../../test/fakeFetch';
+import { flush, type SentRequest } from '../../test/fakeFetch';
 
 const Me = '12025550143';
 const Dialled = '442071838750';
@@ -216,10 +216,13 @@ describe('sending', () => {
     expect(join?.params.get('callbackno')).toBe('46701234567');
   });
 
-  it('each request sent is one analytics event labelled with the signed-in number', () => {
-    const { app, setup, platform } = setUp();
+  it('each request sent is one analytics event labelled with the signed-in number', async () => {
+    const { app, setup, platform, http } = setUp();
     app.AnalyticsPlugin = platform.analytics.getTracker();
     setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    http.Last().respond({ ResultCode: 4 });
+    await flush();
     setup.SetupPhoneCall('R1', true);
     expect(platform.analytics.Hits.filter((h) => h[0] === 'event')).toEqual([
       ['event', 'Call', 'Setup call', Me, 1],
@@ -227,18 +230,75 @@ describe('sending', () => {
     ]);
   });
 
-  it('a failed request given up on the Retry screen brings the dial pad back with no message', async () => {
-    const { setup, http, host, container } = setUp();
+  it.each<[string, (req: SentRequest) => void]>([
+    ['the connection is lost', (req) => req.fail()],
+    ['HTTP 500', (req) => req.respond('<html>Internal Server Error</html>', 500)],
+    ['a body that is not JSON', (req) => req.respond('<html>proxy page')],
+  ])(
+    'the answer is lost (%s): no Retry, nothing sent again; the customer hears the call may be on its way',
+    async (_n, spoil) => {
+      const { setup, http, host, container } = setUp();
+      setup.SetupPhoneCall(Dialled, false);
+      await flush();
+      spoil(http.Last());
+      await flush();
+      expect(container.querySelector('.Retry')).toBeNull();
+      expect(openDialogs().map((d) => d.message)).toEqual([
+        'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
+      ]);
+      expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+      expect(host.Field('Number').getText()).toBe(Dialled);
+      expect(
+        ['CurrentBalanceIso', 'CurrentBalanceAmount', 'UserCurrency'].map((n) => host.Field(n).getText()),
+      ).toEqual(['', 'Updating..', '']);
+      expect(host.AutoUpdates).toBe(1);
+      expect(http.To('SetupPhoneCall')).toHaveLength(1);
+    },
+  );
+
+  it('the lost-answer message in Chinese', async () => {
+    const { setup, http } = setUp({ userlanguage: '1' });
     setup.SetupPhoneCall(Dialled, false);
     await flush();
-    expect(host.Look.status).toBe(true);
     http.Last().fail();
     await flush();
+    expect(top().message).toMatch(/^在 Tolvex 确认您的通话之前连接已中断/);
+  });
+
+  it('-1000 waits on the Update screen; its OK brings the dial pad back with no message', async () => {
+    const { setup, http, host, app } = setUp();
+    setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    http.Last().respond({ ResultCode: -1000, Success: false });
+    await flush();
+    const update = app.UpdateView;
+    expect(update?.IsClosed).toBe(false);
     expect(host.Look.status).toBe(true);
-    container.querySelector<HTMLElement>('.Retry [data-control=CancelBtn]')?.click();
+    update?.Field('CancelBtn').first?.click();
     await flush();
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
     expect(openDialogs()).toEqual([]);
+    expect(host.AutoUpdates).toBe(0);
+  });
+
+  it('a slow answer is waited for past 30 s, however long, and then followed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { setup, http, host, container } = setUp();
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(container.querySelector('.Retry')).toBeNull();
+      expect(openDialogs()).toEqual([]);
+      expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+      http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(http.To('GetCallStatusV2')).toHaveLength(1);
+      expect(http.To('SetupPhoneCall')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with data features off the status panel never shows', async () => {
@@ -247,6 +307,61 @@ describe('sending', () => {
     await flush();
     expect(http.To('SetupPhoneCall')).toHaveLength(1);
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+  });
+});
+
+describe('one set-up at a time', () => {
+  const Busy =
+    'Your call is already being set up. Please wait until it has connected or ended before you place another call.';
+
+  it('data features off: a second press while the first set-up waits is refused with a word; after the answer one goes', async () => {
+    const { host, http } = setUp({ enableDataFeatures: 'false', showCallingMsg: 'false' });
+    host.Setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+    host.Setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+    expect(top().message).toBe(Busy);
+    top().press('OK');
+    http.Last().respond({ ResultCode: 4 });
+    await flush();
+    top().press('OK');
+    host.Setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(2);
+  });
+
+  it('two presses before the SIM answers: one calling message, one set-up', async () => {
+    const { host, http } = setUp();
+    host.Setup.InitializePhoneCall(Dialled, false);
+    host.Setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual([
+      expect.stringMatching(/^The number you dialed will now be connected/),
+    ]);
+    top().press('OK');
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+  });
+
+  it('a set-up while a call is followed is refused; the call stays followed', async () => {
+    const { host, http } = setUp({ showCallingMsg: 'false' });
+    host.Progress.Track(11, 22);
+    host.Setup.InitializePhoneCall('R1001', true);
+    await flush();
+    expect(top().message).toBe(Busy);
+    expect(http.To('JoinConferenceCall')).toEqual([]);
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+    expect(host.Progress.callStatusTimer).toBeDefined();
+  });
+
+  it('resume while the set-up waits keeps its panel', async () => {
+    const { host } = setUp({ showCallingMsg: 'false' });
+    host.Setup.SetupPhoneCall(Dialled, false);
+    await flush();
+    host.Progress.Resume();
+    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
   });
 });
 
@@ -260,7 +375,7 @@ describe('set-up answers', () => {
     ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
     ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
     ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
-    ['9', { ResultCode: 9 }, 'An error occured, please try again!'],
+    ['9 another call rings', { ResultCode: 9 }, 'Tolvex is already setting up a call for you.'],
     ['8: the service text, literally', { ResultCode: 8, Message: ServiceText }, ServiceText],
     ['12: the service text', { ResultCode: 12, Message: 'Try later' }, 'Try later'],
     ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phonenumber!'],
@@ -278,6 +393,22 @@ describe('set-up answers', () => {
     expect(host.Field('Number').getText()).toBe(Dialled);
     expect(host.Progress.callStatusTimer).toBeUndefined();
   });
+
+  it.each([
+    [1, '25.00', 0],
+    [9, 'Updating..', 1],
+  ])(
+    'code %i: the balance reads %s afterwards (a call on its way will be charged)',
+    async (code, balance, refreshes) => {
+      const { setup, http, host } = setUp();
+      setup.SetupPhoneCall(Dialled, false);
+      await flush();
+      http.Last().respond({ ResultCode: code });
+      await flush();
+      expect(host.Field('CurrentBalanceAmount').getText()).toBe(balance);
+      expect(host.AutoUpdates).toBe(refreshes);
+    },
+  );
 
   it('code 0: the number is emptied, the balance reads Updating.. and tracking starts with the ids', async () => {
     const { setup, http, host } = setUp();
