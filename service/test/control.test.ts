@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/state/index.js';
 import { DEFAULT_SEED_FILE } from '../src/server.js';
 import { readFileSync } from 'node:fs';
 import { APP_VERSION, KX, PENDING, session, startTestService, toReply, type TestService } from './helpers.js';
