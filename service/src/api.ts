@@ -19,8 +19,12 @@ export const CODE = {
   badRequest: -6,
 } as const;
 
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/** On every answer: the app may run on another origin (a phone's WebView, a dev server). */
+export const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+
+/** Only on the answer to a preflight (OPTIONS); an ordinary answer does not need them. */
+export const PREFLIGHT_HEADERS = {
+  ...CORS_HEADERS,
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',

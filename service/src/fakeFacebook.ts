@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS } from './api.js';
+import { CORS_HEADERS, PREFLIGHT_HEADERS } from './api.js';
 import { HttpError, escapeHtml as h, noFraming, readBody, send, sendJson } from './http.js';
 import type { ServiceState } from './state/index.js';
 
@@ -18,7 +18,7 @@ export async function handleFakeFacebook(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
+    res.writeHead(204, PREFLIGHT_HEADERS);
     res.end();
     return;
   }

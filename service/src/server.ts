@@ -7,7 +7,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { CORS_HEADERS, CODE, handleApi } from './api.js';
+import { CODE, CORS_HEADERS, PREFLIGHT_HEADERS, handleApi } from './api.js';
 import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './attempts.js';
 import { systemClock, type Clock } from './clock.js';
 import {
@@ -21,7 +21,7 @@ import { handleFakeFacebook } from './fakeFacebook.js';
 import { TestControls } from './faults.js';
 import { MAX_HEAD_BYTES, MAX_URL_BYTES, escapeHtml, noFraming, send, sendJson } from './http.js';
 import { ServiceState, loadSeedFile, type Seed } from './state/index.js';
-import { serveStatic } from './staticFiles.js';
+import { StaticSite } from './staticFiles.js';
 
 export const DEFAULT_SEED_FILE = fileURLToPath(new URL('../seed.json', import.meta.url));
 
@@ -70,6 +70,7 @@ export function createServer(options: ServiceOptions = {}): Service {
   const extraOrigins = (options.allowedOrigins ?? []).map((o) => new URL(o).origin);
   const testControls = options.testMode ? new TestControls() : undefined;
   const strict = options.strict ?? false;
+  const site = options.serveDir ? new StaticSite(options.serveDir) : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
@@ -97,7 +98,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     }
     if (path === '/v1' || path.startsWith('/v1/')) {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, PREFLIGHT_HEADERS);
         res.end();
         return;
       }
@@ -111,7 +112,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     }
     if (path === '/verify-email')
       return verifyEmail(state, res, new URLSearchParams(query).get('code') ?? '');
-    if (options.serveDir) return serveStatic(options.serveDir, req, res, path);
+    if (site) return site.serve(req, res, path);
     if (path === '/') return send(res, 200, LANDING, 'text/html; charset=utf-8', noFraming());
     return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   };
