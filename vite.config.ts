@@ -85,6 +85,8 @@ function offlineShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+      // Not the app's: the bench's blank page, and the big icon a browser fetches only to install.
+      globIgnores: ['blank.html', 'img/icon-512.png'],
       // Every start goes to the page itself, however it was opened; the service's own pages on the
       // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
       navigateFallback: 'index.html',
