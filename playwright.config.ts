@@ -25,6 +25,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // page.route does not see what a service worker answers; e2e/pwa.e2e.ts allows the worker.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
+
+/** Where the web build writes the page's policy; the local service sends it as a header. */
+const PolicyFile = 'content-security-policy.txt';
 
 /** Facebook's web login needs its SDK and dialogs; the page allows them only in builds that use it. */
 function facebookPolicy(enabled: boolean): Plugin {
@@ -16,11 +21,103 @@ function facebookPolicy(enabled: boolean): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/**
+ * A policy in a meta tag holds the first script until the parser has read it, and a header does
+ * not: for the web, the tag leaves the page and its policy goes to `PolicyFile`.
+ */
+function policyAsHeader(): Plugin {
+  const meta = /\s*<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"\s*\/?>/i;
+  return {
+    name: 'tolvex-policy-as-header',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') this.error('index.html is not in the bundle');
+      const html = String(page.source);
+      const found = meta.exec(html);
+      if (!found) this.error('index.html has no Content-Security-Policy meta tag');
+      page.source = html.replace(meta, '');
+      this.emitFile({ type: 'asset', fileName: PolicyFile, source: `${found[1].trim()}\n` });
+    },
+  };
+}
+
+/** The theme's own colours, so the installed app's bars and splash match the page. */
+function themeColours(): { theme: string; background: string } {
+  const css = readFileSync(new URL('./src/Theme/theme.css', import.meta.url), 'utf8');
+  const colour = (name: string) => {
+    const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})`).exec(css);
+    if (!found) throw new Error(`src/Theme/theme.css defines no --${name}`);
+    return found[1];
+  };
+  return { theme: colour('kx-brand'), background: colour('kx-bg') };
+}
+
+/**
+ * The web build's manifest and service worker. The worker precaches the built files, so a repeat
+ * start downloads no app code and the shell opens offline; it leaves every other request (the
+ * service API above all) to the network. A new worker does not take over a running page: it waits
+ * until every tab of the app has closed, so a new version starts with the next start.
+ */
+function offlineShell(): Plugin[] {
+  const { theme, background } = themeColours();
+  return VitePWA({
+    registerType: 'prompt',
+    // src/pwa.ts registers the worker once the first screen is up.
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Tolvex',
+      short_name: 'Tolvex',
+      description: 'Tolvex call-back telephony app',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: theme,
+      background_color: background,
+      icons: [
+        { src: 'img/icon.png', sizes: '192x192', type: 'image/png' },
+        { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    },
+    // The icons are among the precached images already.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+      // Not the app's: the bench's blank page, and the big icon a browser fetches only to install.
+      globIgnores: ['blank.html', 'img/icon-512.png'],
+      // Every start goes to the page itself, however it was opened; the service's own pages on the
+      // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(v1|control|fake-facebook|verify-email)(\/|$)/],
+      // Hashed names change with their content: what the browser cache holds is good.
+      dontCacheBustURLsMatching: /^assets\//,
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      sourcemap: false,
+    },
+  });
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // `TOLVEX_TARGET=phone` builds the page the Capacitor shells load from their own files: no headers
+  // reach it there, so its policy stays in the meta tag, and it has no service worker. Anything else
+  // builds the page a web server serves.
+  const phone = process.env.TOLVEX_TARGET === 'phone';
   return {
     base: './',
-    plugins: [facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook')],
+    plugins: [
+      facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
+      ...(phone ? [] : [policyAsHeader(), ...offlineShell()]),
+    ],
+    define: {
+      // src/pwa.ts registers the worker only where the build made one.
+      'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(phone || command !== 'build' ? '' : 'sw.js'),
+    },
     build: {
       target: 'es2020',
       outDir: 'dist',

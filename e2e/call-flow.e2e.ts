@@ -69,7 +69,7 @@ const text = {
 };
 
 test.beforeEach(async ({ local }) => {
-  local.service.store.reset();
+  local.service.state.reset();
   local.service.testControls?.resetFaults();
   local.service.testControls?.resetRequests();
 });

@@ -30,7 +30,7 @@ const test = base.extend<object, { service: RunningService }>({
 const Ada = { typed: '+1 202 555 0143', number: '12025550143', pin: '1234' };
 
 test.beforeEach(async ({ service }) => {
-  service.store.reset();
+  service.state.reset();
   service.testControls?.resetFaults();
   service.testControls?.resetRequests();
 });

@@ -18,6 +18,12 @@ const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
   { svg: 'assets/flag-en.svg', out: 'public/Views/Login/Images/English.png' },
   { svg: 'assets/flag-zh.svg', out: 'public/Views/Login/Images/Chinese.png' },
   { svg: 'assets/icon.svg', out: 'public/img/icon.png' },
+  // The installed web app's large icon (the manifest's 512 px one; icon.png is its 192 px one).
+  {
+    svg: 'assets/icon.svg',
+    out: 'public/img/icon-512.png',
+    replace: { 'width="192" height="192"': 'width="512" height="512"' },
+  },
   // The share icons of the call screen, by platform, for a light and for a brand-coloured background.
   { svg: 'assets/androidshare.svg', out: 'public/img/androidshare.png', replace: { __COLOR__: '#014962' } },
   {

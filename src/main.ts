@@ -4,6 +4,7 @@ import { Config } from './config';
 import { Alert, Confirm } from './framework';
 import { createPlatform } from './platform';
 import './Views';
+import './pwa';
 
 import.meta.glob('./Views/*/*.css', { eager: true });
 

@@ -6,7 +6,7 @@ import { HttpError, clientIp, parseForm, readBody, send, sendJson } from './http
 import { normalise } from './numbers.js';
 import { answer, type Answer, type OpContext } from './ops/common.js';
 import { OPERATIONS } from './ops/index.js';
-import type { Store } from './state.js';
+import { SaveError, type ServiceState } from './state/index.js';
 
 // Result codes of the service itself, outside every operation's own codes.
 export const CODE = {
@@ -19,15 +19,19 @@ export const CODE = {
   badRequest: -6,
 } as const;
 
-export const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/** On every answer: the app may run on another origin (a phone's WebView, a dev server). */
+export const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+
+/** Only on the answer to a preflight (OPTIONS); an ordinary answer does not need them. */
+export const PREFLIGHT_HEADERS = {
+  ...CORS_HEADERS,
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
 };
 
 export interface ApiOptions {
-  store: Store;
+  state: ServiceState;
   strict: boolean;
   testControls: TestControls | undefined;
   log: (line: string) => void;
@@ -64,7 +68,7 @@ export async function handleApi(
       );
     }
     opts.testControls?.record({
-      at: opts.store.now(),
+      at: opts.state.now(),
       method,
       controller,
       action,
@@ -137,12 +141,12 @@ export async function handleApi(
     }
   }
 
-  body = run(opts, op, params, req);
   try {
-    // Whatever the operation changed is on disk before the answer says it happened.
-    opts.store.flush();
+    // Whatever the operation changed is on disk once it returns: the store saves every change.
+    body = run(opts, op, params, req);
   } catch (e) {
-    opts.log(`could not save the state: ${(e as Error).message}`);
+    if (!(e instanceof SaveError)) throw e;
+    opts.log(`could not save the state: ${e.message}`);
     status = 500;
     body = error(CODE.internal, 'The service could not save the change');
   }
@@ -150,10 +154,10 @@ export async function handleApi(
 }
 
 function run(opts: ApiOptions, op: Operation, params: [string, string][], req: IncomingMessage): Answer {
-  const { store } = opts;
+  const { state } = opts;
   const key = `${op.controller}/${op.action}`;
   try {
-    if (store.state.maintenance) {
+    if (state.switches.maintenance) {
       // The balance display reads this answer as "being updated" only with Success true.
       return answer(CODE.maintenance, key === 'Account/GetBalance', 'The service is being updated');
     }
@@ -165,18 +169,18 @@ function run(opts: ApiOptions, op: Operation, params: [string, string][], req: I
     for (const [k, v] of params) if (!first.has(k)) first.set(k, v);
     const ip = clientIp(req);
     const ctx: OpContext = {
-      store,
+      state,
       p: (name) => first.get(name) ?? '',
       ip,
       client: clientKey(ip),
       appVersion: first.get(APP_VERSION_PARAM) ?? '',
     };
-    store.advance();
+    state.advance();
     if (def.auth === 'none') return def.run(ctx);
-    const session = store.session(ctx.p('token'));
+    const session = state.sessions.find(ctx.p('token'));
     if (!session) return error(CODE.sessionExpired, 'The session has expired; please log in again');
     const user = normalise(ctx.p('user')) ?? ctx.p('user');
-    const account = store.account(session.number);
+    const account = state.accounts.find(session.number);
     if (!account || account.closed)
       return error(CODE.sessionExpired, 'The session has expired; please log in again');
     if (user !== session.number) {
@@ -184,6 +188,7 @@ function run(opts: ApiOptions, op: Operation, params: [string, string][], req: I
     }
     return def.run({ ...ctx, session, account });
   } catch (e) {
+    if (e instanceof SaveError) throw e;
     opts.log(`internal error in ${key}: ${(e as Error).stack ?? String(e)}`);
     return error(CODE.internal, `Internal error in ${key}`);
   }

@@ -16,6 +16,14 @@ export interface CallPlan {
   settleMs: number; // time the operator takes to price the call after it ends
 }
 
+/** What a call does when neither the account nor the dialled number says otherwise. */
+export const DEFAULT_PLAN = {
+  customerRingMs: 6_000,
+  destinationRingMs: 8_000,
+  talkMs: 45_000,
+  settleMs: 10_000,
+};
+
 export interface CallRecord {
   controllerId: number;
   callId: number;

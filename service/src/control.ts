@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TestControls } from './faults.js';
 import { HttpError, escapeHtml as h, noFraming, readBody, redirect, send, sendJson } from './http.js';
 import { normalise } from './numbers.js';
-import { parseCallOverride, type Account, type Store } from './state.js';
+import { SaveError, parseCallOverride, type Account, type Frozen, type ServiceState } from './state/index.js';
 
 /** Where the controls may be used from: origins as browsers send them, and the matching Host values. */
 export interface LocalOrigins {
@@ -11,7 +11,7 @@ export interface LocalOrigins {
 }
 
 export interface ControlOptions {
-  store: Store;
+  state: ServiceState;
   testControls: TestControls | undefined;
   log: (line: string) => void;
   origins: () => LocalOrigins;
@@ -35,8 +35,7 @@ export async function handleControl(
     return sendJson(res, 403, { error: `the controls answer only at ${[...allowed.hosts].join(', ')}` });
   }
   // Balances and call records shown here should be as current as the app would see them.
-  opts.store.advance();
-  opts.store.flush();
+  opts.state.advance();
   if (path === '/control') return redirect(res, PAGE);
   if (path === PAGE) {
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' });
@@ -67,10 +66,10 @@ export async function handleControl(
     try {
       const result = post(opts, route, input);
       if (result === undefined) return sendJson(res, 404, { error: `no control ${route}` });
-      opts.store.flush();
       return back ? redirect(res, PAGE) : sendJson(res, 200, result);
     } catch (e) {
-      return sendJson(res, 400, { error: (e as Error).message });
+      if (e instanceof SaveError) opts.log(`could not save the state: ${e.message}`);
+      return sendJson(res, e instanceof SaveError ? 500 : 400, { error: (e as Error).message });
     }
   }
   if (method !== 'GET') return sendJson(res, 405, { error: 'GET or POST' });
@@ -98,30 +97,30 @@ async function readInput(req: IncomingMessage): Promise<Record<string, unknown>>
   return Object.fromEntries(new URLSearchParams(text));
 }
 
-function publicAccount(a: Account) {
+function publicAccount(a: Frozen<Account>) {
   const { pin: _pin, verificationCode: _code, ...rest } = a;
   return { ...rest, hasPin: a.pin !== null };
 }
 
-function newestFirst<T>(list: T[]): T[] {
+function newestFirst<T>(list: readonly T[]): T[] {
   return [...list].reverse();
 }
 
 function get(opts: ControlOptions, route: string): unknown {
-  const { store, testControls } = opts;
+  const { state, testControls } = opts;
   switch (route) {
     case 'outbox':
-      return { messages: newestFirst(store.state.outbox) };
+      return { messages: newestFirst(state.outbox.list()) };
     case 'push-registrations':
-      return { registrations: newestFirst(store.state.pushRegistrations) };
+      return { registrations: newestFirst(state.pushRegistrations.list()) };
     case 'error-reports':
-      return { reports: newestFirst(store.state.errorReports) };
+      return { reports: newestFirst(state.errorReports.list()) };
     case 'accounts':
-      return { accounts: store.state.accounts.map(publicAccount) };
+      return { accounts: state.accounts.all().map(publicAccount) };
     case 'maintenance':
-      return { on: store.state.maintenance };
+      return { on: state.switches.maintenance };
     case 'sessions':
-      return { count: store.state.sessions.filter((s) => s.expiresAt > store.now()).length };
+      return { count: state.sessions.liveCount() };
   }
   if (!testControls) return undefined;
   switch (route) {
@@ -140,15 +139,14 @@ function flag(v: unknown, name: string): boolean {
 }
 
 function post(opts: ControlOptions, route: string, input: Record<string, unknown>): unknown {
-  const { store, testControls } = opts;
+  const { state, testControls } = opts;
   if (route === 'maintenance') {
-    store.state.maintenance = flag(input.on, 'on');
-    store.markDirty();
-    opts.log(`control: maintenance ${store.state.maintenance ? 'on' : 'off'}`);
-    return { on: store.state.maintenance };
+    state.switches.setMaintenance(flag(input.on, 'on'));
+    opts.log(`control: maintenance ${state.switches.maintenance ? 'on' : 'off'}`);
+    return { on: state.switches.maintenance };
   }
   if (route === 'expire-sessions') {
-    const expired = store.expireAllSessions();
+    const expired = state.sessions.expireAll();
     opts.log(`control: ${expired} sessions expired`);
     return { expired };
   }
@@ -163,7 +161,7 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
     return { requests: [] };
   }
   if (route === 'reset') {
-    store.reset();
+    state.reset();
     testControls.resetFaults();
     testControls.resetRequests();
     opts.log('control: state reset to the seed');
@@ -173,20 +171,23 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
     const ips = input.ips;
     if (!Array.isArray(ips) || !ips.every((x) => typeof x === 'string'))
       throw new Error('ips must be a list of texts');
-    store.state.blockedIps = ips as string[];
-    store.markDirty();
+    state.switches.setBlockedIps(ips as string[]);
     return { ips };
   }
   const m = /^accounts\/([^/]+)$/.exec(route);
   if (m) {
-    const acc = store.account(normalise(m[1]));
+    const acc = state.accounts.find(normalise(m[1]));
     if (!acc) throw new Error(`no account ${m[1]}`);
-    return { account: publicAccount(updateAccount(store, acc, input)) };
+    return { account: publicAccount(updateAccount(state, acc, input)) };
   }
   return undefined;
 }
 
-function updateAccount(store: Store, acc: Account, input: Record<string, unknown>): Account {
+function updateAccount(
+  state: ServiceState,
+  acc: Frozen<Account>,
+  input: Record<string, unknown>,
+): Frozen<Account> {
   const allowed = ['balance', 'callOutcome', 'emailVerified', 'blocked', 'closed'];
   const unknown = Object.keys(input).filter((k) => !allowed.includes(k));
   if (unknown.length) throw new Error(`unknown account fields: ${unknown.join(', ')}`);
@@ -204,9 +205,10 @@ function updateAccount(store: Store, acc: Account, input: Record<string, unknown
     if (input[k] !== undefined) next[k] = flag(input[k], k);
   }
   if (next.emailVerified) next.verificationCode = null;
-  Object.assign(acc, next);
-  if (acc.closed) store.endSessionsOf(acc.number);
-  store.markDirty();
+  state.together(() => {
+    state.accounts.change(acc.number, (a) => Object.assign(a, next));
+    if (next.closed) state.sessions.endAllOf(acc.number);
+  });
   return acc;
 }
 
@@ -232,10 +234,8 @@ function switchForm(action: string, label: string, fields: Record<string, string
 }
 
 function page(opts: ControlOptions): string {
-  const { store, testControls } = opts;
-  const s = store.state;
-  const now = store.now();
-  const outbox = newestFirst(s.outbox).map((m) => [
+  const { state, testControls } = opts;
+  const outbox = newestFirst(state.outbox.list()).map((m) => [
     h(when(m.at)),
     h(m.channel === 'sms' ? 'SMS' : 'E-mail'),
     h(m.kind),
@@ -243,7 +243,7 @@ function page(opts: ControlOptions): string {
     h(m.subject),
     h(m.text) + (m.link ? ` <a href="${h(m.link)}">${h(m.link)}</a>` : ''),
   ]);
-  const pushes = newestFirst(s.pushRegistrations).map((p) => [
+  const pushes = newestFirst(state.pushRegistrations.list()).map((p) => [
     h(when(p.at)),
     h(p.user),
     h(p.name),
@@ -252,25 +252,28 @@ function page(opts: ControlOptions): string {
     `<code>${h(p.notificationId)}</code>`,
     h(p.languageISOCode),
   ]);
-  const reports = newestFirst(s.errorReports).map((r) => [
+  const reports = newestFirst(state.errorReports.list()).map((r) => [
     h(when(r.at)),
     h(r.userno || '(no session)'),
     h(r.sessionValid ? 'yes' : 'no'),
     h(r.appVersion),
     `<pre>${h(r.error)}</pre>`,
   ]);
-  const accounts = s.accounts.map((a) => [
-    h(`+${a.number}`),
-    h(a.name),
-    h(a.customerGroup),
-    h(a.indiaGroup ? 'yes' : 'no'),
-    h(`${a.balance.toFixed(2)} ${a.currency}`),
-    h(a.email),
-    h(a.emailVerified ? 'verified' : 'not verified'),
-    h(a.facebookId ?? ''),
-    h(a.callOverride ? JSON.stringify(a.callOverride) : ''),
-  ]);
-  const liveSessions = s.sessions.filter((x) => x.expiresAt > now).length;
+  const accounts = state.accounts
+    .all()
+    .map((a) => [
+      h(`+${a.number}`),
+      h(a.name),
+      h(a.customerGroup),
+      h(a.indiaGroup ? 'yes' : 'no'),
+      h(`${a.balance.toFixed(2)} ${a.currency}`),
+      h(a.email),
+      h(a.emailVerified ? 'verified' : 'not verified'),
+      h(a.facebookId ?? ''),
+      h(a.callOverride ? JSON.stringify(a.callOverride) : ''),
+    ]);
+  const liveSessions = state.sessions.liveCount();
+  const maintenance = state.switches.maintenance;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tolvex local service – controls</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -284,8 +287,8 @@ form{display:inline-block;margin-right:.5rem}.state{font-weight:bold}
 <h1>Tolvex local service – controls</h1>
 <p><a href="${PAGE}">Refresh</a>${testControls ? ' · <span class="state">test mode</span>' : ''}</p>
 <h2>Switches</h2>
-<p>Maintenance (every answer -1000): <span class="state">${s.maintenance ? 'ON' : 'off'}</span>
-${switchForm('maintenance', s.maintenance ? 'Turn maintenance off' : 'Turn maintenance on', { on: s.maintenance ? 'false' : 'true' })}</p>
+<p>Maintenance (every answer -1000): <span class="state">${maintenance ? 'ON' : 'off'}</span>
+${switchForm('maintenance', maintenance ? 'Turn maintenance off' : 'Turn maintenance on', { on: maintenance ? 'false' : 'true' })}</p>
 <p>Live sessions: <span class="state">${liveSessions}</span>
 ${switchForm('expire-sessions', 'Expire all sessions (next answer -999)', {})}</p>
 <h2>Outbox: SMS and e-mails a customer would receive</h2>

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS } from './api.js';
+import { CORS_HEADERS, PREFLIGHT_HEADERS } from './api.js';
 import { HttpError, escapeHtml as h, noFraming, readBody, send, sendJson } from './http.js';
-import type { Store } from './state.js';
+import type { ServiceState } from './state/index.js';
 
 // A stand-in for Facebook's web login, so sign-in with Facebook works on one machine without Facebook.
 // Its answers have the shape of Facebook's: { status: 'connected', authResponse: { userID, accessToken } }
@@ -10,7 +10,7 @@ import type { Store } from './state.js';
 const BASE = '/fake-facebook';
 
 export async function handleFakeFacebook(
-  store: Store,
+  state: ServiceState,
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
@@ -18,12 +18,12 @@ export async function handleFakeFacebook(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
+    res.writeHead(204, PREFLIGHT_HEADERS);
     res.end();
     return;
   }
   if (path === `${BASE}/identities` && method === 'GET') {
-    return sendJson(res, 200, { identities: store.config.facebookIdentities }, CORS_HEADERS);
+    return sendJson(res, 200, { identities: state.facebook.identities() }, CORS_HEADERS);
   }
   if (path === `${BASE}/api/login` && method === 'POST') {
     let userID: string | undefined;
@@ -46,11 +46,10 @@ export async function handleFakeFacebook(
       );
     }
     if (cancel || !userID) return sendJson(res, 200, { status: 'unknown' }, CORS_HEADERS);
-    if (!store.facebookIdentity(userID)) {
+    if (!state.facebook.identity(userID)) {
       return sendJson(res, 404, { error: `no demo Facebook identity ${userID}` }, CORS_HEADERS);
     }
-    const t = store.issueFacebookToken(userID);
-    store.flush();
+    const t = state.facebook.issueToken(userID);
     return sendJson(
       res,
       200,
@@ -59,7 +58,7 @@ export async function handleFakeFacebook(
         authResponse: {
           userID,
           accessToken: t.token,
-          expiresIn: Math.round((t.expiresAt - store.now()) / 1000),
+          expiresIn: Math.round((t.expiresAt - state.now()) / 1000),
         },
       },
       CORS_HEADERS,
@@ -69,7 +68,7 @@ export async function handleFakeFacebook(
     return send(
       res,
       200,
-      loginPage(store, new URLSearchParams(query).get('origin') ?? ''),
+      loginPage(state, new URLSearchParams(query).get('origin') ?? ''),
       'text/html; charset=utf-8',
       // A page that hands out logins must not be clicked through inside someone else's frame.
       noFraming("default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'"),
@@ -92,8 +91,9 @@ function targetOrigin(text: string): string {
   return '';
 }
 
-function loginPage(store: Store, origin: string): string {
-  const buttons = store.config.facebookIdentities
+function loginPage(state: ServiceState, origin: string): string {
+  const buttons = state.facebook
+    .identities()
     .map(
       (f) =>
         `<li><button type="button" data-user-id="${h(f.userID)}">${h(f.name)}</button> <small>${h(f.email)} · id ${h(f.userID)}</small></li>`,

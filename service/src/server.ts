@@ -7,7 +7,7 @@ import {
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { CORS_HEADERS, CODE, handleApi } from './api.js';
+import { CODE, CORS_HEADERS, PREFLIGHT_HEADERS, handleApi } from './api.js';
 import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './attempts.js';
 import { systemClock, type Clock } from './clock.js';
 import {
@@ -20,8 +20,8 @@ import { handleControl, type LocalOrigins } from './control.js';
 import { handleFakeFacebook } from './fakeFacebook.js';
 import { TestControls } from './faults.js';
 import { MAX_HEAD_BYTES, MAX_URL_BYTES, escapeHtml, noFraming, send, sendJson } from './http.js';
-import { Store, loadSeedFile, type Seed } from './state.js';
-import { serveStatic } from './staticFiles.js';
+import { ServiceState, loadSeedFile, type Seed } from './state/index.js';
+import { StaticSite } from './staticFiles.js';
 
 export const DEFAULT_SEED_FILE = fileURLToPath(new URL('../seed.json', import.meta.url));
 
@@ -45,7 +45,7 @@ export interface ServiceOptions {
 
 export interface Service {
   readonly server: Server;
-  readonly store: Store;
+  readonly state: ServiceState;
   readonly clock: Clock;
   readonly testControls: TestControls | undefined;
   listen(port: number, host?: string): Promise<string>;
@@ -58,18 +58,19 @@ export function createServer(options: ServiceOptions = {}): Service {
   const log = options.log ?? ((line: string) => console.log(line));
   const seed =
     typeof options.seed === 'object' ? options.seed : loadSeedFile(options.seed ?? DEFAULT_SEED_FILE);
-  const store = new Store({
+  const state = new ServiceState({
     clock,
     seed,
     dataFile: options.dataFile,
     sessionTtlMs: options.sessionTtlMs,
     attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.pinAttempts },
   });
-  for (const file of store.removedTempFiles) log(`removed ${file}, left by a write that was cut off`);
+  for (const file of state.removedTempFiles) log(`removed ${file}, left by a write that was cut off`);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const extraOrigins = (options.allowedOrigins ?? []).map((o) => new URL(o).origin);
   const testControls = options.testMode ? new TestControls() : undefined;
   const strict = options.strict ?? false;
+  const site = options.serveDir ? new StaticSite(options.serveDir) : undefined;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
@@ -97,21 +98,21 @@ export function createServer(options: ServiceOptions = {}): Service {
     }
     if (path === '/v1' || path.startsWith('/v1/')) {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+        res.writeHead(204, PREFLIGHT_HEADERS);
         res.end();
         return;
       }
-      return handleApi({ store, strict, testControls, log }, req, res, path, query);
+      return handleApi({ state, strict, testControls, log }, req, res, path, query);
     }
     if (path === '/control' || path.startsWith('/control/')) {
-      return handleControl({ store, testControls, log, origins: localOrigins }, req, res, path);
+      return handleControl({ state, testControls, log, origins: localOrigins }, req, res, path);
     }
     if (path === '/fake-facebook' || path.startsWith('/fake-facebook/')) {
-      return handleFakeFacebook(store, req, res, path, query);
+      return handleFakeFacebook(state, req, res, path, query);
     }
     if (path === '/verify-email')
-      return verifyEmail(store, res, new URLSearchParams(query).get('code') ?? '');
-    if (options.serveDir) return serveStatic(options.serveDir, req, res, path);
+      return verifyEmail(state, res, new URLSearchParams(query).get('code') ?? '');
+    if (site) return site.serve(req, res, path);
     if (path === '/') return send(res, 200, LANDING, 'text/html; charset=utf-8', noFraming());
     return send(res, 404, 'Not found', 'text/plain; charset=utf-8');
   };
@@ -146,7 +147,7 @@ export function createServer(options: ServiceOptions = {}): Service {
 
   return {
     server,
-    store,
+    state,
     clock,
     testControls,
     listen(port, host = '127.0.0.1') {
@@ -181,14 +182,8 @@ export async function startServer(
   return Object.assign(service, { url });
 }
 
-function verifyEmail(store: Store, res: ServerResponse, code: string): void {
-  const acc = code ? store.state.accounts.find((a) => a.verificationCode === code) : undefined;
-  if (acc) {
-    acc.emailVerified = true;
-    acc.verificationCode = null;
-    store.markDirty();
-    store.flush();
-  }
+function verifyEmail(state: ServiceState, res: ServerResponse, code: string): void {
+  const acc = state.accounts.verifyEmail(code);
   const text = acc
     ? `The e-mail address ${acc.email} of +${acc.number} is verified. You can log in now.`
     : 'This verification link is not valid (any more).';

@@ -105,7 +105,7 @@ describe('a kept-alive connection', () => {
     t = await startTestService();
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     const poll = () =>
-      new Promise<{ reused: boolean; code: number }>((resolve, reject) => {
+      new Promise<{ reused: boolean; code: number; keepAlive: string | undefined }>((resolve, reject) => {
         const req = request(
           `${t!.url}v1/Account/GetPhonenoExists?phoneno=${KX.number}&AppVersion=${APP_VERSION}`,
           { agent },
@@ -116,6 +116,7 @@ describe('a kept-alive connection', () => {
               resolve({
                 reused: req.reusedSocket,
                 code: (JSON.parse(text) as { ResultCode: number }).ResultCode,
+                keepAlive: String(res.headers['keep-alive']),
               }),
             );
           },
@@ -124,9 +125,10 @@ describe('a kept-alive connection', () => {
         req.end();
       });
     try {
-      expect(await poll()).toEqual({ reused: false, code: 2 });
+      // The idle time-out the service announces, well above the poll's 5 s.
+      expect(await poll()).toEqual({ reused: false, code: 2, keepAlive: 'timeout=65' });
       await new Promise((r) => setTimeout(r, 7_000));
-      expect(await poll()).toEqual({ reused: true, code: 2 });
+      expect(await poll()).toEqual({ reused: true, code: 2, keepAlive: 'timeout=65' });
     } finally {
       agent.destroy();
     }

@@ -1,9 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { parseSeed } from '../src/state.js';
+import { parseSeed } from '../src/state/index.js';
 import { DEFAULT_SEED_FILE } from '../src/server.js';
 import { readFileSync } from 'node:fs';
 import { APP_VERSION, KX, PENDING, session, startTestService, toReply, type TestService } from './helpers.js';
@@ -417,51 +414,5 @@ describe('the Facebook stand-in', () => {
     expect(html).toContain('data-target-origin="http://localhost:5173"');
     const script = await (await fetch(`${t.url}fake-facebook/login.js`)).text();
     expect(script).toContain("type: 'tolvex-fake-fb'");
-  });
-});
-
-const INDEX =
-  '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src \'self\'"><title>app</title>';
-
-describe('serving the built app', () => {
-  let dir: string;
-  beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tolvex-dist-'));
-    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
-    writeFileSync(join(dir, 'dist', 'index.html'), INDEX);
-    writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');
-    writeFileSync(join(dir, 'secret.txt'), 'not for the browser');
-    await t.close();
-    t = await startTestService({ serveDir: join(dir, 'dist') });
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  test.each([
-    ['/', 200, 'text/html; charset=utf-8'],
-    ['/index.html', 200, 'text/html; charset=utf-8'],
-    ['/assets/app.js', 200, 'text/javascript; charset=utf-8'],
-    ['/assets/', 404, null],
-    ['/missing.png', 404, null],
-    ['/../secret.txt', 404, null],
-    ['/%2e%2e/secret.txt', 404, null],
-    ['/assets/..%2f..%2fsecret.txt', 404, null],
-  ])('%s → %i', async (path, status, type) => {
-    const res = await fetch(`${t.url.slice(0, -1)}${path}`);
-    expect(res.status).toBe(status);
-    if (type) expect(res.headers.get('content-type')).toBe(type);
-    expect(await res.text()).not.toContain('not for the browser');
-  });
-
-  test('the app page is never framed by another site, and keeps its own policy', async () => {
-    const res = await fetch(t.url);
-    expect(res.headers.get('x-frame-options')).toBe('DENY');
-    // Only framing in the header: what the page may load stays with its meta tag.
-    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
-    expect(await res.text()).toBe(INDEX);
-  });
-
-  test('the API and the controls are still reached beside the app', async () => {
-    expect((await t.api('Account', 'GetPhonenoExists', { phoneno: KX.number })).body.ResultCode).toBe(2);
-    expect((await fetch(`${t.url}control/`)).status).toBe(200);
   });
 });

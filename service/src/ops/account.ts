@@ -12,7 +12,7 @@ import {
   type OpContext,
   type OpDef,
 } from './common.js';
-import type { Account } from '../state.js';
+import type { Account, Frozen } from '../state/index.js';
 
 const MAX_PAGE = 100;
 const MAX_NAME = 100;
@@ -20,20 +20,20 @@ const MAX_NAME = 100;
 const GetRecentCalls: OpDef = {
   auth: 'session',
   run(ctx) {
-    const { store, account } = ctx;
+    const { state, account } = ctx;
     const index = intParam(ctx.p('index'), 0);
     const count = intParam(ctx.p('count'), 8);
     const base = { Calls: [], Currency: account.currency };
     if (index === undefined) return refuse(1, 'index must be a whole number of 0 or more', base);
     if (count === undefined) return refuse(1, 'count must be a whole number of 0 or more', base);
-    const now = store.now();
+    const now = state.now();
     const fmt = new Intl.DateTimeFormat(resolveLocale(ctx.p('locale')), {
       dateStyle: 'medium',
       timeStyle: 'short',
       timeZone: account.timeZone,
     });
-    const calls = store
-      .callsOf(account.number)
+    const calls = state.calls
+      .of(account.number)
       .slice(index, index + Math.min(count, MAX_PAGE))
       .map((c) => ({
         ToNumber: c.to,
@@ -49,8 +49,8 @@ const GetRecentCalls: OpDef = {
 const GetBalance: OpDef = {
   auth: 'session',
   run(ctx) {
-    const { store, account } = ctx;
-    if (store.isBalanceSettling(account)) {
+    const { state, account } = ctx;
+    if (state.calls.isBalanceSettling(account)) {
       return answer(2, true, 'The balance is being updated', { Currency: account.currency });
     }
     return ok({ Amount: account.balance, Currency: account.currency });
@@ -62,10 +62,14 @@ const GetBalance: OpDef = {
  * so it has no session to offer). A verified account's PIN is not even checked here, so a guessed or
  * leaked PIN never ties a stranger's Facebook login to it. The answer, or undefined to go on.
  */
-function checkPinCredential(ctx: OpContext, acc: Account | undefined, pin: string): Answer | undefined {
+function checkPinCredential(
+  ctx: OpContext,
+  acc: Frozen<Account> | undefined,
+  pin: string,
+): Answer | undefined {
   const number = normalise(ctx.p('user'));
   if (number === undefined) return refuse(1, 'No account with this number');
-  const attempts = ctx.store.pinAttempts;
+  const attempts = ctx.state.pinAttempts;
   const wait = attempts.lockedFor(number, ctx.client);
   if (wait > 0) return refuse(1, lockedText(wait));
   if (acc?.emailVerified)
@@ -82,15 +86,15 @@ function checkPinCredential(ctx: OpContext, acc: Account | undefined, pin: strin
 const ConnectFacebook: OpDef = {
   auth: 'none',
   run(ctx) {
-    const { store } = ctx;
-    const acc = store.account(normalise(ctx.p('user')));
+    const { state } = ctx;
+    const acc = state.accounts.find(normalise(ctx.p('user')));
     const credential = ctx.p('token');
     if (credential.length === 4) {
       const refused = checkPinCredential(ctx, acc, credential);
       if (refused || !acc) return refused ?? refuse(1, 'No account with this number');
     } else {
       if (!acc) return refuse(1, 'No account with this number');
-      const s = store.session(credential);
+      const s = state.sessions.find(credential);
       if (!s) return refuse(-999, 'The session has expired');
       if (s.number !== acc.number) return refuse(1, 'The session belongs to another account');
     }
@@ -98,16 +102,17 @@ const ConnectFacebook: OpDef = {
     const fbId = ctx.p('fbUserId');
     const fbToken = ctx.p('fbAccessToken');
     if (!fbId || !fbToken) return refuse(3, 'Both the Facebook user id and access token are needed');
-    const owner = store.facebookUserOf(fbToken);
+    const owner = state.facebook.userOf(fbToken);
     if (owner === undefined) return refuse(3, 'Facebook did not confirm this login');
     if (owner !== fbId) return refuse(4, 'The access token belongs to another Facebook user');
-    const other = store.accountByFacebook(fbId);
+    const other = state.accounts.byFacebook(fbId);
     if (other && other !== acc) return refuse(2, 'This Facebook login is connected to another account');
     if (acc.facebookId !== null && acc.facebookId !== fbId) {
       return refuse(5, 'The account already has another Facebook login');
     }
-    acc.facebookId = fbId;
-    store.markDirty();
+    state.accounts.change(acc.number, (a) => {
+      a.facebookId = fbId;
+    });
     return ok();
   },
 };
@@ -118,34 +123,43 @@ const ChangePin: OpDef = {
   auth: 'session',
   mismatchCode: -1,
   run(ctx) {
-    const { store, account } = ctx;
+    const { state, account } = ctx;
     if (account.blocked) return refuse(1, 'The account is blocked');
-    const attempts = store.pinAttempts;
+    const attempts = state.pinAttempts;
     const wait = attempts.lockedFor(account.number, ctx.client);
     if (wait > 0) {
       // As after the third wrong PIN: the app ends this session, and so does the service.
-      store.endSession(ctx.session.token);
+      state.sessions.end(ctx.session.token);
       return refuse(4, lockedText(wait));
     }
     if (account.pin === null || ctx.p('oldPin') !== account.pin) {
       attempts.failed(account.number, ctx.client);
-      account.wrongPinAttempts++;
-      store.markDirty();
-      if (account.wrongPinAttempts >= MAX_PIN_ATTEMPTS) {
-        account.wrongPinAttempts = 0;
-        store.endSessionsOf(account.number);
-        return refuse(4, 'Too many wrong PINs; please sign in again');
-      }
-      return refuse(2, 'The old PIN is wrong');
+      const third = state.together(() => {
+        const third = state.accounts.change(account.number, (a) => {
+          a.wrongPinAttempts++;
+          if (a.wrongPinAttempts < MAX_PIN_ATTEMPTS) return false;
+          a.wrongPinAttempts = 0;
+          return true;
+        });
+        if (third) state.sessions.endAllOf(account.number);
+        return third;
+      });
+      return third
+        ? refuse(4, 'Too many wrong PINs; please sign in again')
+        : refuse(2, 'The old PIN is wrong');
     }
     const newPin = ctx.p('newPin');
     attempts.succeeded(account.number, ctx.client);
     if (!/^\d{4}$/.test(newPin)) return refuse(3, 'The new PIN must be four digits');
-    account.pin = newPin;
-    account.wrongPinAttempts = 0;
     // A new PIN ends every session of the account; the answer carries the one that replaces them.
-    store.endSessionsOf(account.number);
-    const session = store.createSession(account.number);
+    const session = state.together(() => {
+      state.accounts.change(account.number, (a) => {
+        a.pin = newPin;
+        a.wrongPinAttempts = 0;
+      });
+      state.sessions.endAllOf(account.number);
+      return state.sessions.create(account.number);
+    });
     return ok({}, session.token);
   },
 };
@@ -159,18 +173,21 @@ const GetCallRate: OpDef = {
   auth: 'session',
   mismatchCode: -1,
   run(ctx) {
-    const { store, account } = ctx;
+    const { state, account } = ctx;
     if (ipBlocked(ctx)) return refuse(2, 'The IP address is blocked');
     const from = checkNumber(ctx.p('fromNumber'));
-    if (!from.ok || !findRate(store.config.rates, from.digits)) {
+    if (!from.ok || !findRate(state.config.rates, from.digits)) {
       return refuse(6, 'The number calls are received on is not supported');
     }
     const to = checkNumber(ctx.p('toNumber'));
-    const rate = to.ok ? findRate(store.config.rates, to.digits) : undefined;
+    const rate = to.ok ? findRate(state.config.rates, to.digits) : undefined;
     if (!rate) return refuse(7, 'Calls to this number are not supported');
-    if (!(account.currency in store.config.exchangeRates))
+    if (!(account.currency in state.config.exchangeRates))
       return refuse(1, 'No price in the account currency');
-    return ok({ Amount: store.toAccountCurrency(account, rate.usdPerMinute), Currency: account.currency });
+    return ok({
+      Amount: state.accounts.toAccountCurrency(account, rate.usdPerMinute),
+      Currency: account.currency,
+    });
   },
 };
 
@@ -178,7 +195,7 @@ const GetStartupCost: OpDef = {
   auth: 'session',
   run: (ctx) =>
     ok({
-      Amount: ctx.store.toAccountCurrency(ctx.account, ctx.store.config.startupCostUsd),
+      Amount: ctx.state.accounts.toAccountCurrency(ctx.account, ctx.state.config.startupCostUsd),
       Currency: ctx.account.currency,
     }),
 };
@@ -201,7 +218,7 @@ function downloadLink(channel: string): OpDef {
     auth: 'session',
     run(ctx) {
       const lang = ctx.p('locale').toUpperCase() === 'ZH' ? 'zh' : 'en';
-      const url = new URL(ctx.store.config.downloadLinkBase);
+      const url = new URL(ctx.state.config.downloadLinkBase);
       url.searchParams.set('channel', channel);
       url.searchParams.set('lang', lang);
       url.searchParams.set('ref', ctx.account.number);
@@ -220,7 +237,7 @@ const GetPhonenoExists: OpDef = {
       if (c.reason === 'short') return refuse(210, 'Number must be at least 8 digits');
       return refuse(212, 'Number is not a valid phone number');
     }
-    return ctx.store.account(c.digits)
+    return ctx.state.accounts.find(c.digits)
       ? answer(2, true, 'An account with this number exists')
       : ok({}, 'No account with this number');
   },
@@ -237,8 +254,9 @@ const SetCustomerName: OpDef = {
     const name = ctx.p('name').trim();
     if (name === '') return refuse(1, 'The name must not be empty');
     if (name.length > MAX_NAME) return refuse(1, `The name must be at most ${MAX_NAME} characters`);
-    ctx.account.name = name;
-    ctx.store.markDirty();
+    ctx.state.accounts.change(ctx.account.number, (a) => {
+      a.name = name;
+    });
     return ok();
   },
 };

@@ -1,4 +1,4 @@
-import type { Account, Session, Store } from '../state.js';
+import type { Account, Frozen, ServiceState, Session } from '../state/index.js';
 
 export interface Answer {
   ResultCode: number;
@@ -8,7 +8,7 @@ export interface Answer {
 }
 
 export interface OpContext {
-  store: Store;
+  state: ServiceState;
   /** A parameter's value; the empty text when it was not sent. */
   p(name: string): string;
   ip: string;
@@ -18,8 +18,8 @@ export interface OpContext {
 }
 
 export interface SessionContext extends OpContext {
-  session: Session;
-  account: Account;
+  session: Frozen<Session>;
+  account: Frozen<Account>;
 }
 
 export type OpDef =
@@ -48,7 +48,7 @@ export function lockedText(waitMs: number): string {
 }
 
 export function ipBlocked(ctx: OpContext): boolean {
-  return ctx.store.state.blockedIps.includes(ctx.ip);
+  return ctx.state.switches.isBlocked(ctx.ip);
 }
 
 /**

@@ -1,8 +1,9 @@
-import type { Reservation } from '../state.js';
+import type { Frozen, Reservation } from '../state/index.js';
+import { endOf } from '../state/conferences.js';
 import { ok, refuse, resolveLocale, resolveTimeZone, zonedParts, type OpDef } from './common.js';
 
-export function reservationRecord(r: Reservation, now: number, locale: string, timeZone: string) {
-  const end = r.start + r.durationMinutes * 60_000;
+export function reservationRecord(r: Frozen<Reservation>, now: number, locale: string, timeZone: string) {
+  const end = endOf(r);
   const { date, time } = zonedParts(r.start, timeZone);
   const at = new Date(r.start);
   return {
@@ -34,16 +35,9 @@ export function reservationRecord(r: Reservation, now: number, locale: string, t
 const GetFirstUpcomingConferenceCallReservation: OpDef = {
   auth: 'session',
   run(ctx) {
-    const { store, account } = ctx;
-    const now = store.now();
-    const next = store.state.reservations
-      .filter(
-        (r) =>
-          !r.cancelled &&
-          r.start + r.durationMinutes * 60_000 > now &&
-          (r.initiator === account.number || r.participants.some((p) => p.phoneno === account.number)),
-      )
-      .sort((a, b) => a.start - b.start)[0];
+    const { state, account } = ctx;
+    const now = state.now();
+    const next = state.conferences.nextFor(account.number);
     const locale = resolveLocale(ctx.p('locale'));
     const timeZone = resolveTimeZone(ctx.p('timezone'));
     // No coming conference is answered with no list at all, as the operator does.
@@ -59,7 +53,7 @@ const RegisterDevice: OpDef = {
     const uuid = ctx.p('UUID');
     const notificationId = ctx.p('notificationId');
     if (!uuid || !notificationId) return refuse(1, 'UUID and notificationId are both needed');
-    ctx.store.registerDevice({
+    ctx.state.pushRegistrations.register({
       user: ctx.account.number,
       name: ctx.p('name').slice(0, 200),
       platform: PLATFORMS[ctx.p('platform')] ?? `unknown (${ctx.p('platform').slice(0, 20)})`,

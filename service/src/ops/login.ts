@@ -1,5 +1,5 @@
 import { checkNumber, normalise } from '../numbers.js';
-import type { Account, Store } from '../state.js';
+import type { Account, Frozen, ServiceState } from '../state/index.js';
 import { lockedText, ok, refuse, type Answer, type OpContext, type OpDef } from './common.js';
 
 // At most one PIN SMS and one PIN e-mail per account in this time, however often it is asked for.
@@ -25,35 +25,35 @@ function tokenAnswer(
   };
 }
 
-function signIn(store: Store, acc: Account): Answer {
+function signIn(state: ServiceState, acc: Frozen<Account>): Answer {
   if (acc.closed) return tokenAnswer(0, false, 'The account is closed');
   if (!acc.emailVerified) return tokenAnswer(6, false, 'The e-mail address of the account is not verified');
-  acc.wrongPinAttempts = 0;
-  const session = store.createSession(acc.number);
+  const session = state.together(() => {
+    state.accounts.change(acc.number, (a) => {
+      a.wrongPinAttempts = 0;
+    });
+    return state.sessions.create(acc.number);
+  });
   return tokenAnswer(0, true, '', { Token: session.token, Phoneno: acc.number });
 }
 
 function facebookLogin(ctx: OpContext): Answer {
-  const { store } = ctx;
+  const { state } = ctx;
   const fbId = ctx.p('fbUserId');
   const fbToken = ctx.p('fbAccessToken');
   if (!fbId || !fbToken)
     return tokenAnswer(0, false, 'Both the Facebook user id and access token are needed');
-  if (store.facebookUserOf(fbToken) !== fbId) {
+  if (state.facebook.userOf(fbToken) !== fbId) {
     return tokenAnswer(0, false, 'Facebook did not confirm this login');
   }
-  const acc = store.accountByFacebook(fbId);
+  const acc = state.accounts.byFacebook(fbId);
   if (acc) {
-    store.pinAttempts.succeeded(acc.number, ctx.client);
-    return signIn(store, acc);
+    state.pinAttempts.succeeded(acc.number, ctx.client);
+    return signIn(state, acc);
   }
   // An identity no account knows: offer the accounts that share its e-mail address for connection.
-  const email = store.facebookIdentity(fbId)?.email ?? '';
-  const matching = email
-    ? store.state.accounts
-        .filter((a) => !a.closed && a.facebookId === null && a.email.toLowerCase() === email.toLowerCase())
-        .map((a) => a.number)
-    : [];
+  const email = state.facebook.identity(fbId)?.email ?? '';
+  const matching = email ? state.accounts.connectableByEmail(email).map((a) => a.number) : [];
   return matching.length > 0
     ? tokenAnswer(8, false, 'No account uses this Facebook login; accounts with its e-mail exist', {
         Email: email,
@@ -71,30 +71,30 @@ const GetToken: OpDef = {
     if (!user || !pin) return tokenAnswer(2, false, 'Number and PIN are required');
     const number = checkNumber(user);
     if (!number.ok) return tokenAnswer(3, false, 'Not a valid phone number');
-    const attempts = ctx.store.pinAttempts;
+    const attempts = ctx.state.pinAttempts;
     // Refused without looking at the PIN, so a locked number tells nothing; the app reads 0 as "Login failed".
     const wait = attempts.lockedFor(number.digits, ctx.client);
     if (wait > 0) return tokenAnswer(0, false, lockedText(wait));
-    const acc = ctx.store.account(number.digits);
+    const acc = ctx.state.accounts.find(number.digits);
     // Unknown numbers count too, so a lock does not tell which numbers have accounts.
     if (!acc || acc.pin === null || acc.pin !== pin) {
       attempts.failed(number.digits, ctx.client);
       return tokenAnswer(4, false, 'Wrong number or PIN');
     }
     attempts.succeeded(acc.number, ctx.client);
-    return signIn(ctx.store, acc);
+    return signIn(ctx.state, acc);
   },
 };
 
 const ForgotPIN: OpDef = {
   auth: 'none',
   run(ctx) {
-    const { store } = ctx;
-    const acc = store.account(normalise(ctx.p('userno')));
+    const { state } = ctx;
+    const acc = state.accounts.find(normalise(ctx.p('userno')));
     if (!acc) return refuse(6, 'No user with this phone number');
     if (acc.closed) return refuse(7, 'The account is closed');
     if (acc.pin === null) return refuse(11, 'This account signs in with Facebook and has no PIN');
-    const now = store.now();
+    const now = state.now();
     const chinese = ctx.p('lcid') === LCID_CHINESE;
     const email: 'send' | 'none' | 'recent' =
       acc.email === '' || !acc.emailVerified
@@ -109,23 +109,27 @@ const ForgotPIN: OpDef = {
           ? 'funds'
           : 'send';
     const text = chinese ? `您的 Tolvex PIN 码是 ${acc.pin}` : `Your Tolvex PIN is ${acc.pin}`;
-    if (email === 'send') {
-      store.send({
-        channel: 'email',
-        kind: 'pin',
-        to: acc.email,
-        subject: chinese ? '您的 Tolvex PIN 码' : 'Your Tolvex PIN',
-        text,
-        link: null,
-      });
-      acc.lastPinEmailAt = now;
-      store.markDirty();
-    }
-    if (sms === 'send') {
-      store.send({ channel: 'sms', kind: 'pin', to: acc.number, subject: '', text, link: null });
-      acc.lastPinSmsAt = now;
-      store.markDirty();
-    }
+    state.together(() => {
+      if (email === 'send') {
+        state.outbox.send({
+          channel: 'email',
+          kind: 'pin',
+          to: acc.email,
+          subject: chinese ? '您的 Tolvex PIN 码' : 'Your Tolvex PIN',
+          text,
+          link: null,
+        });
+        state.accounts.change(acc.number, (a) => {
+          a.lastPinEmailAt = now;
+        });
+      }
+      if (sms === 'send') {
+        state.outbox.send({ channel: 'sms', kind: 'pin', to: acc.number, subject: '', text, link: null });
+        state.accounts.change(acc.number, (a) => {
+          a.lastPinSmsAt = now;
+        });
+      }
+    });
     // A PIN e-mail sent in the last minutes counts as not sent: the codes say "not by e-mail".
     const code = (email === 'send' ? 0 : 3) + (sms === 'send' ? 0 : sms === 'recent' ? 1 : 2);
     const emailText = {
@@ -147,7 +151,7 @@ const ForgotPIN: OpDef = {
 const ValidateToken: OpDef = {
   auth: 'none',
   run(ctx) {
-    const s = ctx.store.session(ctx.p('token'));
+    const s = ctx.state.sessions.find(ctx.p('token'));
     const user = normalise(ctx.p('user')) ?? ctx.p('user');
     return s && s.number === user ? ok() : refuse(1, 'The session is not valid');
   },
@@ -158,9 +162,9 @@ const EndSession: OpDef = {
   auth: 'none',
   run(ctx) {
     const token = ctx.p('token');
-    const s = ctx.store.session(token);
+    const s = ctx.state.sessions.find(token);
     const user = normalise(ctx.p('user')) ?? ctx.p('user');
-    if (s && s.number === user) ctx.store.endSession(token);
+    if (s && s.number === user) ctx.state.sessions.end(token);
     return ok();
   },
 };
@@ -171,10 +175,10 @@ const ReportError: OpDef = {
   auth: 'none',
   run(ctx) {
     const userno = ctx.p('userno');
-    const s = ctx.store.session(ctx.p('usertoken'));
+    const s = ctx.state.sessions.find(ctx.p('usertoken'));
     const error = ctx.p('error');
     if (!error) return refuse(1, 'The error text is missing');
-    ctx.store.addErrorReport({
+    ctx.state.errorReports.add({
       userno: userno.slice(0, 32),
       sessionValid: !!s && s.number === (normalise(userno) ?? userno),
       appVersion: ctx.appVersion.slice(0, 32),

@@ -1,0 +1,175 @@
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { startServer, type RunningService } from '../service/src/server';
+import { seedStore, shotDir } from './helpers';
+
+// The web build's service worker, against a service of the test's own on a copy of dist/ that the
+// test can replace with a new build.
+
+test.use({ serviceWorkers: 'allow' });
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const Ada = { number: '12025550143', pin: '1234' };
+
+let dir: string;
+let site: string;
+let service: RunningService;
+let base: string;
+
+test.beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tolvex-pwa-'));
+  site = join(dir, 'site');
+  cpSync(join(root, 'dist'), site, { recursive: true });
+  service = await startServer({ port: 0, serveDir: site, testMode: true, log: () => undefined });
+  base = service.url.replace(/\/$/, '');
+});
+test.afterEach(async () => {
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const callScreen = (page: Page) => page.locator('.Call[data-control=View]').last();
+
+/** The page's own script: its hashed name tells the build. */
+const build = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src') ?? '');
+
+/** A stored session, as a login leaves it. */
+async function signedIn(page: Page): Promise<void> {
+  const res = await page.request.get(`${base}/v1/Login/GetToken`, {
+    params: { user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' },
+  });
+  const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
+  expect(token).not.toBe('');
+  await seedStore(page, {
+    userno: Ada.number,
+    usertoken: token,
+    indiaCustomerGroup: 'false',
+    customerGroup: 'KX',
+  });
+}
+
+/** Opens the app and waits until its worker is active, its files cached. */
+async function openWithWorker(page: Page): Promise<void> {
+  await page.goto(`${base}/`);
+  await expect(callScreen(page)).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+}
+
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test('offline, a reload opens the app from its worker; the service API is never cached', async ({
+  page,
+  context,
+}, info) => {
+  // Offline, only the service's requests may fail: every file of the app comes from the worker.
+  const failed: string[] = [];
+  const errors: string[] = [];
+  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await openWithWorker(page);
+  const cached = await cachedUrls(page);
+  expect(cached.some((u) => new URL(u).pathname === '/index.html')).toBe(true);
+  expect(cached.some((u) => new URL(u).pathname.startsWith('/assets/'))).toBe(true);
+  expect(cached.filter((u) => new URL(u).pathname.startsWith('/v1/'))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The shell is the app's own: the stored-session check finds no connection and asks to retry.
+  const retry = page.locator('.Retry');
+  await expect(retry).toBeVisible();
+  await expect(retry.locator('[data-control=Header]')).toHaveText('Connection error');
+  await expect(page.locator('.kx-splash, .Call[data-control=View]').first()).toBeAttached();
+  expect(await page.title()).toBe('Tolvex');
+  if (info.project.name === 'phone')
+    await page.screenshot({ path: `${shotDir}/Retry-offline-start-en-360x640.png` });
+  // Back online, Retry goes on with the start.
+  await context.setOffline(false);
+  await retry.locator('[data-control=RetryBtn]').click();
+  await expect(callScreen(page)).toBeVisible();
+  expect(failed.filter((path) => !path.startsWith('/v1/'))).toEqual([]);
+  expect(failed).toContain('/v1/Login/ValidateToken');
+  expect(errors).toEqual([]);
+});
+
+/** Every page of the context, closed: the app's next start. */
+async function closeAll(context: BrowserContext): Promise<void> {
+  for (const p of context.pages()) await p.close();
+}
+
+test('a new build runs from the next start; a page already open keeps the one it started with', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const first = await context.newPage();
+  await signedIn(first);
+  await openWithWorker(first);
+  // The first visit installed the worker; from the next start on, the worker serves the app.
+  await first.reload();
+  await expect(callScreen(first)).toBeVisible();
+  expect(await first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const v1 = await build(first);
+
+  // A new build, deployed over the old one.
+  const next = join(dir, 'next');
+  await promisify(execFile)(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      next,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production', VITE_SUPPORT_EMAIL: 'support-next@tolvex.example' },
+    },
+  );
+  for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
+  cpSync(next, site, { recursive: true });
+
+  // The open page learns of it, and the new worker waits.
+  await first.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    while (!registration?.waiting) await new Promise((r) => setTimeout(r, 100));
+  });
+  expect(await build(first)).toBe(v1);
+  // Another tab while the first is open still gets the version running.
+  const second = await context.newPage();
+  await second.goto(`${base}/`);
+  await expect(callScreen(second)).toBeVisible();
+  expect(await build(second)).toBe(v1);
+
+  await closeAll(context);
+  const later = await context.newPage();
+  await later.goto(`${base}/`);
+  await expect(callScreen(later)).toBeVisible();
+  const v2 = await build(later);
+  expect(v2).not.toBe(v1);
+  expect(readdirSync(join(site, 'assets'))).toContain(v2.replace('./assets/', ''));
+  // It came from the new worker's cache: offline, the new version opens again.
+  await context.setOffline(true);
+  await later.reload();
+  await expect(later.locator('.Retry')).toBeVisible();
+  expect(await build(later)).toBe(v2);
+  await context.setOffline(false);
+});

@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import type { CallRecord, Outcome } from '../calls.js';
+
+// The records the service keeps. `Data` is what the data file holds; its shape is version 1 of the file.
+
+/** A record as the domains hand it out: read-only, so every change goes through `Store.mutate`. */
+export type Frozen<T> = T extends (infer U)[]
+  ? readonly Frozen<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
+
+/** Per-account override of what happens to the account's calls (tests and demos pick outcomes with it). */
+export interface CallOverride {
+  outcome: Outcome;
+  customerRingSeconds?: number;
+  destinationRingSeconds?: number;
+  talkSeconds?: number;
+  settleSeconds?: number;
+}
+
+export interface Account {
+  number: string;
+  pin: string | null; // null: signs in with Facebook only
+  name: string;
+  email: string;
+  emailVerified: boolean;
+  verificationCode: string | null;
+  facebookId: string | null;
+  customerGroup: string;
+  indiaGroup: boolean;
+  currency: string;
+  balance: number;
+  timeZone: string;
+  closed: boolean;
+  blocked: boolean;
+  callOverride: CallOverride | null;
+  wrongPinAttempts: number;
+  lastPinSmsAt: number | null;
+  lastPinEmailAt: number | null;
+}
+
+export interface Session {
+  token: string;
+  number: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export interface Participant {
+  phoneno: string;
+  name: string | null;
+  sentInvitationSms: boolean;
+  acceptedInvitation: boolean | null;
+}
+
+export interface Reservation {
+  id: string;
+  initiator: string;
+  start: number;
+  durationMinutes: number;
+  subject: string;
+  roomNumber: string;
+  capacity: number;
+  participants: Participant[];
+  cancelled: boolean;
+}
+
+export interface OutboxMessage {
+  id: number;
+  at: number;
+  channel: 'sms' | 'email';
+  kind: 'pin' | 'verification' | 'invitation' | 'other';
+  to: string;
+  subject: string;
+  text: string;
+  link: string | null;
+}
+
+export interface ErrorReport {
+  id: number;
+  at: number;
+  userno: string;
+  sessionValid: boolean;
+  appVersion: string;
+  error: string;
+}
+
+export interface PushRegistration {
+  id: number;
+  at: number;
+  user: string;
+  name: string;
+  platform: string;
+  uuid: string;
+  notificationId: string;
+  languageISOCode: string;
+}
+
+export interface FacebookToken {
+  token: string;
+  userID: string;
+  expiresAt: number;
+}
+
+export interface FacebookIdentity {
+  userID: string;
+  name: string;
+  email: string;
+}
+
+export interface Data {
+  version: 1;
+  accounts: Account[];
+  sessions: Session[];
+  calls: CallRecord[];
+  reservations: Reservation[];
+  outbox: OutboxMessage[];
+  errorReports: ErrorReport[];
+  pushRegistrations: PushRegistration[];
+  facebookTokens: FacebookToken[];
+  nextId: { call: number; message: number; report: number; push: number };
+  maintenance: boolean;
+  blockedIps: string[];
+}
+
+/** Drops the oldest entries beyond `max`. */
+export function trim<T>(list: T[], max: number): void {
+  if (list.length > max) list.splice(0, list.length - max);
+}
+
+export function newToken(bytes = 24): string {
+  return randomBytes(bytes).toString('base64url');
+}

@@ -1,0 +1,115 @@
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { POLICY_FILE } from '../src/staticFiles.js';
+import { startTestService } from './helpers.js';
+
+// The app as each build leaves it, served by the service: the web page's policy arrives as a
+// header, and the phone shells' page keeps it in its meta tag.
+
+const root = resolve(import.meta.dirname, '../..');
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+const source = readFileSync(join(root, 'index.html'), 'utf8');
+const metaPolicy = (html: string) =>
+  /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html)?.[1];
+const sourcePolicy = metaPolicy(source);
+
+let dir: string;
+const builds = { web: '', facebook: '', phone: '' };
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tolvex-builds-'));
+  const run = promisify(execFile);
+  const variants: [keyof typeof builds, Record<string, string>][] = [
+    ['web', {}],
+    ['facebook', { VITE_FACEBOOK_LOGIN: 'facebook' }],
+    ['phone', { TOLVEX_TARGET: 'phone' }],
+  ];
+  await Promise.all(
+    variants.map(async ([name, env]) => {
+      builds[name] = join(dir, name);
+      await run(
+        process.execPath,
+        [
+          vite,
+          'build',
+          '--outDir',
+          builds[name],
+          '--emptyOutDir',
+          // Its lock is for builds into the same folder; each of these has its own.
+          '--bypass-lock',
+          '--logLevel',
+          'error',
+        ],
+        {
+          cwd: root,
+          // As `npm run build` runs: vitest's NODE_ENV would make a development build.
+          env: { ...process.env, NODE_ENV: 'production', TOLVEX_TARGET: '', VITE_FACEBOOK_LOGIN: '', ...env },
+        },
+      );
+    }),
+  );
+}, 120_000);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const read = (build: string, file: string) => readFileSync(join(build, file), 'utf8');
+
+describe('the web build', () => {
+  test('moves the policy from the page into the header the service sends for it', async () => {
+    expect(sourcePolicy).toContain("default-src 'self'");
+    const html = read(builds.web, 'index.html');
+    expect(metaPolicy(html)).toBeUndefined();
+    expect(html).not.toContain('Content-Security-Policy');
+    expect(read(builds.web, POLICY_FILE).trim()).toBe(sourcePolicy);
+    const t = await startTestService({ serveDir: builds.web });
+    try {
+      const res = await fetch(t.url);
+      expect(res.headers.get('content-security-policy')).toBe(`${sourcePolicy}; frame-ancestors 'none'`);
+      expect(await res.text()).toBe(html);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test("with Facebook login, the header is the wider policy Facebook's login needs", () => {
+    const policy = read(builds.facebook, POLICY_FILE);
+    expect(policy).toContain("script-src 'self' https://connect.facebook.net");
+    expect(policy).toContain("frame-src 'self' https://www.facebook.com https://web.facebook.com");
+    expect(read(builds.facebook, 'index.html')).not.toContain('Content-Security-Policy');
+  });
+
+  test('has a manifest in the theme colours with icons of 192 and 512 px, and a worker that precaches the built files', () => {
+    const manifest = JSON.parse(read(builds.web, 'manifest.webmanifest')) as {
+      name: string;
+      theme_color: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest.name).toBe('Tolvex');
+    const theme = /--kx-brand:\s*(#[0-9a-f]+)/i.exec(read(root, 'src/Theme/theme.css'))?.[1];
+    expect(manifest.theme_color).toBe(theme);
+    expect(manifest.icons.map((i) => i.sizes).sort()).toEqual(['192x192', '512x512']);
+    for (const icon of manifest.icons) expect(existsSync(join(builds.web, icon.src))).toBe(true);
+    expect(read(builds.web, 'index.html')).toContain('rel="manifest" href="./manifest.webmanifest"');
+    const worker = read(builds.web, 'sw.js');
+    const built = readdirSync(join(builds.web, 'assets'));
+    for (const name of [...built.map((f) => `assets/${f}`), 'index.html', 'img/icon.png'])
+      expect(worker).toContain(`"${name}"`);
+  });
+});
+
+describe('the phone build', () => {
+  test('keeps the policy in its meta tag and has neither a worker nor a manifest', () => {
+    const html = read(builds.phone, 'index.html');
+    expect(metaPolicy(html)).toBe(sourcePolicy);
+    for (const file of [POLICY_FILE, 'sw.js', 'manifest.webmanifest'])
+      expect(existsSync(join(builds.phone, file))).toBe(false);
+    const code = readdirSync(join(builds.phone, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => read(builds.phone, `assets/${f}`))
+      .join('\n');
+    expect(code).not.toContain('sw.js');
+  });
+});
