@@ -532,14 +532,14 @@ test.describe('following a call on the page clock', () => {
 
 /** What the service did for an account since `since`: set-up requests it answered or acted on, calls placed and charged. */
 function ledger(local: Local, who: Account, since: number) {
-  const { store, testControls } = local.service;
-  store.advance();
-  const calls = store.state.calls.filter((c) => c.account === who.number && c.createdAt >= since);
+  const { state, testControls } = local.service;
+  state.advance();
+  const calls = state.store.data.calls.filter((c) => c.account === who.number && c.createdAt >= since);
   const figures = {
     setupRequests: (testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
     placed: calls.length,
     charged: calls.filter((c) => (c.billPrice ?? 0) > 0).length,
-    balance: store.account(who.number)?.balance,
+    balance: state.accounts.find(who.number)?.balance,
   };
   process.stdout.write(
     `ledger ${test.info().title} [${test.info().project.name}]: ${JSON.stringify(figures)}\n`,
