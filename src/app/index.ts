@@ -18,3 +18,6 @@ export type { KeyValueStore } from '../platform';
 export { ResultCodeOf, ServiceUpdating, SessionExpired } from '../api/pipeline';
 export { AlertMessage, MessageMarkup, MessageText, TextOf } from '../api/messages';
 export type { DeviceState } from './sim';
+export { CallQueue, Interruptions, RunInOrder, RunSoon, type Policy, type QueuedCall } from '../api/queues';
+export type { ContactNumber } from '../platform/contacts/contacts';
+export type { FacebookLoginAnswer } from '../platform/facebook/facebook';

@@ -9,7 +9,7 @@ import { ViewBase } from './ViewBase';
 
 const events: string[] = [];
 
-class Traced extends ViewBase {
+class Traced extends ViewBase<AppBase> {
   override Initialize(): void | false {
     this.$base.Initialize();
     events.push(`init ${this.Name}`);

@@ -1,9 +1,6 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import type { MobileApp } from '../../app';
-import { TextOf } from '../../api/messages';
+import { ResultCodeOf, TextOf, type FacebookLoginAnswer, type MobileApp } from '../../app';
 import { Succeeded } from '../../app/login';
 import { Alert, EscapeHtml, ViewBase, type PendingResult, type ServiceResponse } from '../../framework';
-import type { FacebookLoginAnswer } from '../../platform/facebook/facebook';
 import { Dropdowns } from '../Menu/Dropdowns';
 
 type Text = string | undefined;

@@ -1,5 +1,4 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import type { MobileApp } from '../../app';
+import { ResultCodeOf, type MobileApp } from '../../app';
 import { Succeeded } from '../../app/login';
 import { Alert, ViewBase, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
