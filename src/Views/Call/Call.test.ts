@@ -702,6 +702,22 @@ describe('life cycle', () => {
     expect(document.body.style.height).toBe('auto');
   });
 
+  it('answers that come after the screen has closed reach nothing', async () => {
+    const { app, call, http, platform } = signedIn();
+    app.MyName = 'Before';
+    app.Device = 'Android';
+    platform.launcher.Installed.add('com.facebook.katana');
+    call.Field('BtnFacebook').first?.click();
+    platform.launcher.CheckFails = true;
+    call.Field('BtnTwitter').first?.click();
+    call.Close();
+    http.To('GetCustomerName')[0]?.respond({ Success: true, ResultCode: 0, Message: 'Ada Demo' });
+    await settle();
+    // The name of the customer who just left, the app or page of a button pressed on the way out: neither comes.
+    expect(app.MyName).toBe('Before');
+    expect(platform.launcher.Opened).toEqual([]);
+  });
+
   it('a refused customer name leaves MyName as it was', async () => {
     const { app, http } = signedIn();
     app.MyName = 'Old';

@@ -106,7 +106,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       this.Find('[data-page="2"]').hide();
       this.Field('Carousel').addClass('kx-call-single');
     }
-    this.app.GetCustomerNameBackground().done((answer) => {
+    this.Await(this.app.GetCustomerNameBackground()).done((answer) => {
       if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
     });
   }

@@ -173,6 +173,12 @@ export class CallProgress {
         if (!this.IsTracking) return;
         this.screen.Alert(this.Text('CancelCallFailedMsg'));
         this.ScheduleCallStatusUpdate();
+      })
+      .dropped(() => {
+        if (serial !== this.serial) return;
+        // Not sent, by the customer's choice on an interruption screen: the call is followed as before.
+        this.callIsTerminating = false;
+        this.ScheduleCallStatusUpdate();
       });
   }
 
@@ -192,6 +198,10 @@ export class CallProgress {
       })
       .fail(() => {
         if (serial === this.serial) this.PollFailed();
+      })
+      // Not sent, by the customer's choice on an interruption screen: the call cannot be followed.
+      .dropped(() => {
+        if (serial === this.serial) this.RemoveDialogs();
       });
   }
 

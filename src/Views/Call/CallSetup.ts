@@ -195,7 +195,9 @@ export class CallSetup {
         progress.RemoveDialogs();
         // No failure: given up on an interruption screen, which the service answered; nothing was placed.
         if (failure) this.AnswerLost();
-      });
+      })
+      // Let go on an interruption screen (the customer would not send it while roaming): nothing was placed.
+      .dropped(() => progress.RemoveDialogs());
   }
 
   /**

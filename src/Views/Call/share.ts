@@ -77,10 +77,14 @@ export class ShareButtons {
 
   /** The app's own link when the app is there; the web page in the system browser otherwise. */
   private OpenAppOrWeb(app: string, appLink: string, web: string): void {
-    const launcher = this.screen.app.Platform.launcher;
+    const { screen } = this;
+    const launcher = screen.app.Platform.launcher;
     void launcher.canOpen(app).then(
-      (installed) => (installed ? launcher.openInSystem(appLink) : launcher.openInBrowser(web)),
-      () => launcher.openInBrowser(web),
+      screen.Live(
+        (installed: boolean) =>
+          void (installed ? launcher.openInSystem(appLink) : launcher.openInBrowser(web)),
+      ),
+      screen.Live(() => void launcher.openInBrowser(web)),
     );
   }
 
