@@ -1,4 +1,4 @@
-import { ResultCodeOf, type MobileApp } from '../../app';
+import { ResultCodeOf, StatusCode, type AnswerTable, type MobileApp } from '../../app';
 import type { PendingResult, ServiceResponse, ViewScope } from '../../framework';
 import {
   AlertWithDontShowAgain,
@@ -13,22 +13,15 @@ export const StatusPollDelayMs = 5000;
 /** A call still ringing at the answer to this poll has timed out. */
 export const MaxStatusPolls = 80;
 
-/** The customer's own phone rings. */
-const CustomerRinging = 1;
-/** The customer answered; the dialled number rings. */
-const DestinationRinging = 8;
-/** Dialled number not answered: the one message the customer can turn off. */
-const DestinationUnanswered = 7;
-
-/** The message for each failure code of a status answer; any other code gets `CallStatusDefaultMsg`. */
-export const StatusFailureTexts: Readonly<Record<number, string>> = {
-  2: 'CallStatusUnansweredMsg',
-  3: 'CallStatusSystemErrorMsg',
-  4: 'CallStatusBusyMsg',
-  5: 'CallStatusNumberIncompleteMsg',
-  6: 'CallStatusNumberNotFoundMsg',
-  9: 'CallStatusCallToNumberIncompleteMsg',
-  10: 'CallStatusCallToNumberNotFoundMsg',
+/** The message of each failure of a status answer; any other code shows the service's `Message`, else `CallStatusDefaultMsg`. */
+export const StatusFailureTexts: AnswerTable = {
+  [StatusCode.CustomerUnanswered]: 'CallStatusUnansweredMsg',
+  [StatusCode.SystemError]: 'CallStatusSystemErrorMsg',
+  [StatusCode.CustomerBusy]: 'CallStatusBusyMsg',
+  [StatusCode.CustomerNumberIncomplete]: 'CallStatusNumberIncompleteMsg',
+  [StatusCode.CustomerNumberNotFound]: 'CallStatusNumberNotFoundMsg',
+  [StatusCode.DestinationNumberIncomplete]: 'CallStatusCallToNumberIncompleteMsg',
+  [StatusCode.DestinationNumberNotFound]: 'CallStatusCallToNumberNotFoundMsg',
 };
 
 const UnansweredKey = 'showCallToUnansweredMsg';
@@ -59,6 +52,12 @@ export class CallProgress {
   private terminateSent: PendingResult | undefined;
   /** Numbers the calls of this screen; an answer counts only while the call it was sent for is the newest. */
   private serial = 0;
+
+  /** The failures, and the one message the customer can turn off. */
+  private readonly failures: AnswerTable = {
+    ...StatusFailureTexts,
+    [StatusCode.DestinationUnanswered]: () => this.AlertUnanswered(),
+  };
 
   constructor(private readonly screen: ProgressHost) {}
 
@@ -219,7 +218,7 @@ export class CallProgress {
   /** One status answer. */
   HandleStatus(answer: ServiceResponse): void {
     const code = ResultCodeOf(answer);
-    if (code === CustomerRinging || code === DestinationRinging) {
+    if (code === StatusCode.CustomerRinging || code === StatusCode.DestinationRinging) {
       // The call was cancelled or lost meanwhile: nothing to follow any more.
       if (!this.IsTracking) return;
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
@@ -227,7 +226,8 @@ export class CallProgress {
         this.screen.Alert(this.Text('CallStatusTimeoutMsg'));
         return;
       }
-      const line = code === CustomerRinging ? 'CallStatusPickUpPhoneMsg' : 'CallStatusCallToPickUpPhoneMsg';
+      const line =
+        code === StatusCode.CustomerRinging ? 'CallStatusPickUpPhoneMsg' : 'CallStatusCallToPickUpPhoneMsg';
       this.screen.Field('StatusMsg').html(this.Text(line));
       this.ShowCallInProgress();
       if (this.counter !== undefined) this.counter += 1;
@@ -237,15 +237,15 @@ export class CallProgress {
     this.RemoveDialogs();
     const success: unknown = answer.Success;
     if (success === true || success === 'true') return;
-    if (code === DestinationUnanswered) {
-      const store = this.screen.app.Store;
-      if (!IsMessageWanted(store, UnansweredKey)) return;
-      const markup = `${this.Text('CallStatusCallToUnansweredMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallToUnansweredMsg'))}`;
-      AlertWithDontShowAgain(this.screen, store, UnansweredKey, markup);
-      return;
-    }
-    const key = (code !== undefined && StatusFailureTexts[code]) || 'CallStatusDefaultMsg';
-    this.screen.Alert(this.Text(key));
+    this.screen.app.ShowAnswer(answer, 'Call', this.failures, 'CallStatusDefaultMsg');
+  }
+
+  /** The dialled number did not answer: told unless the customer turned this message off. */
+  private AlertUnanswered(): void {
+    const store = this.screen.app.Store;
+    if (!IsMessageWanted(store, UnansweredKey)) return;
+    const markup = `${this.Text('CallStatusCallToUnansweredMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallToUnansweredMsg'))}`;
+    AlertWithDontShowAgain(this.screen, store, UnansweredKey, markup);
   }
 
   private Text(key: string): string {

@@ -1,4 +1,10 @@
-import { MessageText, ResultCodeOf, type DeviceState, type MobileApp } from '../../app';
+import {
+  ResultCodeOf,
+  SetupPhoneCallCode,
+  type AnswerTable,
+  type DeviceState,
+  type MobileApp,
+} from '../../app';
 import {
   ConfirmSettings,
   EscapeHtml,
@@ -20,23 +26,18 @@ export const LowCreditDollars = 1;
 /** The same for an account in any other currency (or while no balance is known). */
 export const LowCreditOther = 70;
 
-/**
- * Another call of the account is still ringing. It may be this very set-up: a WebView sends a
- * request again by itself when a kept-alive connection breaks before the answer, and that copy
- * gets this code while the first one rings the customer.
- */
-const AnotherCallRinging = 9;
+const Refused = SetupPhoneCallCode;
 
-/** The message for each refusal code of a set-up answer; any other code shows the service's `Message`. */
-export const SetupFailureTexts: Readonly<Record<number, string>> = {
-  1: 'ErrorTryAgainMsg',
-  2: 'OutOfFundsMsg',
-  3: 'IPNotAuthorizedMsg',
-  4: 'InvalidPhonenumberMsg',
-  5: 'SameCalleeCallerMsg',
-  6: 'CallBackNoNotSupportedMsg',
-  7: 'NumberNotSupportedMsg',
-  [AnotherCallRinging]: 'CallAlreadyOnItsWayMsg',
+/** The message of each refusal of a set-up; any other code shows the service's `Message`. */
+export const SetupFailureTexts: AnswerTable = {
+  [Refused.Error]: 'ErrorTryAgainMsg',
+  [Refused.OutOfFunds]: 'OutOfFundsMsg',
+  [Refused.IPNotAuthorized]: 'IPNotAuthorizedMsg',
+  [Refused.InvalidNumber]: 'InvalidPhonenumberMsg',
+  [Refused.SameCalleeCaller]: 'SameCalleeCallerMsg',
+  [Refused.CallbackNumberNotSupported]: 'CallBackNoNotSupportedMsg',
+  [Refused.NumberNotSupported]: 'NumberNotSupportedMsg',
+  [Refused.AnotherCallRinging]: 'CallAlreadyOnItsWayMsg',
 };
 
 const CallingMsgKey = 'showCallingMsg';
@@ -220,14 +221,13 @@ export class CallSetup {
 
   HandleSetupPhoneCallResult(answer: ServiceResponse): void {
     const code = ResultCodeOf(answer);
-    if (code === 0) {
+    if (code === SetupPhoneCallCode.Accepted) {
       this.Accepted(answer);
       return;
     }
-    const key = code === undefined ? undefined : SetupFailureTexts[code];
-    this.screen.Alert(key ? this.Text(key) : this.ServiceMessage(answer));
+    this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
-    if (code === AnotherCallRinging) {
+    if (code === SetupPhoneCallCode.AnotherCallRinging) {
       // A call is on its way and will be charged: the figure shown is no longer the balance.
       this.screen.ShowBalanceUpdating();
       this.screen.AutoUpdateBalance();
@@ -257,12 +257,6 @@ export class CallSetup {
         DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     }
     AlertWithDontShowAgain(screen, store, CallingMsgKey, markup);
-  }
-
-  /** The service's own words, shown literally; an answer without any gets the general error. */
-  private ServiceMessage(answer: ServiceResponse): string {
-    const message = MessageText(answer);
-    return message.trim() === '' ? this.Text('ErrorTryAgainMsg') : EscapeHtml(message);
   }
 
   private Callback(): string {

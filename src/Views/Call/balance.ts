@@ -1,4 +1,4 @@
-import { ResultCodeOf, ServiceUpdating, type MobileApp } from '../../app';
+import { BalanceCode, Code, ResultCodeOf, type MobileApp } from '../../app';
 import type { ServiceResponse, ViewScope } from '../../framework';
 import { PlainText } from './callMessages';
 
@@ -6,8 +6,6 @@ import { PlainText } from './callMessages';
 export const BalanceIntervalMs = 5000;
 /** The interval stops at the tick after this one, so at most 13 requests go out. */
 export const LastBalanceTick = 12;
-/** Balance answer: the service has no figure to give yet. */
-const BalanceSettling = 2;
 
 /** The currency symbol shown before the amount; any other code stands for itself. */
 export function BalanceSymbol(currency: string | undefined): string {
@@ -87,13 +85,13 @@ export class Balance {
     const { screen } = this;
     if (answer.Success !== true) return;
     const code = ResultCodeOf(answer);
-    if (code === ServiceUpdating) {
+    if (code === Code.ServiceUpdating) {
       screen.Field('CurrentBalance').hide();
       screen.Field('ConnectionErrorLbl').hide();
       screen.Field('UpdatingLbl').show();
       return;
     }
-    if (code === BalanceSettling) this.ShowUpdating();
+    if (code === BalanceCode.NoFigureYet) this.ShowUpdating();
     else {
       const amount = AmountOf(answer.Amount);
       if (amount === undefined) {
