@@ -12,6 +12,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'lint',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'service',
           include: ['service/test/**/*.test.ts'],
           environment: 'node',

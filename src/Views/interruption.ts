@@ -1,5 +1,4 @@
-import { CallQueue, RunInOrder, RunSoon, type Policy } from '../api/queues';
-import type { MobileApp } from '../app';
+import { CallQueue, RunInOrder, RunSoon, type MobileApp, type Policy } from '../app';
 import { ViewBase, type ElementSet } from '../framework';
 import type { SectionName } from '../language';
 

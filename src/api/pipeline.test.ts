@@ -26,13 +26,13 @@ function setup(gate: 'go' | 'warn' | 'later' = 'go') {
   const opened = { roaming: 0, relogin: 0, update: 0 };
   const later: [() => void, () => void][] = [];
   const state = { token: 'tok-old' as string | undefined, screensAvailable: true };
-  const hold = (name: keyof typeof screens, run: QueuedCall, cancel?: QueuedCall) => {
+  const hold = (name: keyof typeof screens, run: QueuedCall, cancel?: QueuedCall, forget?: QueuedCall) => {
     if (!state.screensAvailable) return false;
     if (screens[name].Settled !== undefined || (screens[name].Length === 0 && opened[name] === 0)) {
       screens[name] = new CallQueue();
       opened[name]++;
     }
-    screens[name].Add(run, cancel);
+    screens[name].Add(run, cancel, forget);
     return true;
   };
   const host: PipelineHost = {
@@ -43,8 +43,8 @@ function setup(gate: 'go' | 'warn' | 'later' = 'go') {
       else if (gate === 'warn') warn();
       else later.push([warn, otherwise]);
     },
-    HoldForRoaming: (action) => hold('roaming', action),
-    HoldForRelogin: (step) => hold('relogin', step),
+    HoldForRoaming: (action, forget) => hold('roaming', action, undefined, forget),
+    HoldForRelogin: (step, forget) => hold('relogin', step, undefined, forget),
     HoldForUpdate: (step, cancel) => hold('update', step, cancel),
     Log: (text) => log.push(text),
   };
@@ -111,11 +111,15 @@ describe("what the caller's pending result receives", () => {
 
   it('-999, then another number logs in: the held request is dropped and never completes', () => {
     const { sent, screens, request } = setup();
-    const seen = watch(request());
+    const pending = request();
+    const seen = watch(pending);
+    let told = 0;
+    pending.dropped(() => told++);
     sent[0]?.pending.Resolve({ ResultCode: -999 });
     screens.relogin.Answer('drop');
     expect(sent).toHaveLength(1);
     expect(seen).toEqual({ done: [], failed: [] });
+    expect([pending.State, told]).toEqual(['dropped', 1]);
   });
 
   it('-999 with noretry still waits for the re-login: noretry affects -1000 and failures only', () => {
@@ -163,10 +167,16 @@ describe("what the caller's pending result receives", () => {
     expect(held.done).toHaveLength(1);
 
     const dropped = setup('warn');
-    const never = watch(dropped.request());
+    const pending = dropped.request();
+    const never = watch(pending);
+    let told = 0;
+    pending.dropped(() => told++);
     dropped.screens.roaming.Answer('drop');
     expect(dropped.sent).toHaveLength(0);
     expect(never).toEqual({ done: [], failed: [] });
+    // The caller learns that it need not wait; one who asks later learns it at once.
+    pending.dropped(() => told++);
+    expect(told).toBe(2);
   });
 
   it('the result is returned before the gate decides, and the request goes only when it does', () => {

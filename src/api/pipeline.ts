@@ -10,6 +10,7 @@ import {
   type RequestOptions,
   type ServiceResponse,
 } from '../framework';
+import { Code } from './codes';
 import type { QueuedCall } from './queues';
 
 /** A raw request of the framework base (`AppBase.APIGet` or `APIPost`). */
@@ -41,9 +42,9 @@ export interface PipelineHost {
 }
 
 /** The session has expired: hold the request on the ReLogin screen and send it again after a re-login. */
-export const SessionExpired = -999;
+export const SessionExpired = Code.SessionExpired;
 /** The service is being updated: hold the request on the Update screen, unless `noretry`. */
-export const ServiceUpdating = -1000;
+export const ServiceUpdating = Code.ServiceUpdating;
 
 /**
  * The answer's `ResultCode` as a number: an integer, or its decimal text ("-999"); anything else

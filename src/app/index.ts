@@ -10,6 +10,25 @@ import './contacts';
 import './operations';
 import './login';
 import './logout';
+import './answers';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
+// Screens see device services and service answers only through the app: the types they need.
+export type { KeyValueStore } from '../platform';
+export { ResultCodeOf } from '../api/pipeline';
+export {
+  BalanceCode,
+  Code,
+  GetTokenCode,
+  PhonenoExistsCode,
+  SetupPhoneCallCode,
+  StatusCode,
+} from '../api/codes';
+export type { AnswerRule, AnswerTable } from './answers';
+export { TextOf } from '../api/messages';
+export { Succeeded } from './login';
+export type { DeviceState } from './sim';
+export { CallQueue, Interruptions, RunInOrder, RunSoon, type Policy, type QueuedCall } from '../api/queues';
+export type { ContactNumber } from '../platform/contacts/contacts';
+export type { FacebookLoginAnswer } from '../platform/facebook/facebook';

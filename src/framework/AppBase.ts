@@ -9,7 +9,7 @@ import {
   type RequestOptions,
   type Transport,
 } from './http';
-import { GetTemplate, GetViewClass } from './registry';
+import { GetDocument, GetTemplate, GetViewClass } from './registry';
 import { PrepareRoot, ViewBase } from './ViewBase';
 
 export interface AppBaseOptions {
@@ -238,6 +238,10 @@ export class AppBase {
     this.LogLines.push(line);
     if (this.LogLines.length > LogLimit) this.LogLines.splice(0, this.LogLines.length - LogLimit);
     if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.info(`[Tolvex] ${line}`);
+  }
+
+  GetDocument(path: string): string | undefined {
+    return GetDocument(path);
   }
 
   /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */

@@ -1,14 +1,25 @@
-import type { AppBase } from './AppBase';
 import { Deferred } from './Deferred';
 import { Alert, Confirm } from './dialogs';
 import { Disposables } from './Disposables';
 import { ElementSet } from './ElementSet';
-import { GetDocument } from './registry';
 
 /** A language section as the framework sees it: key → text. */
 export type TextSection = Readonly<Record<string, string>>;
 
 type Listener<E extends Event> = (this: HTMLElement, event: E) => void;
+
+/** What a screen uses of the application object (`AppBase` is one). */
+export interface ViewHost {
+  readonly IsTouchDevice: boolean;
+  /** Builds an embedded control into its host element. */
+  BuildControl(name: string, host: HTMLElement): ViewBase | undefined;
+  /** Called whenever a screen or control is removed, by whatever road. */
+  ViewClosed(view: ViewBase): void;
+  /** A content document by its path; none when it was never registered. */
+  GetDocument(path: string): string | undefined;
+  Log(text: string): void;
+  TextsApplied(root: HTMLElement): void;
+}
 
 let pendingRoot: { root: HTMLElement; name: string } | undefined;
 
@@ -28,7 +39,7 @@ const attributeKeys: Record<string, string> = {
  * The base of every screen and embedded control. The root element is the
  * screen's template root; the screen finds its elements with `Field`.
  */
-export class ViewBase<A extends AppBase = AppBase> {
+export class ViewBase<A extends ViewHost = ViewHost> {
   readonly app: A;
   readonly root: HTMLElement;
   readonly Name: string;
@@ -120,19 +131,23 @@ export class ViewBase<A extends AppBase = AppBase> {
   }
 
   /**
-   * The same pending result, seen by this screen: its callbacks never run once the screen has
-   * closed (the result is then dropped for this screen; other callers still get the answer).
+   * The same pending result, seen by this screen: its callbacks (`dropped` too) never run once the
+   * screen has closed (the result is then abandoned for this screen; other callers still get the answer).
    */
   Await<T, F extends unknown[]>(pending: Deferred<T, F>): Deferred<T, F> {
     const mine = new Deferred<T, F>();
-    const forget = this.disposables.add(() => mine.Drop());
+    const forget = this.disposables.add(() => mine.Abandon());
     pending
       .done((value, ...rest) => {
         mine.Resolve(value, ...rest);
-        forget(); // settled: the drop it would run finds nothing pending
+        forget(); // settled: the abandon it would run finds nothing pending
       })
       .fail((...args) => {
         mine.Reject(...args);
+        forget();
+      })
+      .dropped(() => {
+        mine.Drop();
         forget();
       });
     return mine;
@@ -171,7 +186,7 @@ export class ViewBase<A extends AppBase = AppBase> {
       if (target.length === 0) continue;
       const form = key.slice(dot + 1).toLowerCase();
       if (form === 'innerhtmlfile') {
-        const doc = GetDocument(value);
+        const doc = this.app.GetDocument(value);
         if (doc === undefined) this.app.Log(`Document not found: ${value}`);
         else target.html(doc);
       } else {
@@ -244,3 +259,26 @@ export class ViewBase<A extends AppBase = AppBase> {
     if (!this.app.IsTouchDevice) target.focus();
   }
 }
+
+/**
+ * What a part of a screen (a controller the screen builds and hands itself to) may use of it:
+ * its elements, and listeners, timers, pending answers and dialogs that end with it.
+ */
+export type ViewScope<A extends ViewHost = ViewHost> = Pick<
+  ViewBase<A>,
+  | 'app'
+  | 'root'
+  | 'Field'
+  | 'Find'
+  | 'On'
+  | 'OnPress'
+  | 'OnLift'
+  | 'OnTap'
+  | 'SetTimeout'
+  | 'SetInterval'
+  | 'FocusIfNoTouch'
+  | 'Live'
+  | 'Await'
+  | 'Alert'
+  | 'Confirm'
+>;

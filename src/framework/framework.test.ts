@@ -9,7 +9,7 @@ import { ViewBase } from './ViewBase';
 
 const events: string[] = [];
 
-class Traced extends ViewBase {
+class Traced extends ViewBase<AppBase> {
   override Initialize(): void | false {
     this.$base.Initialize();
     events.push(`init ${this.Name}`);
@@ -513,7 +513,7 @@ describe('fixes for the interruption screens', () => {
 });
 
 describe('a screen’s answers die with it', () => {
-  type Road = 'answer' | 'failure' | 'alert' | 'confirm OK' | 'confirm Cancel' | 'timer' | 'live';
+  type Road = 'answer' | 'failure' | 'dropped' | 'alert' | 'confirm OK' | 'confirm Cancel' | 'timer' | 'live';
   // Each road arms a callback on an open screen, then the screen closes and the event arrives.
   const roads: [Road, (view: ViewBase, hit: () => void) => () => void][] = [
     [
@@ -530,6 +530,14 @@ describe('a screen’s answers die with it', () => {
         const pending = new Deferred<number>();
         view.Await(pending).fail(hit);
         return () => pending.Reject();
+      },
+    ],
+    [
+      'dropped',
+      (view, hit) => {
+        const pending = new Deferred<number>();
+        view.Await(pending).dropped(hit);
+        return () => pending.Drop();
       },
     ],
     ['alert', (view, hit) => (view.Alert('m', hit), () => clickDialogButton('OK'))],
@@ -560,6 +568,29 @@ describe('a screen’s answers die with it', () => {
     fire();
     expect(hits).toBe(1);
   });
+
+  it.each<[string, (pending: Deferred<number>) => void, string[]]>([
+    ['completed', (p) => p.Resolve(1), ['done']],
+    ['failed', (p) => p.Reject(), ['failed']],
+    ['dropped', (p) => p.Drop(), ['dropped']],
+    ['abandoned: nobody waits, so nobody is told', (p) => p.Abandon(), []],
+  ])(
+    'a pending result %s runs only its own callbacks, now and when added later',
+    (_name, settle, expected) => {
+      const pending = new Deferred<number>();
+      const seen: string[] = [];
+      const watch = () =>
+        pending
+          .done(() => seen.push('done'))
+          .fail(() => seen.push('failed'))
+          .dropped(() => seen.push('dropped'));
+      watch();
+      settle(pending);
+      settle(pending);
+      watch();
+      expect(seen).toEqual([...expected, ...expected]);
+    },
+  );
 
   it('an answer others wait for still reaches them after the screen has closed', () => {
     const pending = new Deferred<string>();

@@ -1,8 +1,7 @@
-import type { AppBase } from './AppBase';
 import type { ViewBase } from './ViewBase';
 
 /** A screen class; its constructor takes the application object. */
-export type ViewClass = new (app: never) => ViewBase<AppBase>;
+export type ViewClass = new (app: never) => ViewBase;
 
 const templates = new Map<string, string>();
 const classes = new Map<string, ViewClass>();

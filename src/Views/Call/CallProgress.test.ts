@@ -3,6 +3,7 @@ import type { ServiceResponse } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
 import type { SentRequest } from '../../test/fakeFetch';
+import { press } from '../../test/session';
 import type ReLogin from '../ReLogin/ReLogin';
 
 const Me = '12025550143';
@@ -280,11 +281,11 @@ describe('failures', () => {
 
 describe('device events', () => {
   it('resume replaces the pending poll with one 5 s later; the count goes on', async () => {
-    const { progress, answers, polls, advance } = tracking();
+    const { host, progress, answers, polls, advance } = tracking();
     answers.push(ringing(1));
     progress.Track(11, 22);
     await advance(3000);
-    progress.Resume();
+    host.Flow.Resume();
     await advance(2000);
     expect(polls).toEqual([]);
     await advance(3000);
@@ -293,11 +294,11 @@ describe('device events', () => {
   });
 
   it('resume with the dial pad shown polls nothing', async () => {
-    const { progress, polls, advance } = tracking();
+    const { host, progress, polls, advance } = tracking();
     progress.controllerId = 11;
     progress.callId = 22;
     progress.counter = 1;
-    progress.Resume();
+    host.Flow.Resume();
     await advance(10_000);
     expect(polls).toEqual([]);
   });
@@ -540,6 +541,48 @@ describe('answers for an earlier call', () => {
     t.pollOfA.respond(ringing(4));
     await settle();
     expect(dialogTexts()).toEqual([expect.stringContaining(Busy)]);
+  });
+});
+
+describe('Cancel on the roaming warning', () => {
+  /** Every request from now on waits on the roaming warning, or none does. */
+  const roaming = (app: ReturnType<typeof makeApp>['app'], on: boolean) => {
+    app.CheckIfDisplayRoamingWarning = (warn, go) => (on ? warn() : go());
+  };
+
+  it('for a poll: tracking ends without a word, and no poll follows', async () => {
+    const { app, host, progress, polls, advance } = tracking();
+    progress.Track(11, 22);
+    roaming(app, true);
+    await advance(5000);
+    press(app.RoamingWarningView, 'CancelBtn');
+    await settle();
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(progress.IsTracking).toBe(false);
+    expect(dialogTexts()).toEqual([]);
+    roaming(app, false);
+    await advance(30_000);
+    expect(polls).toEqual([]);
+  });
+
+  it('for the cancel of a call: nothing was sent, the call is followed as before', async () => {
+    const { app, host, progress, answers, polls, http, advance } = tracking();
+    answers.push(ringing(1));
+    progress.Track(11, 22);
+    roaming(app, true);
+    host.Field('CancelCallSetupBtn').first?.click();
+    await settle();
+    press(app.RoamingWarningView, 'CancelBtn');
+    await settle();
+    expect(http.To('TerminateCall')).toEqual([]);
+    expect([progress.callIsTerminating, dialogTexts()]).toEqual([false, []]);
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+    roaming(app, false);
+    await advance(5000);
+    expect(polls).toHaveLength(1);
+    host.Field('CancelCallSetupBtn').first?.click();
+    await settle();
+    expect(http.To('TerminateCall')).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { Confirm, ConfirmSettings } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
 import { flush, type SentRequest } from '../../test/fakeFetch';
+import { press } from '../../test/session';
 
 const Me = '12025550143';
 const Dialled = '442071838750';
@@ -281,6 +282,25 @@ describe('sending', () => {
     expect(host.AutoUpdates).toBe(0);
   });
 
+  it('Cancel on the roaming warning: nothing is sent, the dial pad is back with the number, no word; the next press sets up', async () => {
+    const { app, setup, http, host } = setUp({ showCallingMsg: 'false' });
+    let roaming = true;
+    app.CheckIfDisplayRoamingWarning = (warn, go) => (roaming ? warn() : go());
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(host.Look.status).toBe(true);
+    press(app.RoamingWarningView, 'CancelBtn');
+    await flush();
+    expect(http.To('SetupPhoneCall')).toEqual([]);
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(host.Field('Number').getText()).toBe(Dialled);
+    expect(openDialogs()).toEqual([]);
+    roaming = false;
+    setup.InitializePhoneCall(Dialled, false);
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+  });
+
   it('a slow answer is waited for past 30 s, however long, and then followed', async () => {
     vi.useFakeTimers();
     try {
@@ -360,7 +380,7 @@ describe('one set-up at a time', () => {
     const { host } = setUp({ showCallingMsg: 'false' });
     host.Setup.SetupPhoneCall(Dialled, false);
     await flush();
-    host.Progress.Resume();
+    host.Flow.Resume();
     expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
   });
 });

@@ -1,9 +1,12 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import type { MobileApp } from '../../app';
-import { TextOf } from '../../api/messages';
-import { Succeeded } from '../../app/login';
-import { Alert, EscapeHtml, ViewBase, type PendingResult, type ServiceResponse } from '../../framework';
-import type { FacebookLoginAnswer } from '../../platform/facebook/facebook';
+import {
+  GetTokenCode,
+  Succeeded,
+  TextOf,
+  type AnswerTable,
+  type FacebookLoginAnswer,
+  type MobileApp,
+} from '../../app';
+import { Alert, ViewBase, type PendingResult, type ServiceResponse } from '../../framework';
 import { Dropdowns } from '../Menu/Dropdowns';
 
 type Text = string | undefined;
@@ -24,11 +27,11 @@ interface ConnectFbView extends ViewBase {
 }
 
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
-const RefusalTexts: Readonly<Record<number, string>> = {
-  0: 'LoginFailedMsg',
-  2: 'UserAndPINRequiredMsg',
-  3: 'InvalidPhoneNumberMsg',
-  4: 'WrongNumberOrPINMsg',
+const RefusalTexts: AnswerTable = {
+  [GetTokenCode.Refused]: 'LoginFailedMsg',
+  [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
+  [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
+  [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
 };
 
 /** A Facebook value that counts as given: present and not the text "null". */
@@ -186,26 +189,28 @@ export default class Login extends ViewBase<MobileApp> {
     fbUserId: Text,
     fbAccessToken: Text,
   ): void {
-    const code = ResultCodeOf(answer);
-    const key = code === undefined ? undefined : RefusalTexts[code];
-    if (key) {
-      Alert(this.app.GetText('Login', key));
-    } else if (code === 6) {
-      Alert(this.app.GetText('Login', 'EmailNotVerifiedMsg'), () =>
-        this.OpenVerifyEmail(number, pin, fbUserId, fbAccessToken),
-      );
-    } else if (code === 7 || code === 8) {
+    const connect = () =>
       this.ConnectFacebook(
         fbUserId,
         fbAccessToken,
         TextOf(answer.Email),
         AccountList(answer.MatchingAccounts),
       );
-    } else {
-      // The service's own words, shown as text; none at all reads as a failed login.
-      const message = TextOf(answer.Message);
-      Alert(message ? EscapeHtml(message) : this.app.GetText('Login', 'LoginFailedMsg'));
-    }
+    // Any other code: the service's own words, shown as text; none at all reads as a failed login.
+    this.app.ShowAnswer(
+      answer,
+      'Login',
+      {
+        ...RefusalTexts,
+        [GetTokenCode.EmailNotVerified]: () =>
+          Alert(this.app.GetText('Login', 'EmailNotVerifiedMsg'), () =>
+            this.OpenVerifyEmail(number, pin, fbUserId, fbAccessToken),
+          ),
+        [GetTokenCode.FacebookUnknown]: connect,
+        [GetTokenCode.FacebookUnknownWithMatches]: connect,
+      },
+      'LoginFailedMsg',
+    );
   }
 
   private OpenVerifyEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {

@@ -1,6 +1,5 @@
-import type { MobileApp } from '../../app';
+import type { ContactNumber, MobileApp } from '../../app';
 import { ViewBase } from '../../framework';
-import type { ContactNumber } from '../../platform/contacts/contacts';
 
 /** Lets the customer choose one of a contact's numbers; closing it chooses none. */
 export default class PickNumber extends ViewBase<MobileApp> {

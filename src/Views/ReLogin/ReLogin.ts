@@ -1,4 +1,4 @@
-import { CallQueue, Interruptions, RunInOrder, RunSoon, type QueuedCall } from '../../api/queues';
+import { CallQueue, Interruptions, RunInOrder, RunSoon, type QueuedCall } from '../../app';
 import Login from '../Login/Login';
 
 const answers = Interruptions.ReLogin.answers;

@@ -1,4 +1,4 @@
-import { Interruptions } from '../../api/queues';
+import { Interruptions } from '../../app';
 import { FailedCallsScreen } from '../interruption';
 
 /** Holds the requests that could not be completed (opened by the framework, `RetryViewName`). */

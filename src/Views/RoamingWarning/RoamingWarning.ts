@@ -1,4 +1,4 @@
-import { Interruptions, type QueuedCall } from '../../api/queues';
+import { Interruptions, type QueuedCall } from '../../app';
 import { ModalInterruption } from '../interruption';
 
 const answers = Interruptions.RoamingWarning.answers;

@@ -128,6 +128,12 @@ describe('sending the number', () => {
     expect(t.start.Field('Phoneno').val()).toBe('4711');
   });
 
+  it('a refusal of another code tells the service’s own words, as text', async () => {
+    const t = open();
+    await send(t, '4711', { Success: false, ResultCode: 404, Message: 'Try <b>later</b>' });
+    expect(openDialogs().map((d) => d.message)).toEqual(['Try &lt;b&gt;later&lt;/b&gt;']);
+  });
+
   it('in Chinese the refusals read Chinese', async () => {
     const t = open({ userlanguage: '1' });
     await send(t, '4711', { Success: false, ResultCode: 210 });

@@ -1,8 +1,6 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import type { MobileApp } from '../../app';
-import { Succeeded } from '../../app/login';
+import { PhonenoExistsCode, ResultCodeOf, Succeeded, type AnswerTable, type MobileApp } from '../../app';
 import { Alert, ViewBase, type ServiceResponse } from '../../framework';
-import type { LanguageRecord, SectionName } from '../../language';
+import type { LanguageRecord } from '../../language';
 import { LanguageButton } from '../languageButton';
 import Login from '../Login/Login';
 import { Dropdowns } from '../Menu/Dropdowns';
@@ -15,12 +13,11 @@ export function NamesLanguage(stored: string | undefined, index: number): boolea
   return stored !== undefined && Number(stored) === index;
 }
 
-/** The service's refusals of a number, with the text shown and whether the number field gets the focus after. */
-const Refusals: Readonly<Record<number, readonly [SectionName, string, boolean]>> = {
-  1: ['Call', 'IPNotAuthorizedMsg', false],
-  202: ['SignUpKx', 'NumberNotSpecifiedMsg', true],
-  210: ['SignUpKx', 'NumberAtleast8DigitsMsg', true],
-  212: ['SignUpKx', 'InvalidPhoneNumberFormatMsg', true],
+/** The service's refusals of a number that name what is wrong with it (texts of `SignUpKx`). */
+const NumberRefusals: AnswerTable = {
+  [PhonenoExistsCode.NumberMissing]: 'NumberNotSpecifiedMsg',
+  [PhonenoExistsCode.NumberTooShort]: 'NumberAtleast8DigitsMsg',
+  [PhonenoExistsCode.NumberInvalid]: 'InvalidPhoneNumberFormatMsg',
 };
 
 /** Waits this long after the last scroll before reading which slide the carousel rests on. */
@@ -119,21 +116,22 @@ export default class Start extends ViewBase<MobileApp> {
     if (this.IsClosed) return;
     const code = ResultCodeOf(answer);
     if (Succeeded(answer)) {
-      if (code === 0) {
+      if (code === PhonenoExistsCode.NewNumber) {
         const signUp = this.app.OpenSubView('SignUp') as (ViewBase & { Phoneno?: string }) | undefined;
         if (signUp) signUp.Phoneno = typed;
-      } else if (code === 2) {
+      } else if (code === PhonenoExistsCode.KnownNumber) {
         const login = this.app.OpenSubView('Login');
         if (login instanceof Login) login.Prefill(typed);
       }
       return;
     }
-    const refusal = code === undefined ? undefined : Refusals[code];
-    if (!refusal) return;
-    const [section, key, refocus] = refusal;
-    Alert(
-      this.app.GetText(section, key),
-      refocus ? () => this.FocusIfNoTouch(this.Field('Phoneno')) : undefined,
+    // After a word about the number it gets the focus again; a blocked address has nothing to fix there.
+    const refusals: AnswerTable = {
+      ...NumberRefusals,
+      [PhonenoExistsCode.IPNotAuthorized]: () => Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
+    };
+    this.app.ShowAnswer(answer, 'SignUpKx', refusals, undefined, () =>
+      this.FocusIfNoTouch(this.Field('Phoneno')),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Interruptions } from '../../api/queues';
+import { Interruptions } from '../../app';
 import { FailedCallsScreen } from '../interruption';
 
 /** Holds the requests answered -1000 while the service is being updated; its only button, OK, cancels them. */
