@@ -30,11 +30,11 @@ describe('import circles', () => {
       'src/Views/Call/dialPad.ts',
       "import type Call from './Call';\nexport type C = Call;",
     ],
-    // state.ts imports attempts.js; the service names its files as Node loads them.
+    // state/index.ts imports attempts.js; the service names its files as Node loads them.
     [
       'the service too',
       'service/src/attempts.ts',
-      "import * as state from './state.js';\nexport const S = state;",
+      "import * as state from './state/index.js';\nexport const S = state;",
     ],
   ])('%s fails lint', async (_name, file, source) => {
     expect(await broken(file, source)).toEqual([Cycle]);
