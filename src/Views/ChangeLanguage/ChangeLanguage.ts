@@ -1,6 +1,6 @@
 import type { MobileApp } from '../../app';
 import { ViewBase } from '../../framework';
-import { LanguageButton } from '../languageButton';
+import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
 
 /** Lets the customer pick the app's language; stays open until left through its menu. */
 export default class ChangeLanguage extends ViewBase<MobileApp> {

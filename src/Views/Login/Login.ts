@@ -4,7 +4,7 @@ import { TextOf } from '../../api/messages';
 import { Succeeded } from '../../app/login';
 import { Alert, EscapeHtml, ViewBase, type PendingResult, type ServiceResponse } from '../../framework';
 import type { FacebookLoginAnswer } from '../../platform/facebook/facebook';
-import { Dropdowns } from '../Menu/Dropdowns';
+import { Dropdowns } from '../../controls/Dropdowns/Dropdowns';
 
 type Text = string | undefined;
 

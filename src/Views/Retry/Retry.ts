@@ -1,5 +1,5 @@
 import { Interruptions } from '../../api/queues';
-import { FailedCallsScreen } from '../interruption';
+import { FailedCallsScreen } from '../../controls/Interruption/Interruption';
 
 /** Holds the requests that could not be completed (opened by the framework, `RetryViewName`). */
 export default class Retry extends FailedCallsScreen {

@@ -1,5 +1,5 @@
 import { Interruptions, type QueuedCall } from '../../api/queues';
-import { ModalInterruption } from '../interruption';
+import { ModalInterruption } from '../../controls/Interruption/Interruption';
 
 const answers = Interruptions.RoamingWarning.answers;
 

@@ -3,9 +3,9 @@ import type { MobileApp } from '../../app';
 import { Succeeded } from '../../app/login';
 import { Alert, ViewBase, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
-import { LanguageButton } from '../languageButton';
+import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
 import Login from '../Login/Login';
-import { Dropdowns } from '../Menu/Dropdowns';
+import { Dropdowns } from '../../controls/Dropdowns/Dropdowns';
 
 /**
  * Whether a stored language text names a language button, compared loosely as the page script

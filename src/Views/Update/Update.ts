@@ -1,5 +1,5 @@
 import { Interruptions } from '../../api/queues';
-import { FailedCallsScreen } from '../interruption';
+import { FailedCallsScreen } from '../../controls/Interruption/Interruption';
 
 /** Holds the requests answered -1000 while the service is being updated; its only button, OK, cancels them. */
 export default class Update extends FailedCallsScreen {

@@ -1,4 +1,4 @@
-import type { LanguageRecord } from '../language';
+import type { LanguageRecord } from '../../language';
 
 /** A full-width button showing a language's flag and its own name; it remembers its index. */
 export function LanguageButton(record: LanguageRecord, index: number, className: string): HTMLButtonElement {

@@ -1,7 +1,7 @@
-import { CallQueue, RunInOrder, RunSoon, type Policy } from '../api/queues';
-import type { MobileApp } from '../app';
-import { ViewBase, type ElementSet } from '../framework';
-import type { SectionName } from '../language';
+import { CallQueue, RunInOrder, RunSoon, type Policy } from '../../api/queues';
+import type { MobileApp } from '../../app';
+import { ViewBase, type ElementSet } from '../../framework';
+import type { SectionName } from '../../language';
 
 /**
  * The base of the modal interruption screens (Retry, Update, RoamingWarning): a card over the screen
