@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { Includes } from './scripts/vite-include';
+import { Includes } from './scripts/vite-include.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { Includes } from './scripts/vite-include';
+import { Includes } from './scripts/vite-include.ts';
 
 export default defineConfig({
   test: {

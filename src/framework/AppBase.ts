@@ -10,7 +10,7 @@ import {
   type Transport,
 } from './http';
 import { GetTemplate, GetViewClass } from './registry';
-import { PrepareRoot, ViewBase } from './ViewBase';
+import { PrepareRoot, ViewBase, type TextSection } from './ViewBase';
 
 export interface AppBaseOptions {
   ServiceUrl: string;
@@ -239,6 +239,14 @@ export class AppBase {
     if (this.LogLines.length > LogLimit) this.LogLines.splice(0, this.LogLines.length - LogLimit);
     if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.info(`[Tolvex] ${line}`);
   }
+
+  /** A language section by name, for a screen's `Meta`; the app object knows the language table. */
+  GetSection(_name: string): TextSection | undefined {
+    return undefined;
+  }
+
+  /** Records the screen shown, for a screen's `Meta`; the app object has the analytics tracker. */
+  AnalyticsTrackScreen(_name: string): void {}
 
   /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */
   TextsApplied(_root: HTMLElement): void {}

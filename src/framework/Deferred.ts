@@ -9,6 +9,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
   private failArgs: F | undefined;
   private readonly doneCallbacks: ((value: T, ...rest: unknown[]) => void)[] = [];
   private readonly failCallbacks: ((...args: F) => void)[] = [];
+  private readonly settledCallbacks: (() => void)[] = [];
 
   get State(): 'pending' | 'done' | 'failed' | 'dropped' {
     return this.state;
@@ -21,6 +22,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.doneArgs = [value, ...rest];
     for (const cb of this.doneCallbacks.splice(0)) cb(value, ...rest);
     this.failCallbacks.length = 0;
+    this.Settled();
   }
 
   /** Fails with the given values (possibly none); later calls are ignored. */
@@ -30,6 +32,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.failArgs = args;
     for (const cb of this.failCallbacks.splice(0)) cb(...args);
     this.doneCallbacks.length = 0;
+    this.Settled();
   }
 
   /** Marks a result that will never complete: no callback runs, now or later. */
@@ -38,6 +41,17 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.state = 'dropped';
     this.doneCallbacks.length = 0;
     this.failCallbacks.length = 0;
+    this.Settled();
+  }
+
+  /**
+   * Runs once the result is settled by any road, dropped included, after that road's own
+   * callbacks; at once when it is settled already. For what waits on the result, not its value.
+   */
+  settled(cb: () => void): this {
+    if (this.state === 'pending') this.settledCallbacks.push(cb);
+    else cb();
+    return this;
   }
 
   done(cb: (value: T, ...rest: unknown[]) => void): this {
@@ -54,6 +68,10 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
 
   always(cb: () => void): this {
     return this.done(() => cb()).fail(() => cb());
+  }
+
+  private Settled(): void {
+    for (const cb of this.settledCallbacks.splice(0)) cb();
   }
 
   then<R1 = T, R2 = never>(
