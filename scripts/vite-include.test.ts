@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IncludeError, ResolveIncludes } from './vite-include';
 
 const partials: Record<string, string> = {
+  'note.html': '<!-- for readers only -->\n<p>{{text}}</p>',
   'title.html': '<h1 data-control="{{name}}" class="kx-title {{extra?}}">{{text}}</h1>',
   'card.html': '<div class="card"><h2>{{header}}</h2><div class="buttons"><kx-slot></kx-slot></div></div>',
   'header.html': '<header><kx-include src="title.html" name="Title" text="{{title}}"></kx-include></header>',
@@ -45,6 +46,11 @@ describe('template includes', () => {
       'a partial that includes another, and an include inside a slot',
       '<kx-include src="card.html" header="H"><kx-include src="header.html" title="In"></kx-include></kx-include>',
       '<div class="card"><h2>H</h2><div class="buttons"><header><h1 data-control="Title" class="kx-title ">In</h1></header></div></div>',
+    ],
+    [
+      'a partial’s comments are left out; the template’s own stay',
+      '<!-- mine --><kx-include src="note.html" text="x"></kx-include>',
+      '<!-- mine --><p>x</p>',
     ],
     [
       'two includes side by side',

@@ -4,7 +4,8 @@
 //
 // is replaced, when the template is loaded, by the partial at src/controls/Menu/SettingsHeader.html
 // with every {{title}} in it replaced by the attribute's value ({{name?}} is optional and reads as
-// nothing when not given) and its <kx-slot></kx-slot> replaced by what stands between the tags.
+// nothing when not given), its <kx-slot></kx-slot> replaced by what stands between the tags and
+// its comments left out.
 // Partials may include partials. Every mistake (a missing file or value, a value no partial uses,
 // a slot with nowhere to go, an include of itself) stops the build rather than ship a broken page.
 import { readFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ const Attribute = /([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
 const Placeholder = /\{\{\s*([\w-]+)(\?)?\s*\}\}/g;
 const Slot = /<kx-slot>\s*<\/kx-slot>/g;
 const HasSlot = /<kx-slot>\s*<\/kx-slot>/;
+const Comment = /<!--[\s\S]*?-->/g;
 
 export class IncludeError extends Error {}
 
@@ -49,7 +51,8 @@ export function ResolveIncludes(markup: string, read: (src: string) => string, t
     } catch {
       throw new IncludeError(`${where}: no partial ${src}`);
     }
-    const partial = ResolveIncludes(text, read, [...trail, src]);
+    // A partial's comments explain it to its readers; they do not ship.
+    const partial = ResolveIncludes(text.replace(Comment, ''), read, [...trail, src]);
     const unused = new Set(values.keys());
     let filled = partial.replace(Placeholder, (_all, name: string, optional?: string) => {
       unused.delete(name);

@@ -1,14 +1,18 @@
 import type { MobileApp } from '../../app';
-import { ViewBase } from '../../framework';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
 
 /** Lets the customer pick the app's language; stays open until left through its menu. */
 export default class ChangeLanguage extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#ChangeLanguage', 'Change Language'],
+    analytics: 'Change language',
+    section: 'ChangeLanguage',
+  };
+
   override Initialize(): void {
     this.$base.Initialize();
-    this.UpdateLanguage();
-    this.app.RegisterHistory('#ChangeLanguage', 'Change Language');
-    this.app.AnalyticsTrackScreen('Change language');
     const list = this.Field('Languages');
     this.app.Languages.forEach((record, index) => {
       const button = LanguageButton(record, index, 'kx-btn kx-language-btn');
@@ -23,7 +27,7 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
   }
 
   override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection('ChangeLanguage'));
+    this.$base.UpdateLanguage();
     const current = this.app.GetLanguage();
     this.Field('LangLbl').text(current.Name);
     this.Field('LangFlag').attr('src', current.Image);

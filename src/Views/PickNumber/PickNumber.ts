@@ -1,20 +1,20 @@
 import type { MobileApp } from '../../app';
-import { ViewBase } from '../../framework';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 import type { ContactNumber } from '../../platform/contacts/contacts';
 
 /** Lets the customer choose one of a contact's numbers; closing it chooses none. */
 export default class PickNumber extends ViewBase<MobileApp> {
+  // The only entry without "#".
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['PickNumber', 'Pick Number'],
+    analytics: 'Pick number',
+    section: 'PickNumber',
+  };
   private action: ((number: string) => void) | undefined;
 
-  override Initialize(): void {
-    this.$base.Initialize();
-    this.app.RegisterHistory('PickNumber', 'Pick Number');
-    this.app.AnalyticsTrackScreen('Pick number');
-    this.UpdateLanguage();
-  }
-
   override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection('PickNumber'));
+    this.$base.UpdateLanguage();
     this.Field('CloseBtn').attr('aria-label', this.Field('CancelBtn').getText());
   }
 

@@ -1,23 +1,21 @@
 import { CallQueue, RunInOrder, RunSoon, type Policy } from '../../api/queues';
 import type { MobileApp } from '../../app';
 import { ViewBase, type ElementSet } from '../../framework';
-import type { SectionName } from '../../language';
 
 /**
  * The base of the modal interruption screens (Retry, Update, RoamingWarning): a card over the screen
- * underneath that holds requests in a `CallQueue` until the customer answers.
+ * underneath (markup: Card.html) that holds requests in a `CallQueue` until the customer answers.
+ * Each screen's `Meta` names its section, analytics name and history entry.
  */
 export abstract class ModalInterruption extends ViewBase<MobileApp> {
-  /** The language section the screen applies. */
-  protected abstract readonly Section: SectionName;
   /** The screen's answers (from the table in src/api/queues.ts); `Removed` applies when it goes otherwise. */
   protected abstract readonly Answers: { readonly Removed: Policy };
   /** The held requests; settled once, by the customer's answer or by the screen's removal. */
   protected readonly Calls = new CallQueue();
 
-  /** Applies the screen's section. */
-  override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection(this.Section));
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.LabelDialog();
   }
 
   /** Presents the card, lets the page grow with its content and, without touch, focuses the first button. */
@@ -40,7 +38,7 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
   }
 
   /** Names the card for assistive technology by its header and message. */
-  protected LabelDialog(): void {
+  private LabelDialog(): void {
     const id = `kx-${this.Name}`;
     this.Field('Header').attr('id', `${id}-header`);
     this.Field('Message').attr('id', `${id}-message`);
@@ -66,16 +64,11 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
 
 /** Retry and Update: parallel lists of retry and cancel actions (`AddFailedCall`). */
 export abstract class FailedCallsScreen extends ModalInterruption {
-  /** The analytics screen name. */
-  protected abstract readonly AnalyticsName: string;
   /** `Back` is what the platform's back action does on this screen. */
   protected abstract override readonly Answers: { readonly Back: Policy; readonly Removed: Policy };
 
   override Initialize(): void {
-    this.$base.Initialize();
-    this.app.AnalyticsTrackScreen(this.AnalyticsName);
-    this.UpdateLanguage();
-    this.LabelDialog();
+    super.Initialize();
     // Update has no RetryBtn: this binding finds nothing there, and OK is the only choice.
     this.BindButton(this.Field('RetryBtn'), () => this.ExecCalls('retry'));
     this.BindButton(this.Field('CancelBtn'), () => this.ExecCalls('cancel'));

@@ -1,5 +1,6 @@
 import type { MobileApp } from '../../app';
-import { Alert, ViewBase } from '../../framework';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 import { Dropdowns } from '../Dropdowns/Dropdowns';
 import './Menu.css';
 
@@ -13,11 +14,12 @@ export function MenuSignedIn(app: MobileApp): boolean {
  * customer goes from one setting to another directly. Signed out it offers language and support only.
  */
 export default class Menu extends ViewBase<MobileApp> {
+  // A control: the Call section's texts, no history entry, no analytics screen.
+  static override Meta: ScreenMeta<SectionName> = { section: 'Call' };
   private readonly Menus = new Dropdowns(this);
 
   override Initialize(): void {
     this.$base.Initialize();
-    this.UpdateLanguage();
     this.Menus.Add(
       this.Field('DropdownMenuLoggedin'),
       this.Field('Menu'),
@@ -36,7 +38,7 @@ export default class Menu extends ViewBase<MobileApp> {
     if (!signedIn) return;
     this.OnTap(this.Field('PurchaseBtn'), () => {
       if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Store');
-      else Alert(this.app.GetText('DataUsageControl', 'DataIntensiveFeaturesDisabledMessage'));
+      else this.Alert(this.app.GetText('DataUsageControl', 'DataIntensiveFeaturesDisabledMessage'));
     });
     this.OnTap(this.Field('LogOut'), () => this.app.LogOutAndShowLogin());
     this.OnTap(this.Field('Intro'), () => {
@@ -59,10 +61,6 @@ export default class Menu extends ViewBase<MobileApp> {
     this.$base.RestoreView();
     this.Menus.CloseAll();
     this.UpdateLanguage();
-  }
-
-  override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection('Call'));
   }
 
   /** A control: nothing to present of its own. */
