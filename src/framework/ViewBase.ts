@@ -22,6 +22,8 @@ export interface ScreenMeta<S extends string = string> {
   readonly analytics?: string | readonly string[];
   /** The language section that `UpdateLanguage` applies. */
   readonly section?: S;
+  /** "auto": when shown, the page grows with the screen's content rather than fill the display. */
+  readonly height?: 'auto';
 }
 
 function HistoryEntries(history: ScreenMeta['history']): readonly HistoryEntry[] {
@@ -117,9 +119,10 @@ export class ViewBase<A extends AppBase = AppBase> {
     for (const name of [meta.analytics ?? []].flat()) this.app.AnalyticsTrackScreen(name);
   }
 
-  /** Presents the screen; `done` runs once it is visible. */
+  /** Presents the screen (with the page height its `Meta` asks for); `done` runs once it is visible. */
   Show(done?: () => void): void {
     this.root.hidden = false;
+    if (this.Meta.height === 'auto') document.body.style.height = 'auto';
     done?.();
   }
 

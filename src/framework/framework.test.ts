@@ -207,7 +207,7 @@ describe('screen metadata', () => {
     }
   }
   class Single extends ViewBase {
-    static override Meta: ScreenMeta = { history: ['Single', 'One'], analytics: 'One' };
+    static override Meta: ScreenMeta = { history: ['Single', 'One'], analytics: 'One', height: 'auto' };
   }
   RegisterTemplate(
     'Views/Described/Described.html',
@@ -241,6 +241,14 @@ describe('screen metadata', () => {
     trace();
     app.ChangeView('Single');
     expect(events).toEqual(['history Single', 'analytics One']);
+  });
+
+  it('height "auto": shown, the page grows with the screen; a screen without it leaves the page as it is', () => {
+    document.body.style.height = '100%';
+    app.ChangeView('Plain');
+    expect(document.body.style.height).toBe('100%');
+    app.ChangeView('Single');
+    expect(document.body.style.height).toBe('auto');
   });
 
   it('a screen without metadata registers nothing', () => {

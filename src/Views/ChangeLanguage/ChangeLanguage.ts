@@ -9,6 +9,7 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
     history: ['#ChangeLanguage', 'Change Language'],
     analytics: 'Change language',
     section: 'ChangeLanguage',
+    height: 'auto',
   };
 
   override Initialize(): void {
@@ -32,13 +33,6 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
     this.Field('LangLbl').text(current.Name);
     this.Field('LangFlag').attr('src', current.Image);
     this.MarkCurrent();
-  }
-
-  override Show(done?: () => void): void {
-    this.$base.Show(() => {
-      document.body.style.height = 'auto';
-      done?.();
-    });
   }
 
   private MarkCurrent(): void {

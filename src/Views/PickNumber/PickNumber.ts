@@ -10,6 +10,7 @@ export default class PickNumber extends ViewBase<MobileApp> {
     history: ['PickNumber', 'Pick Number'],
     analytics: 'Pick number',
     section: 'PickNumber',
+    height: 'auto',
   };
   private action: ((number: string) => void) | undefined;
 
@@ -21,13 +22,6 @@ export default class PickNumber extends ViewBase<MobileApp> {
   override RestoreView(): void {
     this.$base.RestoreView();
     this.UpdateLanguage();
-  }
-
-  override Show(done?: () => void): void {
-    this.$base.Show(() => {
-      document.body.style.height = 'auto';
-      done?.();
-    });
   }
 
   SetCallBack(action: (number: string) => void): void {

@@ -18,6 +18,7 @@ export default class ReLogin extends ViewBase<MobileApp> {
     history: [['#Login', 'Login'], Interruptions.ReLogin.history],
     analytics: ['Login', 'ReLogin'],
     section: 'Login',
+    height: 'auto',
   };
   /** The field that gets the focus when the screen is shown: the number is already there. */
   FocusField = 'PIN';
@@ -38,13 +39,9 @@ export default class ReLogin extends ViewBase<MobileApp> {
     this.Form.NameFields();
   }
 
-  /**
-   * Presents the screen and lets the page grow with its content. Without touch the PIN field gets
-   * the focus; on touch devices no field does (no keyboard pops up).
-   */
+  /** Without touch the PIN field gets the focus; on touch devices no field does (no keyboard pops up). */
   override Show(done?: () => void): void {
     this.$base.Show(() => {
-      document.body.style.height = 'auto';
       this.FocusField = this.Form.FocusStart(this.FocusField);
       done?.();
     });

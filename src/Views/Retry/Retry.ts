@@ -5,7 +5,7 @@ import type { SectionName } from '../../language';
 
 /** Holds the requests that could not be completed (opened by the framework, `RetryViewName`). */
 export default class Retry extends FailedCallsScreen {
-  static override Meta: ScreenMeta<SectionName> = { analytics: 'Retry', section: 'Retry' };
+  static override Meta: ScreenMeta<SectionName> = { analytics: 'Retry', section: 'Retry', height: 'auto' };
   protected readonly Answers = Interruptions.Retry.answers;
 
   /** A server error: the general error texts, as plain text; kept when the language has none. */

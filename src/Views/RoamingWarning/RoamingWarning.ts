@@ -11,6 +11,7 @@ export default class RoamingWarning extends ModalInterruption {
     history: Interruptions.RoamingWarning.history,
     analytics: 'Roaming warning',
     section: 'RoamingWarning',
+    height: 'auto',
   };
   protected readonly Answers = answers;
 

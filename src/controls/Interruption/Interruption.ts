@@ -18,10 +18,9 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
     this.LabelDialog();
   }
 
-  /** Presents the card, lets the page grow with its content and, without touch, focuses the first button. */
+  /** Presents the card and, without touch, focuses its first button. */
   override Show(done?: () => void): void {
     this.$base.Show(() => {
-      document.body.style.height = 'auto';
       this.FocusIfNoTouch(this.Find('button'));
       done?.();
     });
