@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { Includes } from './scripts/vite-include.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [Includes()],
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
@@ -21,6 +23,13 @@ export default defineConfig({
         test: {
           name: 'service',
           include: ['service/test/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

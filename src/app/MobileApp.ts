@@ -206,7 +206,7 @@ export class MobileApp extends AppBase {
 
   // ReportError(text) is the catalogue's Login/ReportError (src/api/catalogue.ts), sent through the pipeline.
 
-  AnalyticsTrackScreen(name: string): void {
+  override AnalyticsTrackScreen(name: string): void {
     this.AnalyticsPlugin?.trackView(name);
   }
 

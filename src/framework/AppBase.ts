@@ -9,8 +9,9 @@ import {
   type RequestOptions,
   type Transport,
 } from './http';
-import { GetDocument, GetTemplate, GetViewClass } from './registry';
-import { PrepareRoot, ViewBase } from './ViewBase';
+import { LoadDocument } from './documents';
+import { GetTemplate, GetViewClass } from './registry';
+import { PrepareRoot, ViewBase, type TextSection } from './ViewBase';
 
 export interface AppBaseOptions {
   ServiceUrl: string;
@@ -240,9 +241,17 @@ export class AppBase {
     if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.info(`[Tolvex] ${line}`);
   }
 
-  GetDocument(path: string): string | undefined {
-    return GetDocument(path);
+  LoadDocument(path: string): string | Promise<string | undefined> | undefined {
+    return LoadDocument(path);
   }
+
+  /** A language section by name, for a screen's `Meta`; the app object knows the language table. */
+  GetSection(_name: string): TextSection | undefined {
+    return undefined;
+  }
+
+  /** Records the screen shown, for a screen's `Meta`; the app object has the analytics tracker. */
+  AnalyticsTrackScreen(_name: string): void {}
 
   /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */
   TextsApplied(_root: HTMLElement): void {}

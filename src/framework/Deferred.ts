@@ -11,7 +11,8 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
   private readonly doneCallbacks: ((value: T, ...rest: unknown[]) => void)[] = [];
   private readonly failCallbacks: ((...args: F) => void)[] = [];
   private readonly droppedCallbacks: (() => void)[] = [];
-  /** Let go by `Abandon`: not even the `dropped` callbacks run. */
+  private readonly settledCallbacks: (() => void)[] = [];
+  /** Let go by `Abandon`: not even the `dropped` or `settled` callbacks run. */
   private abandoned = false;
 
   get State(): 'pending' | 'done' | 'failed' | 'dropped' {
@@ -26,6 +27,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     for (const cb of this.doneCallbacks.splice(0)) cb(value, ...rest);
     this.failCallbacks.length = 0;
     this.droppedCallbacks.length = 0;
+    this.Settled();
   }
 
   /** Fails with the given values (possibly none); later calls are ignored. */
@@ -36,6 +38,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     for (const cb of this.failCallbacks.splice(0)) cb(...args);
     this.doneCallbacks.length = 0;
     this.droppedCallbacks.length = 0;
+    this.Settled();
   }
 
   /** Marks a result that will never complete: only the `dropped` callbacks run, now or later. */
@@ -45,6 +48,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.doneCallbacks.length = 0;
     this.failCallbacks.length = 0;
     for (const cb of this.droppedCallbacks.splice(0)) cb();
+    this.Settled();
   }
 
   /** Lets the result go because nobody waits for it any more: no callback at all runs, now or later. */
@@ -55,6 +59,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.doneCallbacks.length = 0;
     this.failCallbacks.length = 0;
     this.droppedCallbacks.length = 0;
+    this.settledCallbacks.length = 0;
   }
 
   done(cb: (value: T, ...rest: unknown[]) => void): this {
@@ -76,6 +81,16 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     return this;
   }
 
+  /**
+   * Runs once the result is settled by any road, dropped included, after that road's own
+   * callbacks; at once when it is settled already. For what waits on the result, not its value.
+   */
+  settled(cb: () => void): this {
+    if (this.state === 'pending') this.settledCallbacks.push(cb);
+    else if (!this.abandoned) cb();
+    return this;
+  }
+
   always(cb: () => void): this {
     return this.done(() => cb()).fail(() => cb());
   }
@@ -88,5 +103,9 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
       this.done((value) => resolve(value));
       this.fail((...args) => reject(args[0]));
     }).then(onFulfilled, onRejected);
+  }
+
+  private Settled(): void {
+    for (const cb of this.settledCallbacks.splice(0)) cb();
   }
 }

@@ -6,6 +6,32 @@ import { ElementSet } from './ElementSet';
 /** A language section as the framework sees it: key → text. */
 export type TextSection = Readonly<Record<string, string>>;
 
+/** A history entry: the hash and the title. */
+export type HistoryEntry = readonly [hash: string, title: string];
+
+/**
+ * What the base applies when a screen is built, declared once by the screen class as `static Meta`:
+ * its texts, then its history entry, then its analytics screen name, before the screen's own steps.
+ */
+export interface ScreenMeta<S extends string = string> {
+  /** The history entry registered when the screen is built (or several, in order). */
+  readonly history?: HistoryEntry | readonly HistoryEntry[];
+  /** The analytics screen name recorded when the screen is built (or several, in order). */
+  readonly analytics?: string | readonly string[];
+  /** The language section that `UpdateLanguage` applies. */
+  readonly section?: S;
+  /** "auto": when shown, the page grows with the screen's content rather than fill the display. */
+  readonly height?: 'auto';
+}
+
+function HistoryEntries(history: ScreenMeta['history']): readonly HistoryEntry[] {
+  if (!history) return [];
+  return typeof history[0] === 'string' ? [history as HistoryEntry] : (history as readonly HistoryEntry[]);
+}
+
+/** The document each element was last given, so a late answer for an earlier language is let go. */
+const wantedDocument = new WeakMap<HTMLElement, string>();
+
 type Listener<E extends Event> = (this: HTMLElement, event: E) => void;
 
 /** What a screen uses of the application object (`AppBase` is one). */
@@ -15,8 +41,12 @@ export interface ViewHost {
   BuildControl(name: string, host: HTMLElement): ViewBase | undefined;
   /** Called whenever a screen or control is removed, by whatever road. */
   ViewClosed(view: ViewBase): void;
-  /** A content document by its path; none when it was never registered. */
-  GetDocument(path: string): string | undefined;
+  /** A content document by its path: now, once fetched, or none when there is no such document. */
+  LoadDocument(path: string): string | Promise<string | undefined> | undefined;
+  /** A language section by name, for a screen's `Meta`. */
+  GetSection(name: string): TextSection | undefined;
+  RegisterHistory(hash: string, title: string, third?: unknown): void;
+  AnalyticsTrackScreen(name: string): void;
   Log(text: string): void;
   TextsApplied(root: HTMLElement): void;
 }
@@ -40,6 +70,8 @@ const attributeKeys: Record<string, string> = {
  * screen's template root; the screen finds its elements with `Field`.
  */
 export class ViewBase<A extends ViewHost = ViewHost> {
+  /** The screen's history entry, analytics name and language section; none by default. */
+  static Meta: ScreenMeta = {};
   readonly app: A;
   readonly root: HTMLElement;
   readonly Name: string;
@@ -52,8 +84,10 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     Initialize: () => void;
     Show: (done?: () => void) => void;
     RestoreView: () => void;
+    UpdateLanguage: () => void;
     Close: () => void;
   };
+  private textsReady: Promise<void> = Promise.resolve();
 
   constructor(app: A) {
     this.app = app;
@@ -65,6 +99,7 @@ export class ViewBase<A extends ViewHost = ViewHost> {
       Initialize: () => ViewBase.prototype.Initialize.call(this),
       Show: (done) => ViewBase.prototype.Show.call(this, done),
       RestoreView: () => ViewBase.prototype.RestoreView.call(this),
+      UpdateLanguage: () => ViewBase.prototype.UpdateLanguage.call(this),
       Close: () => ViewBase.prototype.Close.call(this),
     };
   }
@@ -73,17 +108,36 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     return this.disposables.IsDisposed;
   }
 
-  /** Runs once right after construction; returning false declines the screen. */
+  /** The class's `static Meta`. */
+  get Meta(): ScreenMeta {
+    return (this.constructor as typeof ViewBase).Meta;
+  }
+
+  /** Settles once the documents of the texts applied last are in place (at once when there are none). */
+  get TextsReady(): Promise<void> {
+    return this.textsReady;
+  }
+
+  /**
+   * Runs once right after construction; returning false declines the screen. The base builds the
+   * embedded controls, then applies `Meta`: the texts (`UpdateLanguage`), the history entries and
+   * the analytics screen names.
+   */
   Initialize(): void | false {
     this.root.querySelectorAll<HTMLElement>('[data-loadcontrol]').forEach((host) => {
       const control = this.app.BuildControl(host.getAttribute('data-loadcontrol') ?? '', host);
       if (control) this.Controls.push(control);
     });
+    const meta = this.Meta;
+    if (meta.section !== undefined) this.UpdateLanguage();
+    for (const [hash, title] of HistoryEntries(meta.history)) this.app.RegisterHistory(hash, title);
+    for (const name of [meta.analytics ?? []].flat()) this.app.AnalyticsTrackScreen(name);
   }
 
-  /** Presents the screen; `done` runs once it is visible. */
+  /** Presents the screen (with the page height its `Meta` asks for); `done` runs once it is visible. */
   Show(done?: () => void): void {
     this.root.hidden = false;
+    if (this.Meta.height === 'auto') document.body.style.height = 'auto';
     done?.();
   }
 
@@ -93,8 +147,11 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     for (const control of this.Controls) control.RestoreView();
   }
 
-  /** Re-applies the screen's texts in the current language. */
-  UpdateLanguage(): void {}
+  /** Re-applies the screen's texts in the current language: by default its `Meta` section. */
+  UpdateLanguage(): void {
+    const section = this.Meta.section;
+    if (section !== undefined) this.Transformer(this.app.GetSection(section));
+  }
 
   /**
    * Removes the screen with its listeners, timers, pending answers and embedded controls. The
@@ -131,25 +188,19 @@ export class ViewBase<A extends ViewHost = ViewHost> {
   }
 
   /**
-   * The same pending result, seen by this screen: its callbacks (`dropped` too) never run once the
-   * screen has closed (the result is then abandoned for this screen; other callers still get the answer).
+   * The same pending result, seen by this screen: its callbacks (`dropped` and `settled` too) never
+   * run once the screen has closed (the result is then abandoned for this screen; other callers
+   * still get the answer). A result that an interruption screen drops is dropped here too.
    */
   Await<T, F extends unknown[]>(pending: Deferred<T, F>): Deferred<T, F> {
     const mine = new Deferred<T, F>();
     const forget = this.disposables.add(() => mine.Abandon());
     pending
-      .done((value, ...rest) => {
-        mine.Resolve(value, ...rest);
-        forget(); // settled: the abandon it would run finds nothing pending
-      })
-      .fail((...args) => {
-        mine.Reject(...args);
-        forget();
-      })
-      .dropped(() => {
-        mine.Drop();
-        forget();
-      });
+      .done((value, ...rest) => mine.Resolve(value, ...rest))
+      .fail((...args) => mine.Reject(...args))
+      .dropped(() => mine.Drop())
+      // Settled: the abandon that `forget` runs finds nothing pending.
+      .settled(forget);
     return mine;
   }
 
@@ -173,9 +224,14 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     return ElementSet.of<T>(this.root.querySelectorAll(selector));
   }
 
-  /** Applies a language section to the screen's elements; keys naming no element are skipped. */
-  Transformer(section: TextSection | undefined): void {
-    if (!section) return;
+  /**
+   * Applies a language section to the screen's elements; keys naming no element are skipped. A
+   * document (`Name.InnerHtmlFile`) loaded before is in place at once; one that must be fetched
+   * first is put in place when it arrives, if the screen is still open: the result settles then.
+   */
+  Transformer(section: TextSection | undefined): Promise<void> {
+    if (!section) return this.textsReady;
+    const documents: Promise<void>[] = [];
     for (const [key, value] of Object.entries(section)) {
       const dot = key.indexOf('.');
       if (dot < 0) {
@@ -186,15 +242,39 @@ export class ViewBase<A extends ViewHost = ViewHost> {
       if (target.length === 0) continue;
       const form = key.slice(dot + 1).toLowerCase();
       if (form === 'innerhtmlfile') {
-        const doc = this.app.GetDocument(value);
-        if (doc === undefined) this.app.Log(`Document not found: ${value}`);
-        else target.html(doc);
+        const loaded = this.PutDocument(target, value);
+        if (loaded) documents.push(loaded);
       } else {
         const attribute = attributeKeys[form];
         if (attribute) target.attr(attribute, value);
       }
     }
     this.app.TextsApplied(this.root);
+    this.textsReady = Promise.all(documents).then(() => undefined);
+    return this.textsReady;
+  }
+
+  /** Gives the elements a document: now when it is at hand, else once it has been fetched. */
+  private PutDocument(target: ElementSet, path: string): Promise<void> | undefined {
+    for (const el of target) wantedDocument.set(el, path);
+    const doc = this.app.LoadDocument(path);
+    if (doc === undefined) {
+      this.app.Log(`Document not found: ${path}`);
+      return undefined;
+    }
+    if (typeof doc === 'string') {
+      target.html(doc);
+      return undefined;
+    }
+    return doc.then((markup) => {
+      if (this.IsClosed) return;
+      if (markup === undefined) {
+        this.app.Log(`Document not loaded: ${path}`);
+        return;
+      }
+      // A language chosen meanwhile asked for another document; that one wins.
+      for (const el of target) if (wantedDocument.get(el) === path) el.innerHTML = markup;
+    });
   }
 
   /** Adds a listener that is removed when the screen closes. */

@@ -5,7 +5,7 @@ import { Busy } from './busy';
 import { Deferred } from './Deferred';
 import { Alert, CloseDialogs, Confirm, ConfirmSettings } from './dialogs';
 import { RegisterDocument, RegisterTemplate, RegisterViewClass } from './registry';
-import { ViewBase } from './ViewBase';
+import { ViewBase, type ScreenMeta } from './ViewBase';
 
 const events: string[] = [];
 
@@ -188,6 +188,81 @@ describe('Transformer', () => {
     view.Transformer({ Title: '更改语言' });
     expect(view.Field('Title').getText()).toBe('更改语言');
     expect(view.Field('Kept').getText()).toBe('English only');
+  });
+});
+
+describe('screen metadata', () => {
+  class Described extends ViewBase {
+    static override Meta: ScreenMeta = {
+      history: [
+        ['#First', 'First'],
+        ['#Second', 'Second'],
+      ],
+      analytics: ['First', 'Second'],
+      section: 'Described',
+    };
+    override Initialize(): void {
+      this.$base.Initialize();
+      events.push('own steps');
+    }
+  }
+  class Single extends ViewBase {
+    static override Meta: ScreenMeta = { history: ['Single', 'One'], analytics: 'One', height: 'auto' };
+  }
+  RegisterTemplate(
+    'Views/Described/Described.html',
+    '<div data-control="View"><p data-control="Title">t</p></div>',
+  );
+  RegisterTemplate('Views/Single/Single.html', '<div data-control="View"></div>');
+  RegisterViewClass('Described', Described);
+  RegisterViewClass('Single', Single);
+
+  function trace(texts: Record<string, string> = { Title: 'From the section' }): void {
+    vi.spyOn(app, 'GetSection').mockImplementation((name) => (events.push(`section ${name}`), texts));
+    vi.spyOn(app, 'RegisterHistory').mockImplementation((hash) => void events.push(`history ${hash}`));
+    vi.spyOn(app, 'AnalyticsTrackScreen').mockImplementation((name) => void events.push(`analytics ${name}`));
+  }
+
+  it('the base applies texts, then the history entries, then the analytics names, before the screen’s own steps', () => {
+    trace();
+    const view = app.ChangeView('Described') as ViewBase;
+    expect(events).toEqual([
+      'section Described',
+      'history #First',
+      'history #Second',
+      'analytics First',
+      'analytics Second',
+      'own steps',
+    ]);
+    expect(view.Field('Title').getText()).toBe('From the section');
+  });
+
+  it('one entry and one name may stand alone; a screen without a section asks for none', () => {
+    trace();
+    app.ChangeView('Single');
+    expect(events).toEqual(['history Single', 'analytics One']);
+  });
+
+  it('height "auto": shown, the page grows with the screen; a screen without it leaves the page as it is', () => {
+    document.body.style.height = '100%';
+    app.ChangeView('Plain');
+    expect(document.body.style.height).toBe('100%');
+    app.ChangeView('Single');
+    expect(document.body.style.height).toBe('auto');
+  });
+
+  it('a screen without metadata registers nothing', () => {
+    trace();
+    app.ChangeView('Plain');
+    expect(events).toEqual(['init Plain']);
+  });
+
+  it('UpdateLanguage applies the section again, as it reads now', () => {
+    trace();
+    const view = app.ChangeView('Described') as ViewBase;
+    vi.spyOn(app, 'GetSection').mockReturnValue({ Title: '标题' });
+    view.UpdateLanguage();
+    expect(view.Field('Title').getText()).toBe('标题');
   });
 });
 
@@ -602,6 +677,30 @@ describe('a screen’s answers die with it', () => {
     pending.Resolve('a');
     expect(seen).toEqual(['other a']);
   });
+
+  it.each<[string, (p: Deferred<number>) => void, string]>([
+    ['completed', (p) => p.Resolve(1), 'done'],
+    ['failed', (p) => p.Reject(), 'failed'],
+    ['dropped by an interruption screen', (p) => p.Drop(), 'dropped'],
+  ])(
+    '%s: the screen’s copy ends the same way; `settled` runs once, after the callbacks',
+    (_road, settle, state) => {
+      const view = app.ChangeView('Plain') as ViewBase;
+      const pending = new Deferred<number>();
+      const mine = view.Await(pending);
+      const seen: string[] = [];
+      mine
+        .done(() => seen.push('done'))
+        .fail(() => seen.push('failed'))
+        .settled(() => seen.push('settled'));
+      settle(pending);
+      settle(pending);
+      expect(mine.State).toBe(state);
+      expect(seen).toEqual(state === 'dropped' ? ['settled'] : [state, 'settled']);
+      mine.settled(() => seen.push('late'));
+      expect(seen.at(-1)).toBe('late');
+    },
+  );
 
   it('a clean-up that throws does not keep the screen, nor the error', () => {
     const view = app.ChangeView('Plain') as ViewBase;

@@ -5,7 +5,14 @@ export {
   type HistoryState,
   type RetryScreen,
 } from './AppBase';
-export { ViewBase, type TextSection, type ViewHost, type ViewScope } from './ViewBase';
+export {
+  ViewBase,
+  type HistoryEntry,
+  type ScreenMeta,
+  type TextSection,
+  type ViewHost,
+  type ViewScope,
+} from './ViewBase';
 export { ElementSet } from './ElementSet';
 export { Deferred } from './Deferred';
 export { Alert, Confirm, AlertSettings, ConfirmSettings, CloseDialogs } from './dialogs';
@@ -24,3 +31,4 @@ export {
   type Transport,
 } from './http';
 export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';
+export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';

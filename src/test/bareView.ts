@@ -6,7 +6,10 @@ export function BareView(touch = false): ViewBase {
     IsTouchDevice: touch,
     BuildControl: () => undefined,
     ViewClosed: () => undefined,
-    GetDocument: () => undefined,
+    LoadDocument: () => undefined,
+    GetSection: () => undefined,
+    RegisterHistory: () => undefined,
+    AnalyticsTrackScreen: () => undefined,
     Log: () => undefined,
     TextsApplied: () => undefined,
   };

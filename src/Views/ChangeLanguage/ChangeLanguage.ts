@@ -1,14 +1,19 @@
 import type { MobileApp } from '../../app';
-import { ViewBase } from '../../framework';
-import { LanguageButton } from '../languageButton';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
+import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
 
 /** Lets the customer pick the app's language; stays open until left through its menu. */
 export default class ChangeLanguage extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#ChangeLanguage', 'Change Language'],
+    analytics: 'Change language',
+    section: 'ChangeLanguage',
+    height: 'auto',
+  };
+
   override Initialize(): void {
     this.$base.Initialize();
-    this.UpdateLanguage();
-    this.app.RegisterHistory('#ChangeLanguage', 'Change Language');
-    this.app.AnalyticsTrackScreen('Change language');
     const list = this.Field('Languages');
     this.app.Languages.forEach((record, index) => {
       const button = LanguageButton(record, index, 'kx-btn kx-language-btn');
@@ -23,18 +28,11 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
   }
 
   override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection('ChangeLanguage'));
+    this.$base.UpdateLanguage();
     const current = this.app.GetLanguage();
     this.Field('LangLbl').text(current.Name);
     this.Field('LangFlag').attr('src', current.Image);
     this.MarkCurrent();
-  }
-
-  override Show(done?: () => void): void {
-    this.$base.Show(() => {
-      document.body.style.height = 'auto';
-      done?.();
-    });
   }
 
   private MarkCurrent(): void {

@@ -1,32 +1,37 @@
 import type { ContactNumber, MobileApp } from '../../app';
-import { ViewBase } from '../../framework';
+import { RowList } from '../../controls/RowList/RowList';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 
 /** Lets the customer choose one of a contact's numbers; closing it chooses none. */
 export default class PickNumber extends ViewBase<MobileApp> {
+  // The only entry without "#".
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['PickNumber', 'Pick Number'],
+    analytics: 'Pick number',
+    section: 'PickNumber',
+    height: 'auto',
+  };
   private action: ((number: string) => void) | undefined;
-
-  override Initialize(): void {
-    this.$base.Initialize();
-    this.app.RegisterHistory('PickNumber', 'Pick Number');
-    this.app.AnalyticsTrackScreen('Pick number');
-    this.UpdateLanguage();
-  }
+  private readonly Numbers = new RowList<ContactNumber>(this, {
+    list: 'NumberList',
+    row: 'NumberRow',
+    texts: (number) => ({ NumberType: number.type ?? '', NumberValue: number.value }),
+    bind: (row, number) => {
+      row.attr('data-number', number.value);
+      row.find('button').attr('aria-label', number.value);
+      this.OnTap(row, () => this.Choose(number.value));
+    },
+  });
 
   override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection('PickNumber'));
+    this.$base.UpdateLanguage();
     this.Field('CloseBtn').attr('aria-label', this.Field('CancelBtn').getText());
   }
 
   override RestoreView(): void {
     this.$base.RestoreView();
     this.UpdateLanguage();
-  }
-
-  override Show(done?: () => void): void {
-    this.$base.Show(() => {
-      document.body.style.height = 'auto';
-      done?.();
-    });
   }
 
   SetCallBack(action: (number: string) => void): void {
@@ -36,42 +41,17 @@ export default class PickNumber extends ViewBase<MobileApp> {
   /** Contact data is outside input: it goes into the page as text only. */
   ShowList(name: string, numbers: readonly ContactNumber[]): void {
     this.Field('ContactNameLbl').text(name);
-    const list = this.Field('NumberList').empty();
-    const ordered = [...numbers.filter((n) => n.pref), ...numbers.filter((n) => !n.pref)];
-    for (const number of ordered) list.append(this.Row(number));
-  }
-
-  private Row(number: ContactNumber): HTMLTableRowElement {
-    const row = document.createElement('tr');
-    row.className = 'kx-pick-row';
-    row.dataset.number = number.value;
-    const label = document.createElement('td');
-    const type = document.createElement('span');
-    type.className = 'kx-pick-type';
-    type.textContent = number.type ?? '';
-    const value = document.createElement('strong');
-    value.className = 'kx-pick-value';
-    value.textContent = number.value;
-    label.append(type, document.createElement('br'), value);
-    const go = document.createElement('td');
-    go.className = 'kx-pick-go';
-    const arrow = document.createElement('button');
-    arrow.type = 'button';
-    arrow.className = 'kx-btn';
-    arrow.setAttribute('aria-label', number.value);
-    arrow.textContent = '\u2192';
-    go.append(arrow);
-    row.append(label, go);
-    this.OnTap(row, () => this.Choose(number.value));
-    return row;
+    this.Numbers.Clear();
+    this.Numbers.Add([...numbers.filter((n) => n.pref), ...numbers.filter((n) => !n.pref)]);
   }
 
   private Choose(value: string): void {
     // Closing removes the rows' listeners, so a second tap finds nothing to run.
     this.action?.(this.app.StripNumber(value));
-    if (this.IsClosed) return;
-    // The action may have opened a screen of its own; close this one, not that.
-    if (this.app.GetTopView() === this && this.app.GetParentView()) this.app.GoBack();
-    else this.Close();
+    // Unless the action closed it already; it may have opened a screen of its own: close this one, not that.
+    this.Live(() => {
+      if (this.app.GetTopView() === this && this.app.GetParentView()) this.app.GoBack();
+      else this.Close();
+    })();
   }
 }

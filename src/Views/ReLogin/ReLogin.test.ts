@@ -120,12 +120,19 @@ describe('ReLogin screen', () => {
   it('leaving through a link that replaces the view clears ReloginView and drops the held requests', async () => {
     const t = makeSession();
     const { seen, view } = await expired(t);
+    view.Field('PIN').val('1234');
+    view.Field('LoginForm').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await flush(1);
     t.app.ChangeView('Other'); // as the sign-up road does in the end
     expect(view.IsClosed).toBe(true);
     expect(t.app.ReloginView).toBeUndefined();
-    view.ContinueApplication(); // a late login answer on the removed screen does nothing harmful
+    // A late login answer, even for another number, reaches the removed screen no more.
+    t.http
+      .To('GetToken')[0]
+      ?.respond({ ResultCode: 0, Success: true, Phoneno: '4798765432', Token: 'tok-9' });
     await flush();
-    expect(t.http.Sent).toHaveLength(1);
+    expect(t.http.Sent).toHaveLength(2);
+    expect(screens(t)).toEqual(['Other']);
     expect(seen[0]).toEqual({ done: [], failed: [] });
   });
 

@@ -1,19 +1,22 @@
 import { Interruptions, type QueuedCall } from '../../app';
-import { ModalInterruption } from '../interruption';
+import { ModalInterruption } from '../../controls/Interruption/Interruption';
+import type { ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 
 const answers = Interruptions.RoamingWarning.answers;
 
 /** Holds every request while the customer may be roaming: Continue sends them all, Cancel none. */
 export default class RoamingWarning extends ModalInterruption {
-  protected readonly Section = 'RoamingWarning';
+  static override Meta: ScreenMeta<SectionName> = {
+    history: Interruptions.RoamingWarning.history,
+    analytics: 'Roaming warning',
+    section: 'RoamingWarning',
+    height: 'auto',
+  };
   protected readonly Answers = answers;
 
   override Initialize(): void {
-    this.$base.Initialize();
-    this.app.RegisterHistory(...Interruptions.RoamingWarning.history);
-    this.app.AnalyticsTrackScreen('Roaming warning');
-    this.UpdateLanguage();
-    this.LabelDialog();
+    super.Initialize();
     this.BindButton(this.Field('RetryBtn'), () => this.Settle(answers.Continue));
     this.BindButton(this.Field('CancelBtn'), () => this.Settle(answers.Cancel));
   }

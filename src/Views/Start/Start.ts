@@ -1,9 +1,9 @@
 import { PhonenoExistsCode, ResultCodeOf, Succeeded, type AnswerTable, type MobileApp } from '../../app';
-import { Alert, ViewBase, type ServiceResponse } from '../../framework';
-import type { LanguageRecord } from '../../language';
-import { LanguageButton } from '../languageButton';
+import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
+import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
+import type { LanguageRecord, SectionName } from '../../language';
 import Login from '../Login/Login';
-import { Dropdowns } from '../Menu/Dropdowns';
+import { SettingsMenu } from '../../controls/SettingsMenu/SettingsMenu';
 
 /**
  * Whether a stored language text names a language button, compared loosely as the page script
@@ -30,23 +30,18 @@ let Ids = 0;
  * known (Login) or new (SignUp).
  */
 export default class Start extends ViewBase<MobileApp> {
-  private readonly Menus = new Dropdowns(this);
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#Start', 'Start'],
+    analytics: 'Start',
+    section: 'Start',
+  };
+  private readonly Menu = new SettingsMenu(this);
   /** The slide shown, 0 or 1. */
   private slide = 0;
   private cancelSettle: (() => void) | undefined;
 
   override Initialize(): void {
     this.$base.Initialize();
-    this.UpdateLanguage();
-    this.app.RegisterHistory('#Start', 'Start');
-    this.app.AnalyticsTrackScreen('Start');
-    this.Menus.Add(
-      this.Field('SettingsMenu'),
-      this.Field('SettingsToggle'),
-      this.Field('SettingsList'),
-      this.Field('menushader'),
-    );
-    this.Menus.CloseOnPressOutside(this.root);
     this.BuildLanguageButtons();
     this.BindCarousel();
     this.OnTap(this.Field('NextBtn'), () => {
@@ -63,9 +58,9 @@ export default class Start extends ViewBase<MobileApp> {
   }
 
   override UpdateLanguage(): void {
-    const section = this.app.GetSection('Start');
-    this.Transformer(section);
+    this.$base.UpdateLanguage();
     // The dots are named after what their slide asks.
+    const section = this.app.GetSection('Start');
     const names = [section.ChangeLanguageLabel, section.LoginLabel];
     this.Find('.kx-dot').each((dot, i) => {
       const name = names[i];
@@ -76,7 +71,7 @@ export default class Start extends ViewBase<MobileApp> {
   /** A child view closed: the menu closes, a language chosen there shows, the slide stays. */
   override RestoreView(): void {
     this.$base.RestoreView();
-    this.Menus.CloseAll();
+    this.Menu.Close();
     this.UpdateLanguage();
     this.ShowSlide(this.slide, false);
   }
@@ -106,14 +101,13 @@ export default class Start extends ViewBase<MobileApp> {
     const phoneno = this.Field('Phoneno');
     const typed = phoneno.val();
     if (typed === '') {
-      Alert(this.app.GetText('Start', 'PhonenoRequiredMsg'), () => phoneno.focus());
+      this.Alert(this.app.GetText('Start', 'PhonenoRequiredMsg'), () => phoneno.focus());
       return;
     }
-    this.app.GetPhonenoExists(typed).done((answer) => this.Answered(answer, typed));
+    this.Await(this.app.GetPhonenoExists(typed)).done((answer) => this.Answered(answer, typed));
   }
 
   private Answered(answer: ServiceResponse, typed: string): void {
-    if (this.IsClosed) return;
     const code = ResultCodeOf(answer);
     if (Succeeded(answer)) {
       if (code === PhonenoExistsCode.NewNumber) {
@@ -128,7 +122,7 @@ export default class Start extends ViewBase<MobileApp> {
     // After a word about the number it gets the focus again; a blocked address has nothing to fix there.
     const refusals: AnswerTable = {
       ...NumberRefusals,
-      [PhonenoExistsCode.IPNotAuthorized]: () => Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
+      [PhonenoExistsCode.IPNotAuthorized]: () => this.Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
     };
     this.app.ShowAnswer(answer, 'SignUpKx', refusals, undefined, () =>
       this.FocusIfNoTouch(this.Field('Phoneno')),

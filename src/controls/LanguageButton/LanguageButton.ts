@@ -1,10 +1,14 @@
-import type { LanguageRecord } from '../language';
+import type { LanguageRecord } from '../../language';
+import './LanguageButton.css';
 
-/** A full-width button showing a language's flag and its own name; it remembers its index. */
+/**
+ * A full-width button showing a language's flag and its own name; it remembers its index.
+ * `className` is the screen's own look on top of the shared one.
+ */
 export function LanguageButton(record: LanguageRecord, index: number, className: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = className;
+  button.className = `kx-language-choice ${className}`;
   button.dataset.index = String(index);
   button.lang = record.ISOCode.toLowerCase();
   const flag = document.createElement('img');

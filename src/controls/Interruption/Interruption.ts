@@ -1,28 +1,25 @@
-import { CallQueue, RunInOrder, RunSoon, type MobileApp, type Policy } from '../app';
-import { ViewBase, type ElementSet } from '../framework';
-import type { SectionName } from '../language';
+import { CallQueue, RunInOrder, RunSoon, type MobileApp, type Policy } from '../../app';
+import { ViewBase, type ElementSet } from '../../framework';
 
 /**
  * The base of the modal interruption screens (Retry, Update, RoamingWarning): a card over the screen
- * underneath that holds requests in a `CallQueue` until the customer answers.
+ * underneath (markup: Card.html) that holds requests in a `CallQueue` until the customer answers.
+ * Each screen's `Meta` names its section, analytics name and history entry.
  */
 export abstract class ModalInterruption extends ViewBase<MobileApp> {
-  /** The language section the screen applies. */
-  protected abstract readonly Section: SectionName;
   /** The screen's answers (from the table in src/api/queues.ts); `Removed` applies when it goes otherwise. */
   protected abstract readonly Answers: { readonly Removed: Policy };
   /** The held requests; settled once, by the customer's answer or by the screen's removal. */
   protected readonly Calls = new CallQueue();
 
-  /** Applies the screen's section. */
-  override UpdateLanguage(): void {
-    this.Transformer(this.app.GetSection(this.Section));
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.LabelDialog();
   }
 
-  /** Presents the card, lets the page grow with its content and, without touch, focuses the first button. */
+  /** Presents the card and, without touch, focuses its first button. */
   override Show(done?: () => void): void {
     this.$base.Show(() => {
-      document.body.style.height = 'auto';
       this.FocusIfNoTouch(this.Find('button'));
       done?.();
     });
@@ -39,7 +36,7 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
   }
 
   /** Names the card for assistive technology by its header and message. */
-  protected LabelDialog(): void {
+  private LabelDialog(): void {
     const id = `kx-${this.Name}`;
     this.Field('Header').attr('id', `${id}-header`);
     this.Field('Message').attr('id', `${id}-message`);
@@ -65,16 +62,11 @@ export abstract class ModalInterruption extends ViewBase<MobileApp> {
 
 /** Retry and Update: parallel lists of retry and cancel actions (`AddFailedCall`). */
 export abstract class FailedCallsScreen extends ModalInterruption {
-  /** The analytics screen name. */
-  protected abstract readonly AnalyticsName: string;
   /** `Back` is what the platform's back action does on this screen. */
   protected abstract override readonly Answers: { readonly Back: Policy; readonly Removed: Policy };
 
   override Initialize(): void {
-    this.$base.Initialize();
-    this.app.AnalyticsTrackScreen(this.AnalyticsName);
-    this.UpdateLanguage();
-    this.LabelDialog();
+    super.Initialize();
     // Update has no RetryBtn: this binding finds nothing there, and OK is the only choice.
     this.BindButton(this.Field('RetryBtn'), () => this.ExecCalls('retry'));
     this.BindButton(this.Field('CancelBtn'), () => this.ExecCalls('cancel'));

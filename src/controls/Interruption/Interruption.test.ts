@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegisterTemplate, type PendingResult, type ViewBase } from '../framework';
-import { makeApp } from '../test/app';
-import type { SentRequest } from '../test/fakeFetch';
-import { flush, makeSession, Number1, press, screens, type SessionApp } from '../test/session';
+import { RegisterTemplate, type PendingResult, type ViewBase } from '../../framework';
+import { makeApp } from '../../test/app';
+import type { SentRequest } from '../../test/fakeFetch';
+import { flush, makeSession, Number1, press, screens, type SessionApp } from '../../test/session';
 
 // A sub view with a back control and a link, for the keyboard to reach under a card.
 RegisterTemplate(
