@@ -77,3 +77,17 @@ export const PhonenoExistsCode = {
   NumberTooShort: 210,
   NumberInvalid: 212,
 } as const;
+
+/** `ForgotPIN`: which of the two channels, e-mail and SMS, delivered the PIN. */
+export const ForgotPinCode = {
+  /** With `Success`: both. */
+  Sent: 0,
+  EmailOnlySmsRecentlySent: 1,
+  EmailOnlySmsOutOfFunds: 2,
+  SmsOnly: 3,
+  NoneSmsRecentlySent: 4,
+  NoneSmsOutOfFunds: 5,
+  NoSuchUser: 6,
+  AccountClosed: 7,
+  AccountDisabled: 10,
+} as const;

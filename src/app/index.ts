@@ -20,6 +20,7 @@ export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,
   Code,
+  ForgotPinCode,
   GetTokenCode,
   PhonenoExistsCode,
   SetupPhoneCallCode,

@@ -282,6 +282,26 @@ export const en: LanguageRecord = {
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
+  ForgotPin: {
+    Title: 'Forgot PIN',
+    'Username.placeholder': 'Phonenumber',
+    SendLabel: 'Send PIN',
+    CancelLabel: 'Cancel',
+    ForgotPINSuccess: 'Your PIN is sent by SMS and E-mail.',
+    ForgotPINEmailSuccessSmsRecentlySent:
+      'Your PIN is sent by e-mail. We could not send you PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailSuccessSmsOutOfFunds:
+      'Your PIN is sent by e-mail. We could not send you PIN by SMS because your account is out of funds. Please top up your account or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailFailedSmsSuccess:
+      'We could not send your PIN by e-mail. Your PIN is sent by SMS. Please add an e-mail address or contact support if you want to recieve you PIN by e-mail!',
+    ForgotPINEmailFailedSmsOutOfFunds:
+      'We could not send your PIN by e-mail. We could not send you PIN by SMS because your account is out of funds. Please top up your account or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailFailedSmsRecentlySent:
+      'We could not send your PIN by e-mail. We could not send you PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINNoSuchUser: 'No user with this phone number found!',
+    ForgotPINAccountDisabled: 'Your account is closed, please contact Norvane support!',
+  },
+
   ChangeLanguage: {
     Title: 'Change language',
     BackLabel: 'Back',

@@ -221,6 +221,26 @@ export const zh: LanguageRecord = {
     ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
   },
 
+  ForgotPin: {
+    Title: '忘记 PIN 码',
+    'Username.placeholder': '电话号码',
+    SendLabel: '发送 PIN 码',
+    CancelLabel: '取消',
+    ForgotPINSuccess: '您的 PIN 码已通过短信和电子邮件发送。',
+    ForgotPINEmailSuccessSmsRecentlySent:
+      '您的 PIN 码已通过电子邮件发送。由于我们最近已通过短信发送过您的 PIN 码，这次无法再通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
+    ForgotPINEmailSuccessSmsOutOfFunds:
+      '您的 PIN 码已通过电子邮件发送。由于您的账户余额不足，无法通过短信发送 PIN 码。如需通过短信接收 PIN 码，请为账户充值或联系客服！',
+    ForgotPINEmailFailedSmsSuccess:
+      '我们无法通过电子邮件发送您的 PIN 码。您的 PIN 码已通过短信发送。如需通过电子邮件接收 PIN 码，请添加电子邮箱地址或联系客服！',
+    ForgotPINEmailFailedSmsOutOfFunds:
+      '我们无法通过电子邮件发送您的 PIN 码。由于您的账户余额不足，也无法通过短信发送。如需通过短信接收 PIN 码，请为账户充值或联系客服！',
+    ForgotPINEmailFailedSmsRecentlySent:
+      '我们无法通过电子邮件发送您的 PIN 码。由于我们最近已通过短信发送过您的 PIN 码，这次也无法通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
+    ForgotPINNoSuchUser: '未找到使用此电话号码的用户！',
+    ForgotPINAccountDisabled: '您的账户已关闭，请联系 Norvane 客服！',
+  },
+
   ChangeLanguage: {
     Title: '更改语言',
     BackLabel: '返回',

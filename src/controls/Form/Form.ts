@@ -1,6 +1,7 @@
 import type { MobileApp } from '../../app';
 import type { ElementSet, ViewBase } from '../../framework';
 import type { SectionName } from '../../language';
+import './Form.css';
 
 /** The fields' texts as typed, by data-control name. */
 export type FormValues<N extends string> = Readonly<Record<N, string>>;

@@ -1,0 +1,179 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startServer, type RunningService } from '../service/src/server';
+import { seedStore, seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
+
+/** A local service of this worker's own: the outbox and the accounts are this worker's alone. */
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const test = base.extend<object, { service: RunningService }>({
+  service: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startServer({
+        port: 0,
+        serveDir: distDir,
+        testMode: true,
+        strict: true,
+        log: () => undefined,
+      });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url.replace(/\/$/, ''));
+  },
+});
+
+// axe-core goes in as a script of its own, which the page's policy would refuse.
+test.use({ bypassCSP: true });
+
+test.beforeEach(async ({ service }) => {
+  service.state.reset();
+  service.testControls?.resetFaults();
+  service.testControls?.resetRequests();
+});
+
+const Ada = { typed: '+1 202 555 0143', number: '12025550143', pin: '1234' };
+const Sam = { typed: '+44 7700 900123', number: '447700900123', pin: '1111' };
+
+const screen = (page: Page, name: string): Locator => page.locator(`.${name}[data-control=View]`).last();
+const field = (page: Page, screenName: string, name: string): Locator =>
+  screen(page, screenName).locator(`[data-control="${name}"]`);
+
+type AppWindow = Window & { $kxapp: { LogLines: string[] } };
+
+/** Every text the app wrote: its log and the console. A PIN must be in none of them. */
+function watchTexts(page: Page): () => Promise<string> {
+  const console: string[] = [];
+  page.on('console', (msg) => console.push(msg.text()));
+  return async () => {
+    const log = await page.evaluate(() => (window as unknown as AppWindow).$kxapp.LogLines.join('\n'));
+    return `${log}\n${console.join('\n')}`;
+  };
+}
+
+/** The newest message of the outbox to `to`, from the local service's own state. */
+function lastMessage(service: RunningService, to: string, channel: 'sms' | 'email') {
+  return service.state.outbox
+    .list()
+    .filter((m) => m.to === to && m.channel === channel)
+    .at(-1);
+}
+
+async function dismiss(page: Page): Promise<void> {
+  await topDialog(page).getByRole('button').click();
+  await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+}
+
+/** From Start to Login with a number the service knows. */
+async function toLogin(page: Page, typed: string): Promise<void> {
+  await page.goto('/');
+  await field(page, 'Start', 'NextBtn').click();
+  await field(page, 'Start', 'Phoneno').fill(typed);
+  await field(page, 'Start', 'Login').click();
+  await expect(screen(page, 'Login')).toBeVisible();
+}
+
+async function shots(page: Page, name: string, info: { project: { name: string } }): Promise<void> {
+  expect(await seriousViolations(page, `.${name}[data-control=View]`)).toEqual([]);
+  if (info.project.name !== 'phone') return;
+  const language = await page.evaluate(() => localStorage.getItem('userlanguage'));
+  for (const [w, h] of [
+    [360, 640],
+    [320, 480],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.screenshot({ path: `${shotDir}/${name}-${language === '1' ? 'zh' : 'en'}-${w}x${h}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+}
+
+test.describe('Forgot PIN', () => {
+  test('both channels deliver; the PIN from the outbox signs in; asked again, nothing goes out', async ({
+    page,
+    service,
+  }) => {
+    const noErrors = watchErrors(page);
+    const texts = watchTexts(page);
+    await toLogin(page, Ada.typed);
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await expect(screen(page, 'ForgotPin')).toBeVisible();
+    await field(page, 'ForgotPin', 'Username').fill(Ada.typed);
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page)).toHaveText(/Your PIN is sent by SMS and E-mail\./);
+    // The screen stays until the message is dismissed.
+    await expect(screen(page, 'ForgotPin')).toBeVisible();
+    await dismiss(page);
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'ForgotPin')).toHaveCount(0);
+    await expect(field(page, 'Login', 'Username')).toHaveValue('');
+
+    const sms = lastMessage(service, Ada.number, 'sms');
+    expect(lastMessage(service, 'ada.demo@example.com', 'email')?.kind).toBe('pin');
+    const pin = /\b(\d{4})\b/.exec(sms?.text ?? '')?.[1];
+    expect(pin).toBe(Ada.pin);
+
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await field(page, 'ForgotPin', 'Username').fill(Ada.typed);
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page)).toHaveText(
+      /We could not send your PIN by e-mail\. We could not send you PIN by SMS because we recently sent/,
+    );
+    await dismiss(page);
+    await expect(screen(page, 'ForgotPin')).toBeVisible();
+    await expect(field(page, 'ForgotPin', 'Username')).toHaveValue(Ada.typed);
+    await field(page, 'ForgotPin', 'CancelLabel').click();
+
+    await field(page, 'Login', 'Username').fill(Ada.typed);
+    await field(page, 'Login', 'PIN').fill(pin ?? '');
+    await field(page, 'Login', 'Login').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await texts()).not.toContain(Ada.pin);
+    noErrors();
+  });
+
+  test('one channel fails: the e-mail is not verified, so the SMS alone goes and Login comes at once', async ({
+    page,
+    service,
+  }) => {
+    await toLogin(page, Sam.typed);
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await field(page, 'ForgotPin', 'Username').fill(Sam.typed);
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page)).toHaveText(
+      /We could not send your PIN by e-mail\. Your PIN is sent by SMS\./,
+    );
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'ForgotPin')).toHaveCount(0);
+    expect(lastMessage(service, Sam.number, 'sms')?.text).toContain(Sam.pin);
+    expect(lastMessage(service, 'sam.pending@example.com', 'email')?.kind).not.toBe('pin');
+  });
+
+  test('both fail in Chinese: an account out of funds without a verified e-mail; the screen stays', async ({
+    page,
+  }, info) => {
+    await seedStore(page, { userlanguage: '1' });
+    await page.request.post('/control/api/accounts/447700900123', { data: { balance: 0 } });
+    await toLogin(page, Sam.typed);
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await expect(field(page, 'ForgotPin', 'Title')).toHaveText('忘记 PIN 码');
+    await shots(page, 'ForgotPin', info);
+    await field(page, 'ForgotPin', 'Username').fill(Sam.typed);
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page)).toHaveText(/由于您的账户余额不足，也无法通过短信发送/);
+    await dismiss(page);
+    await expect(screen(page, 'ForgotPin')).toBeVisible();
+  });
+
+  test('an unknown number: its message; in English the screen at both sizes', async ({ page }, info) => {
+    await toLogin(page, Ada.typed);
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await shots(page, 'ForgotPin', info);
+    await field(page, 'ForgotPin', 'Username').fill('+46 70 000 0000');
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page)).toHaveText(/No user with this phone number found!/);
+  });
+});
