@@ -573,6 +573,56 @@ const rows: Row[] = [
     code: 0,
     success: true,
   },
+  {
+    name: 'details that can be used',
+    op: 'SignUp/Verify',
+    params: () => ({
+      number: '4670123456',
+      pin: '2468',
+      email: 'new@example.com',
+      captcha: '',
+      captchaid: '',
+    }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'a new account',
+    op: 'SignUp/SignUpMobile',
+    params: () => ({
+      number: '4670123456',
+      pin: '2468',
+      email: 'new@example.com',
+      mediasource: '',
+      lcid: '9',
+    }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'the link sent again',
+    op: 'Signup/ResendVerificationLink',
+    params: () => ({
+      number: PENDING.number,
+      pin: PENDING.pin,
+      fbUserId: '',
+      fbAccessToken: '',
+      email: 'sam.pending@example.com',
+      lcid: '9',
+      captcha: '',
+      captchaid: '',
+    }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'the stored e-mail address',
+    op: 'Signup/GetEmail',
+    params: () => ({ number: PENDING.number, pin: PENDING.pin, fbUserId: '', fbAccessToken: '' }),
+    code: 0,
+    success: true,
+    check: (b) => expect(b.Message).toBe('sam.pending@example.com'),
+  },
 ];
 
 describe('answers of this round, field by field', () => {

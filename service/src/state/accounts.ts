@@ -34,6 +34,16 @@ export class Accounts {
     return round4(usd * (this.config.exchangeRates[acc.currency] ?? 1));
   }
 
+  /** A new account, saved before this returns; its number must be free. */
+  create(account: Account): Frozen<Account> {
+    return this.store.mutate((data) => {
+      if (data.accounts.some((a) => a.number === account.number))
+        throw new Error(`account ${account.number} exists`);
+      data.accounts.push(account);
+      return account;
+    });
+  }
+
   /** Changes one account; saved before this returns. */
   change<T>(number: string, fn: (account: Account) => T): T {
     return this.store.mutate((data) => {
