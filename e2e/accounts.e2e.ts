@@ -77,8 +77,10 @@ async function toLogin(page: Page, typed: string): Promise<void> {
   await expect(screen(page, 'Login')).toBeVisible();
 }
 
+/** axe on the screen (the part of the name before a dash), then its screenshots at both sizes. */
 async function shots(page: Page, name: string, info: { project: { name: string } }): Promise<void> {
-  expect(await seriousViolations(page, `.${name}[data-control=View]`)).toEqual([]);
+  await expect(screen(page, name.split('-')[0] ?? name)).toBeVisible();
+  expect(await seriousViolations(page, `.${name.split('-')[0]}[data-control=View]`)).toEqual([]);
   if (info.project.name !== 'phone') return;
   const language = await page.evaluate(() => localStorage.getItem('userlanguage'));
   for (const [w, h] of [
@@ -175,5 +177,112 @@ test.describe('Forgot PIN', () => {
     await field(page, 'ForgotPin', 'Username').fill('+46 70 000 0000');
     await field(page, 'ForgotPin', 'SendPIN').click();
     await expect(topDialog(page)).toHaveText(/No user with this phone number found!/);
+  });
+});
+
+const Newcomer = {
+  typed: '+46 70 123 45 67',
+  number: '46701234567',
+  pin: '2468',
+  email: 'newcomer@example.com',
+};
+
+test.describe('Sign-up with number and PIN', () => {
+  test('a new number on Start: the wizard creates the account; verified through the link, it signs in', async ({
+    page,
+    service,
+  }, info) => {
+    const noErrors = watchErrors(page);
+    const texts = watchTexts(page);
+    await page.goto('/');
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').fill(Newcomer.typed);
+    await field(page, 'Start', 'Login').click();
+    await expect(screen(page, 'SignUp')).toBeVisible();
+    await shots(page, 'SignUp', info);
+    await field(page, 'SignUp', 'KxBtn').click();
+    await expect(field(page, 'SignUpKx', 'Username')).toHaveValue(Newcomer.typed);
+    await expect(field(page, 'SignUpKx', 'PIN1')).toHaveAttribute('inputmode', 'numeric');
+    await expect(field(page, 'SignUpKx', 'PIN1')).toHaveAttribute('autocomplete', 'new-password');
+    await expect(field(page, 'SignUpKx', 'Email')).toHaveAttribute('type', 'email');
+    await shots(page, 'SignUpKx-details', info);
+    await field(page, 'SignUpKx', 'PIN1').fill(Newcomer.pin);
+    await field(page, 'SignUpKx', 'PIN2').fill(Newcomer.pin);
+    await field(page, 'SignUpKx', 'Email').fill(Newcomer.email);
+    await field(page, 'SignUpKx', 'Email2').fill(Newcomer.email);
+    await field(page, 'SignUpKx', 'page1').locator('[data-control=NextBtn]').click();
+    await expect(field(page, 'SignUpKx', 'page2')).toBeVisible();
+    await expect(field(page, 'SignUpKx', 'TermsText').locator('h3')).toHaveCount(14);
+    await shots(page, 'SignUpKx-terms', info);
+    await field(page, 'SignUpKx', 'page2').locator('[data-control=NextBtn]').click();
+    await expect(field(page, 'SignUpKx', 'page3')).toBeVisible();
+    await shots(page, 'SignUpKx-welcome', info);
+    await field(page, 'SignUpKx', 'page3').locator('[data-control=NextBtn]').click();
+    await expect(topDialog(page)).toHaveText(/Please verify that you have activated your account/);
+    await dismiss(page);
+    await field(page, 'SignUpKx', 'ValidateEmailCheck').check();
+    await field(page, 'SignUpKx', 'page3').locator('[data-control=NextBtn]').click();
+
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(field(page, 'Login', 'PIN')).toHaveValue(Newcomer.pin);
+    await field(page, 'Login', 'Login').click();
+    await expect(topDialog(page)).toBeVisible();
+    await dismiss(page);
+    await expect(screen(page, 'VerifyEmail')).toBeVisible();
+    await expect(field(page, 'VerifyEmail', 'Email')).toHaveValue(Newcomer.email);
+    await shots(page, 'VerifyEmail', info);
+    await field(page, 'VerifyEmail', 'ResendBtn').click();
+    await expect(topDialog(page)).toHaveText(/You have received an e-mail with a verification link/);
+    await expect(screen(page, 'Login')).toBeVisible();
+    await dismiss(page);
+
+    const link = lastMessage(service, Newcomer.email, 'email')?.link;
+    expect(link).toMatch(/^\/verify-email\?code=/);
+    const verified = await page.request.get(link ?? '');
+    expect(await verified.text()).toContain('is verified');
+
+    await field(page, 'Login', 'Username').fill(Newcomer.typed);
+    await field(page, 'Login', 'PIN').fill(Newcomer.pin);
+    await field(page, 'Login', 'Login').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    await expect(field(page, 'Call', 'CurrentBalanceAmount')).toHaveText('0.00');
+    expect(await texts()).not.toContain(Newcomer.pin);
+    noErrors();
+  });
+
+  test('in Chinese: the wizard’s pages, and a number already waiting opens VerifyEmail for a wrong PIN', async ({
+    page,
+  }, info) => {
+    await seedStore(page, { userlanguage: '1' });
+    await page.goto('/');
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').fill(Newcomer.typed);
+    await field(page, 'Start', 'Login').click();
+    await shots(page, 'SignUp', info);
+    await field(page, 'SignUp', 'KxBtn').click();
+    await shots(page, 'SignUpKx-details', info);
+    await field(page, 'SignUpKx', 'Username').fill(Sam.typed);
+    await field(page, 'SignUpKx', 'PIN1').fill('9999');
+    await field(page, 'SignUpKx', 'PIN2').fill('9999');
+    await field(page, 'SignUpKx', 'Email').fill('<b>typed</b>@example.com');
+    await field(page, 'SignUpKx', 'Email2').fill('<b>typed</b>@example.com');
+    await field(page, 'SignUpKx', 'page1').locator('[data-control=NextBtn]').click();
+    // Markup in an address is no address: the service refuses it, and the field keeps it as typed.
+    await expect(topDialog(page)).toHaveText(/您输入的电子邮箱地址无效！/);
+    await dismiss(page);
+    await expect(field(page, 'SignUpKx', 'Email')).toHaveValue('<b>typed</b>@example.com');
+    await expect(field(page, 'SignUpKx', 'EmailGroup')).toHaveClass(/has-error/);
+    await field(page, 'SignUpKx', 'Email').fill('typed@example.com');
+    await field(page, 'SignUpKx', 'Email2').fill('typed@example.com');
+    await field(page, 'SignUpKx', 'page1').locator('[data-control=NextBtn]').click();
+    await expect(topDialog(page)).toHaveText(/您已经注册过了。请验证您的电子邮箱地址/);
+    await topDialog(page).getByRole('button').click();
+    await expect(screen(page, 'VerifyEmail')).toBeVisible();
+    await expect(topDialog(page)).toHaveText(/PIN 码错误，请重试/);
+    await dismiss(page);
+    await expect(field(page, 'VerifyEmail', 'PIN')).toBeVisible();
+    await expect(field(page, 'VerifyEmail', 'Email')).toHaveValue('typed@example.com');
+    await expect(field(page, 'VerifyEmail', 'TopMessage')).toContainText('请输入正确的 PIN 码');
+    await shots(page, 'VerifyEmail', info);
   });
 });

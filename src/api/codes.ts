@@ -91,3 +91,31 @@ export const ForgotPinCode = {
   AccountClosed: 7,
   AccountDisabled: 10,
 } as const;
+
+/** `Verify` and `SignUpMobile` (the sign-up with number and PIN). */
+export const SignUpCode = {
+  Ok: 0,
+  SystemError: 1,
+  TooManySignUpsToday: 2,
+  NumberInUse: 5,
+  /** An account has the number and waits for its e-mail address to be verified. */
+  AlreadySignedUp: 6,
+  NumberMissing: 202,
+  PinMissing: 203,
+  PinNotFourDigits: 204,
+  EmailMissing: 208,
+  EmailInvalid: 209,
+  NumberTooShort: 210,
+  NumberInvalid: 212,
+} as const;
+
+/** `ResendVerificationLink`. */
+export const ResendLinkCode = {
+  Sent: 0,
+  WrongPin: 1,
+  EmailInvalid: 2,
+  RecentlySent: 3,
+  IPNotAuthorized: 4,
+  AlreadyVerified: 5,
+  CouldNotSend: 6,
+} as const;

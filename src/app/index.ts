@@ -23,7 +23,9 @@ export {
   ForgotPinCode,
   GetTokenCode,
   PhonenoExistsCode,
+  ResendLinkCode,
   SetupPhoneCallCode,
+  SignUpCode,
   StatusCode,
 } from '../api/codes';
 export type { AnswerRule, AnswerTable } from './answers';

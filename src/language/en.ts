@@ -246,6 +246,20 @@ export const en: LanguageRecord = {
     CancelBtn: 'Cancel',
   },
 
+  SignUp: {
+    Header: 'Sign up',
+    SelectLabel: 'New user? Please select your preferred authentication method and sign up here',
+    KxLabel: 'Phone number and PIN',
+    FbLabel: 'Facebook',
+    InfoLbl: 'You can add or remove authentication methods from My Account on ' + WEB_SITE + ' later.',
+    CancelLabel: 'Cancel',
+    TooManySignupsTodayMsg: 'We can not create this account for you, please contact ' + SUPPORT_EMAIL,
+    FacebookAuthFailedMsg:
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+    ValidateEmailCheckMsg: 'Please verify that you have activated your account before you proceed to login',
+    EmailNotIdenticalMsg: 'Email addresses are not identical!',
+  },
+
   SignUpKx: {
     Header: 'Sign up',
     EnterLabel: 'Please enter your details below:',
@@ -280,6 +294,26 @@ export const en: LanguageRecord = {
     VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
     ValidateEmailCheckLbl:
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
+  },
+
+  VerifyEmail: {
+    Header: 'Verify E-mail address',
+    TopMessage: 'Please edit your e-mail if necessary and click "Resend verification link"',
+    ResendLabel: 'Resend verification link',
+    BackLabel: 'Back',
+    'PIN.placeholder': 'PIN',
+    'Email.placeholder': 'E-mail',
+    TopMsgWrongPIN:
+      'Please enter correct PIN and edit your e-mail if necessary. Click "Resend verification link"',
+    VerificationLinkSentMsg:
+      'You have received an e-mail with a verification link. Please click the link to verify your e-mail.',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    WrongPINMsg: 'Wrong PIN. Please try again',
+    RecentlySentEmailMsg:
+      'We recently sent you a verification e-mail. Please try again later or contact ' + SUPPORT_EMAIL,
+    IPNotAuthorizedMsg: 'Your IP is blocked!',
+    EmailAlreadyVerified: 'Your email is already verified',
+    CouldNotSendEmail: 'Could not send verification e-mail. Please contact ' + SUPPORT_EMAIL,
   },
 
   ForgotPin: {

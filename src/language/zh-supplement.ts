@@ -11,6 +11,10 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ErrorMessage: '很抱歉，发生了错误。给您带来不便，敬请谅解。我们正在处理！请稍后再试。',
   },
 
+  SignUp: {
+    EmailNotIdenticalMsg: '两次输入的电子邮箱地址不一致！',
+  },
+
   Call: {
     IntroConference: '在这里预约电话会议，或管理您已预约的电话会议。',
     LowCreditsWarning: '您的通话余额即将用完。余额用完时通话将被中断。请为账户充值，以免通话中断。',

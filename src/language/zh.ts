@@ -187,6 +187,18 @@ export const zh: LanguageRecord = {
     CancelBtn: '取消',
   },
 
+  SignUp: {
+    Header: '注册',
+    SelectLabel: '新用户？请选择您偏好的验证方式并在此注册',
+    KxLabel: '电话号码和 PIN 码',
+    FbLabel: 'Facebook 登录',
+    InfoLbl: '您以后可以在 ' + WEB_SITE + ' 的“我的账户”中添加或删除验证方式。',
+    CancelLabel: '取消',
+    TooManySignupsTodayMsg: '我们无法为您创建此账户，请联系 ' + SUPPORT_EMAIL,
+    FacebookAuthFailedMsg: 'Facebook 验证失败。请确认您已登录 Facebook，并允许 Tolvex 应用访问',
+    ValidateEmailCheckMsg: '请先确认您已激活账户，然后再前往登录',
+  },
+
   SignUpKx: {
     Header: '注册',
     EnterLabel: '请在下方填写您的信息：',
@@ -219,6 +231,23 @@ export const zh: LanguageRecord = {
     AlreadySignedUpMsg: '您已经注册过了。请验证您的电子邮箱地址，以开始使用您的账户。',
     VerifyEmailBeforeLoginMsg: '请在登录前验证您的电子邮箱。',
     ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
+  },
+
+  VerifyEmail: {
+    Header: '验证电子邮箱地址',
+    TopMessage: '如有需要，请修改您的电子邮箱，然后点击“重新发送验证链接”',
+    ResendLabel: '重新发送验证链接',
+    BackLabel: '返回',
+    'PIN.placeholder': 'PIN 码',
+    'Email.placeholder': '电子邮箱',
+    TopMsgWrongPIN: '请输入正确的 PIN 码，如有需要请修改您的电子邮箱。然后点击“重新发送验证链接”',
+    VerificationLinkSentMsg: '您已收到一封带有验证链接的电子邮件。请点击链接验证您的电子邮箱。',
+    InvalidEmailFormatMsg: '您输入的电子邮箱地址无效！',
+    WrongPINMsg: 'PIN 码错误，请重试',
+    RecentlySentEmailMsg: '我们最近已向您发送过验证邮件。请稍后再试，或联系 ' + SUPPORT_EMAIL,
+    IPNotAuthorizedMsg: '您的 IP 已被封锁！',
+    EmailAlreadyVerified: '您的电子邮箱已经验证过了',
+    CouldNotSendEmail: '无法发送验证邮件。请联系 ' + SUPPORT_EMAIL,
   },
 
   ForgotPin: {

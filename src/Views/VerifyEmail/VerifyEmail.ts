@@ -1,0 +1,128 @@
+import { ResendLinkCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
+import { Form } from '../../controls/Form/Form';
+import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
+import type { SectionName } from '../../language';
+
+type Text = string | undefined;
+
+/** Refusals that only need their text, then the screen goes back. */
+export const GoBackRefusals: Readonly<Record<number, string>> = {
+  [ResendLinkCode.RecentlySent]: 'RecentlySentEmailMsg',
+  [ResendLinkCode.IPNotAuthorized]: 'IPNotAuthorizedMsg',
+  [ResendLinkCode.AlreadyVerified]: 'EmailAlreadyVerified',
+  [ResendLinkCode.CouldNotSend]: 'CouldNotSendEmail',
+};
+
+/**
+ * Sends the verification link again for an account whose e-mail address is not verified yet, to
+ * the address shown (which the customer may correct). The PIN field shows once the PIN proves wrong.
+ */
+export default class VerifyEmail extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#VerifyEmail', 'VerifyEmail'],
+    analytics: 'Verify email',
+    section: 'VerifyEmail',
+  };
+  Username: Text;
+  fbUserId: Text;
+  fbAccessToken: Text;
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    new Form(this, {
+      form: 'ResendForm',
+      fields: ['PIN', 'Email'],
+      checks: [],
+      submit: (values) => this.ClickResendBtn(values.PIN, values.Email),
+    });
+    this.OnTap(this.Field('BackBtn'), () => this.Leave());
+  }
+
+  override UpdateLanguage(): void {
+    this.$base.UpdateLanguage();
+    for (const name of ['PIN', 'Email']) {
+      const field = this.Field(name);
+      field.attr('aria-label', field.attr('placeholder'));
+    }
+  }
+
+  /** Opened by the sign-up for a number already waiting: the stored address, or the PIN was wrong. */
+  Open(number: string, pin: string, typedEmail: string): void {
+    this.Username = number;
+    this.Field('PIN').val(pin);
+    this.Await(this.app.GetEmail(number, pin, undefined, undefined)).done((answer) => {
+      const email = TextOf(answer.Message);
+      if (Succeeded(answer) && email !== undefined) {
+        this.Field('Email').val(email);
+        this.FocusIfNoTouch(this.Field('Email'));
+        return;
+      }
+      this.Field('UserInputFields').show();
+      this.Field('Email').val(typedEmail);
+      this.Field('TopMessage').text(this.Text('TopMsgWrongPIN'));
+      this.Alert(this.Text('WrongPINMsg'), () => this.SelectPin());
+    });
+  }
+
+  ClickResendBtn(pin: string = this.Field('PIN').val(), email: string = this.Field('Email').val()) {
+    const pending = this.Await(
+      this.app.ResendVerificationLink(
+        this.Username,
+        pin,
+        this.fbUserId,
+        this.fbAccessToken,
+        email,
+        undefined,
+        undefined,
+      ),
+    );
+    pending.done((answer) => this.Answered(answer));
+    return pending;
+  }
+
+  private Answered(answer: ServiceResponse): void {
+    if (Succeeded(answer)) {
+      // The message stays in front of Login, which comes at once.
+      Alert(this.Text('VerificationLinkSentMsg'));
+      this.app.ChangeView('Login');
+      return;
+    }
+    const goBack = Object.fromEntries(
+      Object.entries(GoBackRefusals).map(([code, key]) => [
+        code,
+        () => this.Alert(this.Text(key), () => this.Leave()),
+      ]),
+    );
+    const table: AnswerTable = {
+      ...goBack,
+      [ResendLinkCode.WrongPin]: () =>
+        this.Alert(this.Text('WrongPINMsg'), () => {
+          this.Field('UserInputFields').show();
+          this.SelectPin();
+        }),
+      [ResendLinkCode.EmailInvalid]: () =>
+        this.Alert(this.Text('InvalidEmailFormatMsg'), () => this.Select('Email')),
+    };
+    this.app.ShowAnswer(answer, 'VerifyEmail', table, undefined);
+  }
+
+  /** Back to the screen that opened it; opened as the top screen, to Login. */
+  private Leave(): void {
+    if (this.app.Views.length > 1) this.app.GoBack();
+    else this.app.ChangeView('Login');
+  }
+
+  private SelectPin(): void {
+    this.Select('PIN');
+  }
+
+  private Select(name: string): void {
+    if (this.app.IsTouchDevice) return;
+    const el = this.Field(name).focus().first;
+    if (el instanceof HTMLInputElement) el.select();
+  }
+
+  private Text(key: string): string {
+    return this.app.GetText('VerifyEmail', key);
+  }
+}
