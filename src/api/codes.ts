@@ -119,3 +119,15 @@ export const ResendLinkCode = {
   AlreadyVerified: 5,
   CouldNotSend: 6,
 } as const;
+
+/** `ChangePin`; with `Success` the answer's `Message` is the session's new token. */
+export const ChangePinCode = {
+  Changed: 0,
+  /** The token belongs to another number. */
+  OtherNumber: -1,
+  Blocked: 1,
+  WrongOldPin: 2,
+  NotFourDigits: 3,
+  /** The third wrong old PIN in a row, or too many wrong PINs: the session has ended. */
+  NoMoreAttempts: 4,
+} as const;

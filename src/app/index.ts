@@ -19,6 +19,7 @@ export type { KeyValueStore } from '../platform';
 export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,
+  ChangePinCode,
   Code,
   ForgotPinCode,
   GetTokenCode,

@@ -316,6 +316,26 @@ export const en: LanguageRecord = {
     CouldNotSendEmail: 'Could not send verification e-mail. Please contact ' + SUPPORT_EMAIL,
   },
 
+  MyAccount: {
+    Title: 'My account',
+    ChangePinHeading: 'Change PIN',
+    'OldPin.placeholder': 'Old PIN',
+    'NewPin1.placeholder': 'New PIN',
+    'NewPin2.placeholder': 'Repeat PIN',
+    ChangeBtnLabel: 'Change PIN',
+    CancelBtnLabel: 'Cancel',
+    NoPinSetMsg: 'Your account has no PIN set. Please log in to my page on ' + WEB_SITE + ' to set you PIN',
+    NewPinsNotEqualMsg: 'The new PIN codes you entered were not identical!',
+    BlockedErrorMsg: 'A system error has occured. Please contact support!',
+    WrongOldPinMsg: 'The old PIN number you entered was wrong!',
+    PinsMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
+    NoMoreAttemptsMsg: 'The old PIN number you entered was wrong! No more attempts.',
+    ChangePinSuccessMsg: 'PIN code successfully changed! You must now login again on all your devices.',
+    NameHeading: 'Name',
+    'Name.placeholder': 'Your name',
+    SetNameBtnLabel: 'Save name',
+  },
+
   ForgotPin: {
     Title: 'Forgot PIN',
     'Username.placeholder': 'Phonenumber',

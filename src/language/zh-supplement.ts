@@ -46,4 +46,10 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ConferenceJoinBtnLbl: '立即加入会议',
     MyAccountLabel: '我的账户',
   },
+  MyAccount: {
+    Title: '我的账户',
+    NameHeading: '姓名',
+    'Name.placeholder': '您的姓名',
+    SetNameBtnLabel: '保存姓名',
+  },
 };

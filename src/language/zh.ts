@@ -250,6 +250,22 @@ export const zh: LanguageRecord = {
     CouldNotSendEmail: '无法发送验证邮件。请联系 ' + SUPPORT_EMAIL,
   },
 
+  MyAccount: {
+    ChangePinHeading: '更改 PIN 码',
+    'OldPin.placeholder': '原 PIN 码',
+    'NewPin1.placeholder': '新 PIN 码',
+    'NewPin2.placeholder': '再次输入 PIN 码',
+    ChangeBtnLabel: '更改 PIN 码',
+    CancelBtnLabel: '取消',
+    NoPinSetMsg: '您的账户没有设置 PIN 码。请登录 ' + WEB_SITE + ' 上的我的页面设置 PIN 码',
+    NewPinsNotEqualMsg: '您输入的两个新 PIN 码不一致！',
+    BlockedErrorMsg: '发生系统错误。请联系客服！',
+    WrongOldPinMsg: '您输入的原 PIN 码错误！',
+    PinsMustBe4DigitsMsg: 'PIN 码必须是 4 位数字！',
+    NoMoreAttemptsMsg: '您输入的原 PIN 码错误！已没有更多尝试机会。',
+    ChangePinSuccessMsg: 'PIN 码已成功更改！您现在需要在所有设备上重新登录。',
+  },
+
   ForgotPin: {
     Title: '忘记 PIN 码',
     'Username.placeholder': '电话号码',
