@@ -1,7 +1,15 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningService } from '../service/src/server';
-import { seedStore, seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
+import {
+  param,
+  seedStore,
+  seriousViolations,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 
 /** A local service of this worker's own: the outbox and the accounts are this worker's alone. */
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -284,5 +292,104 @@ test.describe('Sign-up with number and PIN', () => {
     await expect(field(page, 'VerifyEmail', 'Email')).toHaveValue('typed@example.com');
     await expect(field(page, 'VerifyEmail', 'TopMessage')).toContainText('请输入正确的 PIN 码');
     await shots(page, 'VerifyEmail', info);
+  });
+});
+
+/** Signs Ada in through Login and opens My account from the call screen's menu. */
+async function toMyAccount(page: Page, info: { project: { name: string } }, pin = Ada.pin): Promise<void> {
+  await toLogin(page, Ada.typed);
+  await field(page, 'Login', 'PIN').fill(pin);
+  await field(page, 'Login', 'Login').click();
+  await expect(screen(page, 'Call')).toBeVisible();
+  await page
+    .locator('.Call [data-control=Menu]')
+    .dispatchEvent(info.project.name === 'phone' ? 'touchstart' : 'mousedown');
+  await page.locator('.Call [data-control=MenuList] [data-subnav=MyAccount]').click();
+  await expect(screen(page, 'MyAccount')).toBeVisible();
+}
+
+async function changePin(page: Page, oldPin: string, newPin: string): Promise<void> {
+  await field(page, 'MyAccount', 'OldPin').fill(oldPin);
+  await field(page, 'MyAccount', 'NewPin1').fill(newPin);
+  await field(page, 'MyAccount', 'NewPin2').fill(newPin);
+  await field(page, 'MyAccount', 'ChangeBtn').click();
+}
+
+test.describe('My account', () => {
+  const Canary = '7391';
+
+  test('a PIN change: a new token that the next request carries; the old PIN no longer signs in', async ({
+    page,
+    service,
+  }, info) => {
+    const noErrors = watchErrors(page);
+    const texts = watchTexts(page);
+    await toMyAccount(page, info);
+    await expect(field(page, 'MyAccount', 'Name')).toHaveValue('Ada Demo');
+    await shots(page, 'MyAccount', info);
+    const before = await page.evaluate(() => localStorage.getItem('usertoken'));
+    const balances = watchRequests(page, 'GetBalance');
+    await changePin(page, Ada.pin, Canary);
+    await expect(topDialog(page)).toHaveText(/PIN code successfully changed!/);
+    const after = await page.evaluate(() => localStorage.getItem('usertoken'));
+    expect(after).not.toBe(before);
+    await dismiss(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    await expect.poll(() => balances.length).toBeGreaterThan(0);
+    expect(param(balances.at(-1), 'token')).toBe(after);
+    await expect(field(page, 'Call', 'CurrentBalanceAmount')).toHaveText('25.00');
+
+    // Signed out, the old PIN is refused and the new one signs in.
+    await page.evaluate(() => localStorage.clear());
+    await toLogin(page, Ada.typed);
+    await field(page, 'Login', 'PIN').fill(Ada.pin);
+    await field(page, 'Login', 'Login').click();
+    await expect(topDialog(page)).toHaveText(/Wrong number or PIN/);
+    await dismiss(page);
+    await field(page, 'Login', 'PIN').fill(Canary);
+    await field(page, 'Login', 'Login').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    const reports = JSON.stringify(service.state.errorReports.list());
+    expect(`${await texts()}\n${reports}`).not.toContain(Canary);
+    noErrors();
+  });
+
+  test('three wrong old PINs end the session (code 4); a blocked account ends it too (code 1)', async ({
+    page,
+  }, info) => {
+    await toMyAccount(page, info);
+    for (let i = 0; i < 2; i++) {
+      await changePin(page, '0000', '5678');
+      await expect(topDialog(page)).toHaveText(/The old PIN number you entered was wrong!/);
+      await expect(topDialog(page)).not.toContainText('No more attempts');
+      await dismiss(page);
+      await expect(field(page, 'MyAccount', 'OldPin')).toHaveValue('');
+    }
+    await changePin(page, '0000', '5678');
+    await expect(topDialog(page)).toHaveText(/No more attempts\./);
+    await dismiss(page);
+    await expect(screen(page, 'Start')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('usertoken'))).toBeNull();
+
+    await toMyAccount(page, info);
+    await page.request.post('/control/api/accounts/12025550143', { data: { blocked: true } });
+    await changePin(page, Ada.pin, '5678');
+    await expect(topDialog(page)).toHaveText(/A system error has occured/);
+    await dismiss(page);
+    await expect(screen(page, 'Start')).toBeVisible();
+  });
+
+  test('in Chinese, with markup in the name: shown as typed, saved as typed', async ({
+    page,
+    service,
+  }, info) => {
+    await seedStore(page, { userlanguage: '1' });
+    await toMyAccount(page, info);
+    await expect(field(page, 'MyAccount', 'Title')).toHaveText('我的账户');
+    await shots(page, 'MyAccount', info);
+    await field(page, 'MyAccount', 'Name').fill('<img src=x onerror=alert(1)>');
+    await field(page, 'MyAccount', 'SetNameBtn').click();
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(service.state.accounts.find(Ada.number)?.name).toBe('<img src=x onerror=alert(1)>');
   });
 });
