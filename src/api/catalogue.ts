@@ -95,7 +95,8 @@ export const Catalogue = [
     action: 'ConnectFacebook',
     method: 'GET',
     params: [a('user'), a('token'), a('fbUserId'), a('fbAccessToken')],
-    options: none,
+    // The token is a session token, or the PIN of an account whose e-mail is not verified.
+    options: { pintoken: true },
   },
   {
     name: 'ChangePIN',

@@ -239,6 +239,17 @@ describe('the token and the app version', () => {
     expect(sent[0]?.params).toEqual({ ...expected, AppVersion: '1.0.35' });
   });
 
+  it.each<[string, string, RequestOptions | undefined, string]>([
+    ['a PIN as the credential goes as given', '1234', { pintoken: true }, '1234'],
+    ['a session token as the credential is refreshed', 'tok-old', { pintoken: true }, 'tok-held'],
+    ['four characters without the option are refreshed', '1234', undefined, 'tok-held'],
+  ])('while a session exists, %s', (_n, given, options, expected) => {
+    const { sent, state, request } = setup();
+    state.token = 'tok-held';
+    request({ user: '1', token: given }, options);
+    expect(sent[0]?.params.token).toBe(expected);
+  });
+
   it('without a session token, a given token is sent as it was', () => {
     const { sent, state, request } = setup();
     state.token = undefined;

@@ -22,6 +22,11 @@ export interface RequestOptions {
    * answer still waits on the Update screen.
    */
   noresend?: boolean;
+  /**
+   * The `token` argument is a credential: one of 4 characters is a PIN and goes as given, never
+   * replaced by the session token (connecting Facebook to an account whose e-mail is not verified).
+   */
+  pintoken?: boolean;
 }
 
 /** The decoded JSON answer of the service. */
