@@ -600,6 +600,20 @@ const rows: Row[] = [
     success: true,
   },
   {
+    name: 'a new account for a Facebook identity',
+    op: 'SignUp/SignUpMobileFb',
+    params: async (c) => ({
+      number: '4670123456',
+      email: 'new@example.com',
+      fbUserId: '10000000003',
+      fbAccessToken: await c.fbToken('10000000003'),
+      mediasource: '',
+      lcid: '9',
+    }),
+    code: 0,
+    success: true,
+  },
+  {
     name: 'the link sent again',
     op: 'Signup/ResendVerificationLink',
     params: () => ({

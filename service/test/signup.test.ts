@@ -140,3 +140,66 @@ describe('GetEmail and ResendVerificationLink', () => {
     expect(r.body.Message).toContain('Too many wrong PINs');
   });
 });
+
+describe('SignUpMobileFb', () => {
+  async function fbToken(userID: string): Promise<string> {
+    const r = await fetch(`${t.url}fake-facebook/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userID }),
+    });
+    return ((await r.json()) as { authResponse: { accessToken: string } }).authResponse.accessToken;
+  }
+  const fb = async (over: Record<string, string> = {}) => ({
+    number: NEW.number,
+    email: NEW.email,
+    fbUserId: '10000000003',
+    fbAccessToken: await fbToken('10000000003'),
+    mediasource: '',
+    lcid: '9',
+    ...over,
+  });
+
+  test.each([
+    ['a token the stand-in never issued', { fbAccessToken: 'FAKEFB.nope' }, 13],
+    ['the token of another identity', { fbUserId: '10000000002' }, 14],
+    ['an identity that has an account', { fbUserId: '10000000001', fbAccessToken: 'ada' }, 12],
+    ['a short number', { number: '4670' }, 210],
+    ['no e-mail', { email: '' }, 208],
+    ['the number of a verified account', { number: KX.number }, 5],
+  ])('%s → %i', async (_, over, code) => {
+    const params = await fb(over);
+    if (over.fbAccessToken === 'ada') params.fbAccessToken = await fbToken('10000000001');
+    expect((await t.api('SignUp', 'SignUpMobileFb', params)).body).toMatchObject({
+      ResultCode: code,
+      Success: false,
+    });
+  });
+
+  test('creates an account without PIN for the identity; verified by its link, Facebook signs it in', async () => {
+    const params = await fb();
+    expect((await t.api('SignUp', 'SignUpMobileFb', params)).body).toMatchObject({
+      ResultCode: 0,
+      Success: true,
+    });
+    const login = {
+      user: '',
+      pin: '',
+      fbUserId: params.fbUserId,
+      fbAccessToken: params.fbAccessToken,
+      captchaId: '',
+      captcha: '',
+    };
+    expect((await t.api('Login', 'GetToken', login)).body.ResultCode).toBe(6);
+    const link = await linkFor(NEW.email);
+    await fetch(`${t.url}${link!.slice(1)}`);
+    expect((await t.api('Login', 'GetToken', login)).body).toMatchObject({
+      ResultCode: 0,
+      Phoneno: NEW.number,
+    });
+    expect(
+      (await t.api('Login', 'ForgotPIN', { userno: NEW.number, captchaId: '', captcha: '', lcid: '9' })).body
+        .ResultCode,
+    ).toBe(11);
+  });
+});

@@ -31,8 +31,8 @@ export function validEmail(email: string): boolean {
 
 type Details = { ok: true; number: string; pin: string; email: string } | { ok: false; answer: Answer };
 
-/** The checks of `Verify` and `SignUpMobile`, in the order the codes are given. */
-function checkDetails(ctx: OpContext): Details {
+/** The checks of `Verify` and the sign-ups, in the order the codes are given; a Facebook sign-up has no PIN. */
+function checkDetails(ctx: OpContext, withPin = true): Details {
   const fail = (code: number, message: string): Details => ({ ok: false, answer: refuse(code, message) });
   const number = checkNumber(ctx.p('number'));
   if (!number.ok) {
@@ -40,9 +40,9 @@ function checkDetails(ctx: OpContext): Details {
     if (number.reason === 'short') return fail(210, 'The number has fewer than 8 digits');
     return fail(212, 'Not a phone number');
   }
-  const pin = ctx.p('pin');
-  if (pin === '') return fail(203, 'The PIN is missing');
-  if (!/^\d{4}$/.test(pin)) return fail(204, 'The PIN must be 4 digits');
+  const pin = withPin ? ctx.p('pin') : '';
+  if (withPin && pin === '') return fail(203, 'The PIN is missing');
+  if (withPin && !/^\d{4}$/.test(pin)) return fail(204, 'The PIN must be 4 digits');
   const email = ctx.p('email').trim();
   if (email === '') return fail(208, 'The e-mail address is missing');
   if (!validEmail(email)) return fail(209, 'Not an e-mail address');
@@ -83,44 +83,78 @@ const Verify: OpDef = {
   },
 };
 
+/** Counts a sign-up of the address; false once it has made its day's share. */
+function allowSignUp(ctx: OpContext): boolean {
+  const now = ctx.state.now();
+  const signUps = countsOf(ctx.state).signUps;
+  const recent = (signUps.get(ctx.client) ?? []).filter((t) => now - t < DAY_MS);
+  if (recent.length >= SIGNUPS_PER_DAY) return false;
+  signUps.set(ctx.client, [...recent, now]);
+  return true;
+}
+
+/** A new account, not verified, with its verification e-mail in the outbox. */
+function create(
+  ctx: OpContext,
+  number: string,
+  pin: string | null,
+  email: string,
+  facebookId: string | null,
+): Frozen<Account> {
+  const { state } = ctx;
+  return state.together(() => {
+    const created = state.accounts.create({
+      number,
+      pin,
+      name: '',
+      email,
+      emailVerified: false,
+      verificationCode: null,
+      facebookId,
+      customerGroup: 'STANDARD',
+      indiaGroup: false,
+      currency: 'USD',
+      balance: 0,
+      timeZone: 'UTC',
+      closed: false,
+      blocked: false,
+      callOverride: null,
+      wrongPinAttempts: 0,
+      lastPinSmsAt: null,
+      lastPinEmailAt: null,
+    });
+    sendVerification(state, created, ctx.p('lcid'));
+    return created;
+  });
+}
+
 const SignUpMobile: OpDef = {
+  auth: 'none',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
+    const details = checkDetails(ctx);
+    if (!details.ok) return details.answer;
+    if (!allowSignUp(ctx)) return refuse(2, 'Too many accounts created from this address today');
+    const acc = create(ctx, details.number, details.pin, details.email, null);
+    return ok({}, `Account +${acc.number} created; a verification e-mail went to its address`);
+  },
+};
+
+const SignUpMobileFb: OpDef = {
   auth: 'none',
   run(ctx) {
     const { state } = ctx;
     if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
-    const details = checkDetails(ctx);
+    const fbId = ctx.p('fbUserId');
+    const issuedTo = state.facebook.userOf(ctx.p('fbAccessToken'));
+    if (issuedTo === undefined) return refuse(13, 'Facebook did not issue this access token');
+    if (issuedTo !== fbId) return refuse(14, 'The access token belongs to another Facebook identity');
+    if (state.accounts.byFacebook(fbId)) return refuse(12, 'An account uses this Facebook login already');
+    const details = checkDetails(ctx, false);
     if (!details.ok) return details.answer;
-    const now = state.now();
-    const signUps = countsOf(state).signUps;
-    const recent = (signUps.get(ctx.client) ?? []).filter((t) => now - t < DAY_MS);
-    if (recent.length >= SIGNUPS_PER_DAY)
-      return refuse(2, 'Too many accounts created from this address today');
-    signUps.set(ctx.client, [...recent, now]);
-    const acc = state.together(() => {
-      const created = state.accounts.create({
-        number: details.number,
-        pin: details.pin,
-        name: '',
-        email: details.email,
-        emailVerified: false,
-        verificationCode: null,
-        facebookId: null,
-        customerGroup: 'STANDARD',
-        indiaGroup: false,
-        currency: 'USD',
-        balance: 0,
-        timeZone: 'UTC',
-        closed: false,
-        blocked: false,
-        callOverride: null,
-        wrongPinAttempts: 0,
-        lastPinSmsAt: null,
-        lastPinEmailAt: null,
-      });
-      sendVerification(state, created, ctx.p('lcid'));
-      return created;
-    });
-    return ok({}, `Account +${acc.number} created; a verification e-mail went to its address`);
+    if (!allowSignUp(ctx)) return refuse(2, 'Too many accounts created from this address today');
+    const acc = create(ctx, details.number, null, details.email, fbId);
+    return ok({}, `Account +${acc.number} created for Facebook; a verification e-mail went to its address`);
   },
 };
 
@@ -193,6 +227,7 @@ const GetEmail: OpDef = {
 export const signUpOps: Record<string, OpDef> = {
   'SignUp/Verify': Verify,
   'SignUp/SignUpMobile': SignUpMobile,
+  'SignUp/SignUpMobileFb': SignUpMobileFb,
   'Signup/ResendVerificationLink': ResendVerificationLink,
   'Signup/GetEmail': GetEmail,
 };
