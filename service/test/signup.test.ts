@@ -160,7 +160,7 @@ describe('SignUpMobileFb', () => {
     ...over,
   });
 
-  test.each([
+  test.each<[string, Record<string, string>, number]>([
     ['a token the stand-in never issued', { fbAccessToken: 'FAKEFB.nope' }, 13],
     ['the token of another identity', { fbUserId: '10000000002' }, 14],
     ['an identity that has an account', { fbUserId: '10000000001', fbAccessToken: 'ada' }, 12],

@@ -131,3 +131,12 @@ export const ChangePinCode = {
   /** The third wrong old PIN in a row, or too many wrong PINs: the session has ended. */
   NoMoreAttempts: 4,
 } as const;
+
+/** `SignUpMobileFb`, besides the codes it shares with `SignUpMobile`. */
+export const SignUpFbCode = {
+  FacebookUserExists: 12,
+  /** The access token was not issued by Facebook. */
+  TokenNotIssued: 13,
+  /** The access token belongs to another identity. */
+  TokenOfAnother: 14,
+} as const;

@@ -27,6 +27,7 @@ export {
   ResendLinkCode,
   SetupPhoneCallCode,
   SignUpCode,
+  SignUpFbCode,
   StatusCode,
 } from '../api/codes';
 export type { AnswerRule, AnswerTable } from './answers';

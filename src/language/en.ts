@@ -296,6 +296,39 @@ export const en: LanguageRecord = {
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
+  SignUpFb: {
+    Header: 'Sign up',
+    EnterLabel: 'Please enter your details below:',
+    'Username.placeholder': 'Phonenumber',
+    'Email.placeholder': 'E-mail',
+    CancelLabel: 'Cancel',
+    NextLabel: 'Next',
+    BackLabel: 'Back',
+    FinishLabel: 'Finish',
+    ProceedLabel: 'Proceed to login',
+    WelcomeHeader: 'Welcome',
+    WelcomeText:
+      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+    ConfirmLabel: 'Accept',
+    TermsHeader: 'Terms and conditions',
+    'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
+    ResendLabel: 'Resend verification link',
+    MustBe8DigitsMsg: 'Number must be atleast 8 digits!',
+    NumberNotSpecifiedMsg: 'Number must be specified!',
+    NumberAlreadyInUseMsg: 'A user with this number already exists!',
+    EmailNotSpecifiedMsg: 'E-mail must be specified!',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    NumberAtleast8DigitsMsg: 'Number must be atleast 8 digits!',
+    InvalidPhoneNumberFormatMsg: 'Number is not a valid phonenumber',
+    AlreadySignedUpMsg:
+      'You are already signed up. Please verify your e-mail address to start using your account.',
+    VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
+    FacebookUserAlreadyExistsMsg: 'You are already signed up with your facebook account.',
+    FacebookLoginValidationFailedMsg: 'Facebook login validation failed. Please try again',
+    ValidateEmailCheckLbl:
+      'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
+  },
+
   VerifyEmail: {
     Header: 'Verify E-mail address',
     TopMessage: 'Please edit your e-mail if necessary and click "Resend verification link"',

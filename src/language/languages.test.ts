@@ -202,6 +202,7 @@ describe('texts', () => {
       'Start.LogoImg.src',
       'Login.Logo.src',
       'SignUpKx.TermsText.InnerHtmlFile',
+      'SignUpFb.TermsText.InnerHtmlFile',
       'Share.FacebookLbl',
       'Share.TwitterLbl',
     ]);
