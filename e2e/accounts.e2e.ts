@@ -393,3 +393,96 @@ test.describe('My account', () => {
     expect(service.state.accounts.find(Ada.number)?.name).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+/** The stand-in closes itself on a press, which can end the click before Playwright sees it done. */
+async function pressAndClose(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click({ noWaitAfter: true })
+    .catch(() => undefined);
+  await closed;
+}
+
+test.describe('Facebook sign-up', () => {
+  test('a new Facebook identity: SignUpFb creates the account; verified through the link, Facebook signs it in', async ({
+    page,
+    service,
+  }, info) => {
+    const noErrors = watchErrors(page);
+    await page.goto('/');
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').fill(Newcomer.typed);
+    await field(page, 'Start', 'Login').click();
+    let popup = page.waitForEvent('popup');
+    await field(page, 'SignUp', 'FbBtn').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    await expect(screen(page, 'SignUpFb')).toBeVisible();
+    await expect(field(page, 'SignUpFb', 'Username')).toHaveValue(Newcomer.typed);
+    await expect(field(page, 'SignUpFb', 'Email2')).toHaveValue(Newcomer.email);
+    await shots(page, 'SignUpFb-details', info);
+    await field(page, 'SignUpFb', 'page1').locator('[data-control=NextBtn]').click();
+    await expect(field(page, 'SignUpFb', 'page2')).toBeVisible();
+    await shots(page, 'SignUpFb-terms', info);
+    await field(page, 'SignUpFb', 'page2').locator('[data-control=NextBtn]').click();
+    await expect(field(page, 'SignUpFb', 'page3')).toBeVisible();
+    await shots(page, 'SignUpFb-welcome', info);
+    await field(page, 'SignUpFb', 'ValidateEmailCheck').check();
+    await field(page, 'SignUpFb', 'page3').locator('[data-control=NextBtn]').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    expect(service.state.accounts.find(Newcomer.number)).toMatchObject({
+      pin: null,
+      facebookId: '10000000003',
+    });
+
+    popup = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    await expect(topDialog(page)).toBeVisible();
+    await dismiss(page);
+    await expect(field(page, 'VerifyEmail', 'Email')).toHaveValue(Newcomer.email);
+    const link = lastMessage(service, Newcomer.email, 'email')?.link;
+    expect(await (await page.request.get(link ?? '')).text()).toContain('is verified');
+    await field(page, 'VerifyEmail', 'BackBtn').click();
+
+    popup = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    await expect(screen(page, 'Call')).toBeVisible();
+    await expect(field(page, 'Call', 'CurrentBalanceAmount')).toHaveText('0.00');
+    noErrors();
+  });
+
+  test('in Chinese: the Facebook wizard’s details page; a known identity is sent to Login', async ({
+    page,
+  }, info) => {
+    await seedStore(page, { userlanguage: '1' });
+    await page.goto('/');
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').fill(Newcomer.typed);
+    await field(page, 'Start', 'Login').click();
+    let popup = page.waitForEvent('popup');
+    await field(page, 'SignUp', 'FbBtn').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    await shots(page, 'SignUpFb-details', info);
+    await field(page, 'SignUpFb', 'page1').locator('[data-control=NextBtn]').click();
+    await shots(page, 'SignUpFb-terms', info);
+    await field(page, 'SignUpFb', 'page2').locator('[data-control=NextBtn]').click();
+    await shots(page, 'SignUpFb-welcome', info);
+
+    await page.evaluate(() =>
+      (
+        window as unknown as { $kxapp: { ChangeView(n: string): unknown; OpenSubView(n: string): unknown } }
+      ).$kxapp.ChangeView('Start'),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { $kxapp: { OpenSubView(n: string): unknown } }).$kxapp.OpenSubView('SignUp'),
+    );
+    popup = page.waitForEvent('popup');
+    await field(page, 'SignUp', 'FbBtn').click();
+    await pressAndClose(await popup, 'Ada Demo');
+    await expect(topDialog(page)).toHaveText(/您已经使用 Facebook 账户注册过了。/);
+    await dismiss(page);
+    await expect(screen(page, 'Login')).toBeVisible();
+  });
+});
