@@ -140,3 +140,14 @@ export const SignUpFbCode = {
   /** The access token belongs to another identity. */
   TokenOfAnother: 14,
 } as const;
+
+/** `ConnectFacebook`: a Facebook identity tied to an existing account. */
+export const ConnectFacebookCode = {
+  Connected: 0,
+  Failed: 1,
+  IdentityOfAnother: 2,
+  TokenNotIssued: 3,
+  TokenOfAnother: 4,
+  AccountHasFacebook: 5,
+  AccountClosed: 6,
+} as const;

@@ -21,6 +21,7 @@ export {
   BalanceCode,
   ChangePinCode,
   Code,
+  ConnectFacebookCode,
   ForgotPinCode,
   GetTokenCode,
   PhonenoExistsCode,

@@ -394,6 +394,31 @@ export const en: LanguageRecord = {
     BackLabel: 'Back',
   },
 
+  ConnectFb: {
+    Header: 'Facebook login',
+    EnterLabel:
+      'Your facebook login is not yet registered with us. Click on your desired action below to proceed.',
+    CreateNewAccountBtnLbl: 'I want to create a new Tolvex account',
+    ConnectUnlistedBtnLbl: 'I already have a Tolvex account that I want to connect to my facebook login',
+    EnterLabel2:
+      'Your facebook login is not connected to a Tolvex account. However we did find the following matching accounts based on your email address. Click any of the listed accounts below to proceed to connect it to your facebook login.',
+    AlternativeOptionsLbl: 'Alternative options:',
+    ConnectUnlistedBtnLbl2: 'I already have a Tolvex account but it is not listed above',
+    HeaderExistingAccount: 'Connect to existing account',
+    SelectedAccountLbl: 'Selected account:',
+    EnterPinLbl: 'Please enter your PIN code for your existing account:',
+    ConnectListedBtnLbl: 'Connect facebook login to existing account',
+    EnterPhonenoPinLbl: 'Please enter your phonenumber and PIN code for your existing Tolvex account below:',
+    ConnectAccountBtnLbl: 'Login and connect with my facebook account for future logins',
+    CancelLabel: 'Cancel',
+    SuccessMsg: 'Your facebook login is successfully connected to your account! You will now be logged in.',
+    ConnectFailedMsg: 'Connecting Facebook login failed',
+    AlreadyConnectedMsg: 'Your Facebook login is already connected to another account.',
+    ValidationFailedMsg: 'Failed to validate your Facebook login, please try again',
+    AlreadyConnectedToFacebookMsg:
+      'The Tolvex account you entered has already a Facebook login connected. Please try another phone number or sign up for a new account',
+  },
+
   DataUsageControl: {
     Title: 'Data&nbsp;usage&nbsp;control',
     RoamingTip:

@@ -322,6 +322,30 @@ export const zh: LanguageRecord = {
     BackLabel: '返回',
   },
 
+  ConnectFb: {
+    Header: 'Facebook 登录',
+    EnterLabel: '您的 Facebook 登录尚未在我们这里注册。请点击下方您想要的操作继续。',
+    CreateNewAccountBtnLbl: '我想创建一个新的 Tolvex 账户',
+    ConnectUnlistedBtnLbl: '我已有 Tolvex 账户，想将其与我的 Facebook 登录关联',
+    EnterLabel2:
+      '您的 Facebook 登录尚未关联 Tolvex 账户。不过我们根据您的电子邮箱地址找到了以下匹配的账户。点击下方列出的任一账户，即可将其与您的 Facebook 登录关联。',
+    AlternativeOptionsLbl: '其他选项：',
+    ConnectUnlistedBtnLbl2: '我已有 Tolvex 账户，但不在上面的列表中',
+    HeaderExistingAccount: '关联已有账户',
+    SelectedAccountLbl: '所选账户：',
+    EnterPinLbl: '请输入您已有账户的 PIN 码：',
+    ConnectListedBtnLbl: '将 Facebook 登录关联到已有账户',
+    EnterPhonenoPinLbl: '请在下方输入您已有 Tolvex 账户的电话号码和 PIN 码：',
+    ConnectAccountBtnLbl: '登录并关联我的 Facebook 账户，以后用它登录',
+    CancelLabel: '取消',
+    SuccessMsg: '您的 Facebook 登录已成功关联到您的账户！现在将为您登录。',
+    ConnectFailedMsg: '关联 Facebook 登录失败',
+    AlreadyConnectedMsg: '您的 Facebook 登录已关联到另一个账户。',
+    ValidationFailedMsg: '无法验证您的 Facebook 登录，请重试',
+    AlreadyConnectedToFacebookMsg:
+      '您输入的 Tolvex 账户已关联了 Facebook 登录。请尝试其他电话号码，或注册新账户',
+  },
+
   DataUsageControl: {
     Title: '数据&nbsp;用量&nbsp;控制',
     RoamingTip:

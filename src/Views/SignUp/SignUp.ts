@@ -19,7 +19,7 @@ interface ConnectFbView extends ViewBase {
   fbUserId?: Text;
   fbAccessToken?: Text;
   fbEmail?: Text;
-  DisplayMatchingAccounts?(accounts: string[]): void;
+  DisplayMatchingAccounts(accounts: string[]): void;
 }
 
 /** Where the Facebook button leads after the service's answer about the identity. */
@@ -88,14 +88,12 @@ export default class SignUp extends ViewBase<MobileApp> {
     }
     if (road === 'connect') {
       const connect = this.app.OpenSubView('ConnectFb') as ConnectFbView | undefined;
-      if (connect) {
-        connect.fbUserId = fbUserId;
-        connect.fbAccessToken = fbAccessToken;
-        connect.fbEmail = email;
-        connect.DisplayMatchingAccounts?.(MatchingAccounts(answer));
-        return;
-      }
-      // Without the connection screen in this build, the identity signs up anew.
+      if (!connect) return;
+      connect.fbUserId = fbUserId;
+      connect.fbAccessToken = fbAccessToken;
+      connect.fbEmail = email;
+      connect.DisplayMatchingAccounts(MatchingAccounts(answer));
+      return;
     }
     const wizard = this.app.OpenSubView('SignUpFb') as SignUpFbView | undefined;
     wizard?.Field('Username').val(this.Phoneno);

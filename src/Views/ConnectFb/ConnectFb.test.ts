@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { en } from '../../language/en';
+import { makeApp, openDialogs, type TestApp } from '../../test/app';
+import { flush } from '../../test/fakeFetch';
+import ConnectFb, { IsPin } from './ConnectFb';
+
+afterEach(() => vi.restoreAllMocks());
+
+function open(accounts: string[] = []): TestApp & { screen: ConnectFb } {
+  const t = makeApp();
+  t.app.ChangeView('Login');
+  const screen = t.app.OpenSubView('ConnectFb') as ConnectFb;
+  screen.fbUserId = 'fb-2';
+  screen.fbAccessToken = 'fbtok';
+  screen.DisplayMatchingAccounts(accounts);
+  return { ...t, screen };
+}
+
+const shown = (s: ConnectFb) => ['page1', 'page2', 'page3', 'page4'].filter((p) => s.Field(p).isVisible());
+const submit = (s: ConnectFb, page: string) =>
+  s.Field(page).first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+
+describe('ConnectFb', () => {
+  it.each([
+    ['1234', true],
+    ['12345', false],
+    ['a-session-token', false],
+    ['', false],
+  ])('%j is a PIN: %s', (credential, pin) => {
+    expect(IsPin(credential)).toBe(pin);
+  });
+
+  it('matching accounts: one button each as text; a pick asks its PIN', () => {
+    const t = open(['919876500011', '<b>1</b>']);
+    expect(shown(t.screen)).toEqual(['page2']);
+    const buttons = t.screen.Field('ExistingList').find('button').elements;
+    expect(buttons.map((b) => b.textContent)).toEqual(['+919876500011', '+<b>1</b>']);
+    buttons[0]?.click();
+    expect(shown(t.screen)).toEqual(['page3']);
+    expect(t.screen.connectTo).toBe('919876500011');
+  });
+
+  it('no matching account keeps the first page; another number, a short PIN: both PIN groups marked, PIN2 emptied', async () => {
+    const t = open([]);
+    expect(shown(t.screen)).toEqual(['page1']);
+    t.screen.Field('ConnectUnlistedBtn').first?.click();
+    expect(shown(t.screen)).toEqual(['page4']);
+    t.screen.Field('Username').val('447700900123');
+    t.screen.Field('PIN2').val('11');
+    submit(t.screen, 'page4');
+    expect(openDialogs().map((d) => d.message)).toEqual([en.SignUpKx!.PINMustBe4DigitsMsg]);
+    expect(t.screen.Find('.has-error').length).toBe(2);
+    openDialogs()[0]?.press('OK');
+    expect(t.screen.Field('PIN2').val()).toBe('');
+    await flush();
+    expect(t.http.To('GetToken')).toHaveLength(0);
+  });
+
+  it('an account not verified: connected with its PIN, then VerifyEmail; no session kept', async () => {
+    const t = open([]);
+    t.screen.Field('ConnectUnlistedBtn').first?.click();
+    t.screen.Field('Username').val('447700900123');
+    t.screen.Field('PIN2').val('1111');
+    submit(t.screen, 'page4');
+    await flush();
+    t.http.To('GetToken')[0]?.respond({ Success: false, ResultCode: 6 });
+    await flush();
+    const sent = Object.fromEntries(t.http.To('ConnectFacebook')[0]?.params ?? []);
+    expect([sent.user, sent.token, sent.fbUserId, sent.fbAccessToken]).toEqual([
+      '447700900123',
+      '1111',
+      'fb-2',
+      'fbtok',
+    ]);
+    t.http.To('ConnectFacebook')[0]?.respond({ Success: true, ResultCode: 0 });
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual([en.Login!.EmailNotVerifiedMsg]);
+    openDialogs()[0]?.press('OK');
+    expect(t.app.GetTopView()?.constructor.name).toBe('VerifyEmail');
+    expect(t.app.GetLogin()).toBeUndefined();
+  });
+
+  it('a verified account: connected with the session token, kept under the number listed, then Call', async () => {
+    const t = open(['919876500011']);
+    t.screen.Field('ExistingList').find('button').first?.click();
+    t.screen.Field('PIN').val('4321');
+    submit(t.screen, 'page3');
+    await flush();
+    t.http
+      .To('GetToken')[0]
+      ?.respond({ Success: true, ResultCode: 0, Token: 'tok-r', Phoneno: '919876500011' });
+    await flush();
+    expect(t.http.To('ConnectFacebook')[0]?.params.get('token')).toBe('tok-r');
+    t.http.To('ConnectFacebook')[0]?.respond({ Success: true, ResultCode: 0 });
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual([en.ConnectFb!.SuccessMsg]);
+    openDialogs()[0]?.press('OK');
+    expect(t.app.GetLogin()).toBe('919876500011');
+  });
+
+  it.each([
+    [1, en.ConnectFb!.ConnectFailedMsg, 'Login'],
+    [2, en.ConnectFb!.AlreadyConnectedMsg, 'Login'],
+    [3, en.ConnectFb!.ValidationFailedMsg, 'Login'],
+    [4, en.ConnectFb!.ValidationFailedMsg, 'Login'],
+    [5, en.ConnectFb!.AlreadyConnectedToFacebookMsg, 'ConnectFb'],
+    [6, en.System!.SystemErrorMsg, 'ConnectFb'],
+  ])('refusal %i: %s, then %s', async (code, message, after) => {
+    const t = open(['919876500011']);
+    t.screen.ConnectFacebook('919876500011', 'tok-r');
+    await flush();
+    t.http.To('ConnectFacebook')[0]?.respond({ Success: false, ResultCode: code });
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual([message]);
+    openDialogs()[0]?.press('OK');
+    expect(t.app.GetTopView()?.constructor.name).toBe(after);
+  });
+});

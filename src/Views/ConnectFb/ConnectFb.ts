@@ -1,0 +1,208 @@
+import {
+  ConnectFacebookCode,
+  GetTokenCode,
+  ResultCodeOf,
+  Succeeded,
+  TextOf,
+  type AnswerTable,
+  type MobileApp,
+} from '../../app';
+import { Form, TypedLength } from '../../controls/Form/Form';
+import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
+import type { SectionName } from '../../language';
+
+type Text = string | undefined;
+
+interface SignUpFbView extends ViewBase {
+  SetFbAccount(fbUserId: Text, fbAccessToken: Text, email: Text): void;
+}
+
+interface VerifyEmailView extends ViewBase {
+  Username?: Text;
+  fbUserId?: Text;
+  fbAccessToken?: Text;
+}
+
+/** A credential of exactly 4 characters is a PIN; anything else is a session token. */
+export function IsPin(credential: string): boolean {
+  return TypedLength(credential) === 4;
+}
+
+/** The refusals of `ConnectFacebook`: the text, and whether Login follows its dismissal. */
+export const ConnectRefusals: Readonly<Record<number, readonly [SectionName, string, boolean]>> = {
+  [ConnectFacebookCode.Failed]: ['ConnectFb', 'ConnectFailedMsg', true],
+  [ConnectFacebookCode.IdentityOfAnother]: ['ConnectFb', 'AlreadyConnectedMsg', true],
+  [ConnectFacebookCode.TokenNotIssued]: ['ConnectFb', 'ValidationFailedMsg', true],
+  [ConnectFacebookCode.TokenOfAnother]: ['ConnectFb', 'ValidationFailedMsg', true],
+  [ConnectFacebookCode.AccountHasFacebook]: ['ConnectFb', 'AlreadyConnectedToFacebookMsg', false],
+  [ConnectFacebookCode.AccountClosed]: ['System', 'SystemErrorMsg', false],
+};
+
+/** The login refusals while proving an account is the customer's (texts of `Login`). */
+const LoginRefusals: AnswerTable = {
+  [GetTokenCode.Refused]: 'LoginFailedMsg',
+  [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
+  [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
+  [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
+};
+
+/**
+ * Ties a Facebook identity that no account knows to an existing account: one of those with its
+ * e-mail address, or another number, proven with the account's PIN; or a new account instead.
+ */
+export default class ConnectFb extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#ConnectFb', 'Connect Fb'],
+    analytics: 'Connect Fb',
+    section: 'ConnectFb',
+  };
+  fbUserId: Text;
+  fbAccessToken: Text;
+  fbEmail: Text;
+  /** The listed account picked, if any. */
+  connectTo: Text;
+  private listed!: Form<'PIN'>;
+  private unlisted!: Form<'Username' | 'PIN2'>;
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.OnTap(this.Field('ConnectUnlistedBtn'), () => this.ShowOnly('page4', 'Username'));
+    this.OnTap(this.Field('CreateNewAccountBtn'), () => {
+      this.Field('page1').hide();
+      this.Field('page2').hide();
+      const { fbUserId, fbAccessToken, fbEmail } = this;
+      (this.app.ChangeView('SignUpFb') as SignUpFbView | undefined)?.SetFbAccount(
+        fbUserId,
+        fbAccessToken,
+        fbEmail,
+      );
+    });
+    this.listed = new Form(this, {
+      form: 'page3',
+      fields: ['PIN'],
+      checks: [],
+      submit: (v) => this.ExecConnectAccount(this.connectTo ?? '', v.PIN, 'PIN'),
+    });
+    this.unlisted = new Form(this, {
+      form: 'page4',
+      fields: ['Username', 'PIN2'],
+      checks: [],
+      submit: (v) => this.ExecConnectAccount(v.Username, v.PIN2, 'PIN2'),
+    });
+    this.OnTap(this.Field('BackBtn'), () => this.app.ChangeView('Login'));
+  }
+
+  override UpdateLanguage(): void {
+    this.$base.UpdateLanguage();
+    this.Field('PIN').attr('aria-label', this.Field('EnterPinLbl').getText());
+    this.Field('Username').attr('aria-label', this.app.GetText('SignUpKx', 'Username.placeholder'));
+    this.Field('PIN2').attr('aria-label', this.app.GetText('VerifyEmail', 'PIN.placeholder'));
+  }
+
+  /** The accounts with the identity's e-mail address, one button each; none keeps the first page. */
+  DisplayMatchingAccounts(accounts: readonly string[] | undefined): void {
+    if (!accounts || accounts.length === 0) return;
+    const list = this.Field('ExistingList');
+    for (const number of accounts) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'kx-btn';
+      button.textContent = `+${number}`;
+      list.append(button);
+      this.OnTap(button, () => {
+        this.connectTo = number;
+        this.Field('ConnectToLbl').text(`+${number}`);
+        this.ShowOnly('page3', 'PIN');
+      });
+    }
+    this.ShowOnly('page2');
+  }
+
+  private ShowOnly(page: string, focus?: string): void {
+    for (const name of ['page1', 'page2', 'page3', 'page4']) this.Field(name).toggle(name === page);
+    if (focus) this.FocusIfNoTouch(this.Field(focus));
+  }
+
+  /** Checks number and PIN, then signs in to prove the account is the customer's. */
+  ExecConnectAccount(number: string, pin: string, pinField: 'PIN' | 'PIN2') {
+    const form = pinField === 'PIN' ? this.listed : this.unlisted;
+    this.listed.ClearMarks();
+    this.unlisted.ClearMarks();
+    if (TypedLength(number) < 8) {
+      form.Mark(['UsernameGroup']);
+      this.Alert(this.app.GetText('SignUpKx', 'MustBe8DigitsMsg'), () =>
+        this.FocusIfNoTouch(this.Field('Username')),
+      );
+      return undefined;
+    }
+    if (TypedLength(pin) !== 4) {
+      form.Mark(['PinGroup']);
+      this.Alert(this.app.GetText('SignUpKx', 'PINMustBe4DigitsMsg'), () => {
+        this.Field(pinField).val('');
+        this.FocusIfNoTouch(this.Field(pinField));
+      });
+      return undefined;
+    }
+    const pending = this.Await(this.app.Login(number, pin, undefined, undefined, undefined, undefined));
+    pending.done((answer) => {
+      const token = TextOf(answer.Token);
+      if (Succeeded(answer) && token) this.ConnectFacebook(number, token);
+      else if (ResultCodeOf(answer) === GetTokenCode.EmailNotVerified) this.ConnectFacebook(number, pin);
+      else this.app.ShowAnswer(answer, 'Login', LoginRefusals, 'LoginFailedMsg');
+    });
+    return pending;
+  }
+
+  /** The connection, proven by a session token or, for an account not verified yet, its PIN. */
+  ConnectFacebook(number: string, credential: string): void {
+    const pending = this.Await(
+      this.app.ConnectFacebook(number, credential, this.fbUserId, this.fbAccessToken),
+    );
+    pending.done((answer) => {
+      if (!Succeeded(answer)) return this.Refused(answer);
+      if (IsPin(credential)) {
+        this.Alert(this.app.GetText('Login', 'EmailNotVerifiedMsg'), () =>
+          this.OpenVerifyEmail(number, credential),
+        );
+        return;
+      }
+      window.scrollTo?.(0, 0);
+      this.Alert(this.app.GetText('ConnectFb', 'SuccessMsg'), () => {
+        // The number as typed or listed, not one the service returned.
+        this.app.SetLogin(number, credential);
+        this.Await(this.app.LookUpCustomerGroups()).done(() => {
+          this.app.CallView = this.app.ChangeView('Call', true);
+        });
+      });
+    });
+    this.listed.Hold(pending);
+    this.unlisted.Hold(pending);
+  }
+
+  private Refused(answer: ServiceResponse): void {
+    const code = ResultCodeOf(answer);
+    const rule = code === undefined ? undefined : ConnectRefusals[code];
+    if (!rule) {
+      this.app.ShowAnswer(answer, 'ConnectFb', {}, 'ConnectFailedMsg');
+      return;
+    }
+    const [section, key, toLogin] = rule;
+    this.Alert(this.app.GetText(section, key), () => {
+      if (toLogin) this.app.ChangeView('Login');
+    });
+  }
+
+  private OpenVerifyEmail(number: string, pin: string): void {
+    const { fbUserId, fbAccessToken } = this;
+    const view = this.app.ChangeView('VerifyEmail') as VerifyEmailView | undefined;
+    if (!view) return;
+    view.Username = number;
+    view.fbUserId = fbUserId;
+    view.fbAccessToken = fbAccessToken;
+    view.Field('PIN').val(pin);
+    view.Await(this.app.GetEmail(number, pin, fbUserId, fbAccessToken)).done((answer) => {
+      const email = TextOf(answer.Message);
+      if (Succeeded(answer) && email !== undefined) view.Field('Email').val(email);
+    });
+  }
+}
