@@ -486,3 +486,80 @@ test.describe('Facebook sign-up', () => {
     await expect(screen(page, 'Login')).toBeVisible();
   });
 });
+
+test.describe('Facebook connection', () => {
+  async function facebookOnLogin(page: Page, identity: string): Promise<void> {
+    await toLogin(page, Ada.typed);
+    const popup = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    await pressAndClose(await popup, identity);
+    await expect(screen(page, 'ConnectFb')).toBeVisible();
+  }
+
+  test('an unverified account connected with its PIN: VerifyEmail follows; with a PIN a verified one is refused', async ({
+    page,
+    service,
+  }, info) => {
+    const noErrors = watchErrors(page);
+    const connects = watchRequests(page, 'ConnectFacebook');
+    await facebookOnLogin(page, 'Newcomer on Facebook');
+    await shots(page, 'ConnectFb-choice', info);
+    await field(page, 'ConnectFb', 'page1').locator('[data-control=ConnectUnlistedBtn]').click();
+    await shots(page, 'ConnectFb-number', info);
+    await field(page, 'ConnectFb', 'Username').fill(Sam.typed);
+    await field(page, 'ConnectFb', 'PIN2').fill(Sam.pin);
+    await field(page, 'ConnectFb', 'ConnectAccountBtn').click();
+    await expect(topDialog(page)).toBeVisible();
+    await dismiss(page);
+    await expect(screen(page, 'VerifyEmail')).toBeVisible();
+    await expect(field(page, 'VerifyEmail', 'Email')).toHaveValue('sam.pending@example.com');
+    expect(param(connects[0], 'token')).toBe(Sam.pin);
+    expect(service.state.accounts.find(Sam.number)?.facebookId).toBe('10000000003');
+    expect(await page.evaluate(() => localStorage.getItem('usertoken'))).toBeNull();
+
+    // The service takes no PIN for a verified account: the app never sends one, and a request that does is refused.
+    const fb = await (
+      await page.request.post('/fake-facebook/api/login', { data: { userID: '10000000002' } })
+    ).json();
+    const refused = await page.request.get(
+      `/v1/Account/ConnectFacebook?user=919876500011&token=4321&fbUserId=10000000002&fbAccessToken=${fb.authResponse.accessToken}&AppVersion=1.0.35`,
+    );
+    expect(await refused.json()).toMatchObject({ ResultCode: 1, Success: false });
+    noErrors();
+  });
+
+  test('a listed account with a verified e-mail: picked, its PIN, connected and signed in', async ({
+    page,
+    service,
+  }, info) => {
+    await facebookOnLogin(page, 'Ravi on Facebook');
+    await expect(field(page, 'ConnectFb', 'ExistingList').getByRole('button')).toHaveText(['+919876500011']);
+    await shots(page, 'ConnectFb-listed', info);
+    await field(page, 'ConnectFb', 'ExistingList').getByRole('button').click();
+    await field(page, 'ConnectFb', 'PIN').fill('4321');
+    await shots(page, 'ConnectFb-pin', info);
+    await field(page, 'ConnectFb', 'ConnectListedBtn').click();
+    await expect(topDialog(page)).toHaveText(/successfully connected/);
+    await dismiss(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userno'))).toBe('919876500011');
+    expect(service.state.accounts.find('919876500011')?.facebookId).toBe('10000000002');
+  });
+
+  test('in Chinese: the choice and the number pages', async ({ page }, info) => {
+    await seedStore(page, { userlanguage: '1' });
+    await facebookOnLogin(page, 'Ravi on Facebook');
+    await shots(page, 'ConnectFb-listed', info);
+    await field(page, 'ConnectFb', 'ExistingList').getByRole('button').click();
+    await shots(page, 'ConnectFb-pin', info);
+    await page.evaluate(() =>
+      (window as unknown as { $kxapp: { ChangeView(n: string): unknown } }).$kxapp.ChangeView('Login'),
+    );
+    const popup = page.waitForEvent('popup');
+    await field(page, 'Login', 'LoginFacebook').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    await shots(page, 'ConnectFb-choice', info);
+    await field(page, 'ConnectFb', 'page1').locator('[data-control=ConnectUnlistedBtn]').click();
+    await shots(page, 'ConnectFb-number', info);
+  });
+});

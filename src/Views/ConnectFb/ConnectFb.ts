@@ -92,11 +92,14 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     this.OnTap(this.Field('BackBtn'), () => this.app.ChangeView('Login'));
   }
 
+  /** The section has no placeholders: the number and PIN fields take the sign-up's and verification's. */
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    this.Field('PIN').attr('aria-label', this.Field('EnterPinLbl').getText());
-    this.Field('Username').attr('aria-label', this.app.GetText('SignUpKx', 'Username.placeholder'));
-    this.Field('PIN2').attr('aria-label', this.app.GetText('VerifyEmail', 'PIN.placeholder'));
+    const number = this.app.GetText('SignUpKx', 'Username.placeholder');
+    const pin = this.app.GetText('VerifyEmail', 'PIN.placeholder');
+    this.Field('Username').attr('placeholder', number).attr('aria-label', number);
+    this.Field('PIN').attr('placeholder', pin).attr('aria-label', pin);
+    this.Field('PIN2').attr('placeholder', pin).attr('aria-label', pin);
   }
 
   /** The accounts with the identity's e-mail address, one button each; none keeps the first page. */
