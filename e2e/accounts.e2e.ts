@@ -404,6 +404,23 @@ async function pressAndClose(popup: Page, name: string): Promise<void> {
   await closed;
 }
 
+test('in Chinese: the sign-up wizard’s terms and welcome pages', async ({ page }, info) => {
+  await seedStore(page, { userlanguage: '1' });
+  await page.goto('/');
+  await field(page, 'Start', 'NextBtn').click();
+  await field(page, 'Start', 'Phoneno').fill(Newcomer.typed);
+  await field(page, 'Start', 'Login').click();
+  await field(page, 'SignUp', 'KxBtn').click();
+  for (const name of ['PIN1', 'PIN2']) await field(page, 'SignUpKx', name).fill(Newcomer.pin);
+  for (const name of ['Email', 'Email2']) await field(page, 'SignUpKx', name).fill(Newcomer.email);
+  await field(page, 'SignUpKx', 'page1').locator('[data-control=NextBtn]').click();
+  await expect(field(page, 'SignUpKx', 'TermsText').locator('h3').first()).toHaveText('1. 服务');
+  await shots(page, 'SignUpKx-terms', info);
+  await field(page, 'SignUpKx', 'page2').locator('[data-control=NextBtn]').click();
+  await expect(field(page, 'SignUpKx', 'page3')).toBeVisible();
+  await shots(page, 'SignUpKx-welcome', info);
+});
+
 test.describe('Facebook sign-up', () => {
   test('a new Facebook identity: SignUpFb creates the account; verified through the link, Facebook signs it in', async ({
     page,
