@@ -1,38 +1,32 @@
-import { App } from '@capacitor/app';
 import { Config } from '../config';
-import { createBrowserAnalytics, createNativeAnalytics } from './analytics/capacitor';
 import type { AnalyticsAdapter } from './analytics/analytics';
-import { createBrowserAttribution, createNativeAttribution } from './attribution/capacitor';
+import { createBrowserAnalytics } from './analytics/browser';
 import type { AttributionAdapter } from './attribution/attribution';
+import { createBrowserAttribution } from './attribution/browser';
 import { createBrowserClipboard } from './clipboard/browser';
-import { createCapacitorClipboard } from './clipboard/capacitor';
 import type { ClipboardAdapter } from './clipboard/clipboard';
 import { createContacts } from './contacts';
 import type { ContactsAdapter } from './contacts/contacts';
 import { createBrowserDevice } from './device/browser';
-import { createCapacitorDevice } from './device/capacitor';
 import type { DeviceAdapter } from './device/device';
 import { createFacebook } from './facebook';
 import type { FacebookAdapter } from './facebook/facebook';
+import { FailureLog } from './failures';
 import { createBrowserLauncher } from './launcher/browser';
-import { createCapacitorLauncher } from './launcher/capacitor';
 import type { LauncherAdapter } from './launcher/launcher';
-import { Describe, FailureLog } from './failures';
 import { IsNativePlatform } from './native';
 import { createBrowserNetwork } from './network/browser';
-import { loadCapacitorNetwork } from './network/capacitor';
 import type { NetworkAdapter } from './network/network';
-import { createCapacitorPosition } from './position/capacitor';
+import { createBrowserPosition } from './position/browser';
 import type { PositionAdapter } from './position/position';
 import { createBrowserShare } from './share/browser';
-import { createCapacitorShare } from './share/capacitor';
 import type { ShareAdapter } from './share/share';
-import { createSim } from './sim/capacitor';
+import { createBrowserSim } from './sim/browser';
 import type { SimBridge } from './sim/sim';
-import { createBrowserStatusBar, createCapacitorStatusBar } from './statusbar/capacitor';
+import { createBrowserStatusBar } from './statusbar/browser';
 import type { StatusBarAdapter } from './statusbar/statusbar';
 import { createBrowserStore } from './storage/browser';
-import { MemoryStore, type KeyValueStore } from './storage/storage';
+import type { KeyValueStore } from './storage/storage';
 
 /** Every device service the app reaches, one adapter each. */
 export interface Platform {
@@ -61,43 +55,33 @@ export interface Platform {
   readonly failures: FailureLog;
 }
 
-/** The adapters for where the page runs: Capacitor plugins on phones, browser APIs on the desktop. */
+/**
+ * The adapters for where the page runs: Capacitor plugins on phones (their code is fetched only
+ * there), browser APIs on the desktop.
+ */
 export async function createPlatform(): Promise<Platform> {
-  const native = IsNativePlatform();
   const failures = new FailureLog();
-  // The store and the first network status are both read before the app decides anything.
-  const [store, network] = native
-    ? await Promise.all([
-        import('./storage/capacitor').then(
-          (m) => m.loadNativeStore(failures),
-          // Without the native store's code nothing is kept past this run, but the app starts.
-          (error: unknown) => {
-            failures.write(`Settings store: not loaded, kept in memory only (${Describe(error)})`);
-            return new MemoryStore();
-          },
-        ),
-        loadCapacitorNetwork(),
-      ])
-    : [createBrowserStore(failures), createBrowserNetwork()];
+  if (IsNativePlatform()) {
+    const { loadNativePlatform } = await import('./nativePlatform');
+    return loadNativePlatform(failures);
+  }
   return {
-    native,
-    store,
+    native: false,
+    store: createBrowserStore(failures),
     failures,
-    device: native ? createCapacitorDevice() : createBrowserDevice(),
-    statusBar: native ? createCapacitorStatusBar() : createBrowserStatusBar(),
-    analytics: native ? createNativeAnalytics() : createBrowserAnalytics(),
-    attribution: native ? createNativeAttribution() : createBrowserAttribution(),
+    device: createBrowserDevice(),
+    statusBar: createBrowserStatusBar(),
+    analytics: createBrowserAnalytics(),
+    attribution: createBrowserAttribution(),
     contacts: createContacts(),
-    position: createCapacitorPosition(),
-    network,
-    sim: createSim(),
+    position: createBrowserPosition(),
+    network: createBrowserNetwork(),
+    sim: createBrowserSim(),
     facebook: createFacebook(Config),
-    clipboard: native ? createCapacitorClipboard() : createBrowserClipboard(),
-    share: native ? createCapacitorShare() : createBrowserShare(),
-    launcher: native ? createCapacitorLauncher() : createBrowserLauncher(),
-    onOpenUrl: (handler) => {
-      if (native) void App.addListener('appUrlOpen', (event) => handler(event.url));
-    },
+    clipboard: createBrowserClipboard(),
+    share: createBrowserShare(),
+    launcher: createBrowserLauncher(),
+    onOpenUrl: () => undefined,
   };
 }
 
