@@ -1,11 +1,10 @@
 import './Theme/theme.css';
-import { MobileApp } from './app';
+import { MobileApp, ParseLanguageId } from './app';
 import { Config } from './config';
 import { Alert, Confirm } from './framework';
+import { LoadLanguage, languages } from './language';
 import { createPlatform } from './platform';
 import './Views';
-
-import.meta.glob('./Views/*/*.css', { eager: true });
 
 /** Called by the platform when the app is opened through its own URL scheme. */
 function handleOpenURL(url: string): void {
@@ -30,6 +29,14 @@ globalThis.Confirm = Confirm;
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
+  // Only the language in use is fetched; English when that fails, so that no screen shows a key.
+  const chosen = ParseLanguageId(platform.store.getItem('userlanguage'), languages.length);
+  await LoadLanguage(chosen).catch((error: unknown) => {
+    platform.failures.write(
+      `Language ${chosen} not loaded: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return chosen === 0 ? undefined : LoadLanguage(0);
+  });
   globalThis.$kxapp = new MobileApp({ ServiceUrl: Config.ServiceUrl, Platform: platform });
   platform.onOpenUrl(handleOpenURL);
 }

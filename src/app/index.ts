@@ -10,6 +10,7 @@ import './contacts';
 import './operations';
 import './login';
 import './logout';
+import './preload';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';

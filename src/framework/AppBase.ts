@@ -9,7 +9,7 @@ import {
   type RequestOptions,
   type Transport,
 } from './http';
-import { GetTemplate, GetViewClass } from './registry';
+import { GetTemplate, GetViewClass, HasScreenLoader, LoadScreenCode, type ScreenOf } from './registry';
 import { PrepareRoot, ViewBase } from './ViewBase';
 
 export interface AppBaseOptions {
@@ -58,6 +58,11 @@ export class AppBase {
   private readonly stack: ViewBase[] = [];
   private readonly transport: Transport;
   private started = false;
+  /**
+   * Counts the moves between full screens (and the screens asked for meanwhile): a screen whose
+   * code arrives late opens only when no move came since it was asked for.
+   */
+  private moves = 0;
 
   constructor(serviceUrl: string, viewsFolder: string, options: AppBaseOptions) {
     this.ServiceUrl = serviceUrl.replace(/\/+$/, '');
@@ -108,8 +113,18 @@ export class AppBase {
     return this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined;
   }
 
-  /** Replaces every open screen by a new top-level screen; none when it declines. */
-  ChangeView(name: string, _flag?: boolean): ViewBase | undefined {
+  /**
+   * Replaces every open screen by a new top-level screen and returns it; none when it declines.
+   * A screen whose code is not here yet is fetched first (see `ChangeViewAsync`): the screens
+   * close at once, and none is returned.
+   */
+  ChangeView<N extends string>(name: N, _flag?: boolean): ScreenOf<N> | undefined {
+    if (this.MustFetch(name)) {
+      this.CloseAll();
+      void this.ChangeViewAsync(name, _flag);
+      return undefined;
+    }
+    this.moves++;
     this.CloseAll();
     const view = this.BuildView(name, (root) => this.Container.append(root));
     if (!view) return undefined;
@@ -117,14 +132,22 @@ export class AppBase {
     this.CloseAll();
     this.stack.push(view);
     view.Show();
-    return view;
+    return view as ScreenOf<N>;
   }
 
-  /** Builds a screen above the topmost one and shows it; one already on top of that name is kept. */
-  OpenSubView(name: string): ViewBase | undefined {
+  /**
+   * Builds a screen above the topmost one, shows it and returns it; one already on top of that
+   * name is kept. A screen whose code is not here yet opens once it has come (see
+   * `OpenSubViewAsync`), and none is returned.
+   */
+  OpenSubView<N extends string>(name: N): ScreenOf<N> | undefined {
     const parent = this.GetTopView();
     // A double tap asks twice: the screen opens once.
-    if (parent && parent.Name === name) return parent;
+    if (parent && parent.Name === name) return parent as ScreenOf<N>;
+    if (this.MustFetch(name)) {
+      void this.OpenSubViewAsync(name);
+      return undefined;
+    }
     let modal = false;
     const view = this.BuildView(name, (root) => {
       modal = !root.matches('[data-control="View"]');
@@ -138,12 +161,91 @@ export class AppBase {
       }
     });
     if (!view) return undefined;
+    // A card over the screen is no move of the customer's.
+    if (!modal) this.moves++;
     this.stack.push(view);
     // A full screen covers everything under it, modal screens and their backdrops included.
     if (parent && !modal) this.ApplyVisibility(view);
     this.ApplyInert();
     view.Show();
-    return view;
+    return view as ScreenOf<N>;
+  }
+
+  /**
+   * `ChangeView` for callers that need the screen even when its code must be fetched first: the
+   * busy overlay shows meanwhile (the Retry screen when the code cannot be fetched), and the
+   * screen is built once it has come, unless the customer moved to another screen meanwhile
+   * (then none).
+   */
+  ChangeViewAsync<N extends string>(name: N, flag?: boolean): Promise<ScreenOf<N> | undefined> {
+    return this.WhenReady(name, () => this.ChangeView(name, flag), true);
+  }
+
+  /** `OpenSubView` for callers that need the screen even when its code must be fetched first. */
+  OpenSubViewAsync<N extends string>(name: N): Promise<ScreenOf<N> | undefined> {
+    return this.WhenReady(name, () => this.OpenSubView(name), false);
+  }
+
+  /** Whether the screen and the controls it embeds can be built now, without fetching anything. */
+  IsScreenReady(name: string): boolean {
+    const markup = this.TemplateOf(name);
+    return markup !== undefined && EmbeddedControls(markup).every((control) => this.IsScreenReady(control));
+  }
+
+  /** Whether code of the screen or of a control it embeds is still to be fetched. */
+  private MustFetch(name: string): boolean {
+    const markup = this.TemplateOf(name);
+    if (markup === undefined) return HasScreenLoader(name);
+    return EmbeddedControls(markup).some((control) => this.MustFetch(control));
+  }
+
+  /**
+   * Fetches the code of a screen and of the controls it embeds, without opening it; false for a
+   * name no screen has. Rejects when the code cannot be fetched.
+   */
+  async PrepareScreen(name: string): Promise<boolean> {
+    if (this.TemplateOf(name) === undefined && !(await LoadScreenCode(name))) return false;
+    const markup = this.TemplateOf(name);
+    if (markup === undefined) return false;
+    const controls = await Promise.all(
+      EmbeddedControls(markup).map((control) => this.PrepareScreen(control)),
+    );
+    return controls.every(Boolean);
+  }
+
+  /** Holds an action on the one Retry screen, with its connection texts: Retry runs it, Cancel `cancel`. */
+  WaitOnRetry(retry: () => void, cancel: () => void): void {
+    this.HoldFailedRequest(
+      { handle: null, status: 'error', error: 'not loaded', kind: 'connection' },
+      retry,
+      cancel,
+    );
+  }
+
+  private WhenReady<T>(name: string, open: () => T | undefined, replaces: boolean): Promise<T | undefined> {
+    if (!this.MustFetch(name)) return Promise.resolve(open());
+    return new Promise((resolve) => {
+      const attempt = () => {
+        const move = ++this.moves;
+        Busy.Begin();
+        this.PrepareScreen(name).then(
+          (known) => {
+            Busy.End();
+            if (!known) this.Log(`No screen named ${name}`);
+            resolve(known && move === this.moves ? open() : undefined);
+          },
+          (error: unknown) => {
+            Busy.End();
+            if (move !== this.moves) return resolve(undefined);
+            this.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+            // A screen that replaced all others has nothing under it to go back to: no giving up.
+            const cancel = () => (replaces && this.stack.length === 0 ? attempt() : resolve(undefined));
+            this.WaitOnRetry(attempt, cancel);
+          },
+        );
+      };
+      attempt();
+    });
   }
 
   /**
@@ -157,6 +259,7 @@ export class AppBase {
     }
     const top = this.stack[this.stack.length - 1] as ViewBase;
     const card = IsModal(top);
+    if (!card) this.moves++;
     CloseReporting(top);
     const parent = this.GetTopView();
     if (parent) {
@@ -297,8 +400,12 @@ export class AppBase {
     screen.AddFailedCall(retry, cancel);
   }
 
+  private TemplateOf(name: string): string | undefined {
+    return GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
+  }
+
   private BuildView(name: string, mount: (root: HTMLElement) => void, control = false): ViewBase | undefined {
-    const markup = GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
+    const markup = this.TemplateOf(name);
     if (markup === undefined) {
       this.Log(`No screen named ${name}`);
       return undefined;
@@ -341,6 +448,11 @@ function CloseReporting(view: ViewBase): void {
       throw error;
     });
   }
+}
+
+/** The names of the controls a template embeds (`data-loadcontrol`). */
+function EmbeddedControls(markup: string): string[] {
+  return [...markup.matchAll(/data-loadcontrol="([^"]+)"/g)].map((m) => m[1] as string);
 }
 
 /** A screen drawn as a dialog box over the one underneath (its root is not a screen root). */

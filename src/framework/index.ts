@@ -23,4 +23,14 @@ export {
   type ServiceResponse,
   type Transport,
 } from './http';
-export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';
+export {
+  RegisterTemplate,
+  RegisterViewClass,
+  RegisterDocument,
+  RegisterScreenLoader,
+  LaterScreens,
+  type ScreenName,
+  type ScreenOf,
+  type ScreenTypes,
+  type ViewClass,
+} from './registry';

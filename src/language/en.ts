@@ -1,11 +1,5 @@
-import { Config } from '../config';
+import { SUPPORT_EMAIL, WEB_SITE } from './shared';
 import type { LanguageRecord } from './types';
-
-/** Ends several failure messages; customers write here when a call cannot be set up. */
-export const SUPPORT_EMAIL = Config.SupportEmail;
-
-/** Visible address of the download page in the e-mail share text (the link itself is merged in). */
-export const WEB_SITE = Config.WebSiteUrl.replace(/^https?:\/\//, '');
 
 const CONTACT_SUPPORT_AFTER_MISSED_CALL =
   "Could not set up call, as you did not pick up the phone when it rang. Please verify that your call from number is correct and includes country code, and try again. If you still don't receive any call, please contact Tolvex support at " +

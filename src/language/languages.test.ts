@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { en } from './en';
-import { languages, supplements } from './index';
+import { IsLanguageLoaded, LoadLanguage, languages, supplements } from './index';
 import { SectionNames, type LanguageRecord, type Section, type SectionName } from './types';
 import { zh } from './zh';
 import { zhSupplement } from './zh-supplement';
@@ -126,7 +126,16 @@ const HAN = /\p{Script=Han}/u;
 const shippedEmpty = new Set(['DataUsageControl.EnableDataIntensiveFeaturesDescription']);
 
 describe('language table', () => {
-  it('lists English first and Chinese second, each with its header fields and logo', () => {
+  it('lists English first and Chinese second, each with its header fields and logo', async () => {
+    // Before its texts arrive a record holds its header alone: the language buttons need no more.
+    const header = ({ Name, LCID, ISOCode, Image }: LanguageRecord) => ({ Name, LCID, ISOCode, Image });
+    expect(languages.map((record) => Object.keys(record))).toEqual([HEADER, HEADER]);
+    expect(languages.map(header)).toEqual([en, zh].map(header));
+    expect([IsLanguageLoaded(0), IsLanguageLoaded(1)]).toEqual([false, false]);
+    await Promise.all([LoadLanguage(1), LoadLanguage(1)]);
+    expect([IsLanguageLoaded(0), IsLanguageLoaded(1)]).toEqual([false, true]);
+    await LoadLanguage(0);
+    await expect(LoadLanguage(2)).rejects.toThrow();
     expect(languages).toEqual([en, zh]);
     expect(supplements).toEqual([undefined, zhSupplement]);
     expect([en, zh].map(({ Name, LCID, ISOCode, Image }) => ({ Name, LCID, ISOCode, Image }))).toEqual([

@@ -1,4 +1,4 @@
-import { SUPPORT_EMAIL, WEB_SITE } from './en';
+import { SUPPORT_EMAIL, WEB_SITE } from './shared';
 import type { LanguageRecord } from './types';
 
 // Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.
