@@ -14,3 +14,8 @@ import './preload';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
+// Screens see device services and service answers only through the app: the types they need.
+export type { KeyValueStore } from '../platform';
+export { ResultCodeOf, ServiceUpdating, SessionExpired } from '../api/pipeline';
+export { AlertMessage, MessageMarkup, MessageText, TextOf } from '../api/messages';
+export type { DeviceState } from './sim';

@@ -1,6 +1,7 @@
 /**
  * A pending result: completes once, fails once, or stays pending for ever. One that is dropped
- * (an interruption screen let its request go) will never complete; its callbacks are let go.
+ * (an interruption screen let its request go) will never complete: its `done` and `fail`
+ * callbacks are let go and its `dropped` ones run, so a caller can stop waiting.
  * Callbacks added after settling run at once; `then` makes it awaitable.
  */
 export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements PromiseLike<T> {
@@ -9,6 +10,9 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
   private failArgs: F | undefined;
   private readonly doneCallbacks: ((value: T, ...rest: unknown[]) => void)[] = [];
   private readonly failCallbacks: ((...args: F) => void)[] = [];
+  private readonly droppedCallbacks: (() => void)[] = [];
+  /** Let go by `Abandon`: not even the `dropped` callbacks run. */
+  private abandoned = false;
 
   get State(): 'pending' | 'done' | 'failed' | 'dropped' {
     return this.state;
@@ -21,6 +25,7 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.doneArgs = [value, ...rest];
     for (const cb of this.doneCallbacks.splice(0)) cb(value, ...rest);
     this.failCallbacks.length = 0;
+    this.droppedCallbacks.length = 0;
   }
 
   /** Fails with the given values (possibly none); later calls are ignored. */
@@ -30,14 +35,26 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     this.failArgs = args;
     for (const cb of this.failCallbacks.splice(0)) cb(...args);
     this.doneCallbacks.length = 0;
+    this.droppedCallbacks.length = 0;
   }
 
-  /** Marks a result that will never complete: no callback runs, now or later. */
+  /** Marks a result that will never complete: only the `dropped` callbacks run, now or later. */
   Drop(): void {
     if (this.state !== 'pending') return;
     this.state = 'dropped';
     this.doneCallbacks.length = 0;
     this.failCallbacks.length = 0;
+    for (const cb of this.droppedCallbacks.splice(0)) cb();
+  }
+
+  /** Lets the result go because nobody waits for it any more: no callback at all runs, now or later. */
+  Abandon(): void {
+    if (this.state !== 'pending') return;
+    this.state = 'dropped';
+    this.abandoned = true;
+    this.doneCallbacks.length = 0;
+    this.failCallbacks.length = 0;
+    this.droppedCallbacks.length = 0;
   }
 
   done(cb: (value: T, ...rest: unknown[]) => void): this {
@@ -49,6 +66,13 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
   fail(cb: (...args: F) => void): this {
     if (this.state === 'failed') cb(...(this.failArgs as F));
     else if (this.state === 'pending') this.failCallbacks.push(cb);
+    return this;
+  }
+
+  /** Runs when the result is dropped: it will neither complete nor fail. */
+  dropped(cb: () => void): this {
+    if (this.state === 'pending') this.droppedCallbacks.push(cb);
+    else if (this.state === 'dropped' && !this.abandoned) cb();
     return this;
   }
 

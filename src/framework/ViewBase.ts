@@ -120,19 +120,23 @@ export class ViewBase<A extends AppBase = AppBase> {
   }
 
   /**
-   * The same pending result, seen by this screen: its callbacks never run once the screen has
-   * closed (the result is then dropped for this screen; other callers still get the answer).
+   * The same pending result, seen by this screen: its callbacks (`dropped` too) never run once the
+   * screen has closed (the result is then abandoned for this screen; other callers still get the answer).
    */
   Await<T, F extends unknown[]>(pending: Deferred<T, F>): Deferred<T, F> {
     const mine = new Deferred<T, F>();
-    const forget = this.disposables.add(() => mine.Drop());
+    const forget = this.disposables.add(() => mine.Abandon());
     pending
       .done((value, ...rest) => {
         mine.Resolve(value, ...rest);
-        forget(); // settled: the drop it would run finds nothing pending
+        forget(); // settled: the abandon it would run finds nothing pending
       })
       .fail((...args) => {
         mine.Reject(...args);
+        forget();
+      })
+      .dropped(() => {
+        mine.Drop();
         forget();
       });
     return mine;
@@ -244,3 +248,26 @@ export class ViewBase<A extends AppBase = AppBase> {
     if (!this.app.IsTouchDevice) target.focus();
   }
 }
+
+/**
+ * What a part of a screen (a controller the screen builds and hands itself to) may use of it:
+ * its elements, and listeners, timers, pending answers and dialogs that end with it.
+ */
+export type ViewScope<A extends AppBase = AppBase> = Pick<
+  ViewBase<A>,
+  | 'app'
+  | 'root'
+  | 'Field'
+  | 'Find'
+  | 'On'
+  | 'OnPress'
+  | 'OnLift'
+  | 'OnTap'
+  | 'SetTimeout'
+  | 'SetInterval'
+  | 'FocusIfNoTouch'
+  | 'Live'
+  | 'Await'
+  | 'Alert'
+  | 'Confirm'
+>;

@@ -5,7 +5,7 @@ export {
   type HistoryState,
   type RetryScreen,
 } from './AppBase';
-export { ViewBase, type TextSection } from './ViewBase';
+export { ViewBase, type TextSection, type ViewScope } from './ViewBase';
 export { ElementSet } from './ElementSet';
 export { Deferred } from './Deferred';
 export { Alert, Confirm, AlertSettings, ConfirmSettings, CloseDialogs } from './dialogs';

@@ -1,8 +1,7 @@
 import type { MobileApp } from '../app';
 import { ViewBase } from '../framework';
-import type Call from '../Views/Call/Call';
-import { CallProgress } from '../Views/Call/CallProgress';
-import { CallSetup } from '../Views/Call/CallSetup';
+import { Balance } from '../Views/Call/balance';
+import { CreateCallFlow, type CallFlow, type CallFlowHost } from '../Views/Call/callFlow';
 
 /** The Call screen elements that call set-up and tracking drive, in their starting state. */
 const markup = `
@@ -24,29 +23,40 @@ const markup = `
   </div>`;
 
 /**
- * A stand-in for the Call screen with just the members that `CallSetup` and
- * `CallProgress` use, so both can be tested on their own.
+ * A stand-in for the Call screen: the host that call set-up and tracking are built for, with
+ * just the elements they drive, so both can be tested on their own.
  */
-export class CallHost extends ViewBase<MobileApp> {
+export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   currentBalance: number | undefined;
   currentCurrency: string | undefined;
-  readonly Setup: CallSetup;
-  readonly Progress: CallProgress;
+  readonly Flow: CallFlow;
   /** How often `AutoUpdateBalance` ran. */
   AutoUpdates = 0;
+  private readonly balance: Balance;
 
   constructor(app: MobileApp) {
     super(app);
     this.root.innerHTML = markup;
     document.body.append(this.root);
-    const self = this as unknown as Call;
-    this.Setup = new CallSetup(self);
-    this.Progress = new CallProgress(self);
+    this.balance = new Balance(this);
+    this.Flow = CreateCallFlow(this);
+  }
+
+  get Setup() {
+    return this.Flow.Setup;
+  }
+
+  get Progress() {
+    return this.Flow.Progress;
   }
 
   ClearNumber(): void {
     this.Field('Number').text('');
     this.Field('NumberPlaceholder').show();
+  }
+
+  ShowBalanceUpdating(): void {
+    this.balance.ShowUpdating();
   }
 
   AutoUpdateBalance(): void {

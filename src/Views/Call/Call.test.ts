@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, openDialogs } from '../../test/app';
 import type { SentRequest } from '../../test/fakeFetch';
-import Call, { PastedNumber } from './Call';
+import Call from './Call';
+import { PastedNumber } from './dialPad';
 
 const Me = '12025550143';
 const Token = 'tok-1';
@@ -222,7 +223,7 @@ describe('dial pad', () => {
 describe('Call button', () => {
   it('with an empty display it says so and sends nothing', () => {
     const { call, http } = signedIn();
-    const start = vi.spyOn(call.Setup, 'InitializePhoneCall');
+    const start = vi.spyOn(call, 'InitializePhoneCall');
     tap(call.Field('Call').first);
     expect(openDialogs().map((d) => d.message)).toEqual(['You must enter a number to call!']);
     expect(start).not.toHaveBeenCalled();
@@ -231,7 +232,7 @@ describe('Call button', () => {
 
   it('with a number it starts the set-up with that number, not as a conference', () => {
     const { call } = signedIn();
-    const start = vi.spyOn(call.Setup, 'InitializePhoneCall').mockImplementation(() => undefined);
+    const start = vi.spyOn(call, 'InitializePhoneCall').mockImplementation(() => undefined);
     call.SetDialNumber('tel:+44 20 7183 8750');
     tap(call.Field('Call').first);
     expect(start.mock.calls).toEqual([['442071838750', false]]);
@@ -429,10 +430,12 @@ describe('balance auto-update', () => {
 describe('device events', () => {
   it('resume polls again only while the status panel shows; offline ends tracking silently', () => {
     const { call, platform } = signedIn();
-    const schedule = vi.spyOn(call.Progress, 'ScheduleCallStatusUpdate').mockImplementation(() => undefined);
+    call.RemoveDialogs(); // builds set-up and tracking
+    const progress = call.Flow!.Progress;
+    const schedule = vi.spyOn(progress, 'ScheduleCallStatusUpdate').mockImplementation(() => undefined);
     platform.device.Fire('resume');
     expect(schedule).not.toHaveBeenCalled();
-    call.Progress.ShowCallInProgress();
+    progress.ShowCallInProgress();
     platform.device.Fire('resume');
     expect(schedule).toHaveBeenCalledTimes(1);
     platform.device.Fire('offline');

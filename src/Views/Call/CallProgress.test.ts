@@ -280,11 +280,11 @@ describe('failures', () => {
 
 describe('device events', () => {
   it('resume replaces the pending poll with one 5 s later; the count goes on', async () => {
-    const { progress, answers, polls, advance } = tracking();
+    const { host, progress, answers, polls, advance } = tracking();
     answers.push(ringing(1));
     progress.Track(11, 22);
     await advance(3000);
-    progress.Resume();
+    host.Flow.Resume();
     await advance(2000);
     expect(polls).toEqual([]);
     await advance(3000);
@@ -293,11 +293,11 @@ describe('device events', () => {
   });
 
   it('resume with the dial pad shown polls nothing', async () => {
-    const { progress, polls, advance } = tracking();
+    const { host, progress, polls, advance } = tracking();
     progress.controllerId = 11;
     progress.callId = 22;
     progress.counter = 1;
-    progress.Resume();
+    host.Flow.Resume();
     await advance(10_000);
     expect(polls).toEqual([]);
   });

@@ -1,6 +1,5 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import { Alert, type PendingResult, type ServiceResponse } from '../../framework';
-import type Call from './Call';
+import { ResultCodeOf, type MobileApp } from '../../app';
+import type { PendingResult, ServiceResponse, ViewScope } from '../../framework';
 import {
   AlertWithDontShowAgain,
   DontShowAgainMarkup,
@@ -34,6 +33,12 @@ export const StatusFailureTexts: Readonly<Record<number, string>> = {
 
 const UnansweredKey = 'showCallToUnansweredMsg';
 
+/** What call tracking needs of its screen besides its scope (elements, timers, answers, dialogs). */
+export interface ProgressHost extends ViewScope<MobileApp> {
+  /** Asks the balance again until a figure replaces "Updating..". */
+  AutoUpdateBalance(): void;
+}
+
 /**
  * Follows an accepted call on the Call screen: one status poll 5 s after each
  * answer, never two pending, until the call connects, fails, is cancelled,
@@ -55,7 +60,7 @@ export class CallProgress {
   /** Numbers the calls of this screen; an answer counts only while the call it was sent for is the newest. */
   private serial = 0;
 
-  constructor(private readonly call: Call) {}
+  constructor(private readonly screen: ProgressHost) {}
 
   /** Whether a call is being followed now. */
   get IsTracking(): boolean {
@@ -72,14 +77,13 @@ export class CallProgress {
 
   /** Starts tracking the call that the service accepted with these identifiers. */
   Track(controllerId: CallIdentifier, callId: CallIdentifier): void {
-    const call = this.call;
     // Normally shown since the request went out; not so if data features came on meanwhile.
     this.ShowCallInProgress();
     this.NewCall();
-    const cancel = call.Field('CancelCallSetupBtn');
+    const cancel = this.screen.Field('CancelCallSetupBtn');
     cancel.show();
     this.unbindCancel?.();
-    this.unbindCancel = call.OnTap(cancel, (event) => {
+    this.unbindCancel = this.screen.OnTap(cancel, (event) => {
       event.preventDefault();
       this.CancelCall(controllerId, callId);
     });
@@ -98,7 +102,7 @@ export class CallProgress {
       return;
     }
     this.CancelPendingPoll();
-    this.callStatusTimer = this.call.SetTimeout(() => {
+    this.callStatusTimer = this.screen.SetTimeout(() => {
       this.callStatusTimer = undefined;
       this.Poll();
     }, StatusPollDelayMs);
@@ -106,12 +110,12 @@ export class CallProgress {
 
   /** Ends tracking on the screen: the dial pad is back, no message. */
   RemoveDialogs(): void {
-    const call = this.call;
-    call.Field('Status').hide();
-    call.Field('CancelCallSetupBtn').hide();
-    call.Field('DialPad').show();
-    call.Field('sharebuttons').show();
-    call.Field('NextConferenceInfo').show();
+    const { screen } = this;
+    screen.Field('Status').hide();
+    screen.Field('CancelCallSetupBtn').hide();
+    screen.Field('DialPad').show();
+    screen.Field('sharebuttons').show();
+    screen.Field('NextConferenceInfo').show();
     this.controllerId = undefined;
     this.callId = undefined;
     this.counter = undefined;
@@ -121,18 +125,16 @@ export class CallProgress {
 
   /** The call-in-progress look: the status panel in place of the dial pad. */
   ShowCallInProgress(): void {
-    const call = this.call;
-    call.Field('Status').show();
-    call.Field('DialPad').hide();
-    call.Field('sharebuttons').hide();
-    call.Field('NextConferenceInfo').hide();
+    const { screen } = this;
+    screen.Field('Status').show();
+    screen.Field('DialPad').hide();
+    screen.Field('sharebuttons').hide();
+    screen.Field('NextConferenceInfo').hide();
   }
 
-  /** The app came back to the foreground: a fresh poll 5 s from now, if a call is shown. */
-  Resume(): void {
-    // A set-up still waiting for its answer has nothing to poll yet, and its panel must stay.
-    if (this.call.Setup.IsSending) return;
-    if (this.call.Field('Status').isVisible()) this.ScheduleCallStatusUpdate();
+  /** Whether the status panel shows (a call is set up or followed). */
+  get IsShown(): boolean {
+    return this.screen.Field('Status').isVisible();
   }
 
   /** The network is gone: tracking ends without a word. */
@@ -154,21 +156,22 @@ export class CallProgress {
     this.callIsTerminating = true;
     this.CancelPendingPoll();
     const serial = this.serial;
-    const sent = this.call.app.TerminateCall(controllerId, callId);
+    const sent = this.screen.app.TerminateCall(controllerId, callId);
     this.terminateSent = sent;
-    sent
+    this.screen
+      .Await(sent)
       .done(() => {
-        if (this.call.IsClosed || serial !== this.serial) return;
+        if (serial !== this.serial) return;
         this.CancelPendingPoll();
         this.RemoveDialogs();
-        this.call.AutoUpdateBalance();
+        this.screen.AutoUpdateBalance();
       })
       .fail(() => {
-        if (this.call.IsClosed || serial !== this.serial) return;
+        if (serial !== this.serial) return;
         // The call may still ring or connect: keep following it, and let Cancel be pressed again.
         this.callIsTerminating = false;
         if (!this.IsTracking) return;
-        Alert(this.Text('CancelCallFailedMsg'));
+        this.screen.Alert(this.Text('CancelCallFailedMsg'));
         this.ScheduleCallStatusUpdate();
       });
   }
@@ -180,15 +183,15 @@ export class CallProgress {
       return;
     }
     const serial = this.serial;
-    this.call.app
-      .GetCallStatus(controllerId, callId)
+    this.screen
+      .Await(this.screen.app.GetCallStatus(controllerId, callId))
       .done((answer) => {
-        if (this.call.IsClosed || serial !== this.serial) return;
+        if (serial !== this.serial) return;
         if (ResultCodeOf(answer) === undefined) this.PollFailed();
         else this.HandleStatus(answer);
       })
       .fail(() => {
-        if (!this.call.IsClosed && serial === this.serial) this.PollFailed();
+        if (serial === this.serial) this.PollFailed();
       });
   }
 
@@ -211,11 +214,11 @@ export class CallProgress {
       if (!this.IsTracking) return;
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
         this.RemoveDialogs();
-        Alert(this.Text('CallStatusTimeoutMsg'));
+        this.screen.Alert(this.Text('CallStatusTimeoutMsg'));
         return;
       }
       const line = code === CustomerRinging ? 'CallStatusPickUpPhoneMsg' : 'CallStatusCallToPickUpPhoneMsg';
-      this.call.Field('StatusMsg').html(this.Text(line));
+      this.screen.Field('StatusMsg').html(this.Text(line));
       this.ShowCallInProgress();
       if (this.counter !== undefined) this.counter += 1;
       this.ScheduleCallStatusUpdate();
@@ -225,17 +228,17 @@ export class CallProgress {
     const success: unknown = answer.Success;
     if (success === true || success === 'true') return;
     if (code === DestinationUnanswered) {
-      const store = this.call.app.Store;
+      const store = this.screen.app.Store;
       if (!IsMessageWanted(store, UnansweredKey)) return;
       const markup = `${this.Text('CallStatusCallToUnansweredMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallToUnansweredMsg'))}`;
-      AlertWithDontShowAgain(store, UnansweredKey, markup);
+      AlertWithDontShowAgain(this.screen, store, UnansweredKey, markup);
       return;
     }
     const key = (code !== undefined && StatusFailureTexts[code]) || 'CallStatusDefaultMsg';
-    Alert(this.Text(key));
+    this.screen.Alert(this.Text(key));
   }
 
   private Text(key: string): string {
-    return this.call.app.GetText('Call', key);
+    return this.screen.app.GetText('Call', key);
   }
 }

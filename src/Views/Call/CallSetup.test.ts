@@ -360,7 +360,7 @@ describe('one set-up at a time', () => {
     const { host } = setUp({ showCallingMsg: 'false' });
     host.Setup.SetupPhoneCall(Dialled, false);
     await flush();
-    host.Progress.Resume();
+    host.Flow.Resume();
     expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
   });
 });

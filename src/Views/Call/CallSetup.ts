@@ -1,15 +1,13 @@
-import { ResultCodeOf } from '../../api/pipeline';
-import { MessageText } from '../../api/messages';
+import { MessageText, ResultCodeOf, type DeviceState, type MobileApp } from '../../app';
 import {
-  Alert,
-  Confirm,
   ConfirmSettings,
   EscapeHtml,
   type PendingResult,
   type RequestFailure,
   type ServiceResponse,
+  type ViewScope,
 } from '../../framework';
-import type Call from './Call';
+import type { CallProgress } from './CallProgress';
 import {
   AlertWithDontShowAgain,
   DontShowAgainMarkup,
@@ -43,6 +41,24 @@ export const SetupFailureTexts: Readonly<Record<number, string>> = {
 
 const CallingMsgKey = 'showCallingMsg';
 
+/** What call set-up needs of its screen besides its scope (elements, answers, dialogs). */
+export interface SetupHost extends ViewScope<MobileApp> {
+  /** The last balance figure and its currency code, for the low-credit question. */
+  readonly currentBalance: number | undefined;
+  readonly currentCurrency: string | undefined;
+  ClearNumber(): void;
+  /** "Updating.." in place of the balance figure. */
+  ShowBalanceUpdating(): void;
+  /** Asks the balance again until a figure replaces "Updating..". */
+  AutoUpdateBalance(): void;
+}
+
+/** What set-up hands over to, and asks of, call tracking. */
+export type SetupTracking = Pick<
+  CallProgress,
+  'IsTracking' | 'NewCall' | 'ShowCallInProgress' | 'Track' | 'RemoveDialogs'
+>;
+
 /**
  * The road from the Call button (or a conference's join) to the service's
  * answer: low credit, device checks, the calling message, the request and its
@@ -56,7 +72,10 @@ export class CallSetup {
   /** The set-up request on its way, if any. */
   private sending: PendingResult | undefined;
 
-  constructor(private readonly call: Call) {}
+  constructor(
+    private readonly screen: SetupHost,
+    private readonly progress: SetupTracking,
+  ) {}
 
   /** Whether a set-up request waits for the service's answer. */
   get IsSending(): boolean {
@@ -67,8 +86,8 @@ export class CallSetup {
     if (this.RefusedWhileBusy()) return;
     // A press while the SIM is still being asked about takes over from the press before it.
     const mine = ++this.attempt;
-    const goOn = () => !this.call.IsClosed && mine === this.attempt;
-    const { currentBalance, currentCurrency } = this.call;
+    const goOn = () => mine === this.attempt;
+    const { currentBalance, currentCurrency } = this.screen;
     const threshold = currentCurrency === 'USD' ? LowCreditDollars : LowCreditOther;
     if (
       typeof currentBalance !== 'number' ||
@@ -78,11 +97,11 @@ export class CallSetup {
       this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
       return;
     }
-    const system = this.call.app.GetSection('System');
+    const system = this.screen.app.GetSection('System');
     ConfirmSettings.OKBtn = this.Text('LowCreditsWarningConfirmOKBtn');
     ConfirmSettings.CancelBtn = this.Text('LowCreditsWarningConfirmCancelBtn');
     try {
-      Confirm(this.Text('LowCreditsWarning'), () => {
+      this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
         if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
       });
     } finally {
@@ -93,27 +112,17 @@ export class CallSetup {
   }
 
   /** `goOn` says whether this set-up may still go on when an answer of the device arrives. */
-  ValidateDeviceStateAndSetupPhoneCall(
-    target: string,
-    conference: boolean,
-    goOn = () => !this.call.IsClosed,
-  ): void {
+  ValidateDeviceStateAndSetupPhoneCall(target: string, conference: boolean, goOn = () => true): void {
     // Without a SIM service, or when a question fails, every answer is yes.
-    this.call.app.CheckDeviceState((state) => {
-      if (!goOn()) return;
-      if (state.SimPresent && state.NotInFlightMode && state.InService) {
-        this.ShowMsgAndSetupPhoneCall(target, conference, goOn);
-        return;
-      }
-      this.ConfirmSetupCall(
-        target,
-        conference,
-        state.SimPresent,
-        state.NotInFlightMode,
-        state.InService,
-        goOn,
-      );
-    });
+    this.screen.app.CheckDeviceState(
+      this.screen.Live((state: DeviceState) => {
+        if (!goOn()) return;
+        const { SimPresent, NotInFlightMode, InService } = state;
+        if (SimPresent && NotInFlightMode && InService)
+          this.ShowMsgAndSetupPhoneCall(target, conference, goOn);
+        else this.ConfirmSetupCall(target, conference, SimPresent, NotInFlightMode, InService, goOn);
+      }),
+    );
   }
 
   ConfirmSetupCall(
@@ -122,9 +131,10 @@ export class CallSetup {
     simPresent: boolean,
     notInFlightMode: boolean,
     inService: boolean,
-    goOn = () => !this.call.IsClosed,
+    goOn = () => true,
   ): void {
-    Confirm(this.ConfirmationText(target, conference, simPresent, notInFlightMode, inService), () => {
+    const text = this.ConfirmationText(target, conference, simPresent, notInFlightMode, inService);
+    this.screen.Confirm(text, () => {
       if (goOn()) this.ShowMsgAndSetupPhoneCall(target, conference, goOn);
     });
   }
@@ -144,14 +154,14 @@ export class CallSetup {
     );
   }
 
-  ShowMsgAndSetupPhoneCall(target: string, conference: boolean, goOn = () => !this.call.IsClosed): void {
-    const store = this.call.app.Store;
+  ShowMsgAndSetupPhoneCall(target: string, conference: boolean, goOn = () => true): void {
+    const store = this.screen.app.Store;
     if (!IsMessageWanted(store, CallingMsgKey)) {
       this.SetupPhoneCall(target, conference);
       return;
     }
     const markup = `${this.Text('CallingMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallingMsg'))}`;
-    AlertWithDontShowAgain(store, CallingMsgKey, markup, () => {
+    AlertWithDontShowAgain(this.screen, store, CallingMsgKey, markup, () => {
       if (goOn()) this.SetupPhoneCall(target, conference);
     });
   }
@@ -166,26 +176,23 @@ export class CallSetup {
 
   SetupPhoneCall(target: string, conference: boolean): void {
     if (this.RefusedWhileBusy()) return;
-    const { app } = this.call;
+    const { screen, progress } = this;
+    const { app } = screen;
     // Steps of an earlier press still waiting on a question or the SIM end here.
     this.attempt += 1;
     app.AnalyticsTrackEvent('Call', 'Setup call', app.GetLogin() ?? '');
-    this.call.Progress.NewCall();
+    progress.NewCall();
     if (app.GetEnableDataFeatures()) {
-      this.call.Field('StatusMsg').html(this.StatusText(target, conference));
-      this.call.Progress.ShowCallInProgress();
+      screen.Field('StatusMsg').html(this.StatusText(target, conference));
+      progress.ShowCallInProgress();
     }
     const sent = conference ? app.JoinConferenceCall(target) : app.SetupPhoneCall(target);
     this.sending = sent;
-    sent
-      .done((answer) => {
-        this.sending = undefined;
-        if (!this.call.IsClosed) this.HandleSetupPhoneCallResult(answer);
-      })
+    screen
+      .Await(sent)
+      .done((answer) => this.HandleSetupPhoneCallResult(answer))
       .fail((failure?: RequestFailure) => {
-        this.sending = undefined;
-        if (this.call.IsClosed) return;
-        this.call.Progress.RemoveDialogs();
+        progress.RemoveDialogs();
         // No failure: given up on an interruption screen, which the service answered; nothing was placed.
         if (failure) this.AnswerLost();
       });
@@ -196,23 +203,17 @@ export class CallSetup {
    * Sending it again could place and bill a second one, so the customer is told and decides.
    */
   private AnswerLost(): void {
-    this.ShowBalanceUpdating();
-    this.call.AutoUpdateBalance();
-    Alert(this.Text('SetupAnswerLostMsg'));
+    this.screen.ShowBalanceUpdating();
+    this.screen.AutoUpdateBalance();
+    this.screen.Alert(this.Text('SetupAnswerLostMsg'));
   }
 
   /** A second set-up while one is on its way, or while a call is followed, is refused with a word. */
   private RefusedWhileBusy(): boolean {
-    if (!this.IsSending && !this.call.Progress.IsTracking) return false;
-    this.call.app.Log('Call set-up refused: another call is being set up');
-    Alert(this.Text('CallAlreadySettingUpMsg'));
+    if (!this.IsSending && !this.progress.IsTracking) return false;
+    this.screen.app.Log('Call set-up refused: another call is being set up');
+    this.screen.Alert(this.Text('CallAlreadySettingUpMsg'));
     return true;
-  }
-
-  private ShowBalanceUpdating(): void {
-    this.call.Field('CurrentBalanceIso').text('');
-    this.call.Field('CurrentBalanceAmount').html(this.Text('UpdateingBalanceLbl'));
-    this.call.Field('UserCurrency').text('');
   }
 
   HandleSetupPhoneCallResult(answer: ServiceResponse): void {
@@ -222,29 +223,30 @@ export class CallSetup {
       return;
     }
     const key = code === undefined ? undefined : SetupFailureTexts[code];
-    Alert(key ? this.Text(key) : this.ServiceMessage(answer));
-    this.call.Progress.RemoveDialogs();
+    this.screen.Alert(key ? this.Text(key) : this.ServiceMessage(answer));
+    this.progress.RemoveDialogs();
     if (code === AnotherCallRinging) {
       // A call is on its way and will be charged: the figure shown is no longer the balance.
-      this.ShowBalanceUpdating();
-      this.call.AutoUpdateBalance();
+      this.screen.ShowBalanceUpdating();
+      this.screen.AutoUpdateBalance();
     }
   }
 
   private Accepted(answer: ServiceResponse): void {
-    const { app } = this.call;
-    this.call.ClearNumber();
-    this.ShowBalanceUpdating();
+    const { screen, progress } = this;
+    const { app } = screen;
+    screen.ClearNumber();
+    screen.ShowBalanceUpdating();
     if (app.GetEnableDataFeatures()) {
       const { ControllerId, CallId } = answer;
       if (IsCallIdentifier(ControllerId) && IsCallIdentifier(CallId)) {
-        this.call.Progress.Track(ControllerId, CallId);
+        progress.Track(ControllerId, CallId);
         return;
       }
       // Accepted but not trackable: say what an untracked call says rather than poll for nothing.
       app.Log('SetupPhoneCall accepted without ControllerId or CallId: not tracked');
     }
-    this.call.Progress.RemoveDialogs();
+    progress.RemoveDialogs();
     const store = app.Store;
     let markup = this.Text('CallingMsgHeader');
     if (IsMessageWanted(store, CallingMsgKey)) {
@@ -252,7 +254,7 @@ export class CallSetup {
         `<br><small>${this.Text('CallingMsg')}</small><br><br>` +
         DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     }
-    AlertWithDontShowAgain(store, CallingMsgKey, markup);
+    AlertWithDontShowAgain(screen, store, CallingMsgKey, markup);
   }
 
   /** The service's own words, shown literally; an answer without any gets the general error. */
@@ -262,7 +264,7 @@ export class CallSetup {
   }
 
   private Callback(): string {
-    return EscapeHtml(this.call.app.GetCallbackno());
+    return EscapeHtml(this.screen.app.GetCallbackno());
   }
 
   private Destination(target: string, conference: boolean): string {
@@ -270,6 +272,6 @@ export class CallSetup {
   }
 
   private Text(key: string): string {
-    return this.call.app.GetText('Call', key);
+    return this.screen.app.GetText('Call', key);
   }
 }

@@ -1,5 +1,5 @@
-import { Alert } from '../../framework';
-import type { KeyValueStore } from '../../platform';
+import type { KeyValueStore } from '../../app';
+import type { ViewScope } from '../../framework';
 
 /** A call's identifier as the service hands it out. */
 export type CallIdentifier = string | number;
@@ -10,22 +10,30 @@ export function IsCallIdentifier(value: unknown): value is CallIdentifier {
   return typeof value === 'string' && value.trim() !== '';
 }
 
+/** The plain text of one of our language texts (entities decoded, markup dropped). */
+export function PlainText(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup.replace(/<br\s*\/?>/gi, '\n');
+  return holder.content.textContent ?? '';
+}
+
 /** The small "don't show this again" box under a message; `label` is a language text. */
 export function DontShowAgainMarkup(label: string): string {
   return `<label class="kx-dont-show"><input type="checkbox" class="kx-dont-show-box"><small>${label}</small></label>`;
 }
 
 /**
- * Shows a message that ends in a "don't show this again" box. Every change of
+ * Shows a message of the screen that ends in a "don't show this again" box. Every change of
  * the box is written at once: ticked stores "false" (do not show), unticked "true".
  */
 export function AlertWithDontShowAgain(
+  screen: Pick<ViewScope, 'Alert'>,
   store: KeyValueStore,
   key: string,
   markup: string,
   done?: () => void,
 ): HTMLDialogElement {
-  const dialog = Alert(markup, done);
+  const dialog = screen.Alert(markup, done);
   const box = dialog.querySelector<HTMLInputElement>('input.kx-dont-show-box');
   box?.addEventListener('change', () => store.setItem(key, box.checked ? 'false' : 'true'));
   return dialog;

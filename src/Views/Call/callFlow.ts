@@ -1,0 +1,30 @@
+import { CallProgress, type ProgressHost } from './CallProgress';
+import { CallSetup, type SetupHost } from './CallSetup';
+
+/** What the set-up and tracking of calls need of the Call screen. */
+export interface CallFlowHost extends SetupHost, ProgressHost {}
+
+/** Call set-up and tracking of one Call screen, wired to each other. */
+export interface CallFlow {
+  readonly Setup: CallSetup;
+  readonly Progress: CallProgress;
+  /** The app came back to the foreground: a fresh poll 5 s from now, if a call is shown. */
+  Resume(): void;
+  /** The network is gone: tracking ends without a word. */
+  Offline(): void;
+}
+
+/** Builds the set-up and tracking of calls for one screen. */
+export function CreateCallFlow(host: CallFlowHost): CallFlow {
+  const Progress = new CallProgress(host);
+  const Setup = new CallSetup(host, Progress);
+  return {
+    Setup,
+    Progress,
+    Resume() {
+      // A set-up still waiting for its answer has nothing to poll yet, and its panel must stay.
+      if (!Setup.IsSending && Progress.IsShown) Progress.ScheduleCallStatusUpdate();
+    },
+    Offline: () => Progress.Offline(),
+  };
+}

@@ -1,0 +1,112 @@
+import { BindPress } from '../../controls/press';
+import type { MobileApp } from '../../app';
+import type { ViewScope } from '../../framework';
+import { PlainText } from './callMessages';
+
+type ShareKind = 'Facebook' | 'Twitter' | 'Share';
+
+/** The accessible name of each share toggle, by its `data-share`. */
+const ToggleLabels: Readonly<Record<ShareKind, string>> = {
+  Facebook: 'ShareBtnFacebookLbl',
+  Twitter: 'ShareBtnTwitterLbl',
+  Share: 'ShareBtnShareLbl',
+};
+
+/** What the share buttons need of their screen besides its scope: its drop-down lists. */
+export interface ShareHost extends ViewScope<MobileApp> {
+  /** Opens the toggle's list, or closes it when open; every other list and menu closes. */
+  ToggleShareList(toggle: HTMLElement): void;
+  CloseDropdowns(): void;
+}
+
+/**
+ * The three drop-up buttons under the dial pad: the maker's Facebook page and Twitter profile
+ * (in their apps when installed) and the download link shared through any app.
+ */
+export class ShareButtons {
+  constructor(private readonly screen: ShareHost) {}
+
+  Bind(): void {
+    const { screen } = this;
+    screen.Find('[data-share]').each((toggle) => {
+      BindPress(screen, [toggle], { press: () => screen.ToggleShareList(toggle), prevent: true });
+    });
+    const entries: [string, () => void][] = [
+      ['BtnFacebook', () => this.OpenFacebook()],
+      ['BtnTwitter', () => this.OpenTwitter()],
+      ['BtnViaAny', () => this.ShareViaAnyApp()],
+    ];
+    for (const [name, action] of entries) {
+      screen.On(screen.Field(name), 'click', () => {
+        screen.CloseDropdowns();
+        action();
+      });
+    }
+  }
+
+  UpdateLanguage(): void {
+    this.screen.Find('[data-share]').each((toggle) => {
+      const key = ToggleLabels[toggle.dataset.share as ShareKind];
+      if (key) toggle.setAttribute('aria-label', PlainText(this.screen.app.GetText('Call', key)));
+    });
+  }
+
+  private OpenFacebook(): void {
+    const { Config, Device } = this.screen.app;
+    const id = encodeURIComponent(Config.FacebookPageId);
+    if (Device === 'Android')
+      this.OpenAppOrWeb('com.facebook.katana', `fb://page/${id}`, Config.FacebookPageUrl);
+    else if (Device === 'iOS') this.OpenAppOrWeb('fb://', `fb://profile/${id}`, Config.FacebookPageUrl);
+    else void this.screen.app.Platform.launcher.openInBrowser(Config.FacebookPageUrl);
+  }
+
+  private OpenTwitter(): void {
+    const { Config, Device } = this.screen.app;
+    const web = Config.TwitterUrl;
+    if (Device === 'Android') {
+      this.OpenAppOrWeb(
+        'com.twitter.android',
+        `twitter://user?user_id=${encodeURIComponent(Config.TwitterUserId)}`,
+        web,
+      );
+    } else if (Device === 'iOS') {
+      const query = new URLSearchParams({ screen_name: Config.TwitterHandle });
+      this.OpenAppOrWeb('twitter://', `twitter:///user?${query.toString()}`, web);
+    } else void this.screen.app.Platform.launcher.openInBrowser(web);
+  }
+
+  /** The app's own link when the app is there; the web page in the system browser otherwise. */
+  private OpenAppOrWeb(app: string, appLink: string, web: string): void {
+    const launcher = this.screen.app.Platform.launcher;
+    void launcher.canOpen(app).then(
+      (installed) => (installed ? launcher.openInSystem(appLink) : launcher.openInBrowser(web)),
+      () => launcher.openInBrowser(web),
+    );
+  }
+
+  private ShareViaAnyApp(): void {
+    const { screen } = this;
+    screen.Await(screen.app.GetDownloadLinkSms()).done((answer) => {
+      const link = typeof answer.Message === 'string' ? answer.Message : '';
+      const text = PlainText(screen.app.GetText('Share', 'SmsMessage')).replace('#DownloadLink#', link);
+      screen.app.Platform.share.shareText(text).catch(() => undefined);
+    });
+  }
+
+  /** The share icons follow the platform; until it is known they keep the template's (iOS) ones. */
+  SetShareIcons(platform = this.screen.app.Device): void {
+    const { screen } = this;
+    if (platform === undefined) {
+      void screen.app.Platform.device.getInfo().then(
+        screen.Live((info: { platform: string }) => this.SetShareIcons(info.platform)),
+        () => undefined,
+      );
+      return;
+    }
+    const android = platform === 'Android';
+    screen.Field('ShareViaAny').attr('src', android ? 'img/androidshare.png' : 'img/iosshare.png');
+    screen
+      .Field('ShareViaAnyWhite')
+      .attr('src', android ? 'img/androidshare_white.png' : 'img/iosshare_white.png');
+  }
+}
