@@ -1,4 +1,5 @@
 import {
+  RegisterLaterCode,
   RegisterScreenLoader,
   RegisterTemplate,
   RegisterViewClass,
@@ -6,6 +7,7 @@ import {
   type ViewClass,
 } from '../framework';
 import type Call from './Call/Call';
+import { LoadCallFlow } from './Call/loadCallFlow';
 import type ChangeLanguage from './ChangeLanguage/ChangeLanguage';
 import type Login from './Login/Login';
 import type Menu from './Menu/Menu';
@@ -68,6 +70,9 @@ import.meta.glob('./{Call,Retry,Update,RoamingWarning}/*.css', { eager: true });
 for (const [path, markup] of Object.entries(firstTemplates))
   RegisterTemplate(`Views/${path.slice(2)}`, markup);
 for (const [path, module] of Object.entries(firstClasses)) Register(path, module);
+
+// Call set-up and tracking: needed at the first press of Call, so fetched first of all.
+RegisterLaterCode(() => Promise.resolve(LoadCallFlow()));
 
 // Every other screen is fetched by name: template, class and style together.
 const laterTemplates = import.meta.glob<string>(['./*/*.html', '!./{Call,Retry,Update,RoamingWarning}/*'], {

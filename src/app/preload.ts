@@ -1,4 +1,4 @@
-import { LaterScreens } from '../framework';
+import { LaterCode, LaterScreens } from '../framework';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
@@ -17,8 +17,16 @@ const fetching = new WeakSet<MobileApp>();
 MobileApp.prototype.FetchLaterCode = function () {
   if (fetching.has(this)) return;
   fetching.add(this);
+  const code = [...LaterCode()];
   const names = LaterScreens();
   const next = (): void => {
+    const load = code.shift();
+    if (load) {
+      load().then(next, (error: unknown) =>
+        this.Log(`Background fetch stopped: ${error instanceof Error ? error.message : String(error)}`),
+      );
+      return;
+    }
     const name = names.shift();
     if (name === undefined) {
       this.Platform.facebook.prepare?.();

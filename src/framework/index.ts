@@ -28,6 +28,8 @@ export {
   RegisterViewClass,
   RegisterDocument,
   RegisterScreenLoader,
+  RegisterLaterCode,
+  LaterCode,
   LaterScreens,
   type ScreenName,
   type ScreenOf,

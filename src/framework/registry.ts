@@ -22,6 +22,7 @@ const classes = new Map<string, ViewClass>();
 const documents = new Map<string, string>();
 const loaders = new Map<string, () => Promise<unknown>>();
 const loading = new Map<string, Promise<void>>();
+const laterCode: (() => Promise<unknown>)[] = [];
 
 function normalise(path: string): string {
   return path.replace(/^\.?\//, '');
@@ -81,4 +82,13 @@ export function LoadScreenCode(name: string): Promise<boolean> {
     pending.catch(() => loading.delete(name));
   }
   return pending.then(() => true);
+}
+
+/** Code the first screen does not need but the next steps do (call set-up): fetched first in the background. */
+export function RegisterLaterCode(load: () => Promise<unknown>): void {
+  laterCode.push(load);
+}
+
+export function LaterCode(): readonly (() => Promise<unknown>)[] {
+  return laterCode;
 }

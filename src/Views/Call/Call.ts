@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
-import { ElementSet, ViewBase, type ServiceResponse } from '../../framework';
+import { Busy, ElementSet, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
@@ -225,12 +225,26 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       use(this.flow);
     };
     const loaded = LoadCallFlow();
-    if (!(loaded instanceof Promise)) build(loaded);
-    else {
-      loaded.then(this.Live(build), (error: unknown) =>
-        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`),
-      );
+    if (!(loaded instanceof Promise)) {
+      build(loaded);
+      return;
     }
+    // Pressed before the code came: the customer waits under the busy overlay, or on Retry.
+    Busy.Begin();
+    loaded.then(
+      (module) => {
+        Busy.End();
+        this.Live(build)(module);
+      },
+      (error: unknown) => {
+        Busy.End();
+        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.WaitOnRetry(
+          this.Live(() => this.WithFlow(use)),
+          () => undefined,
+        );
+      },
+    );
   }
 
   // ----- balance
