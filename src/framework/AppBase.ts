@@ -59,10 +59,13 @@ export class AppBase {
   private readonly transport: Transport;
   private started = false;
   /**
-   * Counts the moves between full screens (and the screens asked for meanwhile): a screen whose
-   * code arrives late opens only when no move came since it was asked for.
+   * Screens asked for whose code is being fetched, in the order asked: they open in that order
+   * once here, unless a move to another full screen came meanwhile (that drops them all).
    */
-  private moves = 0;
+  private pending: { dropped: boolean }[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Set while a fetched screen opens: that move is the one asked for. */
+  private replaying = false;
 
   constructor(serviceUrl: string, viewsFolder: string, options: AppBaseOptions) {
     this.ServiceUrl = serviceUrl.replace(/\/+$/, '');
@@ -124,7 +127,7 @@ export class AppBase {
       void this.ChangeViewAsync(name, _flag);
       return undefined;
     }
-    this.moves++;
+    this.Moved();
     this.CloseAll();
     const view = this.BuildView(name, (root) => this.Container.append(root));
     if (!view) return undefined;
@@ -162,7 +165,7 @@ export class AppBase {
     });
     if (!view) return undefined;
     // A card over the screen is no move of the customer's.
-    if (!modal) this.moves++;
+    if (!modal) this.Moved();
     this.stack.push(view);
     // A full screen covers everything under it, modal screens and their backdrops included.
     if (parent && !modal) this.ApplyVisibility(view);
@@ -213,6 +216,15 @@ export class AppBase {
     return controls.every(Boolean);
   }
 
+  /**
+   * Fetches a screen's code without opening it, under the busy overlay, and on the Retry screen
+   * while it cannot be fetched; false for no such screen, or when the customer cancels.
+   */
+  FetchScreen(name: string): Promise<boolean> {
+    if (!this.MustFetch(name)) return Promise.resolve(this.TemplateOf(name) !== undefined);
+    return this.FetchOrRetry(name, { dropped: false }, false);
+  }
+
   /** Holds an action on the one Retry screen, with its connection texts: Retry runs it, Cancel `cancel`. */
   WaitOnRetry(retry: () => void, cancel: () => void): void {
     this.HoldFailedRequest(
@@ -222,30 +234,57 @@ export class AppBase {
     );
   }
 
+  /** A move to another full screen: screens still being fetched for an earlier step stay closed. */
+  private Moved(): void {
+    if (this.replaying) return;
+    for (const entry of this.pending.splice(0)) entry.dropped = true;
+  }
+
   private WhenReady<T>(name: string, open: () => T | undefined, replaces: boolean): Promise<T | undefined> {
-    if (!this.MustFetch(name)) return Promise.resolve(open());
-    return new Promise((resolve) => {
-      const attempt = () => {
-        const move = ++this.moves;
-        Busy.Begin();
-        this.PrepareScreen(name).then(
-          (known) => {
-            Busy.End();
-            if (!known) this.Log(`No screen named ${name}`);
-            resolve(known && move === this.moves ? open() : undefined);
-          },
-          (error: unknown) => {
-            Busy.End();
-            if (move !== this.moves) return resolve(undefined);
-            this.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
-            // A screen that replaced all others has nothing under it to go back to: no giving up.
-            const cancel = () => (replaces && this.stack.length === 0 ? attempt() : resolve(undefined));
-            this.WaitOnRetry(attempt, cancel);
-          },
-        );
-      };
-      attempt();
+    if (!this.MustFetch(name) && this.pending.length === 0) return Promise.resolve(open());
+    const entry = { dropped: false };
+    this.pending.push(entry);
+    // Fetched at once, opened in the order asked.
+    const fetched = this.FetchOrRetry(name, entry, replaces);
+    const step = this.queue.then(async () => {
+      const known = await fetched;
+      this.pending = this.pending.filter((e) => e !== entry);
+      if (!known || entry.dropped) return undefined;
+      this.replaying = true;
+      try {
+        return open();
+      } finally {
+        this.replaying = false;
+      }
     });
+    this.queue = step.catch(() => undefined);
+    return step;
+  }
+
+  /** Fetches a screen's code under the busy overlay; offers Retry while it cannot be fetched. */
+  private async FetchOrRetry(name: string, entry: { dropped: boolean }, replaces: boolean): Promise<boolean> {
+    for (;;) {
+      if (entry.dropped) return false;
+      Busy.Begin();
+      try {
+        const known = await this.PrepareScreen(name);
+        if (!known) this.Log(`No screen named ${name}`);
+        return known;
+      } catch (error) {
+        this.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        Busy.End();
+      }
+      if (entry.dropped) return false;
+      const again = await new Promise<boolean>((resolve) =>
+        // A screen that replaced all others has nothing under it to go back to: no giving up.
+        this.WaitOnRetry(
+          () => resolve(true),
+          () => resolve(replaces && this.stack.length === 0),
+        ),
+      );
+      if (!again) return false;
+    }
   }
 
   /**
@@ -259,7 +298,7 @@ export class AppBase {
     }
     const top = this.stack[this.stack.length - 1] as ViewBase;
     const card = IsModal(top);
-    if (!card) this.moves++;
+    if (!card) this.Moved();
     CloseReporting(top);
     const parent = this.GetTopView();
     if (parent) {

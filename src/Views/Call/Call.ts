@@ -86,8 +86,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.On(this.Field('NextConferenceLink'), 'click', (event) => {
       event.preventDefault();
       const id = this.Field('NextConferenceLink').attr('data-id') ?? '';
-      const screen = this.OpenConferenceScreen();
-      (screen as (ViewBase & { LoadReservation?: (id: string) => void }) | undefined)?.LoadReservation?.(id);
+      void this.OpenConferenceScreen().then((screen) =>
+        (screen as (ViewBase & { LoadReservation?: (id: string) => void }) | undefined)?.LoadReservation?.(
+          id,
+        ),
+      );
     });
     if (this.app.GetEnableDataFeatures()) {
       this.UpdateBalance();
@@ -360,7 +363,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         }
       },
     });
-    this.OnTap(this.Field('BtnScheduleReservation'), () => this.OpenConferenceScreen());
+    this.OnTap(this.Field('BtnScheduleReservation'), () => void this.OpenConferenceScreen());
     this.OnTap(this.Field('PastScheduleHeadingPanel'), () => {
       const list = this.Field('PastScheduleList');
       const open = !list.isVisible();
@@ -389,9 +392,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.pager.MarkTab(this.activePage);
   }
 
-  /** The reservation screen, opened over this one and told where to find it. */
-  private OpenConferenceScreen(): ViewBase | undefined {
-    const screen = this.app.OpenSubView('ScheduleConference') as (ViewBase & { CallView?: Call }) | undefined;
+  /** The reservation screen, opened over this one (once its code is here) and told where to find it. */
+  private async OpenConferenceScreen(): Promise<ViewBase | undefined> {
+    const opened = await this.app.OpenSubViewAsync('ScheduleConference');
+    const screen = opened as (ViewBase & { CallView?: Call }) | undefined;
     if (screen) screen.CallView = this;
     return screen;
   }

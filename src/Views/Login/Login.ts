@@ -143,12 +143,14 @@ export default class Login extends ViewBase<MobileApp> {
 
   /** Opens the screen that connects an unknown Facebook identity to an account. */
   ConnectFacebook(fbUserId: Text, fbAccessToken: Text, email: Text, accounts: string[]): void {
-    const view = this.app.OpenSubView('ConnectFb') as ConnectFbView | undefined;
-    if (!view) return;
-    view.fbUserId = fbUserId;
-    view.fbAccessToken = fbAccessToken;
-    view.fbEmail = email;
-    view.DisplayMatchingAccounts?.(accounts);
+    void this.app.OpenSubViewAsync('ConnectFb').then((opened) => {
+      const view = opened as ConnectFbView | undefined;
+      if (!view) return;
+      view.fbUserId = fbUserId;
+      view.fbAccessToken = fbAccessToken;
+      view.fbEmail = email;
+      view.DisplayMatchingAccounts?.(accounts);
+    });
   }
 
   /** `LoginFacebook` pressed: Facebook's login, then ours with its identity. */
@@ -209,7 +211,19 @@ export default class Login extends ViewBase<MobileApp> {
   }
 
   private OpenVerifyEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {
-    const view = this.app.OpenSubView('VerifyEmail') as VerifyEmailView | undefined;
+    void this.app
+      .OpenSubViewAsync('VerifyEmail')
+      .then((opened) => this.FillVerifyEmail(opened, number, pin, fbUserId, fbAccessToken));
+  }
+
+  private FillVerifyEmail(
+    opened: ViewBase | undefined,
+    number: Text,
+    pin: Text,
+    fbUserId: Text,
+    fbAccessToken: Text,
+  ): void {
+    const view = opened as VerifyEmailView | undefined;
     if (!view) return;
     view.Username = number;
     view.fbUserId = fbUserId;

@@ -4,7 +4,6 @@ import { Succeeded } from '../../app/login';
 import { Alert, ViewBase, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
 import { LanguageButton } from '../languageButton';
-import Login from '../Login/Login';
 import { Dropdowns } from '../Menu/Dropdowns';
 
 /**
@@ -119,12 +118,14 @@ export default class Start extends ViewBase<MobileApp> {
     if (this.IsClosed) return;
     const code = ResultCodeOf(answer);
     if (Succeeded(answer)) {
+      // The next screen's code may still have to come: it is filled once it is open.
       if (code === 0) {
-        const signUp = this.app.OpenSubView('SignUp') as (ViewBase & { Phoneno?: string }) | undefined;
-        if (signUp) signUp.Phoneno = typed;
+        void this.app.OpenSubViewAsync('SignUp').then((opened) => {
+          const signUp = opened as (ViewBase & { Phoneno?: string }) | undefined;
+          if (signUp) signUp.Phoneno = typed;
+        });
       } else if (code === 2) {
-        const login = this.app.OpenSubView('Login');
-        if (login instanceof Login) login.Prefill(typed);
+        void this.app.OpenSubViewAsync('Login').then((login) => login?.Prefill(typed));
       }
       return;
     }
@@ -143,7 +144,13 @@ export default class Start extends ViewBase<MobileApp> {
       const button = LanguageButton(record, index, 'kx-lang-btn');
       this.Highlight(button, NamesLanguage(this.app.CurrentLanguage, index));
       list.append(button);
-      this.OnTap(button, () => this.PressLanguage(button, index, record));
+      // The language's texts may still have to come: the switch waits for them.
+      this.OnTap(button, () =>
+        this.app.WithLanguage(
+          index,
+          this.Live(() => this.PressLanguage(button, index, record)),
+        ),
+      );
     });
   }
 
