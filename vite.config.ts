@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { FirstScreenInPage } from './scripts/vite-first-screen';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook')],
+    plugins: [FirstScreenInPage(), facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook')],
     build: {
       target: 'es2020',
       outDir: 'dist',

@@ -240,16 +240,26 @@ test.describe('Start and Login', () => {
 });
 
 /**
- * Holds the page's load event (it waits for the splash image) until the returned release is
- * called, so that what the app does before and after the load can be told apart.
+ * Holds the page's load event until the returned release is called, so that what the app does
+ * before and after the load can be told apart: an image put into the page as it starts (the page
+ * itself loads none before its first screen) is answered only then.
  */
 async function holdPageLoad(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/img/icon.png', async (route) => {
+  await page.route('**/held-load.png', async (route) => {
     await held;
-    await route.continue();
+    await route.fulfill({ status: 404 });
   });
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const img = document.createElement('img');
+      img.src = '/held-load.png';
+      img.alt = '';
+      img.hidden = true;
+      document.body.append(img);
+    }),
+  );
   return release;
 }
 
@@ -315,6 +325,7 @@ test.describe('start-up and log-out', () => {
     await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
     for (const digit of '4420') await press(page, call.locator(`[data-dial="${digit}"]`));
     await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
     release();
     await pageLoaded(page);
     await expect(call.locator('[data-control=Number]')).toHaveText('4420');

@@ -439,6 +439,16 @@ export class AppBase {
     screen.AddFailedCall(retry, cancel);
   }
 
+  /** A screen of that name that the page built before the app started (`data-prebuilt`), once. */
+  private TakePrebuilt(name: string): HTMLElement | null {
+    const found = [...this.Container.children].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.dataset.prebuilt === name,
+    );
+    if (!found) return null;
+    delete found.dataset.prebuilt;
+    return found;
+  }
+
   private TemplateOf(name: string): string | undefined {
     return GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
   }
@@ -449,15 +459,18 @@ export class AppBase {
       this.Log(`No screen named ${name}`);
       return undefined;
     }
+    // The page may show this screen already, built before the app's code came (the dial pad):
+    // it is adopted as it stands, with what the customer did on it.
+    const prebuilt = control ? null : this.TakePrebuilt(name);
     const template = document.createElement('template');
-    template.innerHTML = markup.trim();
-    const root = template.content.firstElementChild as HTMLElement | null;
+    if (!prebuilt) template.innerHTML = markup.trim();
+    const root = prebuilt ?? (template.content.firstElementChild as HTMLElement | null);
     if (!root) {
       this.Log(`Empty template for ${name}`);
       return undefined;
     }
     root.classList.add(name);
-    if (!control) root.hidden = true;
+    if (!control && !prebuilt) root.hidden = true;
     mount(root);
     const Class = GetViewClass(name) ?? ViewBase;
     PrepareRoot(root, name);
