@@ -344,10 +344,11 @@ test.describe('start-up and log-out', () => {
   }, info) => {
     await signIn(page);
     service.testControls?.resetRequests();
-    // The connection goes as soon as the page's script has arrived.
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    // The connection goes as soon as the app's code (its start and its texts) has arrived.
+    let arrived = 0;
+    await page.route(/\/assets\/(boot|en)-[^/]*\.js$/, async (route) => {
       const response = await route.fetch();
-      await context.setOffline(true);
+      if (++arrived === 2) await context.setOffline(true);
       await route.fulfill({ response });
     });
     await page.reload();

@@ -1,7 +1,8 @@
 // The first screen in the page itself: the Call screen's markup goes into index.html, once per
 // language with its texts applied, so that a customer with a stored session sees the dial pad
-// (and can type on it, through a small early script) before the app's code has arrived. The app
-// takes the markup from the page instead of its own bundle, and adopts the dial pad shown.
+// (and can type on it, through the page's small script) before the app's code has arrived. The
+// app takes the markup from the page instead of its own bundle, and adopts the dial pad shown.
+// The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
@@ -60,22 +61,19 @@ export function FirstScreenTemplates(markup: string, texts: (iso: string) => str
   }).join('\n');
 }
 
-/**
- * `read` gives the first screen's template as the app would load it (with its partials resolved).
- * The early script is its own entry (`src/early.ts`), loaded without waiting for anything.
- */
-export function FirstScreenInPage(read: (file: string) => string = (file) => readFileSync(file, 'utf8')): Plugin {
+/** `read` gives the first screen's template as the app would load it (with its partials resolved). */
+export function FirstScreenInPage(
+  read: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+): Plugin {
   const root = resolve('src');
   const templateFile = resolve(root, `Views/${FirstScreen}/${FirstScreen}.html`);
-  const earlyFile = resolve(root, 'early.ts');
+  const bootFile = resolve(root, 'boot.ts');
   let building = false;
   return {
     name: 'tolvex-first-screen',
     enforce: 'pre',
     config(_config, env) {
       building = env.command === 'build';
-      if (!building) return;
-      return { build: { rolldownOptions: { input: { index: resolve('index.html'), early: earlyFile } } } };
     },
     load(id) {
       // In the built app the template is read from the page: the bundle does not carry it twice.
@@ -86,7 +84,6 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => rea
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        this?.addWatchFile?.(templateFile);
         const chunks = Object.values(context.bundle ?? {});
         const fileOf = (module: string) =>
           chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, module))?.fileName;
@@ -96,10 +93,20 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => rea
             .filter((file): file is string => file !== undefined)
             .map((file) => `./${file}`);
         const templates = FirstScreenTemplates(read(templateFile), texts);
-        const early = building ? `./${fileOf('early.ts') ?? 'assets/early.js'}` : '/src/early.ts';
+        // The app's code and everything it imports: fetched now, run when the page's script asks.
+        const boot = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === bootFile);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = context.bundle?.[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        if (boot) add(boot.fileName);
+        const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         return html
           .replace('<!-- first screen -->', templates)
-          .replace('<!-- early script -->', `<script type="module" async src="${early}"></script>`);
+          .replace('</head>', `${preloads.join('\n')}\n</head>`);
       },
     },
   };

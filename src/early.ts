@@ -1,7 +1,8 @@
 // Runs before the app's code has arrived. With a stored session it puts the dial pad from the page
 // (index.html carries it, per language) in place and keeps what the customer types; the app adopts
 // that dial pad, digits included, when it builds its Call screen. It also asks early for the
-// texts of the language in use. Nothing here may depend on the app: it is its own small file.
+// texts of the language in use. Nothing here may depend on the app: it comes with the page's own
+// small script.
 
 const Keys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'];
 const MaxDigits = 15;
@@ -14,10 +15,11 @@ function Stored(): Storage | undefined {
   }
 }
 
-function Early(): void {
+/** Whether the dial pad is shown. */
+export function ShowEarlyDialPad(): boolean {
   // The phone shells keep the session elsewhere; their files are on the device anyway.
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (shell?.isNativePlatform?.()) return;
+  if (shell?.isNativePlatform?.()) return false;
   const store = Stored();
   const read = (key: string) => {
     try {
@@ -28,7 +30,7 @@ function Early(): void {
   };
   const chinese = /^\d+/.exec(read('userlanguage') ?? '')?.[0] === '1';
   const template = document.getElementById(chinese ? 'kx-first-zh' : 'kx-first-en');
-  if (!(template instanceof HTMLTemplateElement)) return;
+  if (!(template instanceof HTMLTemplateElement)) return false;
   for (const href of (template.dataset.texts ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -36,9 +38,9 @@ function Early(): void {
     document.head.append(link);
   }
   const container = document.getElementById('AppContainer');
-  if (!container || Keys.some((key) => read(key) === null)) return;
+  if (!container || Keys.some((key) => read(key) === null)) return false;
   const root = template.content.firstElementChild?.cloneNode(true);
-  if (!(root instanceof HTMLElement)) return;
+  if (!(root instanceof HTMLElement)) return false;
   root.classList.add('Call');
   root.dataset.prebuilt = 'Call';
   if (read('customerGroup') !== 'KX') {
@@ -75,6 +77,5 @@ function Early(): void {
   for (const type of types) root.addEventListener(type, press, { passive: true });
   document.body.style.height = '100%';
   container.append(root);
+  return true;
 }
-
-Early();

@@ -65,7 +65,7 @@ const firstClasses = import.meta.glob<Module>(
   './{Call,Retry,Update,RoamingWarning}/{Call,Retry,Update,RoamingWarning}.ts',
   { eager: true },
 );
-import.meta.glob('./{Call,Retry,Update,RoamingWarning}/*.css', { eager: true });
+// (Their styles come with the page itself: src/main.ts.)
 
 for (const [path, markup] of Object.entries(firstTemplates))
   RegisterTemplate(`Views/${path.slice(2)}`, markup);

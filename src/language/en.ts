@@ -1,4 +1,5 @@
-import { SUPPORT_EMAIL, WEB_SITE } from './shared';
+// From the app's own file: the texts, fetched apart, need no third file for these.
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
 import type { LanguageRecord } from './types';
 
 const CONTACT_SUPPORT_AFTER_MISSED_CALL =

@@ -1,4 +1,5 @@
-import { SUPPORT_EMAIL, WEB_SITE } from './shared';
+// From the app's own file: the texts, fetched apart, need no third file for these.
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
 import type { LanguageRecord } from './types';
 
 // Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.
