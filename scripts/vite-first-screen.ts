@@ -1,7 +1,8 @@
 // The first screen in the page itself: the Call screen's markup goes into index.html, once per
-// language with its texts applied, so that a customer with a stored session sees the dial pad
-// (and can type on it, through the page's small script) before the app's code has arrived. The
-// app takes the markup from the page instead of its own bundle, and adopts the dial pad shown.
+// language with its texts applied, and the styles it needs with it, so that the browser lays the
+// dial pad out (unseen) while the page's script is still on its way. With a stored session that
+// script shows it and keeps what is typed (src/early.ts) before the app's code has arrived; the
+// app takes the screen's markup from the page instead of its own bundle, and adopts the dial pad.
 // The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -14,8 +15,8 @@ import { zhSupplement } from '../src/language/zh-supplement';
 
 /** The screen shown first with a stored session; its folder and section carry this name. */
 export const FirstScreen = 'Call';
-/** Ids of the per-language copies in the page; the early script and the app look for these. */
-export const TemplateId = (iso: string) => `kx-first-${iso.toLowerCase()}`;
+/** Where the page's script keeps the screen's markup as it came, for the app to build it from. */
+export const TemplateId = 'kx-first-screen';
 
 const Attributes: Record<string, string> = {
   src: 'src',
@@ -24,8 +25,11 @@ const Attributes: Record<string, string> = {
   'aria-label': 'aria-label',
 };
 
-/** A language section applied to markup as the app's `Transformer` applies it. */
-export function ApplySection(markup: string, section: Section): string {
+/**
+ * A language section applied to markup as the app's `Transformer` applies it; `mark` may change
+ * the root element further.
+ */
+export function ApplySection(markup: string, section: Section, mark?: (root: Element) => void): string {
   const window = new Window();
   const holder = window.document.createElement('template');
   holder.innerHTML = markup.trim();
@@ -40,6 +44,8 @@ export function ApplySection(markup: string, section: Section): string {
     const attribute = Attributes[key.slice(dot + 1).toLowerCase()];
     if (attribute) for (const el of named(key.slice(0, dot))) el.setAttribute(attribute, value);
   }
+  const first = root.firstElementChild;
+  if (first && mark) mark(first as unknown as Element);
   const out = holder.innerHTML;
   window.close();
   return out;
@@ -52,12 +58,19 @@ interface Language {
 
 const Languages: readonly Language[] = [{ record: en }, { record: zh, supplement: zhSupplement }];
 
-/** The `<template>` elements that carry the first screen in each language. */
-export function FirstScreenTemplates(markup: string, texts: (iso: string) => string[] = () => []): string {
+/**
+ * The first screen once per language, unseen until the page's script shows one: each says which
+ * language it is in and which files bring that language's texts.
+ */
+export function FirstScreenCopies(markup: string, texts: (iso: string) => string[] = () => []): string {
   return Languages.map(({ record, supplement }) => {
     const section = { ...record[FirstScreen], ...supplement?.[FirstScreen] };
-    const files = texts(record.ISOCode).join(' ');
-    return `<template id="${TemplateId(record.ISOCode)}" data-texts="${files}">${ApplySection(markup, section)}</template>`;
+    return ApplySection(markup, section, (root) => {
+      root.classList.add(FirstScreen, 'kx-waiting');
+      root.setAttribute('data-prebuilt', FirstScreen);
+      root.setAttribute('data-lang', record.ISOCode);
+      root.setAttribute('data-texts', texts(record.ISOCode).join(' '));
+    });
   }).join('\n');
 }
 
@@ -79,7 +92,7 @@ export function FirstScreenInPage(
       // In the built app the template is read from the page: the bundle does not carry it twice.
       const [file, query] = id.split('?');
       if (!building || query !== 'raw' || resolve(file ?? '') !== templateFile) return null;
-      return `export default document.getElementById(${JSON.stringify(TemplateId('EN'))})?.innerHTML.trim() ?? '';`;
+      return `export default document.getElementById(${JSON.stringify(TemplateId)})?.innerHTML.trim() ?? '';`;
     },
     transformIndexHtml: {
       order: 'post',
@@ -92,7 +105,7 @@ export function FirstScreenInPage(
             .map((module) => fileOf(module))
             .filter((file): file is string => file !== undefined)
             .map((file) => `./${file}`);
-        const templates = FirstScreenTemplates(read(templateFile), texts);
+        const copies = FirstScreenCopies(read(templateFile), texts);
         // The app's code and everything it imports: fetched now, run when the page's script asks.
         const boot = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === bootFile);
         const files = new Set<string>();
@@ -104,8 +117,16 @@ export function FirstScreenInPage(
         };
         if (boot) add(boot.fileName);
         const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
-        return html
-          .replace('<!-- first screen -->', templates)
+        // The styles come in the page: the dial pad is laid out without waiting for another file.
+        const inlined = html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = context.bundle?.[file];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
+          },
+        );
+        return inlined
+          .replace('<!-- first screen -->', copies)
           .replace('</head>', `${preloads.join('\n')}\n</head>`);
       },
     },

@@ -1,55 +1,69 @@
-// Runs before the app's code has arrived. With a stored session it puts the dial pad from the page
-// (index.html carries it, per language) in place and keeps what the customer types; the app adopts
-// that dial pad, digits included, when it builds its Call screen. It also asks early for the
-// texts of the language in use. Nothing here may depend on the app: it comes with the page's own
-// small script.
+// Runs before the app's code has arrived. The page carries the dial pad once per language, laid
+// out unseen (index.html). With a stored session this shows the one in the customer's language
+// and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
+// Call screen. It also keeps the screen's markup as it came, for the app to build later Call
+// screens from, and asks early for the texts of the language in use. It depends on nothing of the
+// app: it comes with the page's own small script.
 
 const Keys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'];
 const MaxDigits = 15;
+/** The markup as it came, under the id the built app reads it from (scripts/vite-first-screen.ts). */
+const TemplateId = 'kx-first-screen';
 
-function Stored(): Storage | undefined {
+function Read(key: string): string | null {
   try {
-    return globalThis.localStorage;
+    return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
-/** Whether the dial pad is shown. */
-export function ShowEarlyDialPad(): boolean {
-  // The phone shells keep the session elsewhere; their files are on the device anyway.
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (shell?.isNativePlatform?.()) return false;
-  const store = Stored();
-  const read = (key: string) => {
-    try {
-      return store?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  };
-  const chinese = /^\d+/.exec(read('userlanguage') ?? '')?.[0] === '1';
-  const template = document.getElementById(chinese ? 'kx-first-zh' : 'kx-first-en');
-  if (!(template instanceof HTMLTemplateElement)) return false;
-  for (const href of (template.dataset.texts ?? '').split(' ').filter(Boolean)) {
+function KeepTemplate(copy: HTMLElement): void {
+  const pristine = copy.cloneNode(true) as HTMLElement;
+  for (const name of ['data-prebuilt', 'data-lang', 'data-texts']) pristine.removeAttribute(name);
+  pristine.classList.remove('Call', 'kx-waiting');
+  const template = document.createElement('template');
+  template.id = TemplateId;
+  template.content.append(pristine);
+  document.body.append(template);
+}
+
+function FetchTexts(copy: HTMLElement): void {
+  for (const href of (copy.dataset.texts ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
     document.head.append(link);
   }
+}
+
+/** Shows the page's dial pad when the app will open on it; whether it did. */
+export function ShowEarlyDialPad(): boolean {
   const container = document.getElementById('AppContainer');
-  if (!container || Keys.some((key) => read(key) === null)) return false;
-  const root = template.content.firstElementChild?.cloneNode(true);
-  if (!(root instanceof HTMLElement)) return false;
-  root.classList.add('Call');
-  root.dataset.prebuilt = 'Call';
-  if (read('customerGroup') !== 'KX') {
-    root.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
-    root.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
-    root.querySelector('[data-control="Carousel"]')?.classList.add('kx-call-single');
+  const copies = [...(container?.children ?? [])].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('kx-waiting'),
+  );
+  const english = copies.find((copy) => copy.dataset.lang === 'EN') ?? copies[0];
+  if (!container || !english) return false;
+  KeepTemplate(english);
+  const chinese = /^\d+/.exec(Read('userlanguage') ?? '')?.[0] === '1';
+  const chosen = copies.find((copy) => copy.dataset.lang === (chinese ? 'ZH' : 'EN')) ?? english;
+  FetchTexts(chosen);
+  // The phone shells keep the session elsewhere (and their files are on the device anyway).
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
+  for (const copy of copies) if (copy !== chosen || !signedIn) copy.remove();
+  if (!signedIn) {
+    document.body.style.height = '';
+    return false;
   }
-  const number = root.querySelector<HTMLElement>('[data-control="Number"]');
-  const placeholder = root.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
+  if (Read('customerGroup') !== 'KX') {
+    chosen.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
+    chosen.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
+    chosen.querySelector('[data-control="Carousel"]')?.classList.add('kx-call-single');
+  }
+  const number = chosen.querySelector<HTMLElement>('[data-control="Number"]');
+  const placeholder = chosen.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
   const show = (digits: string) => {
     if (!number) return;
     number.textContent = digits;
@@ -58,10 +72,13 @@ export function ShowEarlyDialPad(): boolean {
     if (size) number.setAttribute('data-size', size);
     else number.removeAttribute('data-size');
   };
+  const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+  // Keys act on the press, as the app's do; a keyboard's Enter comes as a click without a pointer.
+  const types = [touch ? 'touchstart' : 'mousedown', 'click'];
   const press = (event: Event) => {
     // Once the app has taken the dial pad over, its own keys answer.
-    if (root.dataset.prebuilt === undefined) {
-      for (const type of types) root.removeEventListener(type, press);
+    if (chosen.dataset.prebuilt === undefined) {
+      for (const type of types) chosen.removeEventListener(type, press);
       return;
     }
     if (event.type === 'click' && (event as MouseEvent).detail !== 0) return;
@@ -71,11 +88,8 @@ export function ShowEarlyDialPad(): boolean {
     if (key && shown.length < MaxDigits) show(shown + (key.dataset.dial ?? ''));
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
-  // Keys act on the press, as the app's do; a keyboard's Enter comes as a click without a pointer.
-  const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
-  const types = [touch ? 'touchstart' : 'mousedown', 'click'];
-  for (const type of types) root.addEventListener(type, press, { passive: true });
-  document.body.style.height = '100%';
-  container.append(root);
+  for (const type of types) chosen.addEventListener(type, press, { passive: true });
+  chosen.classList.remove('kx-waiting');
+  container.querySelector(':scope > .kx-splash')?.remove();
   return true;
 }
