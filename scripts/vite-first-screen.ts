@@ -1,6 +1,7 @@
-// The first screen in the page itself: the Call screen's markup goes into index.html, once per
-// language with its texts applied, and the styles it needs with it, so that the browser lays the
-// dial pad out (unseen) while the page's script is still on its way. With a stored session that
+// The first screen in the page itself: the Call screen's markup goes into index.html with its
+// English texts applied and each Chinese text beside it (`data-zh`), and the styles it needs with
+// it, so that the browser lays the dial pad out (unseen) while the page's script is still on its
+// way. (One copy only: a second would cost as much layout again.) With a stored session that
 // script shows it and keeps what is typed (src/early.ts) before the app's code has arrived; the
 // app takes the screen's markup from the page instead of its own bundle, and adopts the dial pad.
 // The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
@@ -18,60 +19,66 @@ export const FirstScreen = 'Call';
 /** Where the page's script keeps the screen's markup as it came, for the app to build it from. */
 export const TemplateId = 'kx-first-screen';
 
-const Attributes: Record<string, string> = {
-  src: 'src',
-  alt: 'alt',
-  placeholder: 'placeholder',
-  'aria-label': 'aria-label',
-};
-
 /**
- * A language section applied to markup as the app's `Transformer` applies it; `mark` may change
- * the root element further.
+ * The markup with the first language's section applied as the app's `Transformer` applies it,
+ * and, on each element whose text differs in the other language, that text as `data-zh`. `mark`
+ * may change the root element further.
  */
-export function ApplySection(markup: string, section: Section, mark?: (root: Element) => void): string {
+export function ApplySections(
+  markup: string,
+  first: Section,
+  other: Section,
+  mark?: (root: Element) => void,
+): string {
   const window = new Window();
   const holder = window.document.createElement('template');
   holder.innerHTML = markup.trim();
   const root = holder.content;
-  const named = (name: string) => [...root.querySelectorAll(`[data-control="${name}"]`)];
-  for (const [key, value] of Object.entries(section)) {
-    const dot = key.indexOf('.');
-    if (dot < 0) {
-      for (const el of named(key)) el.innerHTML = value;
-      continue;
+  const keyed = (key: string) => [...root.querySelectorAll(`[data-control="${key}"]`)];
+  for (const key of new Set([...Object.keys(first), ...Object.keys(other)])) {
+    const elements = keyed(key);
+    if (key.includes('.') && elements.length > 0) {
+      throw new Error(`${FirstScreen}: the page's copy takes element texts only, not ${key}`);
     }
-    const attribute = Attributes[key.slice(dot + 1).toLowerCase()];
-    if (attribute) for (const el of named(key.slice(0, dot))) el.setAttribute(attribute, value);
+    for (const el of elements) {
+      const inner = [...el.querySelectorAll('[data-control]')].map(
+        (c) => c.getAttribute('data-control') ?? '',
+      );
+      if (inner.some((name) => name in first || name in other)) {
+        throw new Error(`${FirstScreen}: ${key} holds other texts; the page's copy cannot swap them`);
+      }
+      const own = first[key] ?? el.innerHTML;
+      el.innerHTML = own;
+      const translated = other[key] ?? own;
+      if (translated !== own) el.setAttribute('data-zh', translated);
+    }
   }
-  const first = root.firstElementChild;
-  if (first && mark) mark(first as unknown as Element);
+  const top = root.firstElementChild;
+  if (top && mark) mark(top as unknown as Element);
   const out = holder.innerHTML;
   window.close();
   return out;
 }
 
-interface Language {
-  record: LanguageRecord;
-  supplement?: { readonly [name: string]: Section | undefined };
-}
-
-const Languages: readonly Language[] = [{ record: en }, { record: zh, supplement: zhSupplement }];
+const SectionOf = (
+  record: LanguageRecord,
+  supplement?: { readonly [name: string]: Section | undefined },
+) => ({
+  ...record[FirstScreen],
+  ...supplement?.[FirstScreen],
+});
 
 /**
- * The first screen once per language, unseen until the page's script shows one: each says which
- * language it is in and which files bring that language's texts.
+ * The first screen in the page, unseen until the page's script shows it; it names the files that
+ * bring each language's texts.
  */
-export function FirstScreenCopies(markup: string, texts: (iso: string) => string[] = () => []): string {
-  return Languages.map(({ record, supplement }) => {
-    const section = { ...record[FirstScreen], ...supplement?.[FirstScreen] };
-    return ApplySection(markup, section, (root) => {
-      root.classList.add(FirstScreen, 'kx-waiting');
-      root.setAttribute('data-prebuilt', FirstScreen);
-      root.setAttribute('data-lang', record.ISOCode);
-      root.setAttribute('data-texts', texts(record.ISOCode).join(' '));
-    });
-  }).join('\n');
+export function FirstScreenCopy(markup: string, texts: (iso: string) => string[] = () => []): string {
+  return ApplySections(markup, SectionOf(en), SectionOf(zh, zhSupplement), (root) => {
+    root.classList.add(FirstScreen, 'kx-waiting');
+    root.setAttribute('data-prebuilt', FirstScreen);
+    root.setAttribute('data-texts-en', texts('EN').join(' '));
+    root.setAttribute('data-texts-zh', texts('ZH').join(' '));
+  });
 }
 
 /** `read` gives the first screen's template as the app would load it (with its partials resolved). */
@@ -105,7 +112,7 @@ export function FirstScreenInPage(
             .map((module) => fileOf(module))
             .filter((file): file is string => file !== undefined)
             .map((file) => `./${file}`);
-        const copies = FirstScreenCopies(read(templateFile), texts);
+        const copy = FirstScreenCopy(read(templateFile), texts);
         // The app's code and everything it imports: fetched now, run when the page's script asks.
         const boot = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === bootFile);
         const files = new Set<string>();
@@ -126,7 +133,7 @@ export function FirstScreenInPage(
           },
         );
         return inlined
-          .replace('<!-- first screen -->', copies)
+          .replace('<!-- first screen -->', copy)
           .replace('</head>', `${preloads.join('\n')}\n</head>`);
       },
     },

@@ -1,6 +1,6 @@
-// Runs before the app's code has arrived. The page carries the dial pad once per language, laid
-// out unseen (index.html). With a stored session this shows the one in the customer's language
-// and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
+// Runs before the app's code has arrived. The page carries the dial pad in English, each Chinese
+// text beside its English one, laid out unseen (index.html). With a stored session this shows it
+// in the customer's language and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
 // Call screen. It also keeps the screen's markup as it came, for the app to build later Call
 // screens from, and asks early for the texts of the language in use. It depends on nothing of the
 // app: it comes with the page's own small script.
@@ -20,7 +20,8 @@ function Read(key: string): string | null {
 
 function KeepTemplate(copy: HTMLElement): void {
   const pristine = copy.cloneNode(true) as HTMLElement;
-  for (const name of ['data-prebuilt', 'data-lang', 'data-texts']) pristine.removeAttribute(name);
+  for (const name of ['data-prebuilt', 'data-texts-en', 'data-texts-zh']) pristine.removeAttribute(name);
+  pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
   pristine.classList.remove('Call', 'kx-waiting');
   const template = document.createElement('template');
   template.id = TemplateId;
@@ -28,8 +29,8 @@ function KeepTemplate(copy: HTMLElement): void {
   document.body.append(template);
 }
 
-function FetchTexts(copy: HTMLElement): void {
-  for (const href of (copy.dataset.texts ?? '').split(' ').filter(Boolean)) {
+function FetchTexts(files: string | undefined): void {
+  for (const href of (files ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
@@ -40,30 +41,31 @@ function FetchTexts(copy: HTMLElement): void {
 /** Shows the page's dial pad when the app will open on it; whether it did. */
 export function ShowEarlyDialPad(): boolean {
   const container = document.getElementById('AppContainer');
-  const copies = [...(container?.children ?? [])].filter(
+  const pad = [...(container?.children ?? [])].find(
     (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('kx-waiting'),
   );
-  const english = copies.find((copy) => copy.dataset.lang === 'EN') ?? copies[0];
-  if (!container || !english) return false;
-  KeepTemplate(english);
+  if (!container || !pad) return false;
+  KeepTemplate(pad);
   const chinese = /^\d+/.exec(Read('userlanguage') ?? '')?.[0] === '1';
-  const chosen = copies.find((copy) => copy.dataset.lang === (chinese ? 'ZH' : 'EN')) ?? english;
-  FetchTexts(chosen);
+  FetchTexts(chinese ? pad.dataset.textsZh : pad.dataset.textsEn);
   // The phone shells keep the session elsewhere (and their files are on the device anyway).
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
-  for (const copy of copies) if (copy !== chosen || !signedIn) copy.remove();
   if (!signedIn) {
+    pad.remove();
     document.body.style.height = '';
     return false;
   }
-  if (Read('customerGroup') !== 'KX') {
-    chosen.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
-    chosen.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
-    chosen.querySelector('[data-control="Carousel"]')?.classList.add('kx-call-single');
+  if (chinese) {
+    pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
   }
-  const number = chosen.querySelector<HTMLElement>('[data-control="Number"]');
-  const placeholder = chosen.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
+  if (Read('customerGroup') !== 'KX') {
+    pad.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
+    pad.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
+    pad.querySelector('[data-control="Carousel"]')?.classList.add('kx-call-single');
+  }
+  const number = pad.querySelector<HTMLElement>('[data-control="Number"]');
+  const placeholder = pad.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
   const show = (digits: string) => {
     if (!number) return;
     number.textContent = digits;
@@ -77,8 +79,8 @@ export function ShowEarlyDialPad(): boolean {
   const types = [touch ? 'touchstart' : 'mousedown', 'click'];
   const press = (event: Event) => {
     // Once the app has taken the dial pad over, its own keys answer.
-    if (chosen.dataset.prebuilt === undefined) {
-      for (const type of types) chosen.removeEventListener(type, press);
+    if (pad.dataset.prebuilt === undefined) {
+      for (const type of types) pad.removeEventListener(type, press);
       return;
     }
     if (event.type === 'click' && (event as MouseEvent).detail !== 0) return;
@@ -88,8 +90,8 @@ export function ShowEarlyDialPad(): boolean {
     if (key && shown.length < MaxDigits) show(shown + (key.dataset.dial ?? ''));
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
-  for (const type of types) chosen.addEventListener(type, press, { passive: true });
-  chosen.classList.remove('kx-waiting');
+  for (const type of types) pad.addEventListener(type, press, { passive: true });
+  pad.classList.remove('kx-waiting');
   container.querySelector(':scope > .kx-splash')?.remove();
   return true;
 }
