@@ -6,6 +6,7 @@ import {
   type ScreenTypes,
   type ViewClass,
 } from '../framework';
+import { LoadScreenTexts } from '../language';
 import type Call from './Call/Call';
 import { LoadCallFlow } from './Call/loadCallFlow';
 import type ChangeLanguage from './ChangeLanguage/ChangeLanguage';
@@ -74,7 +75,7 @@ for (const [path, module] of Object.entries(firstClasses)) Register(path, module
 // Call set-up and tracking: needed at the first press of Call, so fetched first of all.
 RegisterLaterCode(() => Promise.resolve(LoadCallFlow()));
 
-// Every other screen is fetched by name: template, class and style together.
+// Every other screen is fetched by name: template, class, style and the other screens' texts together.
 const laterTemplates = import.meta.glob<string>(['./*/*.html', '!./{Call,Retry,Update,RoamingWarning}/*'], {
   query: '?raw',
   import: 'default',
@@ -95,6 +96,7 @@ for (const [path, template] of Object.entries(laterTemplates)) {
       template(),
       laterClasses[classPath]?.() ?? Promise.resolve({}),
       laterStyles[`./${folder}/${folder}.css`]?.(),
+      LoadScreenTexts(),
     ]);
     RegisterTemplate(`Views/${path.slice(2)}`, markup);
     Register(classPath, module);

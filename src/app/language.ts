@@ -63,9 +63,11 @@ proto.GetLanguageISOCode = function () {
 };
 
 proto.SetLanguage = function (index) {
-  if (!IsLanguageLoaded(index)) {
+  // Once screens fetched later are here, a language needs all its texts; before, what the start needs.
+  const current = this.GetLanguageId();
+  const whole = IsLanguageLoaded(current, true);
+  if (!IsLanguageLoaded(index, whole)) {
     // A screen must never show a key or an empty text: the language in use stays.
-    const current = this.GetLanguageId();
     const usable = IsLanguageLoaded(current) ? current : languages.findIndex((_, i) => IsLanguageLoaded(i));
     this.Log(`Language ${index}: texts not here, ${usable < 0 ? 'none' : usable} in use`);
     if (usable >= 0) index = usable;
@@ -80,12 +82,12 @@ proto.SetLanguage = function (index) {
 };
 
 proto.WithLanguage = function (index, then) {
-  if (IsLanguageLoaded(index)) {
+  if (IsLanguageLoaded(index, true)) {
     then();
     return;
   }
   Busy.Begin();
-  LoadLanguage(index).then(
+  LoadLanguage(index, true).then(
     () => {
       Busy.End();
       then();

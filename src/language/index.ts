@@ -1,9 +1,7 @@
-import type { LanguageHeader, LanguageRecord, Section, SectionName } from './types';
+import { WholeRecord, type LanguageHeader, type LanguageRecord, type LanguageSections } from './types';
 
-export type { LanguageHeader, LanguageRecord, Section, SectionName } from './types';
-export { SectionNames } from './types';
-
-type Sections = { readonly [K in SectionName]?: Section };
+export type { LanguageHeader, LanguageRecord, LanguageSections, Section, SectionName } from './types';
+export { SectionNames, StartSections } from './types';
 
 /** Each language's header, known before its texts arrive: the language buttons show these. */
 const headers: readonly LanguageHeader[] = [
@@ -11,14 +9,28 @@ const headers: readonly LanguageHeader[] = [
   { Name: '中文', LCID: 30724, ISOCode: 'ZH', Image: './Views/Login/Images/Chinese.png' },
 ];
 
-/** Each language's texts come in a file of their own: a customer downloads only the language in use. */
-const loaders: readonly (() => Promise<{ record: LanguageRecord; supplement?: Sections }>)[] = [
-  () => import('./en').then((m) => ({ record: m.en })),
-  () =>
-    Promise.all([import('./zh'), import('./zh-supplement')]).then(([m, s]) => ({
-      record: m.zh,
-      supplement: s.zhSupplement,
-    })),
+type Part = 'start' | 'screens';
+
+/**
+ * Each language's texts come in files of their own, so that a customer downloads only the
+ * language in use: first what the start needs, then the other screens' texts with those screens.
+ */
+const loaders: readonly Record<
+  Part,
+  () => Promise<{ sections: LanguageSections; supplement?: LanguageSections }>
+>[] = [
+  {
+    start: () => import('./en').then((m) => ({ sections: m.en })),
+    screens: () => import('./en-screens').then((m) => ({ sections: m.enScreens })),
+  },
+  {
+    start: () =>
+      Promise.all([import('./zh'), import('./zh-supplement')]).then(([m, s]) => ({
+        sections: m.zh,
+        supplement: s.zhSupplement,
+      })),
+    screens: () => import('./zh-screens').then((m) => ({ sections: m.zhScreens })),
+  },
 ];
 
 /**
@@ -28,30 +40,45 @@ const loaders: readonly (() => Promise<{ record: LanguageRecord; supplement?: Se
 export const languages: readonly LanguageRecord[] = headers.map((header) => ({ ...header }));
 
 /** Texts for keys a record lacks, index-aligned with `languages`. */
-export const supplements: readonly (Sections | undefined)[] = headers.map(() => undefined);
+export const supplements: readonly (LanguageSections | undefined)[] = headers.map(() => undefined);
 
-const loaded = new Set<number>();
-const loading = new Map<number, Promise<void>>();
+const parts = headers.map(() => new Map<Part, LanguageSections>());
+const loading = new Map<string, Promise<void>>();
 
-/** Whether that language's texts are here. */
-export function IsLanguageLoaded(index: number): boolean {
-  return loaded.has(index);
+/** Whether that language's texts are here: those the start needs, or (`whole`) all of them. */
+export function IsLanguageLoaded(index: number, whole = false): boolean {
+  const here = parts[index];
+  return !!here?.has('start') && (!whole || here.has('screens'));
 }
 
-/** Brings that language's texts; a failed download is tried afresh at the next call. */
-export function LoadLanguage(index: number): Promise<void> {
-  if (loaded.has(index)) return Promise.resolve();
-  const load = loaders[index];
-  if (!load) return Promise.reject(new Error(`No language ${index}`));
-  let pending = loading.get(index);
+function LoadPart(index: number, part: Part): Promise<void> {
+  const here = parts[index];
+  const load = loaders[index]?.[part];
+  if (!here || !load) return Promise.reject(new Error(`No language ${index}`));
+  if (here.has(part)) return Promise.resolve();
+  const key = `${index}:${part}`;
+  let pending = loading.get(key);
   if (!pending) {
-    pending = load().then(({ record, supplement }) => {
-      (languages as LanguageRecord[])[index] = record;
-      (supplements as (Sections | undefined)[])[index] = supplement;
-      loaded.add(index);
+    pending = load().then(({ sections, supplement }) => {
+      here.set(part, sections);
+      (languages as LanguageRecord[])[index] = WholeRecord(headers[index]!, ...here.values());
+      if (supplement) (supplements as (LanguageSections | undefined)[])[index] = supplement;
     });
-    pending.catch(() => undefined).finally(() => loading.delete(index));
-    loading.set(index, pending);
+    // A failed download is tried afresh at the next call.
+    pending.catch(() => undefined).finally(() => loading.delete(key));
+    loading.set(key, pending);
   }
   return pending;
+}
+
+/** Brings that language's texts the start needs, or (`whole`) all of them. */
+export function LoadLanguage(index: number, whole = false): Promise<void> {
+  const start = LoadPart(index, 'start');
+  return whole ? Promise.all([start, LoadPart(index, 'screens')]).then(() => undefined) : start;
+}
+
+/** The other screens' texts of every language whose start texts are here: a screen fetched later needs them. */
+export function LoadScreenTexts(): Promise<void> {
+  const wanted = headers.map((_, index) => index).filter((index) => IsLanguageLoaded(index));
+  return Promise.all(wanted.map((index) => LoadPart(index, 'screens'))).then(() => undefined);
 }

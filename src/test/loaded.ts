@@ -8,5 +8,5 @@ import '../Views';
 await Promise.all([
   ...LaterCode().map((load) => load()),
   ...LaterScreens().map((name) => LoadScreenCode(name)),
-  ...languages.map((_, index) => LoadLanguage(index)),
+  ...languages.map((_, index) => LoadLanguage(index, true)),
 ]);
