@@ -195,6 +195,11 @@ export class AppBase {
     return markup !== undefined && EmbeddedControls(markup).every((control) => this.IsScreenReady(control));
   }
 
+  /** Whether a screen of that name exists: here, or fetched when it is opened. */
+  HasScreen(name: string): boolean {
+    return this.TemplateOf(name) !== undefined || HasScreenLoader(name);
+  }
+
   /** Whether code of the screen or of a control it embeds is still to be fetched. */
   private MustFetch(name: string): boolean {
     const markup = this.TemplateOf(name);
