@@ -1,4 +1,5 @@
-import { SUPPORT_EMAIL, WEB_SITE } from './en';
+// From the app's own file: the texts, fetched apart, need no third file for these.
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
 import type { LanguageRecord } from './types';
 
 // Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.
@@ -12,6 +13,10 @@ const CONTACT_SUPPORT_AFTER_ERROR =
 
 const WIFI_STILL_CALLS = '不过，如果此设备已开启 WIFI，您仍然可以在另外两部电话之间建立通话。';
 
+/**
+ * The Chinese record's header and the sections the start needs (`StartSections`); the other
+ * screens' sections are in zh-screens.ts.
+ */
 export const zh: LanguageRecord = {
   Name: '中文',
   LCID: 30724,
@@ -39,43 +44,6 @@ export const zh: LanguageRecord = {
     Message: '我们正在更新系统，几分钟后即可恢复。请稍后再试。',
     RetryBtnText: '重试',
     CancelBtnText: '确定',
-  },
-
-  Start: {
-    ChangeLanguageLabel: '选择语言',
-    SupportLabel: '客户支持',
-    LoginLabel: '登录',
-    SignUpLabel: '注册',
-    SignUpHereLabel: '新用户？请在此注册：',
-    LoginHereLabel: '已有账户？请在此登录：',
-    'LogoImg.src': 'img/tolvex-ZH.png',
-    NextLabel: '下一步',
-    PhonenoLbl: '请输入您的电话号码（含国家代码），我们将帮助您登录；如果您还没有账户，我们会帮您创建一个。',
-    PhonenoRequiredMsg: '请输入电话号码！',
-    'Phoneno.Placeholder': '（国家代码）（号码）',
-  },
-
-  Login: {
-    ChangeLanguageLabel: '更改语言',
-    SupportLabel: '客户支持',
-    PhonenoAndPinLbl: '使用电话号码和 PIN 码登录',
-    FacebookLbl: '使用 Facebook 登录',
-    'Username.placeholder': '电话号码',
-    'PIN.placeholder': '您设置的 PIN 码',
-    LoginLabel: '登录',
-    LoginFacebookLabel: '使用 Facebook 登录',
-    SignUpLabel: '注册',
-    SignUpHereLabel: '新用户？请在此注册：',
-    ForgotPinLabel: '忘记 PIN 码？请点击这里！',
-    'Logo.src': 'img/tolvex-ZH.png',
-    LoginFailedMsg: '登录失败',
-    UserAndPINRequiredMsg: '请填写号码和 PIN 码！',
-    InvalidPhoneNumberMsg: '请输入有效的号码！',
-    WrongNumberOrPINMsg: '号码或 PIN 码错误',
-    EmailNotVerifiedMsg: '您的电子邮箱尚未验证',
-    FacebookAuthFailedMsg: 'Facebook 身份验证失败。请确认您已登录 Facebook，并允许 Tolvex 应用访问您的账户',
-    ReloginText: '出于安全考虑，由于距离您上次登录已有较长时间，请您重新登录。',
-    BackLabel: '返回',
   },
 
   Call: {
@@ -180,170 +148,6 @@ export const zh: LanguageRecord = {
       '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
     CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
-  },
-
-  PickNumber: {
-    ChooseNumberLbl: '选择要拨打的号码：',
-    CancelBtn: '取消',
-  },
-
-  SignUp: {
-    Header: '注册',
-    SelectLabel: '新用户？请选择您偏好的验证方式并在此注册',
-    KxLabel: '电话号码和 PIN 码',
-    FbLabel: 'Facebook 登录',
-    InfoLbl: '您以后可以在 ' + WEB_SITE + ' 的“我的账户”中添加或删除验证方式。',
-    CancelLabel: '取消',
-    TooManySignupsTodayMsg: '我们无法为您创建此账户，请联系 ' + SUPPORT_EMAIL,
-    FacebookAuthFailedMsg: 'Facebook 验证失败。请确认您已登录 Facebook，并允许 Tolvex 应用访问',
-    ValidateEmailCheckMsg: '请先确认您已激活账户，然后再前往登录',
-  },
-
-  SignUpKx: {
-    Header: '注册',
-    EnterLabel: '请在下方填写您的信息：',
-    'Username.placeholder': '电话号码',
-    'PIN1.placeholder': '设置 PIN 码',
-    'PIN2.placeholder': '再次输入 PIN 码',
-    'Email.placeholder': '电子邮箱',
-    CancelLabel: '取消',
-    NextLabel: '下一步',
-    BackLabel: '返回',
-    FinishLabel: '完成',
-    ProceedLabel: '前往登录',
-    WelcomeHeader: '欢迎',
-    WelcomeText:
-      '请查看您的电子邮箱收件箱，打开 Tolvex 发给您的邮件，并点击其中的链接验证您的电子邮箱地址。如果收件箱中没有 Tolvex 的验证邮件，请同时检查垃圾邮件文件夹。',
-    ConfirmLabel: '接受',
-    TermsHeader: '条款和条件',
-    'TermsText.InnerHtmlFile': 'Languages/Terms.zh.html',
-    ResendLabel: '重新发送验证链接',
-    MustBe8DigitsMsg: '号码至少需要 8 位数字！',
-    PINMustBe4DigitsMsg: 'PIN 码必须是 4 位数字！',
-    PINCodesNotIdenticalMsg: '两次输入的 PIN 码不一致！',
-    NumberNotSpecifiedMsg: '请填写号码！',
-    NumberAlreadyInUseMsg: '该号码的用户已存在！',
-    PINNotSpecifiedMsg: '请输入 PIN 码！',
-    EmailNotSpecifiedMsg: '请填写电子邮箱！',
-    InvalidEmailFormatMsg: '您输入的电子邮箱地址无效！',
-    NumberAtleast8DigitsMsg: '号码至少需要 8 位数字！',
-    InvalidPhoneNumberFormatMsg: '该号码不是有效的电话号码',
-    AlreadySignedUpMsg: '您已经注册过了。请验证您的电子邮箱地址，以开始使用您的账户。',
-    VerifyEmailBeforeLoginMsg: '请在登录前验证您的电子邮箱。',
-    ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
-  },
-
-  SignUpFb: {
-    Header: '注册',
-    EnterLabel: '请在下方填写您的信息：',
-    'Username.placeholder': '电话号码',
-    'Email.placeholder': '电子邮箱',
-    CancelLabel: '取消',
-    NextLabel: '下一步',
-    BackLabel: '返回',
-    FinishLabel: '完成',
-    ProceedLabel: '前往登录',
-    WelcomeHeader: '欢迎',
-    WelcomeText:
-      '请查看您的电子邮箱收件箱，打开 Tolvex 发给您的邮件，并点击其中的链接验证您的电子邮箱地址。如果收件箱中没有 Tolvex 的验证邮件，请同时检查垃圾邮件文件夹。',
-    ConfirmLabel: '接受',
-    TermsHeader: '条款和条件',
-    'TermsText.InnerHtmlFile': 'Languages/Terms.zh.html',
-    ResendLabel: '重新发送验证链接',
-    MustBe8DigitsMsg: '号码至少需要 8 位数字！',
-    NumberNotSpecifiedMsg: '请填写号码！',
-    NumberAlreadyInUseMsg: '该号码的用户已存在！',
-    EmailNotSpecifiedMsg: '请填写电子邮箱！',
-    InvalidEmailFormatMsg: '您输入的电子邮箱地址无效！',
-    NumberAtleast8DigitsMsg: '号码至少需要 8 位数字！',
-    InvalidPhoneNumberFormatMsg: '该号码不是有效的电话号码',
-    AlreadySignedUpMsg: '您已经注册过了。请验证您的电子邮箱地址，以开始使用您的账户。',
-    VerifyEmailBeforeLoginMsg: '请在登录前验证您的电子邮箱。',
-    FacebookUserAlreadyExistsMsg: '您已经使用 Facebook 账户注册过了。',
-    FacebookLoginValidationFailedMsg: 'Facebook 登录验证失败，请重试',
-    ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
-  },
-
-  VerifyEmail: {
-    Header: '验证电子邮箱地址',
-    TopMessage: '如有需要，请修改您的电子邮箱，然后点击“重新发送验证链接”',
-    ResendLabel: '重新发送验证链接',
-    BackLabel: '返回',
-    'PIN.placeholder': 'PIN 码',
-    'Email.placeholder': '电子邮箱',
-    TopMsgWrongPIN: '请输入正确的 PIN 码，如有需要请修改您的电子邮箱。然后点击“重新发送验证链接”',
-    VerificationLinkSentMsg: '您已收到一封带有验证链接的电子邮件。请点击链接验证您的电子邮箱。',
-    InvalidEmailFormatMsg: '您输入的电子邮箱地址无效！',
-    WrongPINMsg: 'PIN 码错误，请重试',
-    RecentlySentEmailMsg: '我们最近已向您发送过验证邮件。请稍后再试，或联系 ' + SUPPORT_EMAIL,
-    IPNotAuthorizedMsg: '您的 IP 已被封锁！',
-    EmailAlreadyVerified: '您的电子邮箱已经验证过了',
-    CouldNotSendEmail: '无法发送验证邮件。请联系 ' + SUPPORT_EMAIL,
-  },
-
-  MyAccount: {
-    ChangePinHeading: '更改 PIN 码',
-    'OldPin.placeholder': '原 PIN 码',
-    'NewPin1.placeholder': '新 PIN 码',
-    'NewPin2.placeholder': '再次输入 PIN 码',
-    ChangeBtnLabel: '更改 PIN 码',
-    CancelBtnLabel: '取消',
-    NoPinSetMsg: '您的账户没有设置 PIN 码。请登录 ' + WEB_SITE + ' 上的我的页面设置 PIN 码',
-    NewPinsNotEqualMsg: '您输入的两个新 PIN 码不一致！',
-    BlockedErrorMsg: '发生系统错误。请联系客服！',
-    WrongOldPinMsg: '您输入的原 PIN 码错误！',
-    PinsMustBe4DigitsMsg: 'PIN 码必须是 4 位数字！',
-    NoMoreAttemptsMsg: '您输入的原 PIN 码错误！已没有更多尝试机会。',
-    ChangePinSuccessMsg: 'PIN 码已成功更改！您现在需要在所有设备上重新登录。',
-  },
-
-  ForgotPin: {
-    Title: '忘记 PIN 码',
-    'Username.placeholder': '电话号码',
-    SendLabel: '发送 PIN 码',
-    CancelLabel: '取消',
-    ForgotPINSuccess: '您的 PIN 码已通过短信和电子邮件发送。',
-    ForgotPINEmailSuccessSmsRecentlySent:
-      '您的 PIN 码已通过电子邮件发送。由于我们最近已通过短信发送过您的 PIN 码，这次无法再通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
-    ForgotPINEmailSuccessSmsOutOfFunds:
-      '您的 PIN 码已通过电子邮件发送。由于您的账户余额不足，无法通过短信发送 PIN 码。如需通过短信接收 PIN 码，请为账户充值或联系客服！',
-    ForgotPINEmailFailedSmsSuccess:
-      '我们无法通过电子邮件发送您的 PIN 码。您的 PIN 码已通过短信发送。如需通过电子邮件接收 PIN 码，请添加电子邮箱地址或联系客服！',
-    ForgotPINEmailFailedSmsOutOfFunds:
-      '我们无法通过电子邮件发送您的 PIN 码。由于您的账户余额不足，也无法通过短信发送。如需通过短信接收 PIN 码，请为账户充值或联系客服！',
-    ForgotPINEmailFailedSmsRecentlySent:
-      '我们无法通过电子邮件发送您的 PIN 码。由于我们最近已通过短信发送过您的 PIN 码，这次也无法通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
-    ForgotPINNoSuchUser: '未找到使用此电话号码的用户！',
-    ForgotPINAccountDisabled: '您的账户已关闭，请联系 Norvane 客服！',
-  },
-
-  ChangeLanguage: {
-    Title: '更改语言',
-    BackLabel: '返回',
-  },
-
-  ConnectFb: {
-    Header: 'Facebook 登录',
-    EnterLabel: '您的 Facebook 登录尚未在我们这里注册。请点击下方您想要的操作继续。',
-    CreateNewAccountBtnLbl: '我想创建一个新的 Tolvex 账户',
-    ConnectUnlistedBtnLbl: '我已有 Tolvex 账户，想将其与我的 Facebook 登录关联',
-    EnterLabel2:
-      '您的 Facebook 登录尚未关联 Tolvex 账户。不过我们根据您的电子邮箱地址找到了以下匹配的账户。点击下方列出的任一账户，即可将其与您的 Facebook 登录关联。',
-    AlternativeOptionsLbl: '其他选项：',
-    ConnectUnlistedBtnLbl2: '我已有 Tolvex 账户，但不在上面的列表中',
-    HeaderExistingAccount: '关联已有账户',
-    SelectedAccountLbl: '所选账户：',
-    EnterPinLbl: '请输入您已有账户的 PIN 码：',
-    ConnectListedBtnLbl: '将 Facebook 登录关联到已有账户',
-    EnterPhonenoPinLbl: '请在下方输入您已有 Tolvex 账户的电话号码和 PIN 码：',
-    ConnectAccountBtnLbl: '登录并关联我的 Facebook 账户，以后用它登录',
-    CancelLabel: '取消',
-    SuccessMsg: '您的 Facebook 登录已成功关联到您的账户！现在将为您登录。',
-    ConnectFailedMsg: '关联 Facebook 登录失败',
-    AlreadyConnectedMsg: '您的 Facebook 登录已关联到另一个账户。',
-    ValidationFailedMsg: '无法验证您的 Facebook 登录，请重试',
-    AlreadyConnectedToFacebookMsg:
-      '您输入的 Tolvex 账户已关联了 Facebook 登录。请尝试其他电话号码，或注册新账户',
   },
 
   DataUsageControl: {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { en } from '../../language/en';
+import { en } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
 import ConnectFb, { IsPin } from './ConnectFb';

@@ -71,11 +71,11 @@ export default class ConnectFb extends ViewBase<MobileApp> {
       this.Field('page1').hide();
       this.Field('page2').hide();
       const { fbUserId, fbAccessToken, fbEmail } = this;
-      (this.app.ChangeView('SignUpFb') as SignUpFbView | undefined)?.SetFbAccount(
-        fbUserId,
-        fbAccessToken,
-        fbEmail,
-      );
+      void this.app
+        .ChangeViewAsync('SignUpFb')
+        .then((wizard) =>
+          (wizard as SignUpFbView | undefined)?.SetFbAccount(fbUserId, fbAccessToken, fbEmail),
+        );
     });
     this.listed = new Form(this, {
       form: 'page3',
@@ -197,15 +197,17 @@ export default class ConnectFb extends ViewBase<MobileApp> {
 
   private OpenVerifyEmail(number: string, pin: string): void {
     const { fbUserId, fbAccessToken } = this;
-    const view = this.app.ChangeView('VerifyEmail') as VerifyEmailView | undefined;
-    if (!view) return;
-    view.Username = number;
-    view.fbUserId = fbUserId;
-    view.fbAccessToken = fbAccessToken;
-    view.Field('PIN').val(pin);
-    view.Await(this.app.GetEmail(number, pin, fbUserId, fbAccessToken)).done((answer) => {
-      const email = TextOf(answer.Message);
-      if (Succeeded(answer) && email !== undefined) view.Field('Email').val(email);
+    void this.app.ChangeViewAsync('VerifyEmail').then((opened) => {
+      const view = opened as VerifyEmailView | undefined;
+      if (!view) return;
+      view.Username = number;
+      view.fbUserId = fbUserId;
+      view.fbAccessToken = fbAccessToken;
+      view.Field('PIN').val(pin);
+      view.Await(this.app.GetEmail(number, pin, fbUserId, fbAccessToken)).done((answer) => {
+        const email = TextOf(answer.Message);
+        if (Succeeded(answer) && email !== undefined) view.Field('Email').val(email);
+      });
     });
   }
 }

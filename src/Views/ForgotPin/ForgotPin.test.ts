@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceResponse } from '../../framework';
-import { en } from '../../language/en';
-import { zh } from '../../language/zh';
+import { en, zh } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
 import ForgotPin, { ForgotPinReply } from './ForgotPin';

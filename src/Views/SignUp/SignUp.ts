@@ -54,8 +54,10 @@ export default class SignUp extends ViewBase<MobileApp> {
   override Initialize(): void {
     this.$base.Initialize();
     this.OnTap(this.Field('KxBtn'), () => {
-      const wizard = this.app.OpenSubView('SignUpKx');
-      wizard?.Field('Username').val(this.Phoneno);
+      // The wizard's code may still have to come: it is filled once it is open.
+      void this.app
+        .OpenSubViewAsync('SignUpKx')
+        .then((wizard) => wizard?.Field('Username').val(this.Phoneno));
     });
     this.OnTap(this.Field('FbBtn'), () => this.SignUpFacebook());
   }
@@ -87,16 +89,20 @@ export default class SignUp extends ViewBase<MobileApp> {
       return;
     }
     if (road === 'connect') {
-      const connect = this.app.OpenSubView('ConnectFb') as ConnectFbView | undefined;
-      if (!connect) return;
-      connect.fbUserId = fbUserId;
-      connect.fbAccessToken = fbAccessToken;
-      connect.fbEmail = email;
-      connect.DisplayMatchingAccounts(MatchingAccounts(answer));
+      void this.app.OpenSubViewAsync('ConnectFb').then((opened) => {
+        const connect = opened as ConnectFbView | undefined;
+        if (!connect) return;
+        connect.fbUserId = fbUserId;
+        connect.fbAccessToken = fbAccessToken;
+        connect.fbEmail = email;
+        connect.DisplayMatchingAccounts(MatchingAccounts(answer));
+      });
       return;
     }
-    const wizard = this.app.OpenSubView('SignUpFb') as SignUpFbView | undefined;
-    wizard?.Field('Username').val(this.Phoneno);
-    wizard?.SetFbAccount(fbUserId, fbAccessToken, email);
+    void this.app.OpenSubViewAsync('SignUpFb').then((opened) => {
+      const wizard = opened as SignUpFbView | undefined;
+      wizard?.Field('Username').val(this.Phoneno);
+      wizard?.SetFbAccount(fbUserId, fbAccessToken, email);
+    });
   }
 }

@@ -162,12 +162,14 @@ export default class SignUpFb extends ViewBase<MobileApp> {
         this.app.ChangeView('Login', true);
         return;
       }
-      const view = this.app.ChangeView('VerifyEmail') as VerifyEmailView | undefined;
-      if (!view) return;
-      view.fbUserId = fbUserId;
-      view.fbAccessToken = fbAccessToken;
-      view.Field('Email').val(email);
-      view.FocusIfNoTouch(view.Field('Email'));
+      void this.app.ChangeViewAsync('VerifyEmail').then((opened) => {
+        const view = opened as VerifyEmailView | undefined;
+        if (!view) return;
+        view.fbUserId = fbUserId;
+        view.fbAccessToken = fbAccessToken;
+        view.Field('Email').val(email);
+        view.FocusIfNoTouch(view.Field('Email'));
+      });
     });
   }
 

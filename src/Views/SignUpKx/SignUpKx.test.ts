@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceResponse } from '../../framework';
-import { en } from '../../language/en';
+import { en } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
 import type SignUp from '../SignUp/SignUp';
@@ -16,7 +16,7 @@ const Good = {
   Email2: 'a@example.com',
 };
 
-function open(): TestApp & { wizard: SignUpKx } {
+async function open(): Promise<TestApp & { wizard: SignUpKx }> {
   const t = makeApp();
   t.app.ChangeView('Start');
   const chooser = t.app.OpenSubView('SignUp') as SignUp;
@@ -24,6 +24,8 @@ function open(): TestApp & { wizard: SignUpKx } {
   chooser.Field('KxBtn').first?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
   chooser.Field('KxBtn').first?.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   chooser.Field('KxBtn').first?.click();
+  // The wizard is filled in once it is open.
+  await flush();
   const wizard = t.app.GetTopView() as SignUpKx;
   return { ...t, wizard };
 }
@@ -39,8 +41,8 @@ const marked = (w: SignUpKx) => w.Find('.has-error').elements.map((el) => el.get
 const text = (key: string) => en.SignUpKx![key];
 
 describe('SignUpKx details page', () => {
-  it('comes with the number typed on Start', () => {
-    const t = open();
+  it('comes with the number typed on Start', async () => {
+    const t = await open();
     expect(t.wizard.constructor.name).toBe('SignUpKx');
     expect(t.wizard.Field('Username').val()).toBe('+46 70 123 456');
   });
@@ -77,7 +79,7 @@ describe('SignUpKx details page', () => {
       {},
     ],
   ])('%s: its message and marks, nothing sent', async (_, values, message, marks, emptied) => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, values);
     submit(t.wizard, 'page1');
     await flush();
@@ -89,7 +91,7 @@ describe('SignUpKx details page', () => {
   });
 
   it('a number of exactly 8 characters passes, whatever they are', async () => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, { Username: 'abcdefgh' });
     submit(t.wizard, 'page1');
     await flush();
@@ -112,7 +114,7 @@ describe('SignUpKx refusals', () => {
     [210, text('NumberAtleast8DigitsMsg'), 1, ['UsernameGroup']],
     [212, text('InvalidPhoneNumberFormatMsg'), 1, ['UsernameGroup']],
   ])('code %i of SignUpMobile: its message, page %i, marks %o', async (code, message, page, marks) => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, {});
     submit(t.wizard, 'page1');
     await flush();
@@ -129,7 +131,7 @@ describe('SignUpKx refusals', () => {
   });
 
   it('an unlisted code shows the service’s words as text; the page stays with its button usable', async () => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, {});
     submit(t.wizard, 'page1');
     await flush();
@@ -143,7 +145,7 @@ describe('SignUpKx refusals', () => {
   });
 
   it('one request at a time, and the welcome page needs its box ticked; then Login with number and PIN', async () => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, {});
     submit(t.wizard, 'page1');
     submit(t.wizard, 'page1');
@@ -175,6 +177,7 @@ describe('SignUpKx refusals', () => {
     openDialogs()[0]?.press('OK');
     t.wizard.Field('ValidateEmailCheck').checked(true);
     submit(t.wizard, 'page3');
+    await flush();
     const login = t.app.GetTopView();
     expect(login?.constructor.name).toBe('Login');
     expect([login?.Field('Username').val(), login?.Field('PIN').val()]).toEqual([Good.Username, Good.PIN1]);
@@ -184,7 +187,7 @@ describe('SignUpKx refusals', () => {
     [{ Success: true, ResultCode: 0, Message: 'kept@example.com' }, 'kept@example.com', false],
     [{ Success: false, ResultCode: 1, Message: 'no' }, Good.Email, true],
   ])('code 6, then GetEmail %o: VerifyEmail with %s, PIN group shown: %s', async (email, shown, wrongPin) => {
-    const t = open();
+    const t = await open();
     fill(t.wizard, {});
     submit(t.wizard, 'page1');
     await flush();

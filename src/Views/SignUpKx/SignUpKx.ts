@@ -171,8 +171,9 @@ export default class SignUpKx extends ViewBase<MobileApp> {
 
   private OpenVerifyEmail(): void {
     const v: FormValues<DetailField> = this.details.Values();
-    const view = this.app.ChangeView('VerifyEmail') as VerifyEmailView | undefined;
-    view?.Open(v.Username, v.PIN1, v.Email);
+    void this.app
+      .ChangeViewAsync('VerifyEmail')
+      .then((view) => (view as VerifyEmailView | undefined)?.Open(v.Username, v.PIN1, v.Email));
   }
 
   /** Leaving the welcome page: only with the box ticked, to Login filled in with the new account. */
@@ -182,8 +183,9 @@ export default class SignUpKx extends ViewBase<MobileApp> {
       return;
     }
     const v = this.details.Values();
-    const login = this.app.ChangeView('Login');
-    login?.Field('Username').val(v.Username);
-    login?.Field('PIN').val(v.PIN1);
+    void this.app.ChangeViewAsync('Login').then((login) => {
+      login?.Field('Username').val(v.Username);
+      login?.Field('PIN').val(v.PIN1);
+    });
   }
 }

@@ -1,0 +1,223 @@
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
+import type { LanguageSections } from './types';
+
+/** The English texts of the screens fetched after the first: they come with those screens. */
+export const enScreens: LanguageSections = {
+  Start: {
+    ChangeLanguageLabel: 'Choose language',
+    SupportLabel: 'Support',
+    LoginLabel: 'Login',
+    SignUpLabel: 'Sign up',
+    SignUpHereLabel: 'New user? Sign up here:',
+    LoginHereLabel: 'Already have an account? Log in here:',
+    'LogoImg.src': 'img/tolvex-EN.png',
+    NextLabel: 'Next',
+    PhonenoLbl:
+      "Please enter your phone number with country code, and we will help you sign in, or create an account if you don't already have one.",
+    PhonenoRequiredMsg: 'Phone number is required!',
+    'Phoneno.Placeholder': '(country code) (number)',
+  },
+
+  Login: {
+    ChangeLanguageLabel: 'Change language',
+    SupportLabel: 'Support',
+    PhonenoAndPinLbl: 'Login with phone number and PIN',
+    FacebookLbl: 'Login with Facebook',
+    'Username.placeholder': 'Phonenumber',
+    'PIN.placeholder': 'Your chosen PIN',
+    LoginLabel: 'Login',
+    LoginFacebookLabel: 'Login with facebook',
+    SignUpLabel: 'Sign up',
+    SignUpHereLabel: 'New user? Sign up here:',
+    ForgotPinLabel: 'Forgot your PIN code? Click here!',
+    'Logo.src': 'img/tolvex-EN.png',
+    LoginFailedMsg: 'Login failed',
+    UserAndPINRequiredMsg: 'User and PIN are required!',
+    InvalidPhoneNumberMsg: 'Please enter a valid number!',
+    WrongNumberOrPINMsg: 'Wrong number or PIN',
+    EmailNotVerifiedMsg: 'Your e-mail is not verified',
+    FacebookAuthFailedMsg:
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+    ReloginText:
+      "For safety reasons we ask you to log on again because it's a long time since your last login.",
+    BackLabel: 'Back',
+  },
+
+  PickNumber: {
+    ChooseNumberLbl: 'Choose number to dial:',
+    CancelBtn: 'Cancel',
+  },
+
+  SignUpKx: {
+    Header: 'Sign up',
+    EnterLabel: 'Please enter your details below:',
+    'Username.placeholder': 'Phonenumber',
+    'PIN1.placeholder': 'Choose PIN',
+    'PIN2.placeholder': 'Repeat PIN',
+    'Email.placeholder': 'E-mail',
+    CancelLabel: 'Cancel',
+    NextLabel: 'Next',
+    BackLabel: 'Back',
+    FinishLabel: 'Finish',
+    ProceedLabel: 'Proceed to login',
+    WelcomeHeader: 'Welcome',
+    WelcomeText:
+      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+    ConfirmLabel: 'Accept',
+    TermsHeader: 'Terms and conditions',
+    'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
+    ResendLabel: 'Resend verification link',
+    MustBe8DigitsMsg: 'Number must be atleast 8 digits!',
+    PINMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
+    PINCodesNotIdenticalMsg: 'PIN codes are not identical!',
+    NumberNotSpecifiedMsg: 'Number must be specified!',
+    NumberAlreadyInUseMsg: 'A user with this number already exists!',
+    PINNotSpecifiedMsg: 'You must enter a PIN code!',
+    EmailNotSpecifiedMsg: 'E-mail must be specified!',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    NumberAtleast8DigitsMsg: 'Number must be atleast 8 digits!',
+    InvalidPhoneNumberFormatMsg: 'Number is not a valid phonenumber',
+    AlreadySignedUpMsg:
+      'You are already signed up. Please verify your e-mail address to start using your account.',
+    VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
+    ValidateEmailCheckLbl:
+      'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
+  },
+
+  ChangeLanguage: {
+    Title: 'Change language',
+    BackLabel: 'Back',
+  },
+
+  SignUp: {
+    Header: 'Sign up',
+    SelectLabel: 'New user? Please select your preferred authentication method and sign up here',
+    KxLabel: 'Phone number and PIN',
+    FbLabel: 'Facebook',
+    InfoLbl: 'You can add or remove authentication methods from My Account on ' + WEB_SITE + ' later.',
+    CancelLabel: 'Cancel',
+    TooManySignupsTodayMsg: 'We can not create this account for you, please contact ' + SUPPORT_EMAIL,
+    FacebookAuthFailedMsg:
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+    ValidateEmailCheckMsg: 'Please verify that you have activated your account before you proceed to login',
+    EmailNotIdenticalMsg: 'Email addresses are not identical!',
+  },
+
+  SignUpFb: {
+    Header: 'Sign up',
+    EnterLabel: 'Please enter your details below:',
+    'Username.placeholder': 'Phonenumber',
+    'Email.placeholder': 'E-mail',
+    CancelLabel: 'Cancel',
+    NextLabel: 'Next',
+    BackLabel: 'Back',
+    FinishLabel: 'Finish',
+    ProceedLabel: 'Proceed to login',
+    WelcomeHeader: 'Welcome',
+    WelcomeText:
+      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+    ConfirmLabel: 'Accept',
+    TermsHeader: 'Terms and conditions',
+    'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
+    ResendLabel: 'Resend verification link',
+    MustBe8DigitsMsg: 'Number must be atleast 8 digits!',
+    NumberNotSpecifiedMsg: 'Number must be specified!',
+    NumberAlreadyInUseMsg: 'A user with this number already exists!',
+    EmailNotSpecifiedMsg: 'E-mail must be specified!',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    NumberAtleast8DigitsMsg: 'Number must be atleast 8 digits!',
+    InvalidPhoneNumberFormatMsg: 'Number is not a valid phonenumber',
+    AlreadySignedUpMsg:
+      'You are already signed up. Please verify your e-mail address to start using your account.',
+    VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
+    FacebookUserAlreadyExistsMsg: 'You are already signed up with your facebook account.',
+    FacebookLoginValidationFailedMsg: 'Facebook login validation failed. Please try again',
+    ValidateEmailCheckLbl:
+      'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
+  },
+
+  VerifyEmail: {
+    Header: 'Verify E-mail address',
+    TopMessage: 'Please edit your e-mail if necessary and click "Resend verification link"',
+    ResendLabel: 'Resend verification link',
+    BackLabel: 'Back',
+    'PIN.placeholder': 'PIN',
+    'Email.placeholder': 'E-mail',
+    TopMsgWrongPIN:
+      'Please enter correct PIN and edit your e-mail if necessary. Click "Resend verification link"',
+    VerificationLinkSentMsg:
+      'You have received an e-mail with a verification link. Please click the link to verify your e-mail.',
+    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
+    WrongPINMsg: 'Wrong PIN. Please try again',
+    RecentlySentEmailMsg:
+      'We recently sent you a verification e-mail. Please try again later or contact ' + SUPPORT_EMAIL,
+    IPNotAuthorizedMsg: 'Your IP is blocked!',
+    EmailAlreadyVerified: 'Your email is already verified',
+    CouldNotSendEmail: 'Could not send verification e-mail. Please contact ' + SUPPORT_EMAIL,
+  },
+
+  MyAccount: {
+    Title: 'My account',
+    ChangePinHeading: 'Change PIN',
+    'OldPin.placeholder': 'Old PIN',
+    'NewPin1.placeholder': 'New PIN',
+    'NewPin2.placeholder': 'Repeat PIN',
+    ChangeBtnLabel: 'Change PIN',
+    CancelBtnLabel: 'Cancel',
+    NoPinSetMsg: 'Your account has no PIN set. Please log in to my page on ' + WEB_SITE + ' to set you PIN',
+    NewPinsNotEqualMsg: 'The new PIN codes you entered were not identical!',
+    BlockedErrorMsg: 'A system error has occured. Please contact support!',
+    WrongOldPinMsg: 'The old PIN number you entered was wrong!',
+    PinsMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
+    NoMoreAttemptsMsg: 'The old PIN number you entered was wrong! No more attempts.',
+    ChangePinSuccessMsg: 'PIN code successfully changed! You must now login again on all your devices.',
+    NameHeading: 'Name',
+    'Name.placeholder': 'Your name',
+    SetNameBtnLabel: 'Save name',
+  },
+
+  ForgotPin: {
+    Title: 'Forgot PIN',
+    'Username.placeholder': 'Phonenumber',
+    SendLabel: 'Send PIN',
+    CancelLabel: 'Cancel',
+    ForgotPINSuccess: 'Your PIN is sent by SMS and E-mail.',
+    ForgotPINEmailSuccessSmsRecentlySent:
+      'Your PIN is sent by e-mail. We could not send you PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailSuccessSmsOutOfFunds:
+      'Your PIN is sent by e-mail. We could not send you PIN by SMS because your account is out of funds. Please top up your account or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailFailedSmsSuccess:
+      'We could not send your PIN by e-mail. Your PIN is sent by SMS. Please add an e-mail address or contact support if you want to recieve you PIN by e-mail!',
+    ForgotPINEmailFailedSmsOutOfFunds:
+      'We could not send your PIN by e-mail. We could not send you PIN by SMS because your account is out of funds. Please top up your account or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINEmailFailedSmsRecentlySent:
+      'We could not send your PIN by e-mail. We could not send you PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to recieve you PIN by SMS!',
+    ForgotPINNoSuchUser: 'No user with this phone number found!',
+    ForgotPINAccountDisabled: 'Your account is closed, please contact Norvane support!',
+  },
+
+  ConnectFb: {
+    Header: 'Facebook login',
+    EnterLabel:
+      'Your facebook login is not yet registered with us. Click on your desired action below to proceed.',
+    CreateNewAccountBtnLbl: 'I want to create a new Tolvex account',
+    ConnectUnlistedBtnLbl: 'I already have a Tolvex account that I want to connect to my facebook login',
+    EnterLabel2:
+      'Your facebook login is not connected to a Tolvex account. However we did find the following matching accounts based on your email address. Click any of the listed accounts below to proceed to connect it to your facebook login.',
+    AlternativeOptionsLbl: 'Alternative options:',
+    ConnectUnlistedBtnLbl2: 'I already have a Tolvex account but it is not listed above',
+    HeaderExistingAccount: 'Connect to existing account',
+    SelectedAccountLbl: 'Selected account:',
+    EnterPinLbl: 'Please enter your PIN code for your existing account:',
+    ConnectListedBtnLbl: 'Connect facebook login to existing account',
+    EnterPhonenoPinLbl: 'Please enter your phonenumber and PIN code for your existing Tolvex account below:',
+    ConnectAccountBtnLbl: 'Login and connect with my facebook account for future logins',
+    CancelLabel: 'Cancel',
+    SuccessMsg: 'Your facebook login is successfully connected to your account! You will now be logged in.',
+    ConnectFailedMsg: 'Connecting Facebook login failed',
+    AlreadyConnectedMsg: 'Your Facebook login is already connected to another account.',
+    ValidationFailedMsg: 'Failed to validate your Facebook login, please try again',
+    AlreadyConnectedToFacebookMsg:
+      'The Tolvex account you entered has already a Facebook login connected. Please try another phone number or sign up for a new account',
+  },
+};
