@@ -32,3 +32,13 @@ export {
 } from './http';
 export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';
+export {
+  DurationLabel,
+  NextFullHour,
+  Pad,
+  ToDateInputValue,
+  ToTimeInputValue,
+  ValidateTime,
+  WallClockStart,
+  type DurationWords,
+} from './dates';
