@@ -30,7 +30,13 @@ export {
   type ServiceResponse,
   type Transport,
 } from './http';
-export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';
+export {
+  RegisterTemplate,
+  RegisterViewClass,
+  RegisterDocument,
+  GetViewClass,
+  type ViewClass,
+} from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';
 export {
   DurationLabel,
