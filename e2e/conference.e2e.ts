@@ -174,3 +174,122 @@ test('with no conference the page says so and the banner is gone', async ({ page
   expect(await seriousViolations(page)).toEqual([]);
   await shoot(page, 'empty-en');
 });
+
+/** Tomorrow's calendar date in a zone, as a date field holds it. */
+function tomorrowIn(zone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(Date.now() + 86_400_000);
+}
+
+test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change the duration, cancel it', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  const schedules = watchRequests(page, 'ScheduleConferenceReservation');
+  const adds = watchRequests(page, 'AddConferenceParticipant');
+  // Only the new conference on the page, so the banner names it.
+  const ada = { user: Ada.number, token: await tokenOf(page, Ada) };
+  const ravi = { user: Ravi.number, token: await tokenOf(page, Ravi) };
+  await api(page, 'CancelConferenceReservation', { ...ada, conferenceReservationId: 'R1001' });
+  await api(page, 'RemoveConferenceParticipant', {
+    ...ravi,
+    conferenceReservationId: 'R1002',
+    participantPhoneno: Ada.number,
+  });
+  await openAsAda(page, { preferredTimeZoneName: '(UTC+05:30) Kolkata' });
+  await field(page, 'NavConference').click();
+  await field(page, 'BtnScheduleReservation').click();
+
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+  await expect(part('TimeZoneName')).toHaveText('(UTC+05:30) Kolkata');
+  await expect(part('HeadingEdit')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'new-en');
+
+  for (const number of ['4915112345678', Ravi.number]) {
+    await part('AddParticipantPhoneno').fill(number);
+    await part('AddParticipantPhoneno').press('Enter');
+  }
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(2);
+  const date = tomorrowIn('Asia/Kolkata');
+  await part('StartDate').fill(date);
+  await part('StartTime').fill('10:00');
+  await part('Duration').fill('01:00');
+  await part('Subject').fill('<b>Budget</b> review');
+  await part('ScheduleBtn').click();
+
+  await expect(part('HeadingView')).toBeVisible();
+  await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
+  await expect(part('DurationLbl')).toHaveText('1\u00a0hour');
+  expect(param(schedules[0], 'timezone')).toBe('Asia/Kolkata');
+  expect(param(schedules[0], 'from')).toBe(`${new Date(`${date}T10:00:00Z`).toUTCString()}`);
+  await expect
+    .poll(() => adds.map((r) => param(r, 'participantPhoneno')).sort())
+    .toEqual(['4915112345678', Ravi.number].sort());
+  await expect(part('SendSmsBtn')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'view-en');
+
+  // Back after the change: the call screen fetches its list again.
+  await part('BackBtn').click();
+  const item = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+  await expect(item).toHaveCount(1);
+  const heading = field(page, 'UpcomingScheduleList').locator('.kx-call-conf-date');
+  await expect(heading).toHaveText(
+    new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: 'Asia/Kolkata' }).format(
+      new Date(`${date}T04:30:00Z`),
+    ),
+  );
+  await expect(item.locator('[data-control="ItemTime"]')).toHaveText('10:00 AM');
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await expect(item.locator('[data-control="ItemSubject"]')).toHaveText('<b>Budget</b> review');
+  await expect(item.locator('[data-control="ItemParticipants"]')).toHaveText('2');
+
+  await field(page, 'NavCall').click();
+  await expect(field(page, 'NextConferenceLink')).toContainText('Next conference call:');
+  await expect(field(page, 'NextConferenceLink')).toContainText('10:00 AM');
+
+  // View details, change the duration.
+  await field(page, 'NavConference').click();
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await item.locator('[data-control="ScheduleBtn"]').click();
+  await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
+  await part('DurationLbl').click();
+  await expect(part('Duration')).toHaveValue('01:00');
+  await shoot(page, 'edit-en');
+  await part('Duration').fill('02:30');
+  await screen.getByRole('button', { name: 'Change schedule' }).click();
+  await expect(part('DurationLbl')).toHaveText('2\u00a0hours, 30\u00a0minutes');
+  await expect(part('SendSmsBtnLabel')).toHaveText('Send updated invitations');
+  await part('BackBtn').click();
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await expect(item.locator('[data-control="ItemDuration"]')).toHaveText('2\u00a0hours, 30\u00a0minutes');
+
+  // Cancel it.
+  await item.locator('[data-control="ScheduleBtn"]').click();
+  await part('CancelScheduleBtn').click();
+  await expect(topDialog(page)).toContainText('Are you sure you want to cancel this conference call?');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(field(page, 'NoSchedulesInfo')).toBeVisible();
+  noErrors();
+});
+
+test('the reservation screen in Chinese, as an invited customer of a conference under way', async ({
+  page,
+}) => {
+  await openAsAda(page, { userlanguage: '1' });
+  await field(page, 'NextConferenceLink').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  await expect(screen.locator('[data-control="HeadingView"]')).toHaveText('电话会议');
+  await expect(screen.locator('[data-control="InitiatorLbl"]')).toHaveText('+919876500011');
+  await expect(screen.locator('[data-control="CallBtnLbl"]')).toHaveText('立即加入会议');
+  await expect(screen.locator('[data-control="ReplyInvitation"]')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'invited-zh');
+});
