@@ -260,6 +260,14 @@ describe('the next-conference banner', () => {
     expect(call.Field('OngoingConferenceBadge').isVisible()).toBe(badge);
   });
 
+  it('offline nothing is asked and the banner stays as it was', async () => {
+    const { call, http, platform } = signedIn();
+    const asked = http.To('GetFirstUpcomingConferenceCallReservation').length;
+    platform.network.Type = 'none';
+    call.ViewFirstUpcomingConferenceCallReservation();
+    expect(http.To('GetFirstUpcomingConferenceCallReservation')).toHaveLength(asked);
+  });
+
   it('none: the banner and the badge go', async () => {
     const { call, http } = signedIn();
     call.ViewFirstUpcomingConferenceCallReservation();

@@ -196,6 +196,8 @@ export class ConferencePage {
 
   ViewFirstUpcomingConferenceCallReservation(): void {
     const { screen } = this;
+    // Offline the banner stays as it was: a Retry card for it would stand in the customer's way.
+    if (screen.app.Platform.network.connectionType() === 'none') return;
     screen.Await(screen.app.GetFirstUpcomingConferenceCallReservation()).done((answer) => {
       const [next] = reservations(answer.UpcomingReservations);
       const info = screen.Field('NextConferenceInfo');
