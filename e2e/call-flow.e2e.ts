@@ -561,11 +561,12 @@ test.describe('answers that are lost or late', () => {
     busy: 'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
   };
 
-  // Chromium sends a GET again by itself (twice at most) when a kept-alive connection breaks before
-  // the answer; the copies reach the service too, which refuses them (9) while the first call rings.
+  // Chromium sends a GET again by itself when a kept-alive connection breaks before the answer (once
+  // per reused connection it tries, so more when the start left more of them open); the copies reach
+  // the service too, which refuses them (9) while the first call rings.
   for (const [name, dropped] of [
     ['the answer is lost; a copy the browser may send is answered', 1],
-    ['the answer and every copy the browser sends are lost', 3],
+    ['the answer and every copy the browser sends are lost', 6],
   ] as const) {
     test(`the set-up acts, then ${name}: no second call, and the customer is told`, async ({
       page,
@@ -583,7 +584,7 @@ test.describe('answers that are lost or late', () => {
       // The customer hears of a call on its way: from the copy's 9 when one was answered, else from the lost answer.
       const copyAnswered = received().some((r) => !r.answerDropped);
       await expect(message(page)).toHaveText(copyAnswered ? lost.onItsWay : lost.setup);
-      if (dropped === 3) expect(copyAnswered).toBe(false);
+      if (dropped === 6) expect(copyAnswered).toBe(false);
       await expect(page.locator('.Retry')).toHaveCount(0);
       await expectIdle(page);
       await expect(field(page, 'Number')).toHaveText(Connects);
@@ -758,7 +759,7 @@ test.describe('answers that are lost or late', () => {
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
       await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
-      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 3 });
+      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 6 });
       await call(page, Connects);
       await expect(message(page)).toHaveText(
         code === 'en' ? lost.setup : /^在 Tolvex 确认您的通话之前连接已中断/,
