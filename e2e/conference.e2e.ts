@@ -293,3 +293,50 @@ test('the reservation screen in Chinese, as an invited customer of a conference 
   expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
   await shoot(page, 'invited-zh');
 });
+
+test('Settings from the call screen: a new zone goes with the next conference request and the lists come again', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  const lists = watchRequests(page, 'GetConferenceReservations');
+  await openAsAda(page, {
+    preferredTimeZone: 'UTC',
+    preferredTimeZoneName: '(UTC) Coordinated Universal Time',
+  });
+  await field(page, 'NavConference').click();
+  await expect.poll(() => lists.length).toBe(1);
+  await field(page, 'Menu').click();
+  await callScreen(page).locator('[data-subnav="Settings"]').click();
+  const settings = page.locator('.Settings[data-control=View]');
+  const zone = settings.locator('[data-control="TimeZoneDropdown"]');
+  await expect(zone).toHaveValue('UTC');
+  await expect(settings.locator('[data-control="CheckInvitationSms"]')).toBeChecked();
+  expect(await seriousViolations(page, '.Settings')).toEqual([]);
+  await shoot(page, 'settings-en');
+  await zone.selectOption('Asia/Kolkata');
+  await settings.getByRole('button', { name: 'Update' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect.poll(() => lists.length).toBe(2);
+  expect(param(lists[1], 'timezone')).toBe('Asia/Kolkata');
+  await expect(
+    field(page, 'UpcomingScheduleList')
+      .locator('[data-control="SchedulePanel"]')
+      .first()
+      .locator('[data-control="ItemTime"]'),
+  ).toHaveText(
+    new Intl.DateTimeFormat('en-US', { timeStyle: 'short', timeZone: 'Asia/Kolkata' }).format(
+      Date.now() - 10 * 60_000,
+    ),
+  );
+  noErrors();
+});
+
+test('Settings in Chinese', async ({ page }) => {
+  await openAsAda(page, { userlanguage: '1' });
+  await field(page, 'Menu').click();
+  await callScreen(page).locator('[data-subnav="Settings"]').click();
+  const settings = page.locator('.Settings[data-control=View]');
+  await expect(settings.locator('[data-control="TimeZoneDescription"]')).toHaveText('选择您的首选时区');
+  await expect(settings.locator('[data-control="TimeZoneDropdown"]')).toHaveValue('Asia/Kolkata');
+  await shoot(page, 'settings-zh');
+});

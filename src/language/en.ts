@@ -340,6 +340,23 @@ export const en: LanguageRecord = {
     InvalidEmailMsg: 'Please enter a valid e-mail address!',
   },
 
+  Settings: {
+    Title: 'Settings',
+    ToggleMessagesDescription: '',
+    ShowCallingMsgLbl: 'Show information message when setting up call',
+    ChangeBtnLabel: 'Update',
+    CancelBtnLabel: 'Cancel',
+    ProceedBtnLabel: 'Continue',
+    ShowCallToUnansweredMsgLbl: 'Show information message when phone number dialed is not answered',
+    TimeZoneDescription: 'Choose your preferred timezone',
+    NotificationPreferencesDescription: 'Choose how you would like to receive conference call notifications',
+    NotificationLbl: 'Notification',
+    SmsLbl: 'SMS',
+    InvitationLbl: 'Invitation',
+    ReminderLbl: 'Reminder',
+    StartedLbl: 'Started',
+    NotificationRequiredMsg: 'At least 1 notification type is required for each event',
+  },
   ScheduleConference: {
     HeadingView: 'Conference call',
     HeadingEdit: 'Schedule conference call',

@@ -43,6 +43,16 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     MyAccountLabel: '我的账户',
   },
 
+  Settings: {
+    TimeZoneDescription: '选择您的首选时区',
+    NotificationPreferencesDescription: '选择您接收电话会议通知的方式',
+    NotificationLbl: '推送通知',
+    SmsLbl: '短信',
+    InvitationLbl: '邀请',
+    ReminderLbl: '提醒',
+    StartedLbl: '已开始',
+    NotificationRequiredMsg: '每个事件至少需要 1 种通知方式',
+  },
   ScheduleConference: {
     HeadingView: '电话会议',
     HeadingEdit: '预约电话会议',

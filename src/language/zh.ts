@@ -277,4 +277,14 @@ export const zh: LanguageRecord = {
     InvalidPhoneNumberMsg: '请输入有效的电话号码！',
     InvalidEmailMsg: '请输入有效的电子邮箱地址！',
   },
+
+  Settings: {
+    Title: '设置',
+    ToggleMessagesDescription: '',
+    ShowCallingMsgLbl: '建立通话时显示提示信息',
+    ChangeBtnLabel: '更新',
+    CancelBtnLabel: '取消',
+    ProceedBtnLabel: '继续',
+    ShowCallToUnansweredMsgLbl: '拨打的号码无人接听时显示提示信息',
+  },
 };
