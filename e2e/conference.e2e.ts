@@ -340,3 +340,66 @@ test('Settings in Chinese', async ({ page }) => {
   await expect(settings.locator('[data-control="TimeZoneDropdown"]')).toHaveValue('Asia/Kolkata');
   await shoot(page, 'settings-zh');
 });
+
+test('the initiator adds a participant, removes one and sends the invitations; the SMS is in the outbox', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  await openAsAda(page);
+  await field(page, 'NavConference').click();
+  const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+  await items.nth(1).locator('[data-control="HeadingPanel"]').click();
+  await items.nth(1).locator('[data-control="ScheduleBtn"]').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+  await expect(part('SubjectLbl')).toHaveText('Quarterly planning');
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+  await expect(part('ParticipantTable')).toContainText('Ravi Demo +919876500011');
+
+  await part('AddParticipantPhoneno').fill('0491511');
+  await part('AddParticipantPhoneno').press('Enter');
+  await expect(topDialog(page)).toContainText('Phone number must be 8 digits or more');
+  await dialogButtons(page).click();
+  await part('AddParticipantPhoneno').fill('4915112345678');
+  await part('AddParticipantPhoneno').press('Enter');
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(2);
+
+  await part('ParticipantTable')
+    .locator('tr')
+    .first()
+    .locator('[data-control="RemoveParticipantBtn"]')
+    .click();
+  await expect(topDialog(page)).toContainText(
+    'Are you sure you want to remove +919876500011 from the conference?',
+  );
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+
+  await part('SendSmsBtn').click();
+  await expect(topDialog(page)).toContainText('This will send an invitation');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(part('SendSmsBtn')).toBeHidden();
+  await expect(part('ParticipantTable').locator('.gotSms')).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const res = await page.request.get('/control/api/outbox');
+      const { messages } = (await res.json()) as { messages: { kind: string; to: string; text: string }[] };
+      return messages.filter((m) => m.kind === 'invitation').map((m) => m.to);
+    })
+    .toEqual(['4915112345678']);
+  noErrors();
+});
+
+test('joining from the reservation screen of the conference under way', async ({ page }) => {
+  const joins = watchRequests(page, 'JoinConferenceCall');
+  await openAsAda(page);
+  await field(page, 'NextConferenceLink').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  await screen.locator('[data-control="CallBtn"]').click();
+  await expect(topDialog(page).locator('.kx-room-number')).toHaveText('5820');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(field(page, 'StatusMsg')).toContainText('the conference call');
+  expect(param(joins[0], 'conferenceCallReservationId')).toBe('R1002');
+});
