@@ -328,6 +328,9 @@ describe('a loaded reservation', () => {
     expect(screen.Field('DurationLbl').getText()).toBe('2\u00a0hours');
     expect(screen.Find('.needSms').elements).toHaveLength(1);
     expect(screen.Field('SendSmsBtnLabel').getText()).toBe('Send updated invitations');
+    // Back from a screen over it (Settings) keeps the label.
+    screen.RestoreView();
+    expect(screen.Field('SendSmsBtnLabel').getText()).toBe('Send updated invitations');
   });
 
   it('cancelling asks, then tells the call screen and closes', async () => {

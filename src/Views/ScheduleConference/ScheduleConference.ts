@@ -156,6 +156,8 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   InitiatorPhoneno: string | undefined;
   Updates = false;
   private ended = false;
+  /** The send button asks for updated invitations after a changed schedule, until they are sent. */
+  private updatedInvitations = false;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -225,6 +227,13 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.UpdateLanguage();
   }
 
+  override UpdateLanguage(): void {
+    this.$base.UpdateLanguage();
+    this.Field('SendSmsBtnLabel').html(
+      this.Text(this.updatedInvitations ? 'SendUpdatedSmsBtnLabel' : 'SendSmsBtnLabel'),
+    );
+  }
+
   UpdateTimeZone(): void {
     this.Field('TimeZoneName').text(this.app.GetPreferredTimeZoneName());
   }
@@ -279,6 +288,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
         row.querySelector('[data-control="PersonCell"]')?.classList.replace('gotSms', 'needSms');
       }
     }
+    this.updatedInvitations = true;
     this.Field('SendSmsBtnLabel').html(this.Text('SendUpdatedSmsBtnLabel'));
     this.Updates = true;
   }
@@ -519,6 +529,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Confirm(this.Text('ConfirmSendSmsMsg'), () => {
       this.app.SendConferenceCallReservationSmsInvitations(this.ReservationId ?? '');
       this.Field('SendSmsBtn').hide();
+      this.updatedInvitations = false;
       this.Field('SendSmsBtnLabel').html(this.Text('SendSmsBtnLabel'));
       ElementSet.of(this.Find('.needSms').elements).removeClass('needSms').addClass('gotSms');
     });
