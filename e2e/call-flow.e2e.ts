@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
 import {
+  appReady,
   dialogButtons,
   param,
   press,
@@ -101,6 +102,8 @@ async function openSignedIn(
   await page.clock.install();
   await page.goto('/');
   await expect(callScreen(page)).toBeVisible();
+  // The page's own dial pad shows before the app has taken it over.
+  await appReady(page);
   return { token };
 }
 

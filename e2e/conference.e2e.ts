@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
 import {
+  appReady,
   dialogButtons,
   param,
   seedStore,
@@ -75,6 +76,7 @@ async function openAsAda(page: Page, store: Record<string, string> = {}): Promis
     ...store,
   });
   await page.goto('/');
+  await appReady(page);
   await expect(callScreen(page)).toBeVisible();
 }
 
@@ -296,6 +298,7 @@ test('the reservation screen in Chinese, as an invited customer of a conference 
 
 test('Settings from the call screen: a new zone goes with the next conference request and the lists come again', async ({
   page,
+  local,
 }) => {
   const noErrors = watchErrors(page);
   const lists = watchRequests(page, 'GetConferenceReservations');
@@ -324,8 +327,9 @@ test('Settings from the call screen: a new zone goes with the next conference re
       .first()
       .locator('[data-control="ItemTime"]'),
   ).toHaveText(
+    // The demo conference began ten minutes before the service's own (frozen) time.
     new Intl.DateTimeFormat('en-US', { timeStyle: 'short', timeZone: 'Asia/Kolkata' }).format(
-      Date.now() - 10 * 60_000,
+      local.clock.now() - 10 * 60_000,
     ),
   );
   noErrors();

@@ -34,7 +34,13 @@ export {
   RegisterTemplate,
   RegisterViewClass,
   RegisterDocument,
-  GetViewClass,
+  RegisterScreenLoader,
+  RegisterLaterCode,
+  LaterCode,
+  LaterScreens,
+  type ScreenName,
+  type ScreenOf,
+  type ScreenTypes,
   type ViewClass,
 } from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';

@@ -1,11 +1,6 @@
-import { Config } from '../config';
+// From the app's own file: the texts, fetched apart, need no third file for these.
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
 import type { LanguageRecord } from './types';
-
-/** Ends several failure messages; customers write here when a call cannot be set up. */
-export const SUPPORT_EMAIL = Config.SupportEmail;
-
-/** Visible address of the download page in the e-mail share text (the link itself is merged in). */
-export const WEB_SITE = Config.WebSiteUrl.replace(/^https?:\/\//, '');
 
 const CONTACT_SUPPORT_AFTER_MISSED_CALL =
   "Could not set up call, as you did not pick up the phone when it rang. Please verify that your call from number is correct and includes country code, and try again. If you still don't receive any call, please contact Tolvex support at " +
@@ -18,6 +13,10 @@ const CONTACT_SUPPORT_AFTER_ERROR =
 const WIFI_STILL_CALLS =
   'However, If you have WIFI turned ON for this device, you will be able to set up a call between two other phones.';
 
+/**
+ * The English record's header and the sections the start needs (`StartSections`); the other
+ * screens' sections are in en-screens.ts.
+ */
 export const en: LanguageRecord = {
   Name: 'English',
   LCID: 9,
@@ -51,46 +50,6 @@ export const en: LanguageRecord = {
       'We are currently updating our systems and will be back in a few minutes. Please try again later.',
     RetryBtnText: 'Retry',
     CancelBtnText: 'OK',
-  },
-
-  Start: {
-    ChangeLanguageLabel: 'Choose language',
-    SupportLabel: 'Support',
-    LoginLabel: 'Login',
-    SignUpLabel: 'Sign up',
-    SignUpHereLabel: 'New user? Sign up here:',
-    LoginHereLabel: 'Already have an account? Log in here:',
-    'LogoImg.src': 'img/tolvex-EN.png',
-    NextLabel: 'Next',
-    PhonenoLbl:
-      "Please enter your phone number with country code, and we will help you sign in, or create an account if you don't already have one.",
-    PhonenoRequiredMsg: 'Phone number is required!',
-    'Phoneno.Placeholder': '(country code) (number)',
-  },
-
-  Login: {
-    ChangeLanguageLabel: 'Change language',
-    SupportLabel: 'Support',
-    PhonenoAndPinLbl: 'Login with phone number and PIN',
-    FacebookLbl: 'Login with Facebook',
-    'Username.placeholder': 'Phonenumber',
-    'PIN.placeholder': 'Your chosen PIN',
-    LoginLabel: 'Login',
-    LoginFacebookLabel: 'Login with facebook',
-    SignUpLabel: 'Sign up',
-    SignUpHereLabel: 'New user? Sign up here:',
-    ForgotPinLabel: 'Forgot your PIN code? Click here!',
-    'Logo.src': 'img/tolvex-EN.png',
-    LoginFailedMsg: 'Login failed',
-    UserAndPINRequiredMsg: 'User and PIN are required!',
-    InvalidPhoneNumberMsg: 'Please enter a valid number!',
-    WrongNumberOrPINMsg: 'Wrong number or PIN',
-    EmailNotVerifiedMsg: 'Your e-mail is not verified',
-    FacebookAuthFailedMsg:
-      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
-    ReloginText:
-      "For safety reasons we ask you to log on again because it's a long time since your last login.",
-    BackLabel: 'Back',
   },
 
   Call: {
@@ -241,52 +200,6 @@ export const en: LanguageRecord = {
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
   },
 
-  PickNumber: {
-    ChooseNumberLbl: 'Choose number to dial:',
-    CancelBtn: 'Cancel',
-  },
-
-  SignUpKx: {
-    Header: 'Sign up',
-    EnterLabel: 'Please enter your details below:',
-    'Username.placeholder': 'Phonenumber',
-    'PIN1.placeholder': 'Choose PIN',
-    'PIN2.placeholder': 'Repeat PIN',
-    'Email.placeholder': 'E-mail',
-    CancelLabel: 'Cancel',
-    NextLabel: 'Next',
-    BackLabel: 'Back',
-    FinishLabel: 'Finish',
-    ProceedLabel: 'Proceed to login',
-    WelcomeHeader: 'Welcome',
-    WelcomeText:
-      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
-    ConfirmLabel: 'Accept',
-    TermsHeader: 'Terms and conditions',
-    'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
-    ResendLabel: 'Resend verification link',
-    MustBe8DigitsMsg: 'Number must be atleast 8 digits!',
-    PINMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
-    PINCodesNotIdenticalMsg: 'PIN codes are not identical!',
-    NumberNotSpecifiedMsg: 'Number must be specified!',
-    NumberAlreadyInUseMsg: 'A user with this number already exists!',
-    PINNotSpecifiedMsg: 'You must enter a PIN code!',
-    EmailNotSpecifiedMsg: 'E-mail must be specified!',
-    InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
-    NumberAtleast8DigitsMsg: 'Number must be atleast 8 digits!',
-    InvalidPhoneNumberFormatMsg: 'Number is not a valid phonenumber',
-    AlreadySignedUpMsg:
-      'You are already signed up. Please verify your e-mail address to start using your account.',
-    VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
-    ValidateEmailCheckLbl:
-      'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
-  },
-
-  ChangeLanguage: {
-    Title: 'Change language',
-    BackLabel: 'Back',
-  },
-
   DataUsageControl: {
     Title: 'Data&nbsp;usage&nbsp;control',
     RoamingTip:
@@ -338,84 +251,5 @@ export const en: LanguageRecord = {
     ConfirmSmsMsgSendTo: 'Send to:',
     InvalidPhoneNumberMsg: 'Please enter a valid phone number!',
     InvalidEmailMsg: 'Please enter a valid e-mail address!',
-  },
-
-  Settings: {
-    Title: 'Settings',
-    ToggleMessagesDescription: '',
-    ShowCallingMsgLbl: 'Show information message when setting up call',
-    ChangeBtnLabel: 'Update',
-    CancelBtnLabel: 'Cancel',
-    ProceedBtnLabel: 'Continue',
-    ShowCallToUnansweredMsgLbl: 'Show information message when phone number dialed is not answered',
-    TimeZoneDescription: 'Choose your preferred timezone',
-    NotificationPreferencesDescription: 'Choose how you would like to receive conference call notifications',
-    NotificationLbl: 'Notification',
-    SmsLbl: 'SMS',
-    InvitationLbl: 'Invitation',
-    ReminderLbl: 'Reminder',
-    StartedLbl: 'Started',
-    NotificationRequiredMsg: 'At least 1 notification type is required for each event',
-  },
-  ScheduleConference: {
-    HeadingView: 'Conference call',
-    HeadingEdit: 'Schedule conference call',
-    'StartDate.Placeholder': 'Date',
-    'StartTime.Placeholder': 'Time',
-    'Duration.Placeholder': 'HH:MM',
-    ScheduleStartLbl: 'Start',
-    ScheduleDurationLbl: 'Duration',
-    ScheduleSubjectLbl: 'Subject',
-    ScheduleInitiatorLbl: 'Initiator',
-    ScheduleRoomNumberLbl: 'Room number',
-    SpecifyTimeZoneLbl: 'Please specify times in',
-    SetTimeZoneLbl: 'You can set your preferred timezone in',
-    SettingsLbl: 'Settings',
-    ScheduleBtnLbl: 'Schedule',
-    ChangeScheduleBtnLbl: 'Change schedule',
-    CancelReScheduleBtnLbl: 'Cancel',
-    ParticipantsLbl: 'Participants',
-    'AddParticipantPhoneno.Placeholder': 'Phone number',
-    ContactsLabel: 'Contacts',
-    CallBtnLbl: 'Join the conference now',
-    SendSmsBtnLabel: 'Send invitations',
-    SendUpdatedSmsBtnLabel: 'Send updated invitations',
-    CancelScheduleLabel: 'Cancel conference call',
-    BackLbl: 'Back',
-    ChooseStartTimeMsg: 'Please choose a start time',
-    ChooseDurationMsg: 'Please choose a duration',
-    EnterSubjectMsg: 'Please enter a subject',
-    ConfirmCancelConferenceMsg: 'Are you sure you want to cancel this conference call?',
-    ConfirmConnectConferenceCallMsg:
-      'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
-    ConfirmSendSmsMsg:
-      'This will send an invitation to all participants that has not already received an invitation',
-    AddParticipantValPhonenoLenghtMsg: 'Phone number must be 8 digits or more',
-    AddParticipantValPhonenoDigitsMsg: 'Phone number must only contain digits',
-    AddParticipantValNotStartWithZeroMsg: 'Phone number can not start with 0',
-    AddParticipantValCapacityMsg: 'Conference room capacity is reached',
-    AddParticipantValAlreadyAddedMsg: 'Participant is already added to the conference',
-    ConfirmRemoveParticipantPart1: 'Are you sure you want to remove',
-    ConfirmRemoveParticipantPart2: 'from the conference?',
-    ErrorMsgCantAddParticipantToOldConference: "Can't add participants to an old conference call",
-    ErrorMsgCantCancelOldConference: "Can't cancel an old conference call",
-    ErrorMsgCantChangeScheduledOldConference: "Can't change schedule for an old conference call",
-    ErrorMsgCantRemoveParticipantOldConference: "Can't remove participants from an old conference call",
-    ErrorMsgMaxReservationLenght: "Conference call can't be longer than 3 hours.",
-    ErrorMsgNotFound: 'Conference call not found',
-    ErrorMsgConferenceRoomCapacityReached: 'Conference room capacity reached',
-    ErrorMsgNoRoomAvailable: 'No conference room available for the selected time. Please try another time.',
-    ErrorMsgOnlyOwnerCanMakeChanges: 'Only the owner of the conference call can make changes',
-    ErrorMsgParticipantAlreadyAdded: 'Participant is already added to the conference call',
-    ErrorMsgParticipantAlreadyRemoved: 'Participant is not a member of the conference call',
-    ErrorMsgInvalidPhoneNumber: 'Phone number is not a valid phonenumber!',
-    ErrorMsgPhoneNumberMin8Digits: 'Phone number must be atleast 8 digits! ',
-    ErrorMsgPhoneNumberNotSpecified: 'Phone number must be specified!',
-    ErrorMsgScheduleMustBeInFuture: 'Scheduled conference call must be in the future',
-    ErrorMsgStartBeforeEnd: 'Start time must be before end time',
-    ErrorMsgSubjectTooLong: 'Subject must be 250 characters or less',
-    ErrorMsgIpIsBlocked: 'Your IP is blocked!',
-    RegisterNameMsg:
-      'Please register your name so the participants will know who is inviting them to the conference.',
   },
 };

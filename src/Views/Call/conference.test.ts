@@ -212,14 +212,15 @@ describe('the conference lists', () => {
     const { call, http, app } = signedIn();
     const load = vi.fn();
     const screen: Record<string, unknown> = { LoadReservation: load };
-    vi.spyOn(app, 'OpenSubView').mockReturnValue(screen as never);
+    vi.spyOn(app, 'OpenSubViewAsync').mockResolvedValue(screen as never);
     call.GetReservations();
     last(http, 'GetConferenceReservations').respond(lists([reservation({ Id: 'R7' })]));
     await settle();
     (
       call.Field('UpcomingScheduleList').first!.querySelector('[data-control="ScheduleBtn"]') as HTMLElement
     ).click();
-    expect(app.OpenSubView).toHaveBeenCalledWith('ScheduleConference');
+    await settle();
+    expect(app.OpenSubViewAsync).toHaveBeenCalledWith('ScheduleConference');
     expect([screen.CallView, load.mock.calls]).toEqual([call, [['R7']]]);
   });
 });

@@ -178,10 +178,13 @@ export class ConferencePage {
 
   /** The reservation screen over the call screen, showing the reservation `id`. */
   OpenReservation(id: string): void {
-    const screen = this.screen.app.OpenSubView('ScheduleConference') as ReservationScreen | undefined;
-    if (!screen) return;
-    screen.CallView = this.host;
-    screen.LoadReservation?.(id);
+    // Its code may still be on the way: the fields are set once it is there.
+    void this.screen.app.OpenSubViewAsync('ScheduleConference').then((opened) => {
+      const screen = opened as ReservationScreen | undefined;
+      if (!screen) return;
+      screen.CallView = this.host;
+      screen.LoadReservation?.(id);
+    });
   }
 
   /** The room number stands large under the question, so it can be read while typed in later. */

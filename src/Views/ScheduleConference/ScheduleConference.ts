@@ -13,7 +13,6 @@ import {
   DurationLabel,
   ElementSet,
   EscapeHtml,
-  GetViewClass,
   Pad,
   ValidateTime,
   ViewBase,
@@ -194,7 +193,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.On(this.Field('ReplyRadioBtn'), 'change', (event) => this.Reply(event.target as HTMLInputElement));
     // Settings and My account are screens of their own; their links show only where they exist.
     const settings = this.Field('SettingsLbl');
-    if (GetViewClass('Settings')) {
+    if (this.app.HasScreen('Settings')) {
       this.On(settings, 'click', (event) => {
         event.preventDefault();
         this.app.OpenSubView('Settings');
@@ -514,7 +513,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
 
   private SendSms(): void {
     const name = this.app.MyName;
-    if ((name === undefined || name === '') && GetViewClass('MyAccount')) {
+    if ((name === undefined || name === '') && this.app.HasScreen('MyAccount')) {
       this.Confirm(
         this.Text('RegisterNameMsg'),
         () => this.app.OpenSubView('MyAccount'),
