@@ -762,7 +762,7 @@ test.describe('answers that are lost or late', () => {
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
       await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
-      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 3 });
+      local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 6 });
       await call(page, Connects);
       await expect(message(page)).toHaveText(
         code === 'en' ? lost.setup : /^在 Tolvex 确认您的通话之前连接已中断/,

@@ -637,7 +637,140 @@ const rows: Row[] = [
     success: true,
     check: (b) => expect(b.Message).toBe('sam.pending@example.com'),
   },
+  {
+    name: 'both lists',
+    op: 'Conference/GetConferenceReservations',
+    params: (c) => ({ ...c.kx, locale: 'en-US', timezone: 'Asia/Kolkata' }),
+    code: 0,
+    success: true,
+    fields: { UpcomingReservations: { list: RESERVATION }, PastReservations: { list: RESERVATION } },
+    check: (b) =>
+      expect((b.UpcomingReservations as { Id: string }[]).map((r) => r.Id)).toEqual(['R1002', 'R1001']),
+  },
+  {
+    name: 'one reservation',
+    op: 'Conference/GetConferenceReservation',
+    params: (c) => ({ ...c.kx, locale: 'en-US', conferenceReservationId: 'R1001', timezone: 'UTC' }),
+    code: 0,
+    success: true,
+    fields: { Reservation: { record: RESERVATION } },
+  },
+  {
+    name: 'schedule',
+    op: 'Conference/ScheduleConferenceReservation',
+    params: (c) => ({
+      ...c.kx,
+      from: wallClockIn(c.t.clock.now() + 86_400_000),
+      duration: '01:30',
+      subject: 'Plans',
+      locale: 'en-US',
+      timezone: 'UTC',
+    }),
+    code: 0,
+    success: true,
+    fields: { Reservation: { record: RESERVATION } },
+    check: (b) => expect(b.Reservation).toMatchObject({ DurationHours: 1, DurationMinutes: 30 }),
+  },
+  {
+    name: 'change',
+    op: 'Conference/ChangeScheduleConferenceReservation',
+    params: (c) => ({
+      ...c.kx,
+      from: wallClockIn(c.t.clock.now() + 86_400_000),
+      duration: '00:45',
+      subject: 'Planning',
+      conferenceReservationId: 'R1001',
+      locale: 'en-US',
+      timezone: 'UTC',
+    }),
+    code: 0,
+    success: true,
+    fields: { Reservation: { record: RESERVATION } },
+  },
+  {
+    name: 'cancel',
+    op: 'Conference/CancelConferenceReservation',
+    params: (c) => ({ ...c.kx, conferenceReservationId: 'R1001' }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'add a participant',
+    op: 'Conference/AddConferenceParticipant',
+    params: (c) => ({ ...c.kx, conferenceReservationId: 'R1001', participantPhoneno: '4915112345678' }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'remove a participant',
+    op: 'Conference/RemoveConferenceParticipant',
+    params: (c) => ({ ...c.kx, conferenceReservationId: 'R1001', participantPhoneno: INDIA.number }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'SMS invitations',
+    op: 'Conference/SendConferenceCallReservationSmsInvitations',
+    params: (c) => ({ ...c.kx, conferenceReservationId: 'R1001' }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'answer an invitation',
+    op: 'Conference/ReplyToConferenceCallInvitation',
+    params: (c) => ({ ...c.kx, conferenceReservationId: 'R1002', accept: 'true' }),
+    code: 0,
+    success: true,
+  },
+  {
+    name: 'time zones',
+    op: 'Conference/GetTimeZones',
+    params: (c) => c.kx,
+    code: 0,
+    success: true,
+    fields: { TimeZones: 'string[]' },
+    check: (b) => {
+      const zones = b.TimeZones as string[];
+      expect(zones[0]).toBe('UTC;(UTC) Coordinated Universal Time');
+      expect(zones).toContain('Asia/Kolkata;(UTC+05:30) Kolkata');
+    },
+  },
+  {
+    name: 'notification preferences',
+    op: 'Conference/GetConferenceCallParticipantNotificationPreferences',
+    params: (c) => c.kx,
+    code: 0,
+    success: true,
+    fields: {
+      InvitationNotification: 'boolean',
+      InvitationSms: 'boolean',
+      ReminderNotification: 'boolean',
+      ReminderSms: 'boolean',
+      ConferenceStartedNotification: 'boolean',
+      ConferenceStartedSms: 'boolean',
+    },
+  },
+  {
+    name: 'set notification preferences',
+    op: 'Conference/SetConferenceCallParticipantNotificationPreferences',
+    params: (c) => ({
+      ...c.kx,
+      invitationSms: 'true',
+      invitationNotification: 'false',
+      reminderSms: 'false',
+      reminderNotification: 'true',
+      conferenceStartedSms: 'true',
+      conferenceStartedNotification: 'true',
+    }),
+    code: 0,
+    success: true,
+  },
 ];
+
+/** The wall clock of an instant in UTC, in the form the app sends a start. */
+function wallClockIn(t: number): string {
+  return new Date(Math.floor(t / 3_600_000) * 3_600_000).toUTCString();
+}
 
 describe('answers of this round, field by field', () => {
   let t: TestService;

@@ -22,6 +22,8 @@ import type RoamingWarning from './RoamingWarning/RoamingWarning';
 import type SignUp from './SignUp/SignUp';
 import type SignUpFb from './SignUpFb/SignUpFb';
 import type SignUpKx from './SignUpKx/SignUpKx';
+import type ScheduleConference from './ScheduleConference/ScheduleConference';
+import type Settings from './Settings/Settings';
 import type Start from './Start/Start';
 import type Update from './Update/Update';
 import type VerifyEmail from './VerifyEmail/VerifyEmail';
@@ -42,6 +44,8 @@ declare module '../framework/registry' {
     SignUp: SignUp;
     SignUpFb: SignUpFb;
     SignUpKx: SignUpKx;
+    ScheduleConference: ScheduleConference;
+    Settings: Settings;
     Start: Start;
     Update: Update;
     VerifyEmail: VerifyEmail;
@@ -64,6 +68,8 @@ export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
   SignUp: true,
   SignUpFb: true,
   SignUpKx: true,
+  ScheduleConference: true,
+  Settings: true,
   Start: true,
   Update: true,
   VerifyEmail: true,

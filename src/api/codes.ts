@@ -151,3 +151,54 @@ export const ConnectFacebookCode = {
   AccountHasFacebook: 5,
   AccountClosed: 6,
 } as const;
+
+/** `ScheduleConferenceReservation` and `ChangeScheduleConferenceReservation`. */
+export const ScheduleCode = {
+  IpBlocked: 1,
+  SubjectTooLong: 2,
+  NoRoomAvailable: 3,
+  NotFound: 5,
+  MustBeInFuture: 6,
+  LongerThanThreeHours: 7,
+  EndBeforeStart: 8,
+  /** Changing only. */
+  NotOwner: 9,
+  /** Changing only. */
+  AlreadyOver: 10,
+} as const;
+
+/** `CancelConferenceReservation`. */
+export const CancelReservationCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  AlreadyOver: 4,
+} as const;
+
+/** `GetConferenceReservation`. */
+export const LoadReservationCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+} as const;
+
+/** `AddConferenceParticipant`. */
+export const AddParticipantCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  CapacityReached: 4,
+  AlreadyAdded: 5,
+  NumberMissing: 6,
+  NumberTooShort: 7,
+  InvalidNumber: 8,
+  AlreadyOver: 9,
+} as const;
+
+/** `RemoveConferenceParticipant`. */
+export const RemoveParticipantCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  NotAParticipant: 4,
+  AlreadyOver: 5,
+} as const;

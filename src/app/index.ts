@@ -39,3 +39,10 @@ export type { DeviceState } from './sim';
 export { CallQueue, Interruptions, RunInOrder, RunSoon, type Policy, type QueuedCall } from '../api/queues';
 export type { ContactNumber } from '../platform/contacts/contacts';
 export type { FacebookLoginAnswer } from '../platform/facebook/facebook';
+export {
+  AddParticipantCode,
+  CancelReservationCode,
+  LoadReservationCode,
+  RemoveParticipantCode,
+  ScheduleCode,
+} from '../api/codes';

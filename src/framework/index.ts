@@ -44,3 +44,13 @@ export {
   type ViewClass,
 } from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';
+export {
+  DurationLabel,
+  NextFullHour,
+  Pad,
+  ToDateInputValue,
+  ToTimeInputValue,
+  ValidateTime,
+  WallClockStart,
+  type DurationWords,
+} from './dates';

@@ -124,7 +124,10 @@ const fixedParts = (text: string): string[] => text.match(/<[^>]*>|&#?\w+;|#\w+#
 const HAN = /\p{Script=Han}/u;
 
 /** Texts the table ships empty in both languages. */
-const shippedEmpty = new Set(['DataUsageControl.EnableDataIntensiveFeaturesDescription']);
+const shippedEmpty = new Set([
+  'DataUsageControl.EnableDataIntensiveFeaturesDescription',
+  'Settings.ToggleMessagesDescription',
+]);
 
 describe('language table', () => {
   it('lists English first and Chinese second, each with its header fields and logo', async () => {

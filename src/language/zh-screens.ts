@@ -203,4 +203,14 @@ export const zhScreens: LanguageSections = {
     AlreadyConnectedToFacebookMsg:
       '您输入的 Tolvex 账户已关联了 Facebook 登录。请尝试其他电话号码，或注册新账户',
   },
+
+  Settings: {
+    Title: '设置',
+    ToggleMessagesDescription: '',
+    ShowCallingMsgLbl: '建立通话时显示提示信息',
+    ChangeBtnLabel: '更新',
+    CancelBtnLabel: '取消',
+    ProceedBtnLabel: '继续',
+    ShowCallToUnansweredMsgLbl: '拨打的号码无人接听时显示提示信息',
+  },
 };

@@ -1,6 +1,17 @@
-import type { Frozen, Reservation } from '../state/index.js';
-import { endOf } from '../state/conferences.js';
-import { ok, refuse, resolveLocale, resolveTimeZone, zonedParts, type OpDef } from './common.js';
+import { checkNumber } from '../numbers.js';
+import type { Frozen, NotificationPrefs, Reservation } from '../state/index.js';
+import { endOf, MAX_DURATION_MINUTES, MAX_SUBJECT, type Rejection } from '../state/conferences.js';
+import {
+  ipBlocked,
+  ok,
+  refuse,
+  resolveLocale,
+  resolveTimeZone,
+  zonedParts,
+  type Answer,
+  type OpDef,
+  type SessionContext,
+} from './common.js';
 
 export function reservationRecord(r: Frozen<Reservation>, now: number, locale: string, timeZone: string) {
   const end = endOf(r);
@@ -25,7 +36,7 @@ export function reservationRecord(r: Frozen<Reservation>, now: number, locale: s
     ParticipantCount: r.participants.length,
     Participants: r.participants.map((p) => ({
       Phoneno: p.phoneno,
-      Name: p.name,
+      Name: p.name ?? null,
       SentInvitationSms: p.sentInvitationSms,
       AcceptedInvitation: p.acceptedInvitation,
     })),
@@ -65,7 +76,347 @@ const RegisterDevice: OpDef = {
   },
 };
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The start as the app sends it: wall-clock values in the RFC 1123 form ("Sun, 01 May 2016 14:30:00
+ * GMT") whose "GMT" means nothing; the clock reading is taken in `timeZone`. Undefined when garbled.
+ */
+export function parseWallClock(text: string, timeZone: string): number | undefined {
+  const m =
+    /^\s*(?:[A-Za-z]{3},\s*)?(\d{1,2}) ([A-Za-z]{3}) (\d{4}) (\d{2}):(\d{2})(?::(\d{2}))?(?: GMT)?\s*$/.exec(
+      text,
+    );
+  if (!m) return undefined;
+  const [day, mon, year, hour, minute] = [
+    Number(m[1]),
+    MONTHS.indexOf(m[2]!),
+    Number(m[3]),
+    Number(m[4]),
+    Number(m[5]),
+  ];
+  if (mon < 0 || hour > 23 || minute > 59) return undefined;
+  const wall = Date.UTC(year, mon, day, hour, minute);
+  const check = new Date(wall);
+  if (check.getUTCDate() !== day || check.getUTCMonth() !== mon) return undefined;
+  // The zone's offset at that reading, found by two steps (enough across a daylight-saving change).
+  let t = wall;
+  for (let i = 0; i < 2; i++) t = wall - offsetAt(t, timeZone);
+  return t;
+}
+
+function offsetAt(t: number, timeZone: string): number {
+  const { date, time } = zonedParts(t, timeZone);
+  const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
+  const [h, mi] = time.split(':').map(Number) as [number, number];
+  const shown = Date.UTC(y, mo - 1, d, h, mi);
+  return shown - Math.floor(t / 60_000) * 60_000;
+}
+
+/** "HH:MM" as minutes; undefined when it is not two numbers around a colon. */
+export function parseDuration(text: string): number | undefined {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!m) return undefined;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+const view = (ctx: SessionContext) => ({
+  now: ctx.state.now(),
+  locale: resolveLocale(ctx.p('locale')),
+  timeZone: resolveTimeZone(ctx.p('timezone')),
+});
+
+const record = (ctx: SessionContext, r: Frozen<Reservation>) => {
+  const v = view(ctx);
+  return reservationRecord(r, v.now, v.locale, v.timeZone);
+};
+
+/** A rule's refusal in the code the operation gives it; `undefined` in the table means Message only. */
+function rejected(
+  why: Rejection,
+  codes: Partial<Record<Rejection, number>>,
+  fields: Record<string, unknown> = {},
+): Answer {
+  const texts: Record<Rejection, string> = {
+    'not found': 'Conference call not found',
+    'not owner': 'Only the owner of the conference call can make changes',
+    ended: 'The conference call is over',
+    'no room': 'No conference room available for the selected time',
+    capacity: 'Conference room capacity reached',
+    'already added': 'Participant is already added to the conference call',
+    'not a member': 'Participant is not a member of the conference call',
+    'not a participant': 'Only an invited participant can answer the invitation',
+  };
+  return refuse(codes[why] ?? 99, texts[why], fields);
+}
+
+const GetConferenceReservations: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const { upcoming, past } = ctx.state.conferences.listFor(ctx.account.number);
+    return ok({
+      UpcomingReservations: upcoming.map((r) => record(ctx, r)),
+      PastReservations: past.map((r) => record(ctx, r)),
+    });
+  },
+};
+
+const GetConferenceReservation: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    const r = ctx.state.conferences.visibleTo(ctx.p('conferenceReservationId'), ctx.account.number);
+    if (!r) return refuse(2, 'Conference call not found', { Reservation: null });
+    return ok({ Reservation: record(ctx, r) });
+  },
+};
+
+/** The checks scheduling and changing share; the start, minutes and subject, or the refusal. */
+function checkSchedule(ctx: SessionContext): { start: number; minutes: number; subject: string } | Answer {
+  const none = { Reservation: null };
+  if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked', none);
+  const subject = ctx.p('subject');
+  if (subject.length > MAX_SUBJECT)
+    return refuse(2, `Subject must be ${MAX_SUBJECT} characters or less`, none);
+  const timeZone = resolveTimeZone(ctx.p('timezone'));
+  const start = parseWallClock(ctx.p('from'), timeZone);
+  if (start === undefined) return refuse(4, 'The start is not a date and time', none);
+  const minutes = parseDuration(ctx.p('duration'));
+  if (minutes === undefined) return refuse(4, 'The duration must read HH:MM', none);
+  if (start <= ctx.state.now()) return refuse(6, 'Scheduled conference call must be in the future', none);
+  if (minutes > MAX_DURATION_MINUTES) return refuse(7, "Conference call can't be longer than 3 hours", none);
+  if (minutes === 0) return refuse(8, 'Start time must be before end time', none);
+  if (subject.trim() === '') return refuse(4, 'A subject is needed', none);
+  return { start, minutes, subject };
+}
+
+const ScheduleConferenceReservation: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const c = checkSchedule(ctx);
+    if ('ResultCode' in c) return c;
+    const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject);
+    if (typeof r === 'string') return rejected(r, { 'no room': 3 }, { Reservation: null });
+    return ok({ Reservation: record(ctx, r) });
+  },
+};
+
+const ChangeScheduleConferenceReservation: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const c = checkSchedule(ctx);
+    if ('ResultCode' in c) return c;
+    const r = ctx.state.conferences.reschedule(
+      ctx.p('conferenceReservationId'),
+      ctx.account.number,
+      c.start,
+      c.minutes,
+      c.subject,
+    );
+    if (typeof r === 'string') {
+      return rejected(r, { 'no room': 3, 'not found': 5, 'not owner': 9, ended: 10 }, { Reservation: null });
+    }
+    return ok({ Reservation: record(ctx, r) });
+  },
+};
+
+const CancelConferenceReservation: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    const why = ctx.state.conferences.cancel(ctx.p('conferenceReservationId'), ctx.account.number);
+    return why ? rejected(why, { 'not found': 2, 'not owner': 3, ended: 4 }) : ok();
+  },
+};
+
+const AddConferenceParticipant: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    const number = checkNumber(ctx.p('participantPhoneno'));
+    const id = ctx.p('conferenceReservationId');
+    const confs = ctx.state.conferences;
+    // The reservation first: a stranger learns nothing from the number checks.
+    if (!confs.visibleTo(id, ctx.account.number)) return refuse(2, 'Conference call not found');
+    if (!number.ok) {
+      if (number.reason === 'empty') return refuse(6, 'Phone number must be specified');
+      if (number.reason === 'short') return refuse(7, 'Phone number must be at least 8 digits');
+      return refuse(8, 'Phone number is not a valid phone number');
+    }
+    const name = ctx.state.accounts.find(number.digits)?.name ?? null;
+    const why = confs.addParticipant(id, ctx.account.number, number.digits, name);
+    return why
+      ? rejected(why, { 'not owner': 3, capacity: 4, 'already added': 5, ended: 9, 'not found': 2 })
+      : ok();
+  },
+};
+
+const RemoveConferenceParticipant: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    const digits = checkNumber(ctx.p('participantPhoneno'));
+    const why = ctx.state.conferences.removeParticipant(
+      ctx.p('conferenceReservationId'),
+      ctx.account.number,
+      digits.ok ? digits.digits : ctx.p('participantPhoneno').slice(0, 50),
+    );
+    return why ? rejected(why, { 'not found': 2, 'not owner': 3, 'not a member': 4, ended: 5 }) : ok();
+  },
+};
+
+/** The SMS text of an invitation: the time in the initiator's zone, with the zone's name. */
+export function invitationText(r: Frozen<Reservation>, inviter: string, timeZone: string): string {
+  const at = new Date(r.start);
+  const when = new Intl.DateTimeFormat('en', {
+    dateStyle: 'medium',
+    timeStyle: 'short',
+    timeZone,
+  }).format(at);
+  const hours = Math.floor(r.durationMinutes / 60);
+  const minutes = r.durationMinutes % 60;
+  return (
+    `${inviter} invites you to the conference call "${r.subject}" on ${when} (${timeZone}), ` +
+    `${hours ? `${hours} h ` : ''}${minutes ? `${minutes} min` : ''}`.trim() +
+    `. Room number ${r.roomNumber}.`
+  );
+}
+
+const SendConferenceCallReservationSmsInvitations: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    const id = ctx.p('conferenceReservationId');
+    return ctx.state.together(() => {
+      const due = ctx.state.conferences.takeDueInvitations(id, ctx.account.number);
+      if (typeof due === 'string') return rejected(due, { 'not found': 2, 'not owner': 3, ended: 4 });
+      const r = ctx.state.conferences.find(id)!;
+      const inviter = ctx.account.name.trim() || `+${ctx.account.number}`;
+      for (const p of due) {
+        ctx.state.outbox.send({
+          channel: 'sms',
+          kind: 'invitation',
+          to: p.phoneno,
+          subject: r.subject,
+          text: invitationText(r, inviter, ctx.account.timeZone),
+          link: null,
+        });
+      }
+      return ok({}, `${due.length} invitation${due.length === 1 ? '' : 's'} sent`);
+    });
+  },
+};
+
+const ReplyToConferenceCallInvitation: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const accept = ctx.p('accept');
+    if (accept !== 'true' && accept !== 'false') return refuse(4, 'accept must be true or false');
+    const why = ctx.state.conferences.reply(
+      ctx.p('conferenceReservationId'),
+      ctx.account.number,
+      accept === 'true',
+    );
+    return why ? rejected(why, { 'not found': 2, 'not a participant': 3 }) : ok();
+  },
+};
+
+/** Intl lists some zones by their old names; the service offers the names in use today. */
+const CURRENT_NAMES: Readonly<Record<string, string>> = {
+  'Asia/Calcutta': 'Asia/Kolkata',
+  'Asia/Katmandu': 'Asia/Kathmandu',
+  'Asia/Saigon': 'Asia/Ho_Chi_Minh',
+  'Asia/Rangoon': 'Asia/Yangon',
+  'Europe/Kiev': 'Europe/Kyiv',
+  'Atlantic/Faeroe': 'Atlantic/Faroe',
+  'America/Godthab': 'America/Nuuk',
+  'Pacific/Truk': 'Pacific/Chuuk',
+  'Pacific/Ponape': 'Pacific/Pohnpei',
+  'Pacific/Enderbury': 'Pacific/Kanton',
+};
+
+/** "id;(UTC+05:30) Kolkata" for every zone Intl knows, west to east. */
+export function timeZoneList(at: number): string[] {
+  const zones = Intl.supportedValuesOf('timeZone')
+    .filter((z) => z !== 'UTC')
+    .map((z) => CURRENT_NAMES[z] ?? z);
+  const offset = (zone: string) => {
+    const shown = new Intl.DateTimeFormat('en', { timeZone: zone, timeZoneName: 'longOffset' })
+      .formatToParts(at)
+      .find((p) => p.type === 'timeZoneName')?.value;
+    return !shown || shown === 'GMT' ? '+00:00' : shown.replace('GMT', '');
+  };
+  const named = zones.map((zone) => {
+    const off = offset(zone);
+    const sign = off.startsWith('-') ? -1 : 1;
+    const [h, m] = off.slice(1).split(':').map(Number) as [number, number];
+    const place = zone.split('/').slice(1).join(' / ').replaceAll('_', ' ') || zone;
+    return { zone, minutes: sign * (h * 60 + (m || 0)), name: `(UTC${off}) ${place}` };
+  });
+  named.sort((a, b) => a.minutes - b.minutes || a.name.localeCompare(b.name));
+  return ['UTC;(UTC) Coordinated Universal Time', ...named.map((z) => `${z.zone};${z.name}`)];
+}
+
+const GetTimeZones: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    return ok({ TimeZones: timeZoneList(ctx.state.now()) });
+  },
+};
+
+const PREF_FIELDS: Array<[keyof NotificationPrefs, string]> = [
+  ['invitationNotification', 'InvitationNotification'],
+  ['invitationSms', 'InvitationSms'],
+  ['reminderNotification', 'ReminderNotification'],
+  ['reminderSms', 'ReminderSms'],
+  ['conferenceStartedNotification', 'ConferenceStartedNotification'],
+  ['conferenceStartedSms', 'ConferenceStartedSms'],
+];
+
+const GetConferenceCallParticipantNotificationPreferences: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const prefs = ctx.state.conferences.prefsOf(ctx.account.number);
+    return ok(Object.fromEntries(PREF_FIELDS.map(([k, field]) => [field, prefs[k]])));
+  },
+};
+
+const SetConferenceCallParticipantNotificationPreferences: OpDef = {
+  auth: 'session',
+  run(ctx) {
+    const prefs = {} as NotificationPrefs;
+    for (const [k] of PREF_FIELDS) {
+      const v = ctx.p(k);
+      if (v !== 'true' && v !== 'false') return refuse(1, `${k} must be true or false`);
+      prefs[k] = v === 'true';
+    }
+    if (
+      !(prefs.invitationSms || prefs.invitationNotification) ||
+      !(prefs.reminderSms || prefs.reminderNotification) ||
+      !(prefs.conferenceStartedSms || prefs.conferenceStartedNotification)
+    ) {
+      return refuse(2, 'At least one channel is needed for each event');
+    }
+    ctx.state.conferences.setPrefs(ctx.account.number, prefs);
+    return ok();
+  },
+};
+
 export const conferenceOps: Record<string, OpDef> = {
   'Conference/GetFirstUpcomingConferenceCallReservation': GetFirstUpcomingConferenceCallReservation,
+  'Conference/GetConferenceReservations': GetConferenceReservations,
+  'Conference/GetConferenceReservation': GetConferenceReservation,
+  'Conference/ScheduleConferenceReservation': ScheduleConferenceReservation,
+  'Conference/ChangeScheduleConferenceReservation': ChangeScheduleConferenceReservation,
+  'Conference/CancelConferenceReservation': CancelConferenceReservation,
+  'Conference/AddConferenceParticipant': AddConferenceParticipant,
+  'Conference/RemoveConferenceParticipant': RemoveConferenceParticipant,
+  'Conference/SendConferenceCallReservationSmsInvitations': SendConferenceCallReservationSmsInvitations,
+  'Conference/ReplyToConferenceCallInvitation': ReplyToConferenceCallInvitation,
+  'Conference/GetTimeZones': GetTimeZones,
   'Conference/RegisterDevice': RegisterDevice,
+  'Conference/GetConferenceCallParticipantNotificationPreferences':
+    GetConferenceCallParticipantNotificationPreferences,
+  'Conference/SetConferenceCallParticipantNotificationPreferences':
+    SetConferenceCallParticipantNotificationPreferences,
 };

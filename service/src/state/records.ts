@@ -66,6 +66,15 @@ export interface Reservation {
   cancelled: boolean;
 }
 
+export interface NotificationPrefs {
+  invitationSms: boolean;
+  invitationNotification: boolean;
+  reminderSms: boolean;
+  reminderNotification: boolean;
+  conferenceStartedSms: boolean;
+  conferenceStartedNotification: boolean;
+}
+
 export interface OutboxMessage {
   id: number;
   at: number;
@@ -119,6 +128,8 @@ export interface Data {
   errorReports: ErrorReport[];
   pushRegistrations: PushRegistration[];
   facebookTokens: FacebookToken[];
+  /** Conference notification channels per account number; an account without an entry has the defaults. */
+  notificationPrefs: Record<string, NotificationPrefs>;
   nextId: { call: number; message: number; report: number; push: number };
   maintenance: boolean;
   blockedIps: string[];

@@ -5,6 +5,7 @@ import { Busy, ElementSet, ViewBase, type ServiceResponse } from '../../framewor
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
+import { ConferencePage, type ListedReservation } from './conference';
 import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { ShareButtons, type ShareHost } from './share';
@@ -33,6 +34,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   private readonly dialPad = new DialPad(this);
   private readonly balance = new Balance(this);
   private readonly share = new ShareButtons(this);
+  private readonly conference = new ConferencePage(this, this);
   private readonly pager = new Pager(this, this.Field('Carousel'), this.Find('[data-page]'), [
     this.Field('NavCall'),
     this.Field('NavConference'),
@@ -364,6 +366,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       },
     });
     this.OnTap(this.Field('BtnScheduleReservation'), () => void this.OpenConferenceScreen());
+    this.conference.Bind();
     this.OnTap(this.Field('PastScheduleHeadingPanel'), () => {
       const list = this.Field('PastScheduleList');
       const open = !list.isVisible();
@@ -407,11 +410,15 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   // ----- conference lists and guided tours, built by their own screens' work
 
   GetReservations(): void {
-    this.app.Log('Conference lists: not built yet');
+    this.conference.GetReservations();
+  }
+
+  AddScheduleItem(reservation: ListedReservation, list: ElementSet): void {
+    this.conference.AddScheduleItem(reservation, list);
   }
 
   ViewFirstUpcomingConferenceCallReservation(): void {
-    this.app.Log('Next-conference banner: not built yet');
+    this.conference.ViewFirstUpcomingConferenceCallReservation();
   }
 
   StartIntro(): void {

@@ -1,0 +1,409 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { FakeClock } from '../service/src/clock';
+import { startServer, type RunningService } from '../service/src/server';
+import {
+  appReady,
+  dialogButtons,
+  param,
+  seedStore,
+  seriousViolations,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+
+// The conference customer's page and banner against a local service of this worker's own.
+
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+const test = base.extend<object, { local: RunningService }>({
+  local: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const service = await startServer({
+        port: 0,
+        clock: new FakeClock(Date.now()),
+        serveDir: distDir,
+        testMode: true,
+        strict: true,
+        log: () => undefined,
+      });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ local }, use) => {
+    await use(local.url.replace(/\/$/, ''));
+  },
+});
+
+const Ada = { number: '12025550143', pin: '1234' };
+const Ravi = { number: '919876500011', pin: '4321' };
+
+// axe-core goes in as an inline script.
+test.use({ bypassCSP: true });
+
+test.beforeEach(({ local }) => {
+  local.state.reset();
+});
+
+async function tokenOf(page: Page, who: { number: string; pin: string }): Promise<string> {
+  const res = await page.request.get('/v1/Login/GetToken', {
+    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+  });
+  return String(((await res.json()) as { Token?: unknown }).Token ?? '');
+}
+
+async function api(page: Page, action: string, params: Record<string, string>) {
+  const res = await page.request.get(`/v1/Conference/${action}`, {
+    params: { ...params, AppVersion: '1.0.35' },
+  });
+  return (await res.json()) as { ResultCode: number };
+}
+
+async function openAsAda(page: Page, store: Record<string, string> = {}): Promise<void> {
+  await seedStore(page, {
+    userno: Ada.number,
+    usertoken: await tokenOf(page, Ada),
+    indiaCustomerGroup: 'false',
+    customerGroup: 'KX',
+    introDisplayed: 'true',
+    menuIntroDisplayed: 'true',
+    preferredTimeZone: 'Asia/Kolkata',
+    ...store,
+  });
+  await page.goto('/');
+  await appReady(page);
+  await expect(callScreen(page)).toBeVisible();
+}
+
+function callScreen(page: Page): Locator {
+  return page.locator('.Call[data-control=View]').last();
+}
+
+function field(page: Page, name: string): Locator {
+  return callScreen(page).locator(`[data-control="${name}"]`);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const [w, h] of [
+    [360, 640],
+    [320, 480],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.screenshot({ path: `${shotDir}/conference-${name}-${w}x${h}.png` });
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+}
+
+test('the banner, the badge and both conferences of the demo account; joining the one under way', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  const lists = watchRequests(page, 'GetConferenceReservations');
+  const joins = watchRequests(page, 'JoinConferenceCall');
+  await openAsAda(page);
+  await expect(field(page, 'NextConferenceLink')).toHaveText(
+    'You have a conference call now!Click here to join.',
+  );
+  await expect(field(page, 'OngoingConferenceBadge')).toBeVisible();
+
+  await field(page, 'NavConference').click();
+  const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+  await expect(items).toHaveCount(2);
+  expect(param(lists[0], 'timezone')).toBe('Asia/Kolkata');
+  const ongoing = items.first();
+  await expect(ongoing.locator('[data-control="HeadingPanel"]')).toHaveClass(/kx-call-conf-started/);
+  await expect(ongoing.locator('[data-control="ItemSubject"]')).toHaveText('Supplier call');
+  await expect(ongoing.locator('[data-control="ItemInitiator"]')).toHaveText('+919876500011');
+  await expect(ongoing.locator('[data-control="CallBtn"]')).toBeVisible();
+  const coming = items.nth(1);
+  await expect(coming.locator('[data-control="ItemBody"]')).toBeHidden();
+  await coming.locator('[data-control="HeadingPanel"]').click();
+  await expect(coming.locator('[data-control="ItemDuration"]')).toHaveText('1\u00a0hour, 30\u00a0minutes');
+  await expect(coming.locator('[data-control="ItemInitiatorRow"]')).toBeHidden();
+  await expect(coming.locator('[data-control="CallBtn"]')).toBeHidden();
+  expect(await seriousViolations(page)).toEqual([]);
+  await shoot(page, 'items-en');
+
+  await ongoing.locator('[data-control="CallBtn"]').click();
+  await expect(topDialog(page).locator('.kx-room-number')).toHaveText('5820');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(field(page, 'NavCall')).toHaveClass(/active/);
+  // The calling message, then the set-up.
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(field(page, 'StatusMsg')).toContainText('the conference call');
+  expect(joins).toHaveLength(1);
+  expect(param(joins[0], 'conferenceCallReservationId')).toBe('R1002');
+  noErrors();
+});
+
+test('in Chinese the page and its items read in Chinese', async ({ page }) => {
+  await openAsAda(page, { userlanguage: '1' });
+  await field(page, 'NavConference').click();
+  await expect(field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]')).toHaveCount(2);
+  await expect(field(page, 'ConferenceCallHeader')).toHaveText('电话会议');
+  await expect(field(page, 'ConferenceJoinBtnLbl').first()).toHaveText('立即加入会议');
+  await shoot(page, 'items-zh');
+  await field(page, 'NavCall').click();
+  await expect(field(page, 'NextConferenceLink')).toContainText('您现在有一场电话会议');
+  await shoot(page, 'banner-zh');
+});
+
+test('with no conference the page says so and the banner is gone', async ({ page }) => {
+  const ada = { user: Ada.number, token: await tokenOf(page, Ada) };
+  const ravi = { user: Ravi.number, token: await tokenOf(page, Ravi) };
+  expect(
+    (await api(page, 'CancelConferenceReservation', { ...ada, conferenceReservationId: 'R1001' })).ResultCode,
+  ).toBe(0);
+  expect(
+    (
+      await api(page, 'RemoveConferenceParticipant', {
+        ...ravi,
+        conferenceReservationId: 'R1002',
+        participantPhoneno: Ada.number,
+      })
+    ).ResultCode,
+  ).toBe(0);
+  await openAsAda(page);
+  await field(page, 'NavConference').click();
+  await expect(field(page, 'NoSchedulesInfo')).toBeVisible();
+  await expect(field(page, 'UpcomingScheduleList').locator('li')).toHaveCount(0);
+  await expect(field(page, 'NextConferenceInfo')).toBeHidden();
+  expect(await seriousViolations(page)).toEqual([]);
+  await shoot(page, 'empty-en');
+});
+
+/** Tomorrow's calendar date in a zone, as a date field holds it. */
+function tomorrowIn(zone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(Date.now() + 86_400_000);
+}
+
+test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change the duration, cancel it', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  const schedules = watchRequests(page, 'ScheduleConferenceReservation');
+  const adds = watchRequests(page, 'AddConferenceParticipant');
+  // Only the new conference on the page, so the banner names it.
+  const ada = { user: Ada.number, token: await tokenOf(page, Ada) };
+  const ravi = { user: Ravi.number, token: await tokenOf(page, Ravi) };
+  await api(page, 'CancelConferenceReservation', { ...ada, conferenceReservationId: 'R1001' });
+  await api(page, 'RemoveConferenceParticipant', {
+    ...ravi,
+    conferenceReservationId: 'R1002',
+    participantPhoneno: Ada.number,
+  });
+  await openAsAda(page, { preferredTimeZoneName: '(UTC+05:30) Kolkata' });
+  await field(page, 'NavConference').click();
+  await field(page, 'BtnScheduleReservation').click();
+
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+  await expect(part('TimeZoneName')).toHaveText('(UTC+05:30) Kolkata');
+  await expect(part('HeadingEdit')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'new-en');
+
+  for (const number of ['4915112345678', Ravi.number]) {
+    await part('AddParticipantPhoneno').fill(number);
+    await part('AddParticipantPhoneno').press('Enter');
+  }
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(2);
+  const date = tomorrowIn('Asia/Kolkata');
+  await part('StartDate').fill(date);
+  await part('StartTime').fill('10:00');
+  await part('Duration').fill('01:00');
+  await part('Subject').fill('<b>Budget</b> review');
+  await part('ScheduleBtn').click();
+
+  await expect(part('HeadingView')).toBeVisible();
+  await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
+  await expect(part('DurationLbl')).toHaveText('1\u00a0hour');
+  expect(param(schedules[0], 'timezone')).toBe('Asia/Kolkata');
+  expect(param(schedules[0], 'from')).toBe(`${new Date(`${date}T10:00:00Z`).toUTCString()}`);
+  await expect
+    .poll(() => adds.map((r) => param(r, 'participantPhoneno')).sort())
+    .toEqual(['4915112345678', Ravi.number].sort());
+  await expect(part('SendSmsBtn')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'view-en');
+
+  // Back after the change: the call screen fetches its list again.
+  await part('BackBtn').click();
+  const item = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+  await expect(item).toHaveCount(1);
+  const heading = field(page, 'UpcomingScheduleList').locator('.kx-call-conf-date');
+  await expect(heading).toHaveText(
+    new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: 'Asia/Kolkata' }).format(
+      new Date(`${date}T04:30:00Z`),
+    ),
+  );
+  await expect(item.locator('[data-control="ItemTime"]')).toHaveText('10:00 AM');
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await expect(item.locator('[data-control="ItemSubject"]')).toHaveText('<b>Budget</b> review');
+  await expect(item.locator('[data-control="ItemParticipants"]')).toHaveText('2');
+
+  await field(page, 'NavCall').click();
+  await expect(field(page, 'NextConferenceLink')).toContainText('Next conference call:');
+  await expect(field(page, 'NextConferenceLink')).toContainText('10:00 AM');
+
+  // View details, change the duration.
+  await field(page, 'NavConference').click();
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await item.locator('[data-control="ScheduleBtn"]').click();
+  await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
+  await part('DurationLbl').click();
+  await expect(part('Duration')).toHaveValue('01:00');
+  await shoot(page, 'edit-en');
+  await part('Duration').fill('02:30');
+  await screen.getByRole('button', { name: 'Change schedule' }).click();
+  await expect(part('DurationLbl')).toHaveText('2\u00a0hours, 30\u00a0minutes');
+  await expect(part('SendSmsBtnLabel')).toHaveText('Send updated invitations');
+  await part('BackBtn').click();
+  await item.locator('[data-control="HeadingPanel"]').click();
+  await expect(item.locator('[data-control="ItemDuration"]')).toHaveText('2\u00a0hours, 30\u00a0minutes');
+
+  // Cancel it.
+  await item.locator('[data-control="ScheduleBtn"]').click();
+  await part('CancelScheduleBtn').click();
+  await expect(topDialog(page)).toContainText('Are you sure you want to cancel this conference call?');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect(field(page, 'NoSchedulesInfo')).toBeVisible();
+  noErrors();
+});
+
+test('the reservation screen in Chinese, as an invited customer of a conference under way', async ({
+  page,
+}) => {
+  await openAsAda(page, { userlanguage: '1' });
+  await field(page, 'NextConferenceLink').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  await expect(screen.locator('[data-control="HeadingView"]')).toHaveText('电话会议');
+  await expect(screen.locator('[data-control="InitiatorLbl"]')).toHaveText('+919876500011');
+  await expect(screen.locator('[data-control="CallBtnLbl"]')).toHaveText('立即加入会议');
+  await expect(screen.locator('[data-control="ReplyInvitation"]')).toBeVisible();
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  await shoot(page, 'invited-zh');
+});
+
+test('Settings from the call screen: a new zone goes with the next conference request and the lists come again', async ({
+  page,
+  local,
+}) => {
+  const noErrors = watchErrors(page);
+  const lists = watchRequests(page, 'GetConferenceReservations');
+  await openAsAda(page, {
+    preferredTimeZone: 'UTC',
+    preferredTimeZoneName: '(UTC) Coordinated Universal Time',
+  });
+  await field(page, 'NavConference').click();
+  await expect.poll(() => lists.length).toBe(1);
+  await field(page, 'Menu').click();
+  await callScreen(page).locator('[data-subnav="Settings"]').click();
+  const settings = page.locator('.Settings[data-control=View]');
+  const zone = settings.locator('[data-control="TimeZoneDropdown"]');
+  await expect(zone).toHaveValue('UTC');
+  await expect(settings.locator('[data-control="CheckInvitationSms"]')).toBeChecked();
+  expect(await seriousViolations(page, '.Settings')).toEqual([]);
+  await shoot(page, 'settings-en');
+  await zone.selectOption('Asia/Kolkata');
+  await settings.getByRole('button', { name: 'Update' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect.poll(() => lists.length).toBe(2);
+  expect(param(lists[1], 'timezone')).toBe('Asia/Kolkata');
+  await expect(
+    field(page, 'UpcomingScheduleList')
+      .locator('[data-control="SchedulePanel"]')
+      .first()
+      .locator('[data-control="ItemTime"]'),
+  ).toHaveText(
+    // The demo conference began ten minutes before the service's own (frozen) time.
+    new Intl.DateTimeFormat('en-US', { timeStyle: 'short', timeZone: 'Asia/Kolkata' }).format(
+      local.clock.now() - 10 * 60_000,
+    ),
+  );
+  noErrors();
+});
+
+test('Settings in Chinese', async ({ page }) => {
+  await openAsAda(page, { userlanguage: '1' });
+  await field(page, 'Menu').click();
+  await callScreen(page).locator('[data-subnav="Settings"]').click();
+  const settings = page.locator('.Settings[data-control=View]');
+  await expect(settings.locator('[data-control="TimeZoneDescription"]')).toHaveText('选择您的首选时区');
+  await expect(settings.locator('[data-control="TimeZoneDropdown"]')).toHaveValue('Asia/Kolkata');
+  await shoot(page, 'settings-zh');
+});
+
+test('the initiator adds a participant, removes one and sends the invitations; the SMS is in the outbox', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  await openAsAda(page);
+  await field(page, 'NavConference').click();
+  const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+  await items.nth(1).locator('[data-control="HeadingPanel"]').click();
+  await items.nth(1).locator('[data-control="ScheduleBtn"]').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+  await expect(part('SubjectLbl')).toHaveText('Quarterly planning');
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+  await expect(part('ParticipantTable')).toContainText('Ravi Demo +919876500011');
+
+  await part('AddParticipantPhoneno').fill('0491511');
+  await part('AddParticipantPhoneno').press('Enter');
+  await expect(topDialog(page)).toContainText('Phone number must be 8 digits or more');
+  await dialogButtons(page).click();
+  await part('AddParticipantPhoneno').fill('4915112345678');
+  await part('AddParticipantPhoneno').press('Enter');
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(2);
+
+  await part('ParticipantTable')
+    .locator('tr')
+    .first()
+    .locator('[data-control="RemoveParticipantBtn"]')
+    .click();
+  await expect(topDialog(page)).toContainText(
+    'Are you sure you want to remove +919876500011 from the conference?',
+  );
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+
+  await part('SendSmsBtn').click();
+  await expect(topDialog(page)).toContainText('This will send an invitation');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(part('SendSmsBtn')).toBeHidden();
+  await expect(part('ParticipantTable').locator('.gotSms')).toHaveCount(1);
+  await expect
+    .poll(async () => {
+      const res = await page.request.get('/control/api/outbox');
+      const { messages } = (await res.json()) as { messages: { kind: string; to: string; text: string }[] };
+      return messages.filter((m) => m.kind === 'invitation').map((m) => m.to);
+    })
+    .toEqual(['4915112345678']);
+  noErrors();
+});
+
+test('joining from the reservation screen of the conference under way', async ({ page }) => {
+  const joins = watchRequests(page, 'JoinConferenceCall');
+  await openAsAda(page);
+  await field(page, 'NextConferenceLink').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  await screen.locator('[data-control="CallBtn"]').click();
+  await expect(topDialog(page).locator('.kx-room-number')).toHaveText('5820');
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(screen).toHaveCount(0);
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(field(page, 'StatusMsg')).toContainText('the conference call');
+  expect(param(joins[0], 'conferenceCallReservationId')).toBe('R1002');
+});

@@ -1,0 +1,349 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeApp, openDialogs } from '../../test/app';
+import ScheduleConference, {
+  AddParticipantTable,
+  CancelTable,
+  ChangeTable,
+  LoadTable,
+  ParticipantNumberProblem,
+  PendingListFull,
+  RemoveParticipantTable,
+  ScheduleTable,
+  type ConferenceCallView,
+} from './ScheduleConference';
+
+const Me = '12025550143';
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+function open(store: Record<string, string> = {}) {
+  const test = makeApp({ introDisplayed: 'true', menuIntroDisplayed: 'true', ...store });
+  test.app.SetLogin(Me, 'tok-1');
+  test.app.SetCustomerGroup('KX');
+  const screen = test.app.OpenSubView('ScheduleConference') as ScheduleConference;
+  const call: ConferenceCallView = {
+    GetReservations: vi.fn(),
+    SwipeRight: vi.fn(),
+    InitializePhoneCall: vi.fn(),
+  };
+  screen.CallView = call;
+  return { ...test, screen, call };
+}
+
+function last(http: ReturnType<typeof makeApp>['http'], action: string) {
+  const sent = http.To(action);
+  const req = sent[sent.length - 1];
+  if (!req) throw new Error(`no ${action} sent`);
+  return req;
+}
+
+function fill(
+  screen: ScheduleConference,
+  values: Partial<Record<'StartDate' | 'StartTime' | 'Duration' | 'Subject', string>>,
+) {
+  for (const [name, value] of Object.entries(values)) screen.Field(name).val(value);
+}
+
+const submit = (screen: ScheduleConference) =>
+  screen.Field('ScheduleForm').first?.dispatchEvent(new Event('submit', { cancelable: true }));
+
+const reservation = (over: Record<string, unknown> = {}) => ({
+  Id: 'R5',
+  From: {
+    DateString: '2050-05-01',
+    TimeString: '10:00',
+    LocalDateString: 'Sunday, May 1, 2050',
+    LocalTimeString: '10:00 AM',
+  },
+  DurationHours: 1,
+  DurationMinutes: 30,
+  Subject: 'Plans',
+  ConferenceRoomNumber: '4711',
+  ConferenceRoomCapacity: 100,
+  InitiatorPhoneno: Me,
+  Started: false,
+  Ended: false,
+  Participants: [],
+  ...over,
+});
+
+const ok = (fields: Record<string, unknown> = {}) => ({
+  ResultCode: 0,
+  Success: true,
+  Message: '',
+  ...fields,
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('result codes', () => {
+  it.each([
+    [
+      'scheduling',
+      ScheduleTable,
+      {
+        1: 'ErrorMsgIpIsBlocked',
+        2: 'ErrorMsgSubjectTooLong',
+        3: 'ErrorMsgNoRoomAvailable',
+        5: 'ErrorMsgNotFound',
+        6: 'ErrorMsgScheduleMustBeInFuture',
+        7: 'ErrorMsgMaxReservationLenght',
+        8: 'ErrorMsgStartBeforeEnd',
+      },
+    ],
+    [
+      'changing',
+      ChangeTable,
+      {
+        1: 'ErrorMsgIpIsBlocked',
+        2: 'ErrorMsgSubjectTooLong',
+        3: 'ErrorMsgNoRoomAvailable',
+        5: 'ErrorMsgNotFound',
+        6: 'ErrorMsgScheduleMustBeInFuture',
+        7: 'ErrorMsgMaxReservationLenght',
+        8: 'ErrorMsgStartBeforeEnd',
+        9: 'ErrorMsgOnlyOwnerCanMakeChanges',
+        10: 'ErrorMsgCantChangeScheduledOldConference',
+      },
+    ],
+    [
+      'cancelling',
+      CancelTable,
+      {
+        1: 'ErrorMsgIpIsBlocked',
+        2: 'ErrorMsgNotFound',
+        3: 'ErrorMsgOnlyOwnerCanMakeChanges',
+        4: 'ErrorMsgCantCancelOldConference',
+      },
+    ],
+    ['loading', LoadTable, { 1: 'ErrorMsgIpIsBlocked', 2: 'ErrorMsgNotFound' }],
+    [
+      'adding',
+      AddParticipantTable,
+      {
+        1: 'ErrorMsgIpIsBlocked',
+        2: 'ErrorMsgNotFound',
+        3: 'ErrorMsgOnlyOwnerCanMakeChanges',
+        4: 'ErrorMsgConferenceRoomCapacityReached',
+        5: 'ErrorMsgParticipantAlreadyAdded',
+        6: 'ErrorMsgPhoneNumberNotSpecified',
+        7: 'ErrorMsgPhoneNumberMin8Digits',
+        8: 'ErrorMsgInvalidPhoneNumber',
+        9: 'ErrorMsgCantAddParticipantToOldConference',
+      },
+    ],
+    [
+      'removing',
+      RemoveParticipantTable,
+      {
+        1: 'ErrorMsgIpIsBlocked',
+        2: 'ErrorMsgNotFound',
+        3: 'ErrorMsgOnlyOwnerCanMakeChanges',
+        4: 'ErrorMsgParticipantAlreadyRemoved',
+        5: 'ErrorMsgCantRemoveParticipantOldConference',
+      },
+    ],
+  ])('%s: each code its text, any other the service’s Message', (_name, table, expected) => {
+    expect(table).toEqual(expected);
+  });
+
+  it('a code the table does not know shows the service’s Message as text', async () => {
+    const { screen, http } = open();
+    fill(screen, { StartDate: '2050-05-01', StartTime: '10:00', Duration: '01:00', Subject: 'x' });
+    submit(screen);
+    last(http, 'ScheduleConferenceReservation').respond({
+      ResultCode: 4,
+      Success: false,
+      Message: '<b>odd</b>',
+    });
+    await settle();
+    expect(openDialogs()[0]?.message).toBe('&lt;b&gt;odd&lt;/b&gt;');
+  });
+});
+
+describe('the form', () => {
+  it.each([
+    [
+      'date chosen, no time',
+      { StartDate: '2050-05-01', StartTime: '', Duration: '01:00', Subject: 's' },
+      'Please choose a start time',
+    ],
+    [
+      'no date',
+      { StartDate: '', StartTime: '10:00', Duration: '', Subject: '' },
+      'Please choose a start time',
+    ],
+    [
+      'a duration of four characters',
+      { StartDate: '2050-05-01', StartTime: '10:00', Duration: '3:00', Subject: '' },
+      'Please choose a duration',
+    ],
+    [
+      'no subject',
+      { StartDate: '2050-05-01', StartTime: '10:00', Duration: '99:99', Subject: '' },
+      'Please enter a subject',
+    ],
+  ])('%s: "%s"', (_name, values, message) => {
+    const { screen, http } = open();
+    fill(screen, values);
+    submit(screen);
+    expect(openDialogs().map((d) => d.message)).toEqual([message]);
+    expect(http.To('ScheduleConferenceReservation')).toHaveLength(0);
+  });
+
+  it('sends the wall-clock start in RFC 1123 form with the preferred zone; a second press waits', () => {
+    const { screen, http } = open({ preferredTimeZone: 'Asia/Kolkata' });
+    fill(screen, { StartDate: '2016-05-01', StartTime: '14:30', Duration: '99:99', Subject: '   ' });
+    submit(screen);
+    submit(screen);
+    const sent = http.To('ScheduleConferenceReservation');
+    expect(sent).toHaveLength(1);
+    const q = sent[0]!.url.searchParams;
+    expect([q.get('from'), q.get('duration'), q.get('subject'), q.get('timezone')]).toEqual([
+      'Sun, 01 May 2016 14:30:00 GMT',
+      '99:99',
+      '   ',
+      'Asia/Kolkata',
+    ]);
+  });
+});
+
+describe('participant numbers', () => {
+  it.each([
+    ['', undefined],
+    ['1234567', 'AddParticipantValPhonenoLenghtMsg'],
+    ['12345678', undefined],
+    ['01234567', 'AddParticipantValNotStartWithZeroMsg'],
+    ['+123456789', 'AddParticipantValPhonenoDigitsMsg'],
+    ['12345 6789', 'AddParticipantValPhonenoDigitsMsg'],
+  ])('%j → %s', (typed, key) => {
+    // The empty text is left out before the checks run.
+    expect(typed === '' ? undefined : ParticipantNumberProblem(typed)).toBe(key);
+  });
+
+  it('the pending list keeps one place for the customer', () => {
+    const others = Array.from({ length: 99 }, (_, i) => `4915100${String(i).padStart(5, '0')}`);
+    expect(PendingListFull(others.slice(0, 98), '4915200000000', Me, 100)).toBe(false);
+    expect(PendingListFull(others, '4915200000000', Me, 100)).toBe(true);
+    expect(PendingListFull(others, Me, Me, 100)).toBe(false);
+    expect(PendingListFull([...others, Me], '4915200000000', Me, 100)).toBe(true);
+  });
+});
+
+describe('scheduling with pending participants', () => {
+  it('saves each other number once the reservation exists, shows the customer once, marks the change', async () => {
+    const { screen, http, call } = open();
+    screen.AddParticipant('4915112345678');
+    screen.AddParticipant(Me);
+    screen.AddParticipant('4915112345678');
+    expect(openDialogs().map((d) => d.message)).toEqual(['Participant is already added to the conference']);
+    fill(screen, { StartDate: '2050-05-01', StartTime: '10:00', Duration: '01:30', Subject: '<i>Plans</i>' });
+    submit(screen);
+    last(http, 'ScheduleConferenceReservation').respond(
+      ok({
+        Reservation: reservation({
+          Subject: '<i>Plans</i>',
+          Participants: [{ Phoneno: Me, Name: 'Ada', SentInvitationSms: false, AcceptedInvitation: null }],
+        }),
+      }),
+    );
+    await settle();
+    expect(
+      http.To('AddConferenceParticipant').map((r) => r.url.searchParams.get('participantPhoneno')),
+    ).toEqual(['4915112345678']);
+    expect(screen.Field('ParticipantTable').first?.querySelectorAll('tr')).toHaveLength(2);
+    expect(screen.Field('SubjectLbl').getText()).toBe('<i>Plans</i>');
+    expect(screen.Field('SubjectLbl').first?.querySelector('i')).toBeNull();
+    expect(screen.Field('DurationLbl').getText()).toBe('1\u00a0hour, 30\u00a0minutes');
+    expect(screen.Field('ScheduleInfo').hasClass('ViewSchedule')).toBe(true);
+    screen.Field('BackBtn').first?.click();
+    expect(call.GetReservations).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a loaded reservation', () => {
+  it('invited: the initiator row, the answer panel, no admin buttons; an answer is sent and Back fetches nothing', async () => {
+    const { screen, http, call } = open();
+    screen.LoadReservation('R1002');
+    last(http, 'GetConferenceReservation').respond(
+      ok({
+        Reservation: reservation({
+          Id: 'R1002',
+          InitiatorPhoneno: '919876500011',
+          Started: true,
+          Participants: [{ Phoneno: Me, Name: null, SentInvitationSms: true, AcceptedInvitation: null }],
+        }),
+      }),
+    );
+    await settle();
+    expect(screen.Field('InitiatorLbl').getText()).toBe('+919876500011');
+    expect([screen.Field('AdminBtns').isVisible(), screen.Field('ReplyInvitation').isVisible()]).toEqual([
+      false,
+      true,
+    ]);
+    expect(screen.Field('CallButton').isVisible()).toBe(true);
+    const yes = screen.Find('[data-control="ReplyRadioBtn"][value="1"]').first as HTMLInputElement;
+    yes.checked = true;
+    yes.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(last(http, 'ReplyToConferenceCallInvitation').url.searchParams.get('accept')).toBe('true');
+    expect(screen.Field('CurrentUserIcon').hasClass('accepted')).toBe(true);
+    screen.Field('BackBtn').first?.click();
+    expect(call.GetReservations).not.toHaveBeenCalled();
+  });
+
+  it('a load that fails with 2 says so and leaves the new form', async () => {
+    const { screen, http } = open();
+    screen.LoadReservation('R404');
+    last(http, 'GetConferenceReservation').respond({ ResultCode: 2, Success: false, Message: '' });
+    await settle();
+    expect(openDialogs().map((d) => d.message)).toEqual(['Conference call not found']);
+    expect(screen.Field('ScheduleInfo').hasClass('EditSchedule')).toBe(true);
+  });
+
+  it('the initiator edits from a label, changes the duration, and the send button asks for updated invitations', async () => {
+    const { screen, http } = open();
+    screen.LoadReservation('R5');
+    last(http, 'GetConferenceReservation').respond(
+      ok({
+        Reservation: reservation({
+          Participants: [
+            { Phoneno: '4915112345678', Name: null, SentInvitationSms: true, AcceptedInvitation: true },
+          ],
+        }),
+      }),
+    );
+    await settle();
+    screen.Field('DurationLbl').first?.click();
+    expect([
+      screen.Field('StartDate').val(),
+      screen.Field('StartTime').val(),
+      screen.Field('Duration').val(),
+    ]).toEqual(['2050-05-01', '10:00', '01:30']);
+    screen.Field('Duration').val('02:00');
+    submit(screen);
+    const change = last(http, 'ChangeScheduleConferenceReservation');
+    expect(change.url.searchParams.get('conferenceReservationId')).toBe('R5');
+    change.respond(ok({ Reservation: reservation({ DurationHours: 2, DurationMinutes: 0 }) }));
+    await settle();
+    expect(screen.Field('DurationLbl').getText()).toBe('2\u00a0hours');
+    expect(screen.Find('.needSms').elements).toHaveLength(1);
+    expect(screen.Field('SendSmsBtnLabel').getText()).toBe('Send updated invitations');
+    // Back from a screen over it (Settings) keeps the label.
+    screen.RestoreView();
+    expect(screen.Field('SendSmsBtnLabel').getText()).toBe('Send updated invitations');
+  });
+
+  it('cancelling asks, then tells the call screen and closes', async () => {
+    const { screen, http, call, app } = open();
+    const back = vi.spyOn(app, 'GoBack');
+    screen.LoadReservation('R5');
+    last(http, 'GetConferenceReservation').respond(ok({ Reservation: reservation() }));
+    await settle();
+    screen.Field('CancelScheduleBtn').first?.click();
+    openDialogs()[0]?.press('OK');
+    last(http, 'CancelConferenceReservation').respond(ok());
+    await settle();
+    expect(call.GetReservations).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,546 @@
+import {
+  AddParticipantCode,
+  CancelReservationCode,
+  LoadReservationCode,
+  RemoveParticipantCode,
+  ScheduleCode,
+  Succeeded,
+  type AnswerTable,
+  type MobileApp,
+} from '../../app';
+import { Fails, Form } from '../../controls/Form/Form';
+import {
+  DurationLabel,
+  ElementSet,
+  EscapeHtml,
+  Pad,
+  ValidateTime,
+  ViewBase,
+  WallClockStart,
+  type ScreenMeta,
+  type ServiceResponse,
+} from '../../framework';
+import type { SectionName } from '../../language';
+
+/** What the reservation screen needs of the call screen under it. */
+export interface ConferenceCallView {
+  GetReservations(): void;
+  SwipeRight(): void;
+  InitializePhoneCall(target: string, conference: boolean): void;
+}
+
+/** A participant as the service lists it. */
+interface ServiceParticipant {
+  Phoneno?: unknown;
+  Name?: unknown;
+  SentInvitationSms?: unknown;
+  AcceptedInvitation?: unknown;
+}
+
+/** A reservation as the service returns it; any field may be missing from an odd answer. */
+export interface Reservation {
+  Id?: unknown;
+  From?: {
+    DateString?: unknown;
+    TimeString?: unknown;
+    LocalDateString?: unknown;
+    LocalTimeString?: unknown;
+  } | null;
+  DurationHours?: unknown;
+  DurationMinutes?: unknown;
+  Subject?: unknown;
+  ConferenceRoomNumber?: unknown;
+  ConferenceRoomCapacity?: unknown;
+  InitiatorPhoneno?: unknown;
+  Started?: unknown;
+  Ended?: unknown;
+  Participants?: unknown;
+}
+
+type Fields = 'StartDate' | 'StartTime' | 'Duration' | 'Subject';
+
+const S: SectionName = 'ScheduleConference';
+
+/** The alert of each refusal, by operation. A code without a row shows the service's `Message`. */
+export const ScheduleTable: AnswerTable = {
+  [ScheduleCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
+  [ScheduleCode.SubjectTooLong]: 'ErrorMsgSubjectTooLong',
+  [ScheduleCode.NoRoomAvailable]: 'ErrorMsgNoRoomAvailable',
+  [ScheduleCode.NotFound]: 'ErrorMsgNotFound',
+  [ScheduleCode.MustBeInFuture]: 'ErrorMsgScheduleMustBeInFuture',
+  [ScheduleCode.LongerThanThreeHours]: 'ErrorMsgMaxReservationLenght',
+  [ScheduleCode.EndBeforeStart]: 'ErrorMsgStartBeforeEnd',
+};
+export const ChangeTable: AnswerTable = {
+  ...ScheduleTable,
+  [ScheduleCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
+  [ScheduleCode.AlreadyOver]: 'ErrorMsgCantChangeScheduledOldConference',
+};
+export const CancelTable: AnswerTable = {
+  [CancelReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
+  [CancelReservationCode.NotFound]: 'ErrorMsgNotFound',
+  [CancelReservationCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
+  [CancelReservationCode.AlreadyOver]: 'ErrorMsgCantCancelOldConference',
+};
+export const LoadTable: AnswerTable = {
+  [LoadReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
+  [LoadReservationCode.NotFound]: 'ErrorMsgNotFound',
+};
+export const AddParticipantTable: AnswerTable = {
+  [AddParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
+  [AddParticipantCode.NotFound]: 'ErrorMsgNotFound',
+  [AddParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
+  [AddParticipantCode.CapacityReached]: 'ErrorMsgConferenceRoomCapacityReached',
+  [AddParticipantCode.AlreadyAdded]: 'ErrorMsgParticipantAlreadyAdded',
+  [AddParticipantCode.NumberMissing]: 'ErrorMsgPhoneNumberNotSpecified',
+  [AddParticipantCode.NumberTooShort]: 'ErrorMsgPhoneNumberMin8Digits',
+  [AddParticipantCode.InvalidNumber]: 'ErrorMsgInvalidPhoneNumber',
+  [AddParticipantCode.AlreadyOver]: 'ErrorMsgCantAddParticipantToOldConference',
+};
+export const RemoveParticipantTable: AnswerTable = {
+  [RemoveParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
+  [RemoveParticipantCode.NotFound]: 'ErrorMsgNotFound',
+  [RemoveParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
+  [RemoveParticipantCode.NotAParticipant]: 'ErrorMsgParticipantAlreadyRemoved',
+  [RemoveParticipantCode.AlreadyOver]: 'ErrorMsgCantRemoveParticipantOldConference',
+};
+
+/** The key of the first rule a typed participant number breaks; none when it may be added. */
+export function ParticipantNumberProblem(text: string): string | undefined {
+  if ([...text].length < 8) return 'AddParticipantValPhonenoLenghtMsg';
+  if (!/^[0-9]+$/.test(text)) return 'AddParticipantValPhonenoDigitsMsg';
+  if (text.startsWith('0')) return 'AddParticipantValNotStartWithZeroMsg';
+  return undefined;
+}
+
+/**
+ * Whether the pending list (before the reservation exists) is full for `number`: the customer
+ * always keeps one place of the room.
+ */
+export function PendingListFull(
+  pending: readonly string[],
+  number: string,
+  me: string,
+  capacity: number,
+): boolean {
+  if (pending.length >= capacity) return true;
+  return !pending.includes(me) && pending.length >= capacity - 1 && number !== me;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/**
+ * Schedules a conference call, shows one, lets its initiator change or cancel it and an invited
+ * customer answer it; the participant table with its pending list before the reservation exists.
+ */
+export default class ScheduleConference extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#ScheduleConference', 'ScheduleConference'],
+    analytics: 'ScheduleConference',
+    section: 'ScheduleConference',
+    height: 'auto',
+  };
+
+  ReservationId: string | undefined;
+  CallView: ConferenceCallView | undefined;
+  FromDate: string | undefined;
+  FromTime: string | undefined;
+  Duration: string | undefined;
+  Subject: string | undefined;
+  RoomNumber: string | undefined;
+  IsInitiator: boolean | undefined;
+  Participants: string[] = [];
+  ConferenceRoomCapacity = 100;
+  InitiatorPhoneno: string | undefined;
+  Updates = false;
+  private ended = false;
+  /** The send button asks for updated invitations after a changed schedule, until they are sent. */
+  private updatedInvitations = false;
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    // The form binds its submit to this screen and lives as long as it does.
+    new Form<Fields>(this, {
+      form: 'ScheduleForm',
+      fields: ['StartDate', 'StartTime', 'Duration', 'Subject'],
+      checks: [
+        {
+          fails: (v) => WallClockStart(v.StartDate, v.StartTime) === undefined,
+          message: [S, 'ChooseStartTimeMsg'],
+          mark: ['StartDate', 'StartTime'],
+        },
+        { fails: (v) => !ValidateTime(v.Duration), message: [S, 'ChooseDurationMsg'], mark: ['Duration'] },
+        { fails: Fails.Empty('Subject'), message: [S, 'EnterSubjectMsg'], mark: ['Subject'] },
+      ],
+      submit: (v) => {
+        const from = WallClockStart(v.StartDate, v.StartTime) ?? '';
+        return this.ReservationId === undefined
+          ? this.Await(this.app.ScheduleConferenceReservation(from, v.Duration, v.Subject)).done((a) =>
+              this.Scheduled(a),
+            )
+          : this.Await(
+              this.app.ChangeScheduleConferenceReservation(from, v.Duration, v.Subject, this.ReservationId),
+            ).done((a) => this.Changed(a));
+      },
+    });
+    this.OnTap(this.Field('BackBtn'), () => this.Back());
+    this.OnTap(this.Field('CancelReScheduleBtn'), () => this.LeaveEditing());
+    this.OnTap(this.Field('CancelScheduleBtn'), () => this.ConfirmCancel());
+    for (const label of ['StartLbl', 'DurationLbl', 'SubjectLbl']) {
+      this.OnTap(this.Field(label), () => this.EnterEditing());
+    }
+    this.On(this.Field('ReplyRadioBtn'), 'change', (event) => this.Reply(event.target as HTMLInputElement));
+    // Settings and My account are screens of their own; their links show only where they exist.
+    const settings = this.Field('SettingsLbl');
+    if (this.app.HasScreen('Settings')) {
+      this.On(settings, 'click', (event) => {
+        event.preventDefault();
+        this.app.OpenSubView('Settings');
+      });
+    } else {
+      settings.hide();
+      this.Field('SetTimeZoneLbl').hide();
+    }
+    const number = this.Field('AddParticipantPhoneno');
+    this.On(number, 'blur', () => this.AddParticipant(number.val()));
+    this.On(this.Field('AddParticipantForm'), 'submit', (event) => {
+      event.preventDefault();
+      number.blur();
+    });
+    this.OnTap(this.Field('Contact'), () =>
+      this.app.PickContact(this.Live((picked: string) => this.AddParticipant(picked))),
+    );
+    this.On(this.Field('ParticipantTable'), 'click', (event) => {
+      const button = (event.target as Element | null)?.closest('[data-control="RemoveParticipantBtn"]');
+      if (button)
+        this.ConfirmRemove(button.closest('tr') as HTMLElement, button.getAttribute('data-number') ?? '');
+    });
+    this.OnTap(this.Field('SendSmsBtn'), () => this.SendSms());
+    this.OnTap(this.Field('CallBtn'), () => this.ConfirmJoin());
+    this.UpdateTimeZone();
+  }
+
+  override RestoreView(): void {
+    this.$base.RestoreView();
+    this.UpdateLanguage();
+  }
+
+  override UpdateLanguage(): void {
+    this.$base.UpdateLanguage();
+    this.Field('SendSmsBtnLabel').html(
+      this.Text(this.updatedInvitations ? 'SendUpdatedSmsBtnLabel' : 'SendSmsBtnLabel'),
+    );
+  }
+
+  UpdateTimeZone(): void {
+    this.Field('TimeZoneName').text(this.app.GetPreferredTimeZoneName());
+  }
+
+  private Text(key: string): string {
+    return this.app.GetText(S, key);
+  }
+
+  // ----- the reservation
+
+  LoadReservation(id: string): void {
+    this.Await(this.app.GetConferenceReservation(id)).done((answer) => {
+      if (Succeeded(answer)) this.ViewReservation(answer.Reservation as Reservation, true);
+      else this.app.ShowAnswer(answer, S, LoadTable, undefined);
+    });
+  }
+
+  private Scheduled(answer: ServiceResponse): void {
+    if (!Succeeded(answer)) {
+      this.app.ShowAnswer(answer, S, ScheduleTable, undefined);
+      return;
+    }
+    const reservation = { ...(answer.Reservation as Reservation) };
+    const me = this.app.GetLogin() ?? '';
+    if (this.Participants.length > 0) {
+      // The customer's own row is in the table already.
+      if (this.Participants.includes(me) && Array.isArray(reservation.Participants)) {
+        reservation.Participants = (reservation.Participants as ServiceParticipant[]).filter(
+          (p) => p?.Phoneno !== me,
+        );
+      }
+      this.ReservationId = text(reservation.Id);
+      for (const number of this.Participants) if (number !== me) this.SaveParticipant(number, false);
+    }
+    this.ViewReservation(reservation, true);
+    this.Row(me)?.querySelector('[data-control="PersonCell"]')?.classList.replace('needSms', 'gotSms');
+    this.Updates = true;
+  }
+
+  private Changed(answer: ServiceResponse): void {
+    if (!Succeeded(answer)) {
+      this.app.ShowAnswer(answer, S, ChangeTable, undefined);
+      return;
+    }
+    const before = ['StartLbl', 'DurationLbl', 'SubjectLbl'].map((n) => this.Field(n).getText());
+    this.ViewReservation(answer.Reservation as Reservation, false);
+    const after = ['StartLbl', 'DurationLbl', 'SubjectLbl'].map((n) => this.Field(n).getText());
+    if (after.some((t, i) => t !== before[i])) {
+      const me = this.app.GetLogin();
+      for (const row of this.Rows()) {
+        if (row.dataset.number === me) continue;
+        row.querySelector('[data-control="PersonCell"]')?.classList.replace('gotSms', 'needSms');
+      }
+    }
+    this.updatedInvitations = true;
+    this.Field('SendSmsBtnLabel').html(this.Text('SendUpdatedSmsBtnLabel'));
+    this.Updates = true;
+  }
+
+  ViewReservation(reservation: Reservation | undefined, addRows: boolean): void {
+    const r = reservation ?? {};
+    const info = this.Field('ScheduleInfo');
+    info.removeClass('EditSchedule').addClass('ViewSchedule');
+    this.ended = r.Ended === true;
+    this.Field('page1').toggleClass('old', this.ended);
+    this.ReservationId = text(r.Id);
+    const from = r.From ?? {};
+    this.Field('StartLbl').text(`${text(from.LocalDateString)} ${text(from.LocalTimeString)}`.trim());
+    this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
+    this.Field('SubjectLbl').text(text(r.Subject));
+    this.RoomNumber = text(r.ConferenceRoomNumber);
+    this.Field('RoomNumberLbl').text(this.RoomNumber);
+    this.InitiatorPhoneno = text(r.InitiatorPhoneno);
+    this.IsInitiator = this.InitiatorPhoneno === this.app.GetLogin();
+    const capacity = Number(r.ConferenceRoomCapacity);
+    if (Number.isFinite(capacity) && capacity > 0) this.ConferenceRoomCapacity = capacity;
+    this.Field('CallButton').toggle(r.Started === true);
+    if (this.IsInitiator) {
+      this.FromDate = text(from.DateString);
+      this.FromTime = text(from.TimeString);
+      this.Duration = `${Pad(Number(r.DurationHours) || 0, 2)}:${Pad(Number(r.DurationMinutes) || 0, 2)}`;
+      this.Subject = text(r.Subject);
+      this.Field('InitiatorRow').hide();
+      this.Field('AdminBtns').show();
+      this.Field('ReplyInvitation').hide();
+    } else {
+      this.Field('InitiatorRow').show();
+      this.Field('InitiatorLbl').text(`+${this.InitiatorPhoneno}`);
+      this.Field('AdminBtns').hide();
+      this.Field('AddParticipantTable').hide();
+      this.Field('ReplyInvitation').show();
+    }
+    if (Array.isArray(r.Participants)) {
+      const list = (r.Participants as unknown[]).filter(
+        (p): p is ServiceParticipant => typeof p === 'object' && p !== null,
+      );
+      if (addRows) {
+        for (const p of list) {
+          const answer = typeof p.AcceptedInvitation === 'boolean' ? p.AcceptedInvitation : undefined;
+          this.AddParticipantRow(
+            text(p.Phoneno),
+            text(p.Name) || undefined,
+            p.SentInvitationSms === true,
+            answer,
+          );
+        }
+      }
+      this.Field('SendSmsBtn').toggle(list.some((p) => p.SentInvitationSms !== true));
+    }
+    this.Field('Buttons').toggle(!this.ended);
+    this.Field('ScheduleParticipants').show();
+    const editable = this.IsInitiator && !this.ended;
+    for (const label of ['StartLbl', 'DurationLbl', 'SubjectLbl']) {
+      this.Field(label).disabled(!editable).toggleClass('kx-sc-editable', editable);
+    }
+  }
+
+  private DurationText(hours: unknown, minutes: unknown): string {
+    const call = (key: string) => this.app.GetText('Call', key);
+    return DurationLabel(text(hours), text(minutes), {
+      hour: call('ConferenceDurationHourLbl'),
+      hours: call('ConferenceDurationHoursLbl'),
+      minute: call('ConferenceDurationMinuteLbl'),
+      minutes: call('ConferenceDurationMinutesLbl'),
+    });
+  }
+
+  private EnterEditing(): void {
+    if (!this.IsInitiator || this.ended) return;
+    this.Field('ScheduleInfo').removeClass('ViewSchedule').addClass('EditSchedule');
+    this.Field('SetScheduleBtns').hide();
+    this.Field('ChangeScheduleBtns').show();
+    this.Field('StartDate').val(this.FromDate ?? '');
+    this.Field('StartTime').val(this.FromTime ?? '');
+    this.Field('Duration').val(this.Duration ?? '');
+    this.Field('Subject').val(this.Subject ?? '');
+    this.FocusIfNoTouch(this.Field('StartDate'));
+  }
+
+  private LeaveEditing(): void {
+    this.Field('ScheduleInfo').removeClass('EditSchedule').addClass('ViewSchedule');
+    this.Field('Buttons').toggle(!this.ended);
+    this.Field('ScheduleParticipants').show();
+  }
+
+  private ConfirmCancel(): void {
+    this.Confirm(this.Text('ConfirmCancelConferenceMsg'), () => {
+      this.Await(this.app.CancelConferenceReservation(this.ReservationId ?? '')).done((answer) => {
+        if (!Succeeded(answer)) {
+          this.app.ShowAnswer(answer, S, CancelTable, undefined);
+          return;
+        }
+        this.CallView?.GetReservations();
+        this.app.GoBack();
+      });
+    });
+  }
+
+  private Reply(radio: HTMLInputElement): void {
+    if (!radio.checked || this.ReservationId === undefined) return;
+    const accept = radio.value === '1';
+    this.app.ReplyToConferenceCallInvitationBackground(this.ReservationId, accept);
+    this.Field('CurrentUserIcon').toggleClass('accepted', accept).toggleClass('declined', !accept);
+  }
+
+  private Back(): void {
+    if (this.Updates) this.CallView?.GetReservations();
+    this.app.GoBack();
+  }
+
+  // ----- participants
+
+  AddParticipant(typed: string): void {
+    if (typed === '') return;
+    const problem = ParticipantNumberProblem(typed);
+    if (problem) {
+      this.Alert(this.Text(problem));
+      return;
+    }
+    if (this.ReservationId === undefined) {
+      const me = this.app.GetLogin() ?? '';
+      if (PendingListFull(this.Participants, typed, me, this.ConferenceRoomCapacity)) {
+        this.Alert(this.Text('AddParticipantValCapacityMsg'));
+        return;
+      }
+      if (this.Participants.includes(typed)) {
+        this.Alert(this.Text('AddParticipantValAlreadyAddedMsg'));
+        return;
+      }
+      this.Participants.push(typed);
+      this.AddParticipantRow(typed, undefined, false, undefined);
+      this.Field('AddParticipantPhoneno').val('');
+      return;
+    }
+    this.SaveParticipant(typed, true);
+  }
+
+  SaveParticipant(number: string, addRow: boolean): void {
+    this.Await(this.app.AddConferenceParticipant(this.ReservationId ?? '', number)).done((answer) => {
+      if (!Succeeded(answer)) {
+        this.app.ShowAnswer(answer, S, AddParticipantTable, undefined);
+        return;
+      }
+      if (addRow) {
+        this.AddParticipantRow(number, undefined, false, undefined);
+        this.Field('AddParticipantPhoneno').val('');
+      }
+      this.Field('SendSmsBtn').show();
+      this.Updates = true;
+    });
+  }
+
+  AddParticipantRow(
+    number: string,
+    name: string | undefined,
+    sent: boolean,
+    answer: boolean | undefined,
+  ): void {
+    const template = this.Field('ParticipantRow').first;
+    if (!(template instanceof HTMLTemplateElement)) return;
+    const row = template.content.firstElementChild?.cloneNode(true);
+    if (!(row instanceof HTMLElement)) return;
+    row.dataset.number = number;
+    const icon = row.querySelector('.kx-sc-person');
+    if (answer === true) icon?.classList.add('accepted');
+    if (answer === false) icon?.classList.add('declined');
+    if (number === this.app.GetLogin()) {
+      icon?.setAttribute('data-control', 'CurrentUserIcon');
+      if (answer !== undefined && this.Field('ReplyInvitation').isVisible()) {
+        this.Find(`[data-control="ReplyRadioBtn"][value="${answer ? '1' : '0'}"]`).checked(true);
+      }
+    }
+    const shownName = name ?? this.app.FindContactNameByPhoneno(number);
+    const cell = row.querySelector<HTMLElement>('[data-control="PersonCell"]');
+    if (cell) {
+      cell.textContent = shownName ? `${shownName} +${number}` : `+${number}`;
+      cell.classList.add(sent || number === this.InitiatorPhoneno ? 'gotSms' : 'needSms');
+    }
+    const remove = row.querySelector('[data-control="RemoveParticipantBtn"]');
+    if (this.IsInitiator === true || this.ReservationId === undefined) {
+      remove?.setAttribute('data-number', number);
+      remove?.setAttribute('aria-label', `${this.Text('ConfirmRemoveParticipantPart1')} +${number}`);
+    } else remove?.remove();
+    this.Field('ParticipantTable').append(row);
+  }
+
+  private Rows(): HTMLElement[] {
+    return [...(this.Field('ParticipantTable').first?.querySelectorAll<HTMLElement>('tr') ?? [])];
+  }
+
+  private Row(number: string): HTMLElement | undefined {
+    return this.Rows().find((r) => r.dataset.number === number);
+  }
+
+  private ConfirmRemove(row: HTMLElement, number: string): void {
+    const question = `${this.Text('ConfirmRemoveParticipantPart1')} +${EscapeHtml(number)} ${this.Text('ConfirmRemoveParticipantPart2')}`;
+    this.Confirm(question, () => {
+      if (this.ReservationId === undefined) {
+        this.Participants = this.Participants.filter((n) => n !== number);
+        this.RemoveRow(row);
+        return;
+      }
+      this.Await(this.app.RemoveConferenceParticipant(this.ReservationId, number)).done((answer) => {
+        if (!Succeeded(answer)) {
+          this.app.ShowAnswer(answer, S, RemoveParticipantTable, undefined);
+          return;
+        }
+        this.RemoveRow(row);
+        this.Updates = true;
+      });
+    });
+  }
+
+  RemoveRow(row: HTMLElement): void {
+    row.remove();
+    this.Field('SendSmsBtn').toggle(this.Find('.needSms').elements.length > 0);
+  }
+
+  private SendSms(): void {
+    const name = this.app.MyName;
+    if ((name === undefined || name === '') && this.app.HasScreen('MyAccount')) {
+      this.Confirm(
+        this.Text('RegisterNameMsg'),
+        () => this.app.OpenSubView('MyAccount'),
+        () => this.ConfirmSendSmsInvitation(),
+      );
+      return;
+    }
+    this.ConfirmSendSmsInvitation();
+  }
+
+  ConfirmSendSmsInvitation(): void {
+    this.Confirm(this.Text('ConfirmSendSmsMsg'), () => {
+      this.app.SendConferenceCallReservationSmsInvitations(this.ReservationId ?? '');
+      this.Field('SendSmsBtn').hide();
+      this.updatedInvitations = false;
+      this.Field('SendSmsBtnLabel').html(this.Text('SendSmsBtnLabel'));
+      ElementSet.of(this.Find('.needSms').elements).removeClass('needSms').addClass('gotSms');
+    });
+  }
+
+  private ConfirmJoin(): void {
+    const message = `${this.Text('ConfirmConnectConferenceCallMsg')}<br><span class="kx-room-number">${EscapeHtml(this.RoomNumber ?? '')}</span>`;
+    this.Confirm(message, () => {
+      const id = this.ReservationId ?? '';
+      this.CallView?.SwipeRight();
+      this.CallView?.InitializePhoneCall(id, true);
+      this.app.GoBack();
+    });
+  }
+}
