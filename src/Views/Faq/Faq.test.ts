@@ -11,7 +11,8 @@ async function open(name: string, store: Record<string, string> = {}): Promise<T
   return { ...t, view };
 }
 
-const questions = (view: ViewBase) => view.Field('FaqText').find<HTMLElement>('dl.faqs > dt').elements;
+const questions = (view: ViewBase) =>
+  view.Field('FaqText').find<HTMLElement>('dl.faqs > dt > button').elements;
 const shown = (view: ViewBase) =>
   view
     .Field('FaqText')
@@ -89,19 +90,6 @@ describe('Faq', () => {
     first!.click();
     expect(shown(view).slice(0, 3)).toEqual([false, true, false]);
     expect(first!.getAttribute('aria-expanded')).toBe('false');
-  });
-
-  it('Enter and Space on a focused question toggle it; other keys do not', async () => {
-    const { view } = await open('Faq');
-    const question = questions(view)[3]!;
-    const key = (k: string) =>
-      question.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
-    key('a');
-    expect(shown(view)[3]).toBe(false);
-    key('Enter');
-    expect(shown(view)[3]).toBe(true);
-    key(' ');
-    expect(shown(view)[3]).toBe(false);
   });
 
   it('a language chosen on a screen above: the Chinese questions open too, each bound once', async () => {

@@ -39,21 +39,19 @@ export default class Faq extends ViewBase<MobileApp> {
         question.dataset.bound = '1';
         answer.hidden = true;
         answer.id ||= `kx-faq-${index}`;
-        question.setAttribute('role', 'button');
-        question.tabIndex = 0;
-        question.setAttribute('aria-controls', answer.id);
-        question.setAttribute('aria-expanded', 'false');
-        const toggle = (): void => {
+        // A real button inside the term: the list stays a definition list for screen readers.
+        const button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'kx-faq-question';
+        button.append(...question.childNodes);
+        question.append(button);
+        button.setAttribute('aria-controls', answer.id);
+        button.setAttribute('aria-expanded', 'false');
+        this.OnTap(button, () => {
           const open = answer.hidden;
           answer.hidden = !open;
           answer.classList.toggle('kx-opening', open);
-          question.setAttribute('aria-expanded', String(open));
-        };
-        this.OnTap(question, toggle);
-        this.On(question, 'keydown', (event: KeyboardEvent) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          toggle();
+          button.setAttribute('aria-expanded', String(open));
         });
       });
   }
