@@ -1,7 +1,7 @@
 import { BindPress } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
-import { SocialLinks } from '../../controls/Social/social';
+import { MergeDownloadLink, SocialLinks } from '../../controls/Social/social';
 import { PlainText } from './callMessages';
 
 type ShareKind = 'Facebook' | 'Twitter' | 'Share';
@@ -60,7 +60,7 @@ export class ShareButtons {
     const { screen } = this;
     screen.Await(screen.app.GetDownloadLinkSms()).done((answer) => {
       const link = typeof answer.Message === 'string' ? answer.Message : '';
-      const text = PlainText(screen.app.GetText('Share', 'SmsMessage')).replace('#DownloadLink#', link);
+      const text = MergeDownloadLink(PlainText(screen.app.GetText('Share', 'SmsMessage')), link);
       screen.app.Platform.share.shareText(text).catch(() => undefined);
     });
   }

@@ -2,6 +2,12 @@ import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
 import './Social.css';
 
+/** The text with its first "#DownloadLink#" replaced by the link, taken as it is. */
+export function MergeDownloadLink(text: string, link: string): string {
+  // A function, so "$&" and the like in a link stay as they are.
+  return text.replace('#DownloadLink#', () => link);
+}
+
 /**
  * The maker's Facebook page and Twitter profile, opened in their apps when installed and in the
  * system browser otherwise. The platform decides which app link is tried.
