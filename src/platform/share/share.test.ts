@@ -15,11 +15,11 @@ describe('composer addresses', () => {
     expect(MailText(markup)).toBe(text);
   });
 
-  it.each([
-    [['hi & bye?'], 'sms:?body=hi%20%26%20bye%3F'],
-    [['x', ['+1 202', '49']], 'sms:%2B1%20202,49?body=x'],
-  ] as const)('sms address of %j', (args, address) => {
-    expect(SmsAddress(...(args as [string, string[]?]))).toBe(address);
+  it.each<[string, string[] | undefined, string]>([
+    ['hi & bye?', undefined, 'sms:?body=hi%20%26%20bye%3F'],
+    ['x', ['+1 202', '49'], 'sms:%2B1%20202,49?body=x'],
+  ])('sms address of %j to %j', (message, recipients, address) => {
+    expect(SmsAddress(message, recipients)).toBe(address);
   });
 
   it('mail address: subject and body encoded, copies only when given', () => {
