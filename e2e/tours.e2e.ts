@@ -105,6 +105,29 @@ test.describe('guided tours', () => {
     );
   });
 
+  test('never over a dialog: the tour waits for it to close, and one that opens ends it', async ({
+    page,
+  }) => {
+    await firstSignIn(page);
+    const openDialog = () =>
+      page.evaluate(() => {
+        const dialog = Object.assign(document.createElement('dialog'), {
+          className: 'kx-dialog',
+          textContent: 'x',
+        });
+        document.body.append(dialog);
+        dialog.showModal();
+      });
+    await openDialog();
+    await page.waitForTimeout(2500);
+    await expect(screenTour(page)).toHaveCount(0);
+    await page.evaluate(() => document.querySelector('dialog')?.remove());
+    await expect(screenTour(page)).toBeVisible({ timeout: 2000 });
+    await openDialog();
+    await expect(screenTour(page)).toHaveCount(0);
+    await expect(page.locator('#introfix')).toHaveCount(0);
+  });
+
   test('Back ends a running tour', async ({ page }) => {
     await firstSignIn(page);
     await expect(screenTour(page)).toBeVisible({ timeout: 4000 });
