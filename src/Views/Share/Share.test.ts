@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
-import { WEB_SITE } from '../../language/en';
+import { WEB_SITE } from '../../language/fixed';
 import type Share from './Share';
 import { MergeDownloadLink } from './Share';
 
