@@ -152,13 +152,20 @@ test.describe('guided tours', () => {
         await page.screenshot({ path: `${shotDir}/Tour-en-${width}x${height}.png` });
         expect(await seriousViolations(page, '.driver-popover')).toEqual([]);
         await tapOutside(page);
+        // Chinese through the app, which fetches its texts first.
         await page.evaluate(() => {
           localStorage.removeItem('introDisplayed');
-          localStorage.userlanguage = '1';
+          type App = {
+            WithLanguage(index: number, then: () => void): void;
+            SetLanguage(index: number): void;
+            ChangeView(name: string): unknown;
+          };
+          const app = (window as unknown as { $kxapp: App }).$kxapp;
+          app.WithLanguage(1, () => {
+            app.SetLanguage(1);
+            app.ChangeView('Call');
+          });
         });
-        await page.evaluate(() =>
-          (window as unknown as { $kxapp: { ChangeView(n: string): unknown } }).$kxapp.ChangeView('Call'),
-        );
         await expect(screenTour(page)).toBeVisible({ timeout: 4000 });
         await expect(screenTour(page)).toContainText('欢迎');
         await screenTour(page).locator('.driver-popover-next-btn').click();
