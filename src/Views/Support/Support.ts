@@ -2,6 +2,7 @@ import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
 import { SocialLinks } from '../../controls/Social/social';
+import '../../controls/Social/Social.css';
 
 /** The way to the information screens and the maker's pages; open with or without a session. */
 export default class Support extends ViewBase<MobileApp> {

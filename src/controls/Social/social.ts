@@ -1,6 +1,7 @@
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
-import './Social.css';
+// The buttons' looks (Social.css) come with the screens that show them: the call screen uses
+// these links too, and its code must not wait for a style sheet of its own.
 
 /** The text with its first "#DownloadLink#" replaced by the link, taken as it is. */
 export function MergeDownloadLink(text: string, link: string): string {
