@@ -7,15 +7,19 @@ import {
   type ViewClass,
 } from '../framework';
 import { LoadScreenTexts } from '../language';
+import type About from './About/About';
 import type Call from './Call/Call';
 import { LoadCallFlow } from './Call/loadCallFlow';
 import type ChangeLanguage from './ChangeLanguage/ChangeLanguage';
 import type ConnectFb from './ConnectFb/ConnectFb';
 import type ForgotPin from './ForgotPin/ForgotPin';
+import type Faq from './Faq/Faq';
+import type Help from './Help/Help';
 import type Login from './Login/Login';
 import type Menu from './Menu/Menu';
 import type MyAccount from './MyAccount/MyAccount';
 import type PickNumber from './PickNumber/PickNumber';
+import type Privacy from './Privacy/Privacy';
 import type ReLogin from './ReLogin/ReLogin';
 import type Retry from './Retry/Retry';
 import type RoamingWarning from './RoamingWarning/RoamingWarning';
@@ -24,20 +28,27 @@ import type SignUpFb from './SignUpFb/SignUpFb';
 import type SignUpKx from './SignUpKx/SignUpKx';
 import type ScheduleConference from './ScheduleConference/ScheduleConference';
 import type Settings from './Settings/Settings';
+import type Share from './Share/Share';
 import type Start from './Start/Start';
+import type Support from './Support/Support';
+import type TermsConditions from './TermsConditions/TermsConditions';
 import type Update from './Update/Update';
 import type VerifyEmail from './VerifyEmail/VerifyEmail';
 
 declare module '../framework/registry' {
   interface ScreenTypes {
+    About: About;
     Call: Call;
     ChangeLanguage: ChangeLanguage;
     ConnectFb: ConnectFb;
     ForgotPin: ForgotPin;
+    Faq: Faq;
+    Help: Help;
     Login: Login;
     Menu: Menu;
     MyAccount: MyAccount;
     PickNumber: PickNumber;
+    Privacy: Privacy;
     ReLogin: ReLogin;
     Retry: Retry;
     RoamingWarning: RoamingWarning;
@@ -46,7 +57,10 @@ declare module '../framework/registry' {
     SignUpKx: SignUpKx;
     ScheduleConference: ScheduleConference;
     Settings: Settings;
+    Share: Share;
     Start: Start;
+    Support: Support;
+    TermsConditions: TermsConditions;
     Update: Update;
     VerifyEmail: VerifyEmail;
   }
@@ -54,14 +68,18 @@ declare module '../framework/registry' {
 
 /** Every screen by name, checked against the folders by a test. */
 export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
+  About: true,
   Call: true,
   ChangeLanguage: true,
   ConnectFb: true,
   ForgotPin: true,
+  Faq: true,
+  Help: true,
   Login: true,
   Menu: true,
   MyAccount: true,
   PickNumber: true,
+  Privacy: true,
   ReLogin: true,
   Retry: true,
   RoamingWarning: true,
@@ -70,7 +88,10 @@ export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
   SignUpKx: true,
   ScheduleConference: true,
   Settings: true,
+  Share: true,
   Start: true,
+  Support: true,
+  TermsConditions: true,
   Update: true,
   VerifyEmail: true,
 };

@@ -299,4 +299,63 @@ export const enScreens: LanguageSections = {
     RegisterNameMsg:
       'Please register your name so the participants will know who is inviting them to the conference.',
   },
+
+  About: {
+    Title: 'About Tolvex',
+    BackLabel: 'Back',
+    AboutText:
+      'Tolvex connects your international calls through our own network: we ring your phone first and then the number you dialled, so you pay our low prepaid rates instead of your operator’s international charges. The service is run by Tolvex Ltd.',
+    VersionLbl: 'Version:',
+    ConnectionLbl: 'Current data connection state:',
+    FacebookBtnLbl: 'Tolvex on Facebook',
+    TwitterBtnLbl: 'Tolvex on Twitter',
+  },
+
+  Help: {
+    Title: 'Help',
+    BackLabel: 'Back',
+    BtnFacebookLbl: 'Tolvex on Facebook',
+    HelpText:
+      '<p>Type the number you want to call, or pick it from your phone’s contacts.</p>' +
+      '<p>Every number needs its country code, for example 1 for the United States or 49 for Germany.</p>' +
+      '<p>When you press Call, Tolvex first rings your own phone. The incoming call shows the number you dialled as the caller.</p>' +
+      '<p>Answer it and wait a moment while we ring the other party. No charges of your local operator arise for the call.</p>' +
+      '<p>Need more help? Chat with us live on the Tolvex web site.</p>',
+  },
+
+  Privacy: {
+    Title: 'Privacy policy',
+    BackLabel: 'Back',
+    'PrivacyText.InnerHtmlFile': 'Languages/Privacy.en.html',
+    NotLoadedMsg: 'The privacy policy could not be loaded. Please check your connection and open it again.',
+  },
+
+  Faq: {
+    Title: 'FAQ',
+    BackLabel: 'Back',
+    'FaqText.InnerHtmlFile': 'Languages/FAQ.en.html',
+    NotLoadedMsg:
+      'The questions and answers could not be loaded. Please check your connection and open them again.',
+  },
+
+  Support: {
+    Header: 'Support',
+    FaqLbl: 'Faq',
+    PrivacyPolicyLbl: 'Privacy Policy',
+    TermsConditionsLbl: 'Terms & Conditions',
+    HelpLbl: 'Help',
+    AboutLbl: 'About',
+    LikeFollowHeader: 'Like and follow Tolvex',
+    LikeLbl: 'Like on Facebook',
+    FollowLbl: 'Follow on Twitter',
+    BackLbl: 'Back',
+  },
+
+  TermsConditions: {
+    Title: 'Terms & Conditions',
+    'TermsConditionsText.InnerHtmlFile': 'Languages/Terms.en.html',
+    BackLabel: 'Back',
+    NotLoadedMsg:
+      'The terms and conditions could not be loaded. Please check your connection and open them again.',
+  },
 };

@@ -30,8 +30,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   About: [7, 7],
   ConnectFb: [19, 19],
   Help: [4, 4],
-  Privacy: [3, 3],
-  Faq: [3, 3],
+  // Each document screen adds a message of our own for a document that failed to load
+  Privacy: [4, 4],
+  Faq: [4, 4],
   Recent: [8, 8],
   DataUsageControl: [9, 9],
   RoamingWarning: [4, 4],
@@ -41,7 +42,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Share: [25, 25],
   Settings: [15, 7],
   Support: [10, 10],
-  TermsConditions: [3, 3],
+  TermsConditions: [4, 4],
   ScheduleConference: [56, 0],
 };
 
@@ -57,6 +58,12 @@ const REQUIRED: readonly SectionName[] = [
   'ChangeLanguage',
   'RoamingWarning',
   'Share',
+  'Support',
+  'Help',
+  'About',
+  'Faq',
+  'Privacy',
+  'TermsConditions',
 ];
 
 /** Keys of the English record that the Chinese record does not have (ScheduleConference: all). */
@@ -229,6 +236,9 @@ describe('texts', () => {
       'Login.Logo.src',
       'SignUpKx.TermsText.InnerHtmlFile',
       'SignUpFb.TermsText.InnerHtmlFile',
+      'Privacy.PrivacyText.InnerHtmlFile',
+      'Faq.FaqText.InnerHtmlFile',
+      'TermsConditions.TermsConditionsText.InnerHtmlFile',
       'Share.FacebookLbl',
       'Share.TwitterLbl',
     ]);

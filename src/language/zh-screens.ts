@@ -213,4 +213,61 @@ export const zhScreens: LanguageSections = {
     ProceedBtnLabel: '继续',
     ShowCallToUnansweredMsgLbl: '拨打的号码无人接听时显示提示信息',
   },
+
+  About: {
+    Title: '关于 Tolvex',
+    BackLabel: '返回',
+    AboutText:
+      'Tolvex 通过我们自己的网络接通您的国际电话：我们先拨打您的手机，再拨打您所拨的号码，因此您只需支付我们低廉的预付费率，而无需支付运营商的国际通话费用。本服务由 Tolvex Ltd. 运营。',
+    VersionLbl: '版本：',
+    ConnectionLbl: '当前数据连接状态：',
+    FacebookBtnLbl: 'Facebook 上的 Tolvex',
+    TwitterBtnLbl: 'Twitter 上的 Tolvex',
+  },
+
+  Help: {
+    Title: '帮助',
+    BackLabel: '返回',
+    BtnFacebookLbl: 'Facebook 上的 Tolvex',
+    HelpText:
+      '<p>输入您要拨打的号码，或从手机通讯录中选择。</p>' +
+      '<p>每个号码都需要带国家代码，例如美国为 1，德国为 49。</p>' +
+      '<p>按下“呼叫”后，Tolvex 会先拨打您自己的手机，来电显示的是您所拨的号码。</p>' +
+      '<p>接听后请稍候，我们正在拨打对方。这通电话不会产生本地运营商的费用。</p>' +
+      '<p>需要更多帮助？请在 Tolvex 网站上与我们在线聊天。</p>',
+  },
+
+  Privacy: {
+    Title: '隐私政策',
+    BackLabel: '返回',
+    'PrivacyText.InnerHtmlFile': 'Languages/Privacy.zh.html',
+    NotLoadedMsg: '无法加载隐私政策。请检查您的网络连接后重新打开。',
+  },
+
+  Faq: {
+    Title: '常见问题',
+    BackLabel: '返回',
+    'FaqText.InnerHtmlFile': 'Languages/FAQ.zh.html',
+    NotLoadedMsg: '无法加载常见问题。请检查您的网络连接后重新打开。',
+  },
+
+  Support: {
+    Header: '支持',
+    FaqLbl: '常见问题',
+    PrivacyPolicyLbl: '隐私政策',
+    TermsConditionsLbl: '条款和条件',
+    HelpLbl: '帮助',
+    AboutLbl: '关于',
+    LikeFollowHeader: '关注 Tolvex',
+    LikeLbl: '在 Facebook 上点赞',
+    FollowLbl: '在 Twitter 上关注',
+    BackLbl: '返回',
+  },
+
+  TermsConditions: {
+    Title: '条款和条件',
+    'TermsConditionsText.InnerHtmlFile': 'Languages/Terms.zh.html',
+    BackLabel: '返回',
+    NotLoadedMsg: '无法加载条款和条件。请检查您的网络连接后重新打开。',
+  },
 };

@@ -492,7 +492,7 @@ describe('settings menu', () => {
   });
 
   it.each([
-    ['starts the menu tour on every press while it was never shown', {}, 2],
+    ['starts the menu tour at the first press only: it marks itself shown', {}, 1],
     ['leaves the tour alone once it was shown', { menuIntroDisplayed: 'true' }, 0],
   ])('%s', (_name, store, tours) => {
     const tour = vi.spyOn(Call.prototype, 'StartMenuIntro');

@@ -9,6 +9,7 @@ import { ConferencePage, type ListedReservation } from './conference';
 import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { ShareButtons, type ShareHost } from './share';
+import { Tours } from './tour';
 
 /** The screen tour starts this long after the screen is built. */
 export const IntroDelayMs = 1500;
@@ -35,6 +36,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   private readonly balance = new Balance(this);
   private readonly share = new ShareButtons(this);
   private readonly conference = new ConferencePage(this, this);
+  private readonly tours = new Tours(this);
   private readonly pager = new Pager(this, this.Field('Carousel'), this.Find('[data-page]'), [
     this.Field('NavCall'),
     this.Field('NavConference'),
@@ -85,6 +87,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     });
     this.BindMenu();
     this.share.Bind();
+    this.tours.Bind();
     this.On(this.Field('NextConferenceLink'), 'click', (event) => {
       event.preventDefault();
       const id = this.Field('NextConferenceLink').attr('data-id') ?? '';
@@ -147,6 +150,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   override Close(): void {
     document.body.style.height = 'auto';
+    this.tours.End();
     this.$base.Close();
   }
 
@@ -422,11 +426,15 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   StartIntro(): void {
-    this.app.Log('Screen tour: not built yet');
+    this.tours.StartIntro();
   }
 
   StartMenuIntro(): void {
-    this.app.Log('Menu tour: not built yet');
+    this.tours.StartMenuIntro();
+  }
+
+  RestoreAfterMenuIntro(): void {
+    this.tours.RestoreAfterMenuIntro();
   }
 
   // ----- device events

@@ -1,6 +1,7 @@
 import { BindPress } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
+import { MergeDownloadLink, SocialLinks } from '../../controls/Social/social';
 import { PlainText } from './callMessages';
 
 type ShareKind = 'Facebook' | 'Twitter' | 'Share';
@@ -24,7 +25,11 @@ export interface ShareHost extends ViewScope<MobileApp> {
  * (in their apps when installed) and the download link shared through any app.
  */
 export class ShareButtons {
-  constructor(private readonly screen: ShareHost) {}
+  private readonly social: SocialLinks;
+
+  constructor(private readonly screen: ShareHost) {
+    this.social = new SocialLinks(screen);
+  }
 
   Bind(): void {
     const { screen } = this;
@@ -32,8 +37,8 @@ export class ShareButtons {
       BindPress(screen, [toggle], { press: () => screen.ToggleShareList(toggle), prevent: true });
     });
     const entries: [string, () => void][] = [
-      ['BtnFacebook', () => this.OpenFacebook()],
-      ['BtnTwitter', () => this.OpenTwitter()],
+      ['BtnFacebook', () => this.social.OpenFacebook()],
+      ['BtnTwitter', () => this.social.OpenTwitter()],
       ['BtnViaAny', () => this.ShareViaAnyApp()],
     ];
     for (const [name, action] of entries) {
@@ -51,48 +56,11 @@ export class ShareButtons {
     });
   }
 
-  private OpenFacebook(): void {
-    const { Config, Device } = this.screen.app;
-    const id = encodeURIComponent(Config.FacebookPageId);
-    if (Device === 'Android')
-      this.OpenAppOrWeb('com.facebook.katana', `fb://page/${id}`, Config.FacebookPageUrl);
-    else if (Device === 'iOS') this.OpenAppOrWeb('fb://', `fb://profile/${id}`, Config.FacebookPageUrl);
-    else void this.screen.app.Platform.launcher.openInBrowser(Config.FacebookPageUrl);
-  }
-
-  private OpenTwitter(): void {
-    const { Config, Device } = this.screen.app;
-    const web = Config.TwitterUrl;
-    if (Device === 'Android') {
-      this.OpenAppOrWeb(
-        'com.twitter.android',
-        `twitter://user?user_id=${encodeURIComponent(Config.TwitterUserId)}`,
-        web,
-      );
-    } else if (Device === 'iOS') {
-      const query = new URLSearchParams({ screen_name: Config.TwitterHandle });
-      this.OpenAppOrWeb('twitter://', `twitter:///user?${query.toString()}`, web);
-    } else void this.screen.app.Platform.launcher.openInBrowser(web);
-  }
-
-  /** The app's own link when the app is there; the web page in the system browser otherwise. */
-  private OpenAppOrWeb(app: string, appLink: string, web: string): void {
-    const { screen } = this;
-    const launcher = screen.app.Platform.launcher;
-    void launcher.canOpen(app).then(
-      screen.Live(
-        (installed: boolean) =>
-          void (installed ? launcher.openInSystem(appLink) : launcher.openInBrowser(web)),
-      ),
-      screen.Live(() => void launcher.openInBrowser(web)),
-    );
-  }
-
   private ShareViaAnyApp(): void {
     const { screen } = this;
     screen.Await(screen.app.GetDownloadLinkSms()).done((answer) => {
       const link = typeof answer.Message === 'string' ? answer.Message : '';
-      const text = PlainText(screen.app.GetText('Share', 'SmsMessage')).replace('#DownloadLink#', link);
+      const text = MergeDownloadLink(PlainText(screen.app.GetText('Share', 'SmsMessage')), link);
       screen.app.Platform.share.shareText(text).catch(() => undefined);
     });
   }

@@ -1,10 +1,17 @@
-import type { ShareAdapter } from './share';
+import { MailAddress, SmsAddress, type ShareAdapter } from './share';
 
 /**
  * The Web Share API where the browser has it (phones, some desktops). Elsewhere the text
  * goes into a new e-mail, the one way to pass a text on that nearly every desktop offers.
+ * A browser cannot reach a named app; the SMS and e-mail composers open through their addresses.
  */
 export function createBrowserShare(win: Window = window): ShareAdapter {
+  const open = (href: string) => {
+    const link = win.document.createElement('a');
+    link.href = href;
+    link.rel = 'noopener';
+    link.click();
+  };
   return {
     async shareText(text) {
       const nav = win.navigator;
@@ -12,10 +19,16 @@ export function createBrowserShare(win: Window = window): ShareAdapter {
         await nav.share({ text });
         return;
       }
-      const link = win.document.createElement('a');
-      link.href = `mailto:?body=${encodeURIComponent(text)}`;
-      link.rel = 'noopener';
-      link.click();
+      open(`mailto:?body=${encodeURIComponent(text)}`);
+    },
+    async shareViaApp(app) {
+      throw new Error(`${app} cannot be reached from a browser`);
+    },
+    async shareViaSms(message, recipients) {
+      open(SmsAddress(message, recipients));
+    },
+    async shareViaEmail(mail) {
+      open(MailAddress(mail, win.document));
     },
   };
 }

@@ -1,0 +1,191 @@
+import type { Config, Driver, DriveStep } from 'driver.js';
+import type { MobileApp } from '../../app';
+import type { ViewScope } from '../../framework';
+
+/** One step: the element (a selector inside the screen; none for a box in the middle), its text, its side. */
+export interface TourStep {
+  readonly element?: string;
+  readonly key: string;
+  readonly side?: 'top' | 'bottom';
+}
+
+const ConferenceTab = '[data-control="ConferenceMenuItem"]';
+
+/** The screen tour: the share step only while the share buttons show, the conference step only with the tab. */
+export function ScreenTourSteps(shown: { share: boolean; conference: boolean }): TourStep[] {
+  return [
+    { key: 'IntroStart' },
+    { element: '#EnterNumberHere', key: 'IntroEnterNumberHere', side: 'bottom' },
+    { element: '#Contacts', key: 'IntroContacts', side: 'top' },
+    { element: '#RecentsButton', key: 'IntroRecentsButton', side: 'bottom' },
+    { element: '#CallCredits', key: 'IntroCallCredits', side: 'bottom' },
+    ...(shown.share ? [{ element: '#ShareButtons', key: 'IntroShareButtons', side: 'top' } as const] : []),
+    ...(shown.conference
+      ? [{ element: ConferenceTab, key: 'IntroConference', side: 'bottom' } as const]
+      : []),
+    { element: '#Menu', key: 'IntroMenu', side: 'bottom' },
+  ];
+}
+
+/** The menu tour, over the open menu. */
+export const MenuTourSteps: readonly TourStep[] = [
+  'ChangeCallback',
+  'Purchase',
+  'Share',
+  'CallRates',
+  'DataUsageControl',
+  'Settings',
+].map((id) => ({ element: `#${id}`, key: `MenuIntro${id}`, side: 'bottom' }));
+
+/**
+ * The engine's options: no progress, a tap outside ends the tour, "OK" as next in every language,
+ * the highlighted element cannot be used, and the tour's own style class.
+ */
+export function TourOptions(
+  steps: readonly TourStep[],
+  popoverClass: 'tooltipClass' | 'tooltipClassMenu',
+  text: (key: string) => string,
+  find: (selector: string) => Element | undefined,
+  ended: () => void,
+): Config {
+  return {
+    steps: steps.map((step): DriveStep => ({
+      ...(step.element ? { element: () => find(step.element!) ?? document.body } : {}),
+      popover: { description: text(step.key), ...(step.side ? { side: step.side } : {}) },
+    })),
+    showProgress: false,
+    allowClose: true,
+    overlayClickBehavior: 'close',
+    disableActiveInteraction: true,
+    nextBtnText: 'OK',
+    doneBtnText: 'OK',
+    popoverClass,
+    // Every ending (a tap outside, the last OK, Escape) comes here first; the tour then goes.
+    onDestroyStarted: (_element, _step, { driver }) => {
+      ended();
+      driver.destroy();
+    },
+  };
+}
+
+/** What the tours need of the call screen besides its scope. */
+export interface TourHost extends ViewScope<MobileApp> {
+  CloseDropdowns(): void;
+}
+
+/** Whether anything lies over the screen: a dialog, an interruption card, another screen. */
+function Covered(screen: TourHost): boolean {
+  if (document.querySelector('dialog[open]')) return true;
+  const top = screen.app.Views.at(-1);
+  return top !== undefined && top.root !== screen.root;
+}
+
+const visible = (el: Element | null | undefined): boolean =>
+  el instanceof HTMLElement && !el.hidden && el.getClientRects().length > 0;
+
+/**
+ * The two guided tours of the call screen. The engine is fetched only when a tour is about to run;
+ * a tour waits while something covers the screen, and ends when something comes over it or on Back.
+ */
+export class Tours {
+  private running: Driver | undefined;
+  private layer: HTMLElement | undefined;
+  private finish: (() => void) | undefined;
+
+  constructor(private readonly screen: TourHost) {}
+
+  StartIntro(): void {
+    const { screen } = this;
+    screen.CloseDropdowns();
+    screen.app.Store.setItem('introDisplayed', 'true');
+    const find = (selector: string) => screen.root.querySelector(selector) ?? undefined;
+    const steps = ScreenTourSteps({
+      share: visible(find('[data-control="sharebuttons"]')),
+      conference: visible(find(ConferenceTab)),
+    });
+    this.Run(steps, 'tooltipClass', () => undefined);
+  }
+
+  StartMenuIntro(): void {
+    const { screen } = this;
+    screen.app.Store.setItem('menuIntroDisplayed', 'true');
+    for (const name of ['menushader', 'sharebuttons', 'container'])
+      screen.Field(name).addClass('kx-tour-hidden');
+    this.Run(MenuTourSteps, 'tooltipClassMenu', () => this.RestoreAfterMenuIntro());
+  }
+
+  RestoreAfterMenuIntro(): void {
+    for (const name of ['menushader', 'sharebuttons', 'container'])
+      this.screen.Field(name).removeClass('kx-tour-hidden');
+    this.RemoveLayer();
+  }
+
+  private Run(
+    steps: readonly TourStep[],
+    popoverClass: 'tooltipClass' | 'tooltipClassMenu',
+    ended: () => void,
+  ): void {
+    const { screen } = this;
+    this.End();
+    this.layer ??= document.body.appendChild(
+      Object.assign(document.createElement('div'), { id: 'introfix' }),
+    );
+    void Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./tour.css')]).then(
+      screen.Live(([{ driver }]: [typeof import('driver.js'), unknown, unknown]) => {
+        const start = () => {
+          if (Covered(screen)) {
+            screen.SetTimeout(start, 500);
+            return;
+          }
+          let done = false;
+          const finish = () => {
+            if (done) return;
+            done = true;
+            if (this.running === tour) this.running = undefined;
+            this.finish = undefined;
+            this.RemoveLayer();
+            ended();
+          };
+          const tour = driver(
+            TourOptions(
+              steps,
+              popoverClass,
+              (key) => screen.app.GetText('Call', key),
+              (selector) => screen.root.querySelector(selector) ?? undefined,
+              finish,
+            ),
+          );
+          this.finish = finish;
+          this.running = tour;
+          tour.drive();
+        };
+        start();
+      }),
+      screen.Live(() => {
+        this.RemoveLayer();
+        ended();
+      }),
+    );
+  }
+
+  /** Ends a running tour: Back, a dialog or a card over the screen, the screen closing. */
+  End(): void {
+    const finish = this.finish;
+    this.running?.destroy();
+    finish?.();
+  }
+
+  /** Watches for what ends a tour; bound once with the screen. */
+  Bind(): void {
+    const { screen } = this;
+    screen.On(window, 'popstate', () => this.End());
+    screen.SetInterval(() => {
+      if (this.running && Covered(screen)) this.End();
+    }, 300);
+  }
+
+  private RemoveLayer(): void {
+    this.layer?.remove();
+    this.layer = undefined;
+  }
+}
