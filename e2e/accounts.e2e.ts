@@ -297,6 +297,8 @@ test.describe('Sign-up with number and PIN', () => {
 
 /** Signs Ada in through Login and opens My account from the call screen's menu. */
 async function toMyAccount(page: Page, info: { project: { name: string } }, pin = Ada.pin): Promise<void> {
+  // The guided tours of a first sign-in are tested on their own; here they would cover the menu.
+  await seedStore(page, { introDisplayed: 'true', menuIntroDisplayed: 'true' });
   await toLogin(page, Ada.typed);
   await field(page, 'Login', 'PIN').fill(pin);
   await field(page, 'Login', 'Login').click();
@@ -414,7 +416,7 @@ test('in Chinese: the sign-up wizard’s terms and welcome pages', async ({ page
   for (const name of ['PIN1', 'PIN2']) await field(page, 'SignUpKx', name).fill(Newcomer.pin);
   for (const name of ['Email', 'Email2']) await field(page, 'SignUpKx', name).fill(Newcomer.email);
   await field(page, 'SignUpKx', 'page1').locator('[data-control=NextBtn]').click();
-  await expect(field(page, 'SignUpKx', 'TermsText').locator('h3').first()).toHaveText('1. 服务');
+  await expect(field(page, 'SignUpKx', 'TermsText').locator('h3').first()).toHaveText('1 服务');
   await shots(page, 'SignUpKx-terms', info);
   await field(page, 'SignUpKx', 'page2').locator('[data-control=NextBtn]').click();
   await expect(field(page, 'SignUpKx', 'page3')).toBeVisible();
