@@ -282,6 +282,18 @@ export const en: LanguageRecord = {
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
+  ChangeCallback: {
+    Title: 'Call configuration',
+    YourAccountText: 'Account id:',
+    YourCurrentText: 'You are calling from',
+    ChangeBtnLabel: 'Update number',
+    CancelBtnLabel: 'Cancel',
+    DescriptionLbl:
+      'When you place a call you will receive the host call on this phonenumber. This could be another mobile number or a fixed line number.',
+    ContactsLabel: 'Contacts',
+    RecentNumbers: 'Recent calling from numbers',
+  },
+
   ChangeLanguage: {
     Title: 'Change language',
     BackLabel: 'Back',

@@ -42,4 +42,9 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ConferenceJoinBtnLbl: '立即加入会议',
     MyAccountLabel: '我的账户',
   },
+
+  ChangeCallback: {
+    ContactsLabel: '通讯录',
+    RecentNumbers: '最近使用的主叫号码',
+  },
 };

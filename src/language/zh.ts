@@ -221,6 +221,15 @@ export const zh: LanguageRecord = {
     ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
   },
 
+  ChangeCallback: {
+    Title: '通话设置',
+    YourAccountText: '账户号码：',
+    YourCurrentText: '您的主叫号码',
+    ChangeBtnLabel: '更新号码',
+    CancelBtnLabel: '取消',
+    DescriptionLbl: '拨打电话时，您将在此号码上接听回拨来电。可以是另一个手机号码，也可以是固定电话号码。',
+  },
+
   ChangeLanguage: {
     Title: '更改语言',
     BackLabel: '返回',
