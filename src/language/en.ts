@@ -299,6 +299,17 @@ export const en: LanguageRecord = {
     BackLabel: 'Back',
   },
 
+  Recent: {
+    Header: 'Recent calls',
+    NoCallsMsg: 'At the moment you have no recent calls.',
+    LoadMoreTxt: 'Show more',
+    CloseBtn: 'Close',
+    AnsweredLbl: 'Answered',
+    BusyLbl: 'Busy',
+    NoAnswerLbl: 'No&nbsp;answer',
+    UpdatingRecentMsg: 'Waiting for status..',
+  },
+
   DataUsageControl: {
     Title: 'Data&nbsp;usage&nbsp;control',
     RoamingTip:

@@ -235,6 +235,17 @@ export const zh: LanguageRecord = {
     BackLabel: '返回',
   },
 
+  Recent: {
+    Header: '最近通话',
+    NoCallsMsg: '您目前没有最近通话记录。',
+    LoadMoreTxt: '显示更多',
+    CloseBtn: '关闭',
+    AnsweredLbl: '已接听',
+    BusyLbl: '忙线',
+    NoAnswerLbl: '无人&nbsp;接听',
+    UpdatingRecentMsg: '正在等待状态..',
+  },
+
   DataUsageControl: {
     Title: '数据&nbsp;用量&nbsp;控制',
     RoamingTip:
