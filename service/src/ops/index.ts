@@ -3,6 +3,7 @@ import { callOps } from './call.js';
 import type { OpDef } from './common.js';
 import { conferenceOps } from './conference.js';
 import { loginOps } from './login.js';
+import { orderOps } from './order.js';
 
 /** The operations this service answers; every other catalogue entry answers "not available yet". */
 export const OPERATIONS: Readonly<Record<string, OpDef>> = {
@@ -10,4 +11,5 @@ export const OPERATIONS: Readonly<Record<string, OpDef>> = {
   ...accountOps,
   ...callOps,
   ...conferenceOps,
+  ...orderOps,
 };

@@ -36,6 +36,7 @@ export function readData(file: string): Data {
     errorReports: s.errorReports ?? [],
     pushRegistrations: s.pushRegistrations ?? [],
     facebookTokens: s.facebookTokens ?? [],
+    orders: s.orders ?? [],
     blockedIps: s.blockedIps ?? [],
   };
 }

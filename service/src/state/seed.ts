@@ -271,6 +271,7 @@ export function dataFromSeed(seed: Seed, now: number): Data {
     errorReports: [],
     pushRegistrations: [],
     facebookTokens: [],
+    orders: [],
     nextId: { call: 1000, message: 1, report: 1, push: 1 },
     maintenance: false,
     blockedIps: [],
