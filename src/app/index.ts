@@ -11,6 +11,7 @@ import './operations';
 import './login';
 import './logout';
 import './answers';
+import './payment';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';

@@ -331,6 +331,26 @@ export const en: LanguageRecord = {
     CancelBtnText: 'Cancel',
   },
 
+  Adyen: {
+    Title: 'Top up with Adyen',
+    VatMessage:
+      '*Norvane is required by law to charge VAT for your resident country (if applicable) E.g. for UK residents a $5 payment will result in $ 4,17 in top up due to 20 % VAT in UK.',
+    VatMessageINR: '*Amount inclusive VAT charged by Adyen',
+    BackBtnLbl: 'Back',
+    SelectLabel: 'Select amount',
+    WaitingLbl: 'Please wait..',
+    PaymentPageRefusedMsg:
+      'The payment page could not be opened safely, so it was not opened. Nothing was charged. Please try again later or contact support.',
+  },
+
+  Store: {
+    Title: 'Top up your account',
+    SelectLabel: 'Select Store',
+    BackBtnLbl: 'Back',
+    'AdyenBtnImg.alt': 'Adyen',
+    'GooglePlayBtnImg.alt': 'Google Play',
+  },
+
   Share: {
     Header: 'Tell your friends about Tolvex',
     UnsupportedDevice: 'Sharing is not supported on this device.',

@@ -267,6 +267,25 @@ export const zh: LanguageRecord = {
     CancelBtnText: '取消',
   },
 
+  Adyen: {
+    Title: '通过 Adyen 充值',
+    VatMessage:
+      '*根据法律，Norvane 须按您的居住国家收取增值税（如适用）。例如，英国居民支付 $5 时，实际充值金额为 $ 4,17，因为英国的增值税为 20 %。',
+    VatMessageINR: '*金额已包含 Adyen 收取的增值税',
+    BackBtnLbl: '返回',
+    SelectLabel: '选择金额',
+    WaitingLbl: '请稍候..',
+    PaymentPageRefusedMsg: '无法安全地打开支付页面，因此没有打开。未产生任何费用。请稍后再试或联系客服。',
+  },
+
+  Store: {
+    Title: '为您的账户充值',
+    SelectLabel: '选择商店',
+    BackBtnLbl: '返回',
+    'AdyenBtnImg.alt': 'Adyen 银行卡支付',
+    'GooglePlayBtnImg.alt': 'Google Play 商店',
+  },
+
   Share: {
     Header: '把 Tolvex 推荐给您的好友',
     UnsupportedDevice: '此设备不支持分享。',
