@@ -77,3 +77,13 @@ export const PhonenoExistsCode = {
   NumberTooShort: 210,
   NumberInvalid: 212,
 } as const;
+
+/** `GetCallRate`. */
+export const CallRateCode = {
+  /** The token belongs to another number: the session ends. */
+  OtherNumber: -1,
+  SystemError: 1,
+  IPNotAuthorized: 2,
+  CallFromNumberNotSupported: 6,
+  CallToNumberNotSupported: 7,
+} as const;

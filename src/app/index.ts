@@ -20,6 +20,7 @@ export type { KeyValueStore } from '../platform';
 export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,
+  CallRateCode,
   Code,
   GetTokenCode,
   PhonenoExistsCode,

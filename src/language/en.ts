@@ -282,6 +282,25 @@ export const en: LanguageRecord = {
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
+  CallRates: {
+    Title: 'Call rates',
+    'Phonenumber.placeholder': 'Calling to',
+    ViewCallRateLabel: 'View call rate',
+    BackLabel: 'Back',
+    StartupLbl: 'Startup cost is',
+    CallRateLbl: 'Call cost will be',
+    CallRateSuffixLbl: '/ min',
+    DescriptionLbl:
+      "Enter a phone number to find out what your call costs will be. The call costs will be calculated using your phone number you are calling from. This can be changed by choosing 'Call from' in the menu.",
+    SystemErrorMsg: 'A system error has occured. Please contact support!',
+    IPNotAuthorizedMsg: 'Your IP is blocked!',
+    CallFromNumberNotSupportedMsg:
+      'The number you have chosen to receive calls on is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number.',
+    CallToNumberNotSupportedMsg: 'Calling to number is not supported. Please try another number.',
+    CallingFromText: 'You are calling from:',
+    ContactsLabel: 'Contacts',
+  },
+
   ChangeCallback: {
     Title: 'Call configuration',
     YourAccountText: 'Account id:',

@@ -221,6 +221,25 @@ export const zh: LanguageRecord = {
     ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
   },
 
+  CallRates: {
+    Title: '通话资费',
+    'Phonenumber.placeholder': '被叫号码',
+    ViewCallRateLabel: '查看通话资费',
+    BackLabel: '返回',
+    StartupLbl: '接通费为',
+    CallRateLbl: '通话费用为',
+    CallRateSuffixLbl: '/ 分钟',
+    DescriptionLbl:
+      '输入电话号码，即可了解通话费用。通话费用按您的主叫号码计算。您可以在菜单中选择“主叫号码”进行更改。',
+    SystemErrorMsg: '发生系统错误。请联系客服！',
+    IPNotAuthorizedMsg: '您的 IP 已被封锁！',
+    CallFromNumberNotSupportedMsg:
+      '您选择的接听号码不受支持。请前往菜单中的&quot;主叫号码&quot;，并输入有效的电话号码。',
+    CallToNumberNotSupportedMsg: '不支持拨打该号码。请尝试其他号码。',
+    CallingFromText: '您的主叫号码：',
+    ContactsLabel: '通讯录',
+  },
+
   ChangeCallback: {
     Title: '通话设置',
     YourAccountText: '账户号码：',
