@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { seriousViolations, shotDir, watchErrors, watchRequests } from './helpers';
-import { Ada, openSignedIn, test, type Local } from './localService';
+import { Ada, openMenuEntry, openSignedIn, test, type Local } from './localService';
 
 const Connects = '442071838750';
 const NoAnswer = '442071839902';
@@ -108,6 +108,31 @@ test.describe('recent calls', () => {
     noErrors();
   });
 
+  test('a display currency chosen on the Currency screen converts the prices; "No conversion" removes it', async ({
+    page,
+    local,
+  }) => {
+    noCalls(local);
+    await makeCalls(page, local, [Connects]);
+    await openSignedIn(page, Ada);
+    await openMenuEntry(page, 'Currency');
+    await page.locator('.Currency [data-control=Currency]').selectOption('NOK');
+    await page.locator('.Currency [data-control=MenuBackLbl]').first().click();
+    await openRecents(page);
+    // The converted price is of the service's own figure, not of the rounded one shown.
+    const usd = local.service.state.calls.of(Ada.number)[0]?.billPrice ?? Number.NaN;
+    await expect(rows(page).nth(0).locator('[data-control=RecentConverted]')).toHaveText(
+      ` (kr${(usd * 10.6).toFixed(2)})`,
+    );
+    await page.locator('.Recent [data-control=CloseBtn]').click();
+    await openMenuEntry(page, 'Currency');
+    await expect(page.locator('.Currency [data-control=Currency]')).toHaveValue('NOK');
+    await page.locator('.Currency [data-control=Currency]').selectOption('');
+    await page.locator('.Currency [data-control=MenuBackLbl]').first().click();
+    await openRecents(page);
+    await expect(rows(page).nth(0).locator('[data-control=RecentConverted]')).toHaveText('');
+  });
+
   test.describe('on screen', () => {
     test.use({ bypassCSP: true });
     for (const [width, height] of [
@@ -125,6 +150,14 @@ test.describe('recent calls', () => {
           await expect(rows(page)).toHaveCount(8);
           await page.screenshot({ path: `${shotDir}/Recent-${language}-${width}x${height}.png` });
           expect(await seriousViolations(page, '.Recent')).toEqual([]);
+          await page.locator('.Recent [data-control=CloseBtn]').click();
+          await openMenuEntry(
+            page,
+            await page.locator('.Call [data-control=MenuList] [data-control=CurrencyLabel]').innerText(),
+          );
+          await expect(page.locator('.Currency [data-control=Currency] option')).not.toHaveCount(0);
+          await page.screenshot({ path: `${shotDir}/Currency-${language}-${width}x${height}.png` });
+          expect(await seriousViolations(page, '.Currency')).toEqual([]);
         });
       }
     }

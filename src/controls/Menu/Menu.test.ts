@@ -59,8 +59,9 @@ describe('Menu control', () => {
         'LogOutLabel',
       ].map((key) => call[key]),
     );
+    // The display currency of the recent calls is offered.
     const currency = t.menu.Field('CurrencyLabel').first?.closest('li');
-    expect(currency?.hidden).toBe(true);
+    expect(currency?.hidden).toBe(false);
     expect(labels(t.menu, 'DropdownListNotLoggedin')).toEqual(['Change language', 'Support']);
   });
 
