@@ -127,6 +127,37 @@ test.describe('data usage control', () => {
     await expect(page.locator('.Call [data-control=CurrentBalance]')).toBeHidden();
   });
 
+  test('roaming warnings turned on here: after a move of 600 km the warning comes before the next request', async ({
+    page,
+    request,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 59.91 + 600 / 111.2, longitude: 10.75 });
+    await openSignedIn(page, request, { latitude: '59.91', longitude: '10.75' });
+    await openMenuEntry(page, 'Data usage control');
+    const screen = page.locator('.DataUsageControl');
+    await screen.locator('[data-control=RoamingOption]').check();
+    await screen.locator('[data-control=ChangeBtn]').click();
+    await expect(screen).toHaveCount(0);
+    // The phone is now 600 km from the position last known; the next check is due.
+    await page.evaluate(() => {
+      localStorage.setItem('latitude', '59.91');
+      localStorage.setItem('longitude', '10.75');
+      (
+        window as unknown as { $kxapp: { Private: { lastRoamingCheck?: number } } }
+      ).$kxapp.Private.lastRoamingCheck = undefined;
+    });
+    const asks = watchRequests(page, 'GetRecentCalls');
+    await page.locator('.Call [data-control=RecentBtn]').click();
+    const warning = page.locator('.RoamingWarning');
+    await expect(warning.locator('[data-control=Header]')).toHaveText('Potentional roaming warning');
+    expect(asks).toEqual([]);
+    await warning.locator('[data-control=RetryBtn]').click();
+    await expect(page.locator('.Recent')).toBeVisible();
+    await expect.poll(() => asks.length).toBe(1);
+  });
+
   test.describe('on screen', () => {
     // axe-core is added as a page script, which the app's policy refuses.
     test.use({ bypassCSP: true });
