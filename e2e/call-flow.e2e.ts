@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
 import {
+  appReady,
   dialogButtons,
   param,
   press,
@@ -101,6 +102,8 @@ async function openSignedIn(
   await page.clock.install();
   await page.goto('/');
   await expect(callScreen(page)).toBeVisible();
+  // The page's own dial pad shows before the app has taken it over.
+  await appReady(page);
   return { token };
 }
 
@@ -561,11 +564,12 @@ test.describe('answers that are lost or late', () => {
     busy: 'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
   };
 
-  // Chromium sends a GET again by itself (twice at most) when a kept-alive connection breaks before
-  // the answer; the copies reach the service too, which refuses them (9) while the first call rings.
+  // Chromium sends a GET again by itself when a kept-alive connection breaks before the answer (once
+  // per reused connection it tries, so more when the start left more of them open); the copies reach
+  // the service too, which refuses them (9) while the first call rings.
   for (const [name, dropped] of [
     ['the answer is lost; a copy the browser may send is answered', 1],
-    ['the answer and every copy the browser sends are lost', 3],
+    ['the answer and every copy the browser sends are lost', 6],
   ] as const) {
     test(`the set-up acts, then ${name}: no second call, and the customer is told`, async ({
       page,
@@ -583,7 +587,7 @@ test.describe('answers that are lost or late', () => {
       // The customer hears of a call on its way: from the copy's 9 when one was answered, else from the lost answer.
       const copyAnswered = received().some((r) => !r.answerDropped);
       await expect(message(page)).toHaveText(copyAnswered ? lost.onItsWay : lost.setup);
-      if (dropped === 3) expect(copyAnswered).toBe(false);
+      if (dropped === 6) expect(copyAnswered).toBe(false);
       await expect(page.locator('.Retry')).toHaveCount(0);
       await expectIdle(page);
       await expect(field(page, 'Number')).toHaveText(Connects);

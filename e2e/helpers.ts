@@ -26,8 +26,11 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
 }
 
 /** Waits until the app object exists. */
+/** The app exists and its first screen is in place (whose code may have come after the app's). */
 export async function appReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { $kxapp?: unknown }).$kxapp);
+  await page.waitForFunction(
+    () => ((window as unknown as { $kxapp?: { Views: unknown[] } }).$kxapp?.Views.length ?? 0) > 0,
+  );
 }
 
 /** The text of the topmost open dialog's buttons. */

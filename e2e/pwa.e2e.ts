@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { startServer, type RunningService } from '../service/src/server';
-import { seedStore, shotDir } from './helpers';
+import { appReady, seedStore, shotDir } from './helpers';
 
 // The web build's service worker, against a service of the test's own on a copy of dist/ that the
 // test can replace with a new build.
@@ -89,20 +89,28 @@ test('offline, a reload opens the app from its worker; the service API is never 
 
   await context.setOffline(true);
   await page.reload();
-  // The shell is the app's own: the stored-session check finds no connection and asks to retry.
+  // The shell is the app's own: the stored session opens the dial pad without asking the service,
+  // which says why there is no balance; a request the customer starts waits on the Retry card.
+  await appReady(page);
+  await expect(callScreen(page)).toBeVisible();
+  await expect(page.locator('.Call [data-control=ConnectionErrorLbl]').last()).toBeVisible();
+  expect(await page.title()).toBe('Tolvex');
+  // Not awaited in the page: the pending result waits on the card.
+  await page.evaluate(() => {
+    void (window as unknown as { $kxapp: { GetCustomerName(): unknown } }).$kxapp.GetCustomerName();
+  });
   const retry = page.locator('.Retry');
   await expect(retry).toBeVisible();
   await expect(retry.locator('[data-control=Header]')).toHaveText('Connection error');
-  await expect(page.locator('.kx-splash, .Call[data-control=View]').first()).toBeAttached();
-  expect(await page.title()).toBe('Tolvex');
   if (info.project.name === 'phone')
     await page.screenshot({ path: `${shotDir}/Retry-offline-start-en-360x640.png` });
-  // Back online, Retry goes on with the start.
+  // Back online, Retry sends it again.
   await context.setOffline(false);
   await retry.locator('[data-control=RetryBtn]').click();
+  await expect(retry).toHaveCount(0);
   await expect(callScreen(page)).toBeVisible();
   expect(failed.filter((path) => !path.startsWith('/v1/'))).toEqual([]);
-  expect(failed).toContain('/v1/Login/ValidateToken');
+  expect(failed).toContain('/v1/Account/GetCustomerName');
   expect(errors).toEqual([]);
 });
 
@@ -169,7 +177,8 @@ test('a new build runs from the next start; a page already open keeps the one it
   // It came from the new worker's cache: offline, the new version opens again.
   await context.setOffline(true);
   await later.reload();
-  await expect(later.locator('.Retry')).toBeVisible();
+  await appReady(later);
+  await expect(callScreen(later)).toBeVisible();
   expect(await build(later)).toBe(v2);
   await context.setOffline(false);
 });

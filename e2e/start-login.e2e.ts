@@ -1,7 +1,16 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningService } from '../service/src/server';
-import { param, press, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
+import {
+  appReady,
+  param,
+  press,
+  seriousViolations,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 
 /** A local service of this worker's own, so that expiring its sessions touches no other test. */
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -150,13 +159,13 @@ test.describe('Start and Login', () => {
     await expect.poll(() => ended.length).toBe(1);
   });
 
-  test('a restart signs in from the stored session after checking it', async ({ page }) => {
+  test('a restart signs in from the stored session and checks it behind the dial pad', async ({ page }) => {
     await signIn(page);
     const validate = watchRequests(page, 'ValidateToken');
     await page.reload();
     await expect(screen(page, 'Call')).toBeVisible();
     await expect(screen(page, 'Start')).toHaveCount(0);
-    expect(validate).toHaveLength(1);
+    await expect.poll(() => validate.length).toBe(1);
     expect(param(validate[0], 'user')).toBe(Ada.number);
   });
 
@@ -210,6 +219,7 @@ test.describe('Start and Login', () => {
 
   test('a Facebook login cancelled in the stand-in shows the Facebook message', async ({ page }) => {
     await page.goto('/');
+    await appReady(page);
     await page.evaluate(() => (window as unknown as AppWindow).$kxapp.ChangeView('Login'));
     const popupOpened = page.waitForEvent('popup');
     await field(page, 'Login', 'LoginFacebook').click();
@@ -230,16 +240,26 @@ test.describe('Start and Login', () => {
 });
 
 /**
- * Holds the page's load event (it waits for the splash image) until the returned release is
- * called, so that what the app does before and after the load can be told apart.
+ * Holds the page's load event until the returned release is called, so that what the app does
+ * before and after the load can be told apart: an image put into the page as it starts (the page
+ * itself loads none before its first screen) is answered only then.
  */
 async function holdPageLoad(page: Page): Promise<() => void> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/img/icon.png', async (route) => {
+  await page.route('**/held-load.png', async (route) => {
     await held;
-    await route.continue();
+    await route.fulfill({ status: 404 });
   });
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      const img = document.createElement('img');
+      img.src = '/held-load.png';
+      img.alt = '';
+      img.hidden = true;
+      document.body.append(img);
+    }),
+  );
   return release;
 }
 
@@ -251,32 +271,47 @@ async function pageLoaded(page: Page): Promise<void> {
 
 test.describe('start-up and log-out', () => {
   for (const fault of ['drop', 'http500'] as const) {
-    test(`a stored session whose check fails (${fault}): Retry, and Cancel leads to Login`, async ({
+    test(`a stored session whose check fails (${fault}): the dial pad stays, no Retry; the check goes again when the connection returns`, async ({
       page,
+      context,
       service,
     }, info) => {
       await signIn(page);
       service.testControls?.addFault({ [fault]: true, controller: 'Login', action: 'ValidateToken' });
-      const release = await holdPageLoad(page);
-      await page.reload({ waitUntil: 'commit' });
-      const retry = page.locator('.Retry');
-      await expect(retry).toBeVisible();
-      await expect(retry.locator('[data-control=Header]')).toHaveText(
-        fault === 'drop' ? 'Connection error' : 'Error',
-      );
-      release();
+      const validate = watchRequests(page, 'ValidateToken');
+      const checks = () => validate.length;
+      await page.reload();
+      const call = screen(page, 'Call');
+      await expect(call).toBeVisible();
+      await expect.poll(checks).toBe(1);
       await pageLoaded(page);
-      await expect(retry).toBeVisible();
-      await expect(page.locator('.kx-splash')).toBeHidden();
+      await expect(page.locator('.Retry')).toHaveCount(0);
+      await expect(page.locator('.kx-busy')).toBeHidden();
+      await press(page, call.locator('[data-dial="4"]'));
+      await expect(call.locator('[data-control=Number]')).toHaveText('4');
       if (info.project.name === 'phone') {
-        await page.screenshot({ path: `${shotDir}/Retry-at-start-${fault}-en-360x640.png` });
+        await page.screenshot({ path: `${shotDir}/Call-check-failed-${fault}-en-360x640.png` });
       }
-      await retry.locator('[data-control=CancelBtn]').click();
-      await expect(screen(page, 'Login')).toBeVisible();
-      await expect(page.locator('.kx-splash')).toBeHidden();
-      await expect(retry).toHaveCount(0);
+      // Once the connection is back the check goes again, and its answer is taken.
+      service.testControls?.resetFaults();
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await expect.poll(checks).toBe(2);
+      await expect(call).toBeVisible();
+      expect(await stored(page, 'usertoken')).toMatch(/.+/);
     });
   }
+
+  test('a stored session the service no longer knows: the dial pad first, then Login', async ({ page }) => {
+    await signIn(page);
+    await page.request.post('/control/api/expire-sessions');
+    await page.reload();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(screen(page, 'Call')).toHaveCount(0);
+    expect(await stored(page, 'usertoken')).toBeNull();
+    const lines = await page.evaluate(() => (window as unknown as AppWindow).$kxapp.LogLines);
+    expect(lines).toContain(`Auto login failed for user: ${Ada.number}`);
+  });
 
   test('a start with a stored session builds the call screen once: typed digits stay, one balance and one name request', async ({
     page,
@@ -290,6 +325,7 @@ test.describe('start-up and log-out', () => {
     await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
     for (const digit of '4420') await press(page, call.locator(`[data-dial="${digit}"]`));
     await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
     release();
     await pageLoaded(page);
     await expect(call.locator('[data-control=Number]')).toHaveText('4420');
@@ -308,10 +344,11 @@ test.describe('start-up and log-out', () => {
   }, info) => {
     await signIn(page);
     service.testControls?.resetRequests();
-    // The connection goes as soon as the page's script has arrived.
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    // The connection goes as soon as the app's code (its start and its texts) has arrived.
+    let arrived = 0;
+    await page.route(/\/assets\/(boot|en)-[^/]*\.js$/, async (route) => {
       const response = await route.fetch();
-      await context.setOffline(true);
+      if (++arrived === 2) await context.setOffline(true);
       await route.fulfill({ response });
     });
     await page.reload();

@@ -1,44 +1,25 @@
+// The page's script: small, so that it runs as soon as the page is there. It puts the dial pad
+// from the page in place for a customer with a stored session (src/early.ts), and starts the app,
+// whose code the page fetches alongside, once the browser has drawn that dial pad and handled what
+// was pressed meanwhile.
 import './Theme/theme.css';
-import { MobileApp } from './app';
-import { Config } from './config';
-import { Alert, Confirm } from './framework';
-import { createPlatform } from './platform';
-import './Views';
-import './pwa';
+import { ShowEarlyDialPad } from './early';
 
-import.meta.glob('./Views/*/*.css', { eager: true });
+// The styles of the screens that come with the app: the dial pad is drawn with them.
+import.meta.glob('./Views/{Call,Retry,Update,RoamingWarning}/*.css', { eager: true });
 
-/** Called by the platform when the app is opened through its own URL scheme. */
-function handleOpenURL(url: string): void {
-  let decoded = url;
-  try {
-    decoded = decodeURIComponent(url);
-  } catch {
-    // a malformed escape keeps the text as it came
-  }
-  globalThis.$kxapp?.ProcessUrl(decoded);
+/** The browser's next idle moment, at most half a second away. */
+function Idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
 }
 
-declare global {
-  var handleOpenURL: (url: string) => void;
-  var Alert: (message: string, done?: () => void) => void;
-  var Confirm: (message: string, onOK?: () => void, onCancel?: () => void) => void;
-}
-globalThis.handleOpenURL = handleOpenURL;
-// The dialogs are global operations, reachable without a reference to any screen.
-globalThis.Alert = Alert;
-globalThis.Confirm = Confirm;
-
-async function boot(): Promise<void> {
-  const platform = await createPlatform();
-  globalThis.$kxapp = new MobileApp({ ServiceUrl: Config.ServiceUrl, Platform: platform });
-  platform.onOpenUrl(handleOpenURL);
+async function main(): Promise<void> {
+  if (ShowEarlyDialPad()) await Idle();
+  const { Start } = await import('./boot');
+  Start();
 }
 
-/** A start that fails before the app exists has no log of its own: the console is the one witness. */
-function start(): void {
-  boot().catch((error: unknown) => console.error('Tolvex could not start', error));
-}
-
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-else start();
+main().catch((error: unknown) => console.error('Tolvex could not start', error));

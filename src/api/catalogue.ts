@@ -68,6 +68,8 @@ const callbackno = ['callbackno', 'callback number'] as const;
 const none = {} as const;
 const B = { background: true } as const;
 const BN = { background: true, noretry: true } as const;
+/** A check nobody waits for: no overlay, no Retry, and an expired session is the caller's answer. */
+const BNL = { background: true, noretry: true, norelogin: true } as const;
 /** A call set-up: the service may act on it after a client gave up, so it is never timed out or sent twice unasked. */
 const BTR = { background: true, notimeout: true, noresend: true } as const;
 
@@ -144,6 +146,23 @@ export const Catalogue = [
     method: 'GET',
     params: [user, token],
     options: none,
+  },
+  // The same two look-ups for a stored session refreshed behind the Call screen.
+  {
+    name: 'GetCustomerInIndiaCustomerGroupBackground',
+    controller: 'Account',
+    action: 'GetCustomerInIndiaCustomerGroup',
+    method: 'GET',
+    params: [user, token],
+    options: BNL,
+  },
+  {
+    name: 'GetCustomerCustomerGroupBackground',
+    controller: 'Account',
+    action: 'GetCustomerGroup',
+    method: 'GET',
+    params: [user, token],
+    options: BNL,
   },
   {
     name: 'GetDownloadLinkSms',
@@ -234,6 +253,15 @@ export const Catalogue = [
     method: 'GET',
     params: [a('user'), a('token')],
     options: none,
+  },
+  // The stored session's check while the customer already sees the dial pad.
+  {
+    name: 'ValidateTokenBackground',
+    controller: 'Login',
+    action: 'ValidateToken',
+    method: 'GET',
+    params: [a('user'), a('token')],
+    options: BNL,
   },
   {
     name: 'LogOut',

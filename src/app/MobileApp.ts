@@ -143,6 +143,8 @@ export class MobileApp extends AppBase {
     // Served over the web the Call screen was built at start; building it again would drop what
     // the customer did meanwhile and close a Retry screen that the stored-session check opened.
     if (this.Platform.native) this.CallView = this.ChangeView('Call');
+    // The first screen is in place: what it did not need follows in the background.
+    this.FetchLaterCode();
     this.CheckPositionAtStart();
   }
 

@@ -63,10 +63,13 @@ proto.PickContact = function (action) {
         return;
       }
       this.Log('Multiple numbers found show select dialog');
-      const chooser = this.OpenSubView('PickNumber') as NumberChooser | undefined;
-      if (!chooser) return;
-      chooser.SetCallBack(once);
-      chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
+      // The chooser's code may still have to come: it is filled once it is open.
+      void this.OpenSubViewAsync('PickNumber').then((opened) => {
+        const chooser = opened as NumberChooser | undefined;
+        if (!chooser) return;
+        chooser.SetCallBack(once);
+        chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
+      });
     },
     (error: unknown) =>
       this.Log(`Contact pick failed: ${error instanceof Error ? error.message : String(error)}`),

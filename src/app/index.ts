@@ -12,6 +12,7 @@ import './login';
 import './logout';
 import './answers';
 import './payment';
+import './preload';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';

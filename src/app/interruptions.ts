@@ -53,6 +53,15 @@ proto.OpenInterruption = function (name) {
 };
 
 proto.HoldQueuedCall = function (name, action, forget) {
+  const open = this[Interruptions[name].field];
+  if ((!open || open.IsClosed) && !this.IsScreenReady(name)) {
+    // The screen's code is still to come (ReLogin): the call waits for it, then joins the screen,
+    // unless the session ended meanwhile (a log-out, a refused stored session).
+    void this.FetchScreen(name).then((fetched) => {
+      if (!fetched || this.GetLogin() === undefined || !this.HoldQueuedCall(name, action, forget)) forget?.();
+    });
+    return true;
+  }
   const view = this.OpenInterruption(name);
   if (!IsQueueScreen(view)) {
     this.Log(`No ${name} screen to hold a request`);

@@ -1,5 +1,13 @@
-import { AlertSettings, ConfirmSettings } from '../framework';
-import { languages, supplements, type LanguageRecord, type Section, type SectionName } from '../language';
+import { AlertSettings, Busy, ConfirmSettings } from '../framework';
+import {
+  IsLanguageLoaded,
+  LoadLanguage,
+  languages,
+  supplements,
+  type LanguageRecord,
+  type Section,
+  type SectionName,
+} from '../language';
 import { FixedTexts } from '../language/fixed';
 import { MobileApp } from './MobileApp';
 
@@ -10,7 +18,16 @@ declare module './MobileApp' {
     GetLanguageId(): number;
     GetLanguage(): LanguageRecord;
     GetLanguageISOCode(): string;
+    /**
+     * Stores the index and sets the dialog button texts. Only a language whose texts are here is
+     * switched to (see `WithLanguage`); otherwise the one in use stays.
+     */
     SetLanguage(index: number): void;
+    /**
+     * Runs `then` once that language's texts are here: at once when they are, else after fetching
+     * them under the busy overlay (on the Retry screen when they cannot be fetched).
+     */
+    WithLanguage(index: number, then: () => void): void;
     /**
      * A section of the current language for display: the record's texts, then the
      * texts the record lacks but a screen must never show in another language.
@@ -46,6 +63,15 @@ proto.GetLanguageISOCode = function () {
 };
 
 proto.SetLanguage = function (index) {
+  // Once screens fetched later are here, a language needs all its texts; before, what the start needs.
+  const current = this.GetLanguageId();
+  const whole = IsLanguageLoaded(current, true);
+  if (!IsLanguageLoaded(index, whole)) {
+    // A screen must never show a key or an empty text: the language in use stays.
+    const usable = IsLanguageLoaded(current) ? current : languages.findIndex((_, i) => IsLanguageLoaded(i));
+    this.Log(`Language ${index}: texts not here, ${usable < 0 ? 'none' : usable} in use`);
+    if (usable >= 0) index = usable;
+  }
   this.Store.setItem('userlanguage', String(index));
   const record = this.GetLanguage();
   document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
@@ -53,6 +79,28 @@ proto.SetLanguage = function (index) {
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
   ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;
+};
+
+proto.WithLanguage = function (index, then) {
+  if (IsLanguageLoaded(index, true)) {
+    then();
+    return;
+  }
+  Busy.Begin();
+  LoadLanguage(index, true).then(
+    () => {
+      Busy.End();
+      then();
+    },
+    (error: unknown) => {
+      Busy.End();
+      this.Log(`Language ${index} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      this.WaitOnRetry(
+        () => this.WithLanguage(index, then),
+        () => undefined,
+      );
+    },
+  );
 };
 
 proto.GetSection = function (name) {

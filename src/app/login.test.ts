@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, openDialogs, type TestApp } from '../test/app';
+import type { ScreenTypes } from '../framework';
 import { flush, type SentRequest } from '../test/fakeFetch';
 
 const Stored = {
@@ -65,57 +66,101 @@ describe('EnsureLoggedIn', () => {
     );
   });
 
-  it('online, a valid token: false now, then the groups are looked up and the Call screen shown', async () => {
+  it('online: the stored session is taken back at once, and checked in the background', async () => {
     const t = start();
-    expect(t.app.EnsureLoggedIn()).toBe(false);
+    expect(t.app.EnsureLoggedIn()).toBe(true);
+    expect(t.app.GetLogin()).toBe(Stored.userno);
+    expect(t.app.LogLines).toEqual(
+      expect.arrayContaining([`Auto login start for: ${Stored.userno}`, 'Auto login success']),
+    );
     await flush();
     const validate = t.http.To('ValidateToken');
     expect(validate).toHaveLength(1);
     expect(validate[0]?.params.get('user')).toBe(Stored.userno);
     expect(validate[0]?.params.get('token')).toBe(Stored.usertoken);
+    // Nothing covers the dial pad while the check runs.
+    expect(document.querySelector('.kx-busy:not([hidden])')).toBeNull();
     answer(validate[0], { Success: true });
     await flush();
-    expect(t.app.GetLogin()).toBe(Stored.userno);
     answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true, ResultCode: 0 });
     await flush();
-    expect(t.views).toEqual([]);
     answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: 'IN' });
     await flush();
     expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'true', customerGroup: 'IN' });
-    expect(t.views).toEqual(['Call']);
-    expect(t.app.LogLines).toContain('Auto login success');
+    expect(t.app.GetEnableConference()).toBe(false);
+    expect(t.views).toEqual([]);
+    expect(t.app.RetryView).toBeUndefined();
   });
 
-  it('online, a refused token: the session and both groups are cleared and Login shown', async () => {
+  it.each([
+    ['refused', { Success: false, ResultCode: 1 }],
+    ['answered as an expired session', { Success: false, ResultCode: -999 }],
+  ])(
+    'online, a token the service %s: the session and both groups are cleared and Login shown',
+    async (_n, body) => {
+      const t = start();
+      t.app.EnsureLoggedIn();
+      await flush();
+      answer(t.http.To('ValidateToken')[0], body);
+      await flush();
+      expect(t.views).toEqual(['Login']);
+      expect(t.platform.store.Dump()).not.toHaveProperty('userno');
+      expect(t.platform.store.Dump()).not.toHaveProperty('usertoken');
+      expect(t.platform.store.Dump()).not.toHaveProperty('indiaCustomerGroup');
+      expect(t.platform.store.Dump()).not.toHaveProperty('customerGroup');
+      expect(t.app.LogLines).toContain(`Auto login failed for user: ${Stored.userno}`);
+      expect(t.http.To('GetCustomerGroup')).toEqual([]);
+      // The ReLogin screen never opens for the check itself.
+      expect(t.app.ReloginView).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['cannot be sent', (r: SentRequest) => r.fail()],
+    ['meets HTTP 500', (r: SentRequest) => r.respond('Internal error', 500)],
+    ['meets maintenance (-1000)', (r: SentRequest) => r.respond({ ResultCode: -1000, Success: false })],
+  ])(
+    'online, a check that %s changes nothing the customer sees; it goes again when the connection returns or the app comes back',
+    async (_n, fault) => {
+      const t = start();
+      t.app.EnsureLoggedIn();
+      await flush();
+      const first = t.http.To('ValidateToken')[0];
+      if (!first) throw new Error('no check sent');
+      fault(first);
+      await flush();
+      expect(t.app.RetryView).toBeUndefined();
+      expect(t.app.UpdateView).toBeUndefined();
+      expect(t.views).toEqual([]);
+      expect(t.app.GetLogin()).toBe(Stored.userno);
+      t.platform.device.Fire('online');
+      await flush();
+      expect(t.http.To('ValidateToken')).toHaveLength(2);
+      // One check at a time: a resume while it is on its way sends no second one.
+      t.platform.device.Fire('resume');
+      await flush();
+      expect(t.http.To('ValidateToken')).toHaveLength(2);
+      answer(t.http.To('ValidateToken')[1], { Success: true });
+      await flush();
+      t.platform.device.Fire('resume');
+      await flush();
+      expect(t.http.To('ValidateToken')).toHaveLength(2);
+    },
+  );
+
+  it('an answer that comes after the customer logged out changes nothing', async () => {
     const t = start();
     t.app.EnsureLoggedIn();
     await flush();
-    answer(t.http.To('ValidateToken')[0], { Success: false, ResultCode: 1 });
+    t.app.LogOutAndShowLogin();
+    t.app.SetLogin('4799999999', 'tok-new');
+    answer(t.http.To('ValidateToken')[0], { Success: false });
     await flush();
+    expect(t.app.GetLogin()).toBe('4799999999');
     expect(t.views).toEqual(['Login']);
-    expect(t.platform.store.Dump()).not.toHaveProperty('userno');
-    expect(t.platform.store.Dump()).not.toHaveProperty('usertoken');
-    expect(t.platform.store.Dump()).not.toHaveProperty('indiaCustomerGroup');
-    expect(t.platform.store.Dump()).not.toHaveProperty('customerGroup');
-    expect(t.app.LogLines).toContain(`Auto login failed for user: ${Stored.userno}`);
-    expect(t.http.To('GetCustomerGroup')).toEqual([]);
   });
 
-  it('online, the check cannot be sent: Retry, and on Cancel the Login screen', async () => {
-    const t = makeApp(Stored);
-    const change = vi.spyOn(t.app, 'ChangeView');
-    t.app.EnsureLoggedIn();
-    await flush();
-    t.http.To('ValidateToken')[0]?.fail();
-    await flush();
-    expect(t.app.RetryView).toBeDefined();
-    t.app.RetryView?.Field('CancelBtn').first?.click();
-    await flush();
-    expect(change.mock.calls.map(([name]) => name)).toEqual(['Login']);
-    expect(t.app.GetLogin()).toBeUndefined();
-  });
-
-  it('online, group look-ups that fail keep the stored groups and still show Call', async () => {
+  it('online, group look-ups that fail keep the stored groups, with no Retry screen', async () => {
     const t = start();
     t.app.EnsureLoggedIn();
     await flush();
@@ -123,30 +168,10 @@ describe('EnsureLoggedIn', () => {
     await flush();
     t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond('not json');
     await flush();
-    t.app.RetryView?.Field('CancelBtn').first?.click();
-    await flush();
-    expect(t.views).toEqual(['Call']);
+    expect(t.app.RetryView).toBeUndefined();
+    expect(t.http.To('GetCustomerGroup')).toEqual([]);
     expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'false', customerGroup: 'KX' });
     expect(t.app.GetEnableConference()).toBe(true);
-  });
-
-  it('one check at a time: a second call while it runs answers false and sends nothing', async () => {
-    const t = start();
-    expect(t.app.EnsureLoggedIn()).toBe(false);
-    expect(t.app.EnsureLoggedIn()).toBe(false);
-    await flush();
-    expect(t.http.To('ValidateToken')).toHaveLength(1);
-    answer(t.http.To('ValidateToken')[0], { Success: false });
-    await flush();
-    // Once answered, a new call checks again.
-    t.app.SetLogin(undefined, undefined);
-    t.platform.store.setItem('userno', Stored.userno);
-    t.platform.store.setItem('usertoken', Stored.usertoken);
-    t.platform.store.setItem('indiaCustomerGroup', 'false');
-    t.platform.store.setItem('customerGroup', 'KX');
-    expect(t.app.EnsureLoggedIn()).toBe(false);
-    await flush();
-    expect(t.http.To('ValidateToken')).toHaveLength(2);
   });
 });
 
@@ -213,47 +238,102 @@ describe('LogOutAndShowLogin', () => {
 
 describe('a start in a browser with a stored session', () => {
   /** The app as a desktop browser starts it: the Call screen at once, the page's load later. */
-  function browserStart() {
-    const t = makeApp({ ...Stored, introDisplayed: 'true', menuIntroDisplayed: 'true' }, false);
+  function browserStart(store: Record<string, string> = {}) {
+    const t = makeApp({ ...Stored, introDisplayed: 'true', menuIntroDisplayed: 'true', ...store }, false);
     const pageLoaded = () => t.platform.device.FireReady();
     return { ...t, pageLoaded };
   }
 
+  const call = (t: TestApp) => t.app.CallView as ScreenTypes['Call'];
+  const conferencePage = (t: TestApp) => call(t).Field('ConferenceMenuItem').isVisible();
+
   it.each([
     ['the service cannot be reached', (r: SentRequest) => r.fail()],
     ['the service answers HTTP 500', (r: SentRequest) => r.respond('Internal error', 500)],
-  ])('a check that fails (%s): Retry stays after the page load; Cancel shows Login', async (_n, fault) => {
-    const t = browserStart();
-    await flush();
-    const check = t.http.To('ValidateToken')[0];
-    if (!check) throw new Error('no check sent');
-    fault(check);
-    await flush();
-    expect(t.app.RetryView?.IsClosed).toBe(false);
-    t.pageLoaded();
-    await flush();
-    expect(t.app.RetryView?.IsClosed).toBe(false);
-    t.app.RetryView?.Field('CancelBtn').first?.click();
-    await flush();
-    expect(t.app.Views.map((v) => v.Name)).toEqual(['Login']);
-    expect(t.http.To('ValidateToken')).toHaveLength(1);
-  });
+  ])(
+    'a check that fails (%s): the Call screen stays, with no Retry, after the page load too',
+    async (_n, fault) => {
+      const t = browserStart();
+      expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
+      await flush();
+      const check = t.http.To('ValidateToken')[0];
+      if (!check) throw new Error('no check sent');
+      fault(check);
+      await flush();
+      t.pageLoaded();
+      await flush();
+      expect(t.app.RetryView).toBeUndefined();
+      expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
+      expect(t.http.To('ValidateToken')).toHaveLength(1);
+    },
+  );
 
   it('a check that passes: one Call screen, and its first balance and name asked once', async () => {
     const t = browserStart();
+    // The groups answer as stored: nothing to rebuild.
     t.http.Auto = (req) =>
       req.url.pathname.endsWith('/GetBalance')
         ? { ResultCode: 0, Success: true, Amount: 25, Currency: 'USD' }
-        : { ResultCode: 0, Success: true, Message: 'KX' };
+        : req.url.pathname.endsWith('/GetCustomerInIndiaCustomerGroup')
+          ? { ResultCode: 0, Success: false }
+          : { ResultCode: 0, Success: true, Message: 'KX' };
+    const first = t.app.CallView;
     await flush();
     answer(t.http.To('ValidateToken')[0], { Success: true });
     await flush(20);
     expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
     t.pageLoaded();
     await flush(20);
-    expect(t.app.Views.map((v) => v.Name)).toEqual(['Call']);
-    expect(t.app.CallView).toBe(t.app.Views[0]);
+    expect(t.app.Views).toEqual([first]);
+    expect(t.app.CallView).toBe(first);
     expect(t.http.To('GetBalance')).toHaveLength(1);
     expect(t.http.To('GetCustomerName')).toHaveLength(1);
+  });
+
+  it.each([
+    ['leaves the conference group', 'KX', 'IN', true, false],
+    ['joins the conference group', 'IN', 'KX', false, true],
+  ])(
+    'a customer who %s meanwhile: the Call screen is built afresh with the digits typed so far',
+    async (_n, stored, now, before, after) => {
+      const t = browserStart({ customerGroup: stored });
+      const first = call(t);
+      expect(conferencePage(t)).toBe(before);
+      first.SetDialNumber('4420');
+      await flush();
+      answer(t.http.To('ValidateToken')[0], { Success: true });
+      await flush();
+      answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: false });
+      await flush();
+      answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: now });
+      await flush();
+      expect(first.IsClosed).toBe(true);
+      expect(t.app.Views).toEqual([t.app.CallView]);
+      expect(conferencePage(t)).toBe(after);
+      expect(call(t).GetEnteredNumber()).toBe('4420');
+      expect(t.app.LogLines).toContain('Customer group changed');
+    },
+  );
+
+  it('an unchanged group, or a screen open above the Call screen, leaves the Call screen as it is', async () => {
+    for (const [group, subView] of [
+      ['KX', false],
+      ['IN', true],
+    ] as const) {
+      const t = browserStart();
+      const first = call(t);
+      if (subView) t.app.OpenSubView('ChangeLanguage');
+      await flush();
+      answer(t.http.To('ValidateToken')[0], { Success: true });
+      await flush();
+      answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: false });
+      await flush();
+      answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: group });
+      await flush();
+      expect(first.IsClosed).toBe(false);
+      expect(t.app.CallView).toBe(first);
+      // The stored group serves the next Call screen.
+      expect(t.platform.store.getItem('customerGroup')).toBe(group);
+    }
   });
 });

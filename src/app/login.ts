@@ -1,13 +1,13 @@
 import { TextOf } from '../api/messages';
-import { ResultCodeOf } from '../api/pipeline';
-import { Deferred, type ServiceResponse } from '../framework';
+import { ResultCodeOf, ServiceUpdating } from '../api/pipeline';
+import { Deferred, type ScreenTypes, type ServiceResponse } from '../framework';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
   interface MobileApp {
     /**
-     * Whether a session is in place now. False means the customer has been sent elsewhere (Start),
-     * or will be once the stored session has been checked with the service (Call or Login).
+     * Whether a session is in place now: one in memory, or the four stored keys taken back (the
+     * service confirms a stored session in the background). False: the customer is sent to Start.
      */
     EnsureLoggedIn(): boolean;
     /**
@@ -25,8 +25,18 @@ export function Succeeded(answer: ServiceResponse | undefined): boolean {
   return answer?.Success === true;
 }
 
-/** Apps whose stored session is being checked with the service right now. */
-const validating = new WeakSet<MobileApp>();
+/** A stored session taken back at start, still to be confirmed by the service. */
+interface StoredSession {
+  userno: string;
+  token: string;
+  /** A check is on its way. */
+  sending: boolean;
+}
+
+/** Per app: the stored session whose check has not been answered yet. */
+const unchecked = new WeakMap<MobileApp, StoredSession>();
+/** Apps that check again when the connection returns or the app comes back. */
+const listening = new WeakSet<MobileApp>();
 
 const SessionKeys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'] as const;
 
@@ -37,11 +47,6 @@ proto.EnsureLoggedIn = function () {
     this.Log('Auto login skipped - already logged in');
     return true;
   }
-  // A Call screen built while the check runs must not start a second one.
-  if (validating.has(this)) {
-    this.Log('Auto login skipped - check under way');
-    return false;
-  }
   const store = this.Store;
   const [userno, token, india, group] = SessionKeys.map((key) => store.getItem(key));
   if (userno === null || token === null || india === null || group === null) {
@@ -50,56 +55,103 @@ proto.EnsureLoggedIn = function () {
     return false;
   }
   this.Log(`Auto login start for: ${userno}`);
-  if (this.GetEnableDataFeatures() && this.GotConnection()) {
-    ValidateStoredSession(this, userno, token, india, group);
-    return false;
-  }
+  // The customer gets the dial pad at once; the service confirms the session behind it.
   this.SetLogin(userno, token);
   this.SetIndiaCustomerGroup(india === 'true');
   this.SetCustomerGroup(group);
   this.Log('Auto login success');
+  if (this.GetEnableDataFeatures() && this.GotConnection()) CheckStoredSession(this, userno, token);
   return true;
 };
 
-/** The stored session is accepted only once the service confirms its token. */
-function ValidateStoredSession(
-  app: MobileApp,
-  userno: string,
-  token: string,
-  india: string,
-  group: string,
-): void {
-  validating.add(app);
-  const finish = (screen: 'Call' | 'Login') => {
-    validating.delete(app);
-    if (screen === 'Call') app.CallView = app.ChangeView('Call');
-    else app.ChangeView('Login');
-  };
+function CheckStoredSession(app: MobileApp, userno: string, token: string): void {
+  unchecked.set(app, { userno, token, sending: false });
+  if (!listening.has(app)) {
+    listening.add(app);
+    const again = () => SendCheck(app);
+    app.Platform.device.on('online', again);
+    app.Platform.device.on('resume', again);
+  }
+  SendCheck(app);
+}
+
+/** Whether the session in use is still the one taken back from the store. */
+function StillInUse(app: MobileApp, session: StoredSession): boolean {
+  return app.Private.userno === session.userno && app.Private.token === session.token;
+}
+
+/**
+ * Asks the service about the stored session, without overlay or Retry. A refused session (an
+ * expired one included) ends in Login; no answer, or the service's maintenance, leaves the
+ * customer where they are, and the check goes again at the next connection or resume.
+ */
+function SendCheck(app: MobileApp): void {
+  const session = unchecked.get(app);
+  if (!session || session.sending) return;
+  if (!StillInUse(app, session)) {
+    unchecked.delete(app);
+    return;
+  }
+  if (!app.GetEnableDataFeatures() || !app.GotConnection()) return;
+  session.sending = true;
   app
-    .ValidateToken(userno, token)
+    .ValidateTokenBackground(session.userno, session.token)
     .done((answer) => {
+      session.sending = false;
+      if (!StillInUse(app, session)) {
+        unchecked.delete(app);
+        return;
+      }
+      if (ResultCodeOf(answer) === ServiceUpdating) return;
+      unchecked.delete(app);
       if (!Succeeded(answer)) {
         app.SetLogin(undefined, undefined);
         app.SetIndiaCustomerGroup(undefined);
         app.SetCustomerGroup(undefined);
-        app.Log(`Auto login failed for user: ${userno}`);
-        finish('Login');
+        app.Log(`Auto login failed for user: ${session.userno}`);
+        app.ChangeView('Login');
         return;
       }
-      app.SetLogin(userno, token);
-      app
-        .LookUpCustomerGroups()
-        .fail(() => {
-          // The session is valid; the groups stored with it serve until the next login.
-          app.SetIndiaCustomerGroup(india === 'true');
-          app.SetCustomerGroup(group);
-        })
-        .always(() => {
-          app.Log('Auto login success');
-          finish('Call');
-        });
+      RefreshGroups(app, session);
     })
-    .fail(() => finish('Login'));
+    .fail(() => {
+      session.sending = false;
+    });
+}
+
+/** The groups asked afresh; a change rebuilds the Call screen when the customer is not busy on it. */
+function RefreshGroups(app: MobileApp, session: StoredSession): void {
+  const before = [app.GetIndiaCustomerGroup(), app.Private.customerGroup] as const;
+  app.GetCustomerInIndiaCustomerGroupBackground().done((india) => {
+    if (!StillInUse(app, session)) return;
+    const inIndia = Succeeded(india) && ResultCodeOf(india) === 0;
+    app.GetCustomerCustomerGroupBackground().done((answer) => {
+      if (!StillInUse(app, session)) return;
+      const group = Succeeded(answer) ? TextOf(answer.Message) : undefined;
+      app.SetIndiaCustomerGroup(inIndia);
+      app.SetCustomerGroup(group);
+      if (inIndia !== before[0] || group !== before[1]) {
+        app.Log('Customer group changed');
+        RebuildCallScreen(app);
+      }
+    });
+  });
+}
+
+/**
+ * The Call screen shows what the groups allow (the conference page): a change builds it afresh,
+ * with the number typed so far, when it is on top and no call is being set up or followed.
+ * Otherwise the stored groups serve the next Call screen.
+ */
+function RebuildCallScreen(app: MobileApp): void {
+  const call = app.CallView as ScreenTypes['Call'] | undefined;
+  if (!call || call.IsClosed || app.GetTopView() !== call) return;
+  const flow = call.Flow;
+  if (flow && (flow.Setup.IsSending || flow.Progress.IsShown)) return;
+  const typed = call.GetEnteredNumber();
+  const rebuilt = app.ChangeView('Call');
+  app.CallView = rebuilt;
+  if (typed !== '') rebuilt?.SetDialNumber(typed);
 }
 
 proto.LookUpCustomerGroups = function () {

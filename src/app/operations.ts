@@ -32,6 +32,8 @@ declare module './MobileApp' {
     GetStartupCost(): PendingResult;
     GetCustomerInIndiaCustomerGroup(): PendingResult;
     GetCustomerCustomerGroup(): PendingResult;
+    GetCustomerInIndiaCustomerGroupBackground(): PendingResult;
+    GetCustomerCustomerGroupBackground(): PendingResult;
     GetDownloadLinkSms(): PendingResult;
     GetDownloadLinkEmail(): PendingResult;
     GetDownloadLinkFacebook(): PendingResult;
@@ -51,6 +53,7 @@ declare module './MobileApp' {
     ): PendingResult;
     ForgotPIN(userno: string, captchaId: Text, captcha: Text): PendingResult;
     ValidateToken(user: string, token: string): PendingResult;
+    ValidateTokenBackground(user: string, token: string): PendingResult;
     LogOut(): PendingResult;
     /** Sends an error text to the service in the background; nobody waits for it. */
     ReportError(error: string): PendingResult;

@@ -10,7 +10,7 @@ import {
   type Transport,
 } from './http';
 import { LoadDocument } from './documents';
-import { GetTemplate, GetViewClass } from './registry';
+import { GetTemplate, GetViewClass, HasScreenLoader, LoadScreenCode, type ScreenOf } from './registry';
 import { PrepareRoot, ViewBase, type TextSection } from './ViewBase';
 
 export interface AppBaseOptions {
@@ -59,6 +59,14 @@ export class AppBase {
   private readonly stack: ViewBase[] = [];
   private readonly transport: Transport;
   private started = false;
+  /**
+   * Screens asked for whose code is being fetched, in the order asked: they open in that order
+   * once here, unless a move to another full screen came meanwhile (that drops them all).
+   */
+  private pending: { dropped: boolean }[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Set while a fetched screen opens: that move is the one asked for. */
+  private replaying = false;
 
   constructor(serviceUrl: string, viewsFolder: string, options: AppBaseOptions) {
     this.ServiceUrl = serviceUrl.replace(/\/+$/, '');
@@ -109,8 +117,18 @@ export class AppBase {
     return this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined;
   }
 
-  /** Replaces every open screen by a new top-level screen; none when it declines. */
-  ChangeView(name: string, _flag?: boolean): ViewBase | undefined {
+  /**
+   * Replaces every open screen by a new top-level screen and returns it; none when it declines.
+   * A screen whose code is not here yet is fetched first (see `ChangeViewAsync`): the screens
+   * close at once, and none is returned.
+   */
+  ChangeView<N extends string>(name: N, _flag?: boolean): ScreenOf<N> | undefined {
+    if (this.MustFetch(name)) {
+      this.CloseAll();
+      void this.ChangeViewAsync(name, _flag);
+      return undefined;
+    }
+    this.Moved();
     this.CloseAll();
     const view = this.BuildView(name, (root) => this.Container.append(root));
     if (!view) return undefined;
@@ -118,14 +136,22 @@ export class AppBase {
     this.CloseAll();
     this.stack.push(view);
     view.Show();
-    return view;
+    return view as ScreenOf<N>;
   }
 
-  /** Builds a screen above the topmost one and shows it; one already on top of that name is kept. */
-  OpenSubView(name: string): ViewBase | undefined {
+  /**
+   * Builds a screen above the topmost one, shows it and returns it; one already on top of that
+   * name is kept. A screen whose code is not here yet opens once it has come (see
+   * `OpenSubViewAsync`), and none is returned.
+   */
+  OpenSubView<N extends string>(name: N): ScreenOf<N> | undefined {
     const parent = this.GetTopView();
     // A double tap asks twice: the screen opens once.
-    if (parent && parent.Name === name) return parent;
+    if (parent && parent.Name === name) return parent as ScreenOf<N>;
+    if (this.MustFetch(name)) {
+      void this.OpenSubViewAsync(name);
+      return undefined;
+    }
     let modal = false;
     const view = this.BuildView(name, (root) => {
       modal = !root.matches('[data-control="View"]');
@@ -139,12 +165,132 @@ export class AppBase {
       }
     });
     if (!view) return undefined;
+    // A card over the screen is no move of the customer's.
+    if (!modal) this.Moved();
     this.stack.push(view);
     // A full screen covers everything under it, modal screens and their backdrops included.
     if (parent && !modal) this.ApplyVisibility(view);
     this.ApplyInert();
     view.Show();
-    return view;
+    return view as ScreenOf<N>;
+  }
+
+  /**
+   * `ChangeView` for callers that need the screen even when its code must be fetched first: the
+   * busy overlay shows meanwhile (the Retry screen when the code cannot be fetched), and the
+   * screen is built once it has come, unless the customer moved to another screen meanwhile
+   * (then none).
+   */
+  ChangeViewAsync<N extends string>(name: N, flag?: boolean): Promise<ScreenOf<N> | undefined> {
+    return this.WhenReady(name, () => this.ChangeView(name, flag), true);
+  }
+
+  /** `OpenSubView` for callers that need the screen even when its code must be fetched first. */
+  OpenSubViewAsync<N extends string>(name: N): Promise<ScreenOf<N> | undefined> {
+    return this.WhenReady(name, () => this.OpenSubView(name), false);
+  }
+
+  /** Whether the screen and the controls it embeds can be built now, without fetching anything. */
+  IsScreenReady(name: string): boolean {
+    const markup = this.TemplateOf(name);
+    return markup !== undefined && EmbeddedControls(markup).every((control) => this.IsScreenReady(control));
+  }
+
+  /** Whether a screen of that name exists: here, or fetched when it is opened. */
+  HasScreen(name: string): boolean {
+    return this.TemplateOf(name) !== undefined || HasScreenLoader(name);
+  }
+
+  /** Whether code of the screen or of a control it embeds is still to be fetched. */
+  private MustFetch(name: string): boolean {
+    const markup = this.TemplateOf(name);
+    if (markup === undefined) return HasScreenLoader(name);
+    return EmbeddedControls(markup).some((control) => this.MustFetch(control));
+  }
+
+  /**
+   * Fetches the code of a screen and of the controls it embeds, without opening it; false for a
+   * name no screen has. Rejects when the code cannot be fetched.
+   */
+  async PrepareScreen(name: string): Promise<boolean> {
+    if (this.TemplateOf(name) === undefined && !(await LoadScreenCode(name))) return false;
+    const markup = this.TemplateOf(name);
+    if (markup === undefined) return false;
+    const controls = await Promise.all(
+      EmbeddedControls(markup).map((control) => this.PrepareScreen(control)),
+    );
+    return controls.every(Boolean);
+  }
+
+  /**
+   * Fetches a screen's code without opening it, under the busy overlay, and on the Retry screen
+   * while it cannot be fetched; false for no such screen, or when the customer cancels.
+   */
+  FetchScreen(name: string): Promise<boolean> {
+    if (!this.MustFetch(name)) return Promise.resolve(this.TemplateOf(name) !== undefined);
+    return this.FetchOrRetry(name, { dropped: false }, false);
+  }
+
+  /** Holds an action on the one Retry screen, with its connection texts: Retry runs it, Cancel `cancel`. */
+  WaitOnRetry(retry: () => void, cancel: () => void): void {
+    this.HoldFailedRequest(
+      { handle: null, status: 'error', error: 'not loaded', kind: 'connection' },
+      retry,
+      cancel,
+    );
+  }
+
+  /** A move to another full screen: screens still being fetched for an earlier step stay closed. */
+  private Moved(): void {
+    if (this.replaying) return;
+    for (const entry of this.pending.splice(0)) entry.dropped = true;
+  }
+
+  private WhenReady<T>(name: string, open: () => T | undefined, replaces: boolean): Promise<T | undefined> {
+    if (!this.MustFetch(name) && this.pending.length === 0) return Promise.resolve(open());
+    const entry = { dropped: false };
+    this.pending.push(entry);
+    // Fetched at once, opened in the order asked.
+    const fetched = this.FetchOrRetry(name, entry, replaces);
+    const step = this.queue.then(async () => {
+      const known = await fetched;
+      this.pending = this.pending.filter((e) => e !== entry);
+      if (!known || entry.dropped) return undefined;
+      this.replaying = true;
+      try {
+        return open();
+      } finally {
+        this.replaying = false;
+      }
+    });
+    this.queue = step.catch(() => undefined);
+    return step;
+  }
+
+  /** Fetches a screen's code under the busy overlay; offers Retry while it cannot be fetched. */
+  private async FetchOrRetry(name: string, entry: { dropped: boolean }, replaces: boolean): Promise<boolean> {
+    for (;;) {
+      if (entry.dropped) return false;
+      Busy.Begin();
+      try {
+        const known = await this.PrepareScreen(name);
+        if (!known) this.Log(`No screen named ${name}`);
+        return known;
+      } catch (error) {
+        this.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        Busy.End();
+      }
+      if (entry.dropped) return false;
+      const again = await new Promise<boolean>((resolve) =>
+        // A screen that replaced all others has nothing under it to go back to: no giving up.
+        this.WaitOnRetry(
+          () => resolve(true),
+          () => resolve(replaces && this.stack.length === 0),
+        ),
+      );
+      if (!again) return false;
+    }
   }
 
   /**
@@ -158,6 +304,7 @@ export class AppBase {
     }
     const top = this.stack[this.stack.length - 1] as ViewBase;
     const card = IsModal(top);
+    if (!card) this.Moved();
     CloseReporting(top);
     const parent = this.GetTopView();
     if (parent) {
@@ -310,21 +457,38 @@ export class AppBase {
     screen.AddFailedCall(retry, cancel);
   }
 
+  /** A screen of that name that the page built before the app started (`data-prebuilt`), once. */
+  private TakePrebuilt(name: string): HTMLElement | null {
+    const found = [...this.Container.children].find(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.dataset.prebuilt === name,
+    );
+    if (!found) return null;
+    delete found.dataset.prebuilt;
+    return found;
+  }
+
+  private TemplateOf(name: string): string | undefined {
+    return GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
+  }
+
   private BuildView(name: string, mount: (root: HTMLElement) => void, control = false): ViewBase | undefined {
-    const markup = GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
+    const markup = this.TemplateOf(name);
     if (markup === undefined) {
       this.Log(`No screen named ${name}`);
       return undefined;
     }
+    // The page may show this screen already, built before the app's code came (the dial pad):
+    // it is adopted as it stands, with what the customer did on it.
+    const prebuilt = control ? null : this.TakePrebuilt(name);
     const template = document.createElement('template');
-    template.innerHTML = markup.trim();
-    const root = template.content.firstElementChild as HTMLElement | null;
+    if (!prebuilt) template.innerHTML = markup.trim();
+    const root = prebuilt ?? (template.content.firstElementChild as HTMLElement | null);
     if (!root) {
       this.Log(`Empty template for ${name}`);
       return undefined;
     }
     root.classList.add(name);
-    if (!control) root.hidden = true;
+    if (!control && !prebuilt) root.hidden = true;
     mount(root);
     const Class = GetViewClass(name) ?? ViewBase;
     PrepareRoot(root, name);
@@ -354,6 +518,11 @@ function CloseReporting(view: ViewBase): void {
       throw error;
     });
   }
+}
+
+/** The names of the controls a template embeds (`data-loadcontrol`). */
+function EmbeddedControls(markup: string): string[] {
+  return [...markup.matchAll(/data-loadcontrol="([^"]+)"/g)].map((m) => m[1] as string);
 }
 
 /** A screen drawn as a dialog box over the one underneath (its root is not a screen root). */

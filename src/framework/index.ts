@@ -30,5 +30,17 @@ export {
   type ServiceResponse,
   type Transport,
 } from './http';
-export { RegisterTemplate, RegisterViewClass, RegisterDocument, type ViewClass } from './registry';
+export {
+  RegisterTemplate,
+  RegisterViewClass,
+  RegisterDocument,
+  RegisterScreenLoader,
+  RegisterLaterCode,
+  LaterCode,
+  LaterScreens,
+  type ScreenName,
+  type ScreenOf,
+  type ScreenTypes,
+  type ViewClass,
+} from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';

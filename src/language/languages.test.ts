@@ -1,8 +1,9 @@
 import { describe, it, expect } from 'vitest';
-import { en } from './en';
-import { languages, supplements } from './index';
-import { SectionNames, type LanguageRecord, type Section, type SectionName } from './types';
-import { zh } from './zh';
+import { en, zh } from '../test/texts';
+import { en as enStart } from './en';
+import { IsLanguageLoaded, LoadLanguage, LoadScreenTexts, languages, supplements } from './index';
+import { SectionNames, StartSections, type LanguageRecord, type Section, type SectionName } from './types';
+import { zh as zhStart } from './zh';
 import { zhSupplement } from './zh-supplement';
 
 const HEADER = ['Name', 'LCID', 'ISOCode', 'Image'];
@@ -127,7 +128,24 @@ const HAN = /\p{Script=Han}/u;
 const shippedEmpty = new Set(['DataUsageControl.EnableDataIntensiveFeaturesDescription']);
 
 describe('language table', () => {
-  it('lists English first and Chinese second, each with its header fields and logo', () => {
+  it('lists English first and Chinese second, each with its header fields and logo', async () => {
+    // Before its texts arrive a record holds its header alone: the language buttons need no more.
+    const header = ({ Name, LCID, ISOCode, Image }: LanguageRecord) => ({ Name, LCID, ISOCode, Image });
+    expect(languages.map((record) => Object.keys(record))).toEqual([HEADER, HEADER]);
+    expect(languages.map(header)).toEqual([en, zh].map(header));
+    expect([IsLanguageLoaded(0), IsLanguageLoaded(1)]).toEqual([false, false]);
+    // The start needs its own sections only; the other screens' texts come with those screens.
+    await Promise.all([LoadLanguage(1), LoadLanguage(1)]);
+    expect([IsLanguageLoaded(0), IsLanguageLoaded(1), IsLanguageLoaded(1, true)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(sectionsOf(languages[1]!)).toEqual(sectionsOf(zh).filter((name) => StartSections.includes(name)));
+    await LoadScreenTexts();
+    expect([IsLanguageLoaded(0), IsLanguageLoaded(1, true)]).toEqual([false, true]);
+    await LoadLanguage(0, true);
+    await expect(LoadLanguage(2)).rejects.toThrow();
     expect(languages).toEqual([en, zh]);
     expect(supplements).toEqual([undefined, zhSupplement]);
     expect([en, zh].map(({ Name, LCID, ISOCode, Image }) => ({ Name, LCID, ISOCode, Image }))).toEqual([
@@ -147,6 +165,11 @@ describe('language table', () => {
     const keys = Object.keys(record);
     expect(keys.slice(0, HEADER.length)).toEqual(HEADER);
     expect(keys.slice(HEADER.length)).toEqual(sectionsOf(record));
+  });
+
+  it('the start’s files hold exactly the start’s sections, in the record order', () => {
+    expect(sectionsOf(enStart)).toEqual(sectionsOf(en).filter((name) => StartSections.includes(name)));
+    expect(sectionsOf(zhStart)).toEqual(sectionsOf(zh).filter((name) => StartSections.includes(name)));
   });
 
   it('English has every section the screens need, Chinese every one of those it ships', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MobileApp } from '../app';
 import { FakeFetch, flush } from '../test/fakeFetch';
-import '../Views';
+import '../test/loaded';
 import { createFakePlatform } from './fake';
 import { createPlatform, type Platform } from './index';
 

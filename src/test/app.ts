@@ -1,7 +1,7 @@
 import { MobileApp } from '../app';
 import { Busy, CloseDialogs } from '../framework';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import '../Views';
+import './loaded';
 import { FakeFetch } from './fakeFetch';
 
 export interface TestApp {

@@ -45,6 +45,15 @@ export const ExpectedCatalogue: readonly (readonly [
     '',
   ],
   ['GetCustomerCustomerGroup', 'Account/GetCustomerGroup', 'GET', 'user:number token:token', ''],
+  // added: the stored session's groups refreshed in the background
+  [
+    'GetCustomerInIndiaCustomerGroupBackground',
+    'Account/GetCustomerInIndiaCustomerGroup',
+    'GET',
+    'user:number token:token',
+    'BNL',
+  ],
+  ['GetCustomerCustomerGroupBackground', 'Account/GetCustomerGroup', 'GET', 'user:number token:token', 'BNL'],
   ['GetDownloadLinkSms', 'Account/GetDownloadLinkSms', 'GET', 'user:number token:token locale:iso', ''],
   ['GetDownloadLinkEmail', 'Account/GetDownloadLinkEmail', 'GET', 'user:number token:token locale:iso', ''],
   [
@@ -75,6 +84,8 @@ export const ExpectedCatalogue: readonly (readonly [
   ],
   ['ForgotPIN', 'Login/ForgotPIN', 'GET', 'userno:arg captchaId:arg captcha:arg lcid:lcid', ''],
   ['ValidateToken', 'Login/ValidateToken', 'GET', 'user:arg token:arg', ''],
+  // added: the stored session's check behind the dial pad
+  ['ValidateTokenBackground', 'Login/ValidateToken', 'GET', 'user:arg token:arg', 'BNL'],
   ['LogOut', 'Login/EndSession', 'GET', 'user:number token:token', 'L'],
   // noretry added: a failed report is dropped rather than held on the Retry screen
   ['ReportError', 'Login/ReportError', 'GET', 'userno:number@send usertoken:token@send error:arg', 'BNL'],

@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
-import { ElementSet, ViewBase, type ServiceResponse } from '../../framework';
+import { Busy, ElementSet, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
@@ -86,8 +86,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.On(this.Field('NextConferenceLink'), 'click', (event) => {
       event.preventDefault();
       const id = this.Field('NextConferenceLink').attr('data-id') ?? '';
-      const screen = this.OpenConferenceScreen();
-      (screen as (ViewBase & { LoadReservation?: (id: string) => void }) | undefined)?.LoadReservation?.(id);
+      void this.OpenConferenceScreen().then((screen) =>
+        (screen as (ViewBase & { LoadReservation?: (id: string) => void }) | undefined)?.LoadReservation?.(
+          id,
+        ),
+      );
     });
     if (this.app.GetEnableDataFeatures()) {
       this.UpdateBalance();
@@ -225,12 +228,26 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       use(this.flow);
     };
     const loaded = LoadCallFlow();
-    if (!(loaded instanceof Promise)) build(loaded);
-    else {
-      loaded.then(this.Live(build), (error: unknown) =>
-        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`),
-      );
+    if (!(loaded instanceof Promise)) {
+      build(loaded);
+      return;
     }
+    // Pressed before the code came: the customer waits under the busy overlay, or on Retry.
+    Busy.Begin();
+    loaded.then(
+      (module) => {
+        Busy.End();
+        this.Live(build)(module);
+      },
+      (error: unknown) => {
+        Busy.End();
+        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.WaitOnRetry(
+          this.Live(() => this.WithFlow(use)),
+          () => undefined,
+        );
+      },
+    );
   }
 
   // ----- balance
@@ -346,7 +363,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         }
       },
     });
-    this.OnTap(this.Field('BtnScheduleReservation'), () => this.OpenConferenceScreen());
+    this.OnTap(this.Field('BtnScheduleReservation'), () => void this.OpenConferenceScreen());
     this.OnTap(this.Field('PastScheduleHeadingPanel'), () => {
       const list = this.Field('PastScheduleList');
       const open = !list.isVisible();
@@ -375,9 +392,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.pager.MarkTab(this.activePage);
   }
 
-  /** The reservation screen, opened over this one and told where to find it. */
-  private OpenConferenceScreen(): ViewBase | undefined {
-    const screen = this.app.OpenSubView('ScheduleConference') as (ViewBase & { CallView?: Call }) | undefined;
+  /** The reservation screen, opened over this one (once its code is here) and told where to find it. */
+  private async OpenConferenceScreen(): Promise<ViewBase | undefined> {
+    const opened = await this.app.OpenSubViewAsync('ScheduleConference');
+    const screen = opened as (ViewBase & { CallView?: Call }) | undefined;
     if (screen) screen.CallView = this;
     return screen;
   }

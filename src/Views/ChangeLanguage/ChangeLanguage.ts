@@ -18,11 +18,17 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
     this.app.Languages.forEach((record, index) => {
       const button = LanguageButton(record, index, 'kx-btn kx-language-btn');
       list.append(button);
-      this.OnTap(button, () => {
-        this.app.SetLanguage(index);
-        this.app.AnalyticsTrackEvent('Change language', 'Change language', record.Name);
-        this.UpdateLanguage();
-      });
+      // The language's texts may still have to come: the switch waits for them.
+      this.OnTap(button, () =>
+        this.app.WithLanguage(
+          index,
+          this.Live(() => {
+            this.app.SetLanguage(index);
+            this.app.AnalyticsTrackEvent('Change language', 'Change language', record.Name);
+            this.UpdateLanguage();
+          }),
+        ),
+      );
     });
     this.MarkCurrent();
   }

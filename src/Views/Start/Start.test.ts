@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegisterTemplate } from '../../framework';
-import { en } from '../../language/en';
-import { zh } from '../../language/zh';
+import { en } from '../../test/texts';
+import { zh } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
 import type Login from '../Login/Login';

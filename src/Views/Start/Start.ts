@@ -2,7 +2,6 @@ import { PhonenoExistsCode, ResultCodeOf, Succeeded, type AnswerTable, type Mobi
 import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
-import Login from '../Login/Login';
 import { SettingsMenu } from '../../controls/SettingsMenu/SettingsMenu';
 
 /**
@@ -110,12 +109,14 @@ export default class Start extends ViewBase<MobileApp> {
   private Answered(answer: ServiceResponse, typed: string): void {
     const code = ResultCodeOf(answer);
     if (Succeeded(answer)) {
+      // The next screen's code may still have to come: it is filled once it is open.
       if (code === PhonenoExistsCode.NewNumber) {
-        const signUp = this.app.OpenSubView('SignUp') as (ViewBase & { Phoneno?: string }) | undefined;
-        if (signUp) signUp.Phoneno = typed;
+        void this.app.OpenSubViewAsync('SignUp').then((opened) => {
+          const signUp = opened as (ViewBase & { Phoneno?: string }) | undefined;
+          if (signUp) signUp.Phoneno = typed;
+        });
       } else if (code === PhonenoExistsCode.KnownNumber) {
-        const login = this.app.OpenSubView('Login');
-        if (login instanceof Login) login.Prefill(typed);
+        void this.app.OpenSubViewAsync('Login').then((login) => login?.Prefill(typed));
       }
       return;
     }
@@ -135,7 +136,13 @@ export default class Start extends ViewBase<MobileApp> {
       const button = LanguageButton(record, index, 'kx-lang-btn');
       this.Highlight(button, NamesLanguage(this.app.CurrentLanguage, index));
       list.append(button);
-      this.OnTap(button, () => this.PressLanguage(button, index, record));
+      // The language's texts may still have to come: the switch waits for them.
+      this.OnTap(button, () =>
+        this.app.WithLanguage(
+          index,
+          this.Live(() => this.PressLanguage(button, index, record)),
+        ),
+      );
     });
   }
 

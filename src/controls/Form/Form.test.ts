@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MobileApp } from '../../app';
 import { Deferred, RegisterTemplate, type ViewBase } from '../../framework';
-import { en } from '../../language/en';
+import { en } from '../../test/texts';
 import { makeApp, openDialogs } from '../../test/app';
 import { Fails, Form, type FormCheck } from './Form';
 

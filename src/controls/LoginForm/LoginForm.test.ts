@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RegisterTemplate, RegisterViewClass, ViewBase } from '../../framework';
-import { en } from '../../language/en';
+import { en } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush, type SentRequest } from '../../test/fakeFetch';
 import { makeSession, press } from '../../test/session';

@@ -135,12 +135,15 @@ export class LoginForm {
 
   /** Opens the screen that connects an unknown Facebook identity to an account. */
   ConnectFacebook(fbUserId: Text, fbAccessToken: Text, email: Text, accounts: string[]): void {
-    const view = this.view.app.OpenSubView('ConnectFb') as ConnectFbView | undefined;
-    if (!view) return;
-    view.fbUserId = fbUserId;
-    view.fbAccessToken = fbAccessToken;
-    view.fbEmail = email;
-    view.DisplayMatchingAccounts?.(accounts);
+    // The screen's code may still have to come: it is filled once it is open.
+    void this.view.app.OpenSubViewAsync('ConnectFb').then((opened) => {
+      const view = opened as ConnectFbView | undefined;
+      if (!view) return;
+      view.fbUserId = fbUserId;
+      view.fbAccessToken = fbAccessToken;
+      view.fbEmail = email;
+      view.DisplayMatchingAccounts?.(accounts);
+    });
   }
 
   private Text(key: string): string {
@@ -192,7 +195,20 @@ export class LoginForm {
   }
 
   private OpenVerifyEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {
-    const view = this.view.app.OpenSubView('VerifyEmail') as VerifyEmailView | undefined;
+    void this.view.app
+      .OpenSubViewAsync('VerifyEmail')
+      .then((opened) =>
+        this.FillVerifyEmail(opened as VerifyEmailView | undefined, number, pin, fbUserId, fbAccessToken),
+      );
+  }
+
+  private FillVerifyEmail(
+    view: VerifyEmailView | undefined,
+    number: Text,
+    pin: Text,
+    fbUserId: Text,
+    fbAccessToken: Text,
+  ): void {
     if (!view) return;
     view.Username = number;
     view.fbUserId = fbUserId;

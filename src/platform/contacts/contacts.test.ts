@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FromPickedContact } from './browser';
-import { FromPluginContact } from './capacitor';
+import { createCapacitorContacts, FromPluginContact } from './capacitor';
 import { createContacts } from './index';
 import { NormalizedNumber } from './normalize';
 
@@ -82,7 +82,7 @@ describe('the phone plugin', () => {
         phones: [{ type: 'mobile', number: '+4791234567' }],
       },
     });
-    const contacts = createContacts(true);
+    const contacts = createCapacitorContacts();
     expect(contacts.available).toBe(true);
     const list = await contacts.listContacts();
     expect(list.map((c) => c.displayName)).toEqual(['Ann']);
@@ -97,14 +97,14 @@ describe('in a desktop browser', () => {
   }
 
   it('without the Contact Picker API there is no contacts service', async () => {
-    const contacts = createContacts(false, browser());
+    const contacts = createContacts(browser());
     expect(contacts.available).toBe(false);
     await expect(contacts.listContacts()).rejects.toThrow();
   });
 
   it('with it, the picker opens at once (inside the tap) and maps the chosen contact', async () => {
     const select = vi.fn().mockResolvedValue([{ name: ['Ann'], tel: ['+47 912 34 567', '', '22 33 44 55'] }]);
-    const contacts = createContacts(false, browser(select));
+    const contacts = createContacts(browser(select));
     expect(contacts.available).toBe(true);
     const picking = contacts.pickContact();
     expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: false });
@@ -119,10 +119,7 @@ describe('in a desktop browser', () => {
   });
 
   it('a cancelled picker gives id -1; the browser cannot list contacts', async () => {
-    const contacts = createContacts(
-      false,
-      browser(() => Promise.resolve([])),
-    );
+    const contacts = createContacts(browser(() => Promise.resolve([])));
     expect(await contacts.pickContact()).toEqual({ id: -1 });
     await expect(contacts.listContacts()).rejects.toThrow();
   });

@@ -1,6 +1,4 @@
-import { IsNativePlatform } from '../native';
 import { createBrowserContacts } from './browser';
-import { createCapacitorContacts } from './capacitor';
 import type { ContactsAdapter } from './contacts';
 
 /** What a device without a contacts service offers: nothing to pick, nothing to list. */
@@ -10,8 +8,7 @@ export const NoContacts: ContactsAdapter = {
   pickContact: async () => ({ id: -1 }),
 };
 
-/** The plugin on phones; in a desktop browser its Contact Picker, where it has one. */
-export function createContacts(native = IsNativePlatform(), nav: Navigator = navigator): ContactsAdapter {
-  if (native) return createCapacitorContacts();
+/** In a desktop browser: its Contact Picker, where it has one (phones use the plugin, `./capacitor`). */
+export function createContacts(nav: Navigator = navigator): ContactsAdapter {
   return createBrowserContacts(nav) ?? NoContacts;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalFacebook, createWebFacebook, type FacebookSdk } from './browser';
 import { createNativeFacebook, type CordovaFacebook, type NativeFacebookEnvironment } from './capacitor';
-import { ServiceOrigin } from './index';
+import { createFacebook, ServiceOrigin } from './index';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -170,5 +170,57 @@ describe('native login', () => {
     expect(native.present).toBe(false);
     await expect(native.login()).rejects.toThrow();
     await expect(native.logout()).resolves.toBeUndefined();
+  });
+});
+
+describe('choosing the login', () => {
+  const config = { FacebookLogin: 'facebook', FacebookAppId: 'app-1', ServiceUrl: '/v1' };
+  const device = (present: boolean) => ({
+    present,
+    login: vi.fn(async () => connected),
+    logout: vi.fn(async () => undefined),
+  });
+
+  it('the web login’s code is fetched at the first press (or when prepared), once', async () => {
+    const web = { present: false, login: vi.fn(async () => connected), logout: vi.fn(async () => undefined) };
+    const load = vi.fn(async () => ({
+      createWebFacebook: () => web,
+      createLocalFacebook: () => web,
+    })) as unknown as () => Promise<typeof import('./browser')>;
+    const facebook = createFacebook(config, undefined, load);
+    expect(load).not.toHaveBeenCalled();
+    expect(facebook.present).toBe(false);
+    await facebook.logout();
+    expect(load).not.toHaveBeenCalled();
+    facebook.prepare?.();
+    await expect(facebook.login()).resolves.toEqual(connected);
+    await facebook.login();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(web.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed download fails this press and is fetched again at the next', async () => {
+    const web = { present: true, login: vi.fn(async () => connected), logout: vi.fn(async () => undefined) };
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ createWebFacebook: () => web, createLocalFacebook: () => web });
+    const facebook = createFacebook(config, undefined, load);
+    await expect(facebook.login()).rejects.toThrow('offline');
+    await expect(facebook.login()).resolves.toEqual(connected);
+    expect(facebook.present).toBe(true);
+  });
+
+  it('the device’s own login wins whenever it is there; the web code is never fetched for it', async () => {
+    const load = vi.fn();
+    const native = device(true);
+    const facebook = createFacebook(config, native, load);
+    facebook.prepare?.();
+    await facebook.login();
+    await facebook.logout();
+    expect(native.login).toHaveBeenCalledTimes(1);
+    expect(native.logout).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    expect(facebook.present).toBe(true);
   });
 });

@@ -14,6 +14,8 @@ export interface FacebookAdapter {
   readonly present: boolean;
   /** Logs out of Facebook where an SDK is present; completes either way. */
   logout(): Promise<void>;
+  /** Fetches the login's code ahead of the first press, where it is fetched at all. */
+  prepare?(): void;
 }
 
 /** The permissions asked of the native bridges. */

@@ -1,6 +1,4 @@
 import type { AppConfig } from '../../config';
-import { createLocalFacebook, createWebFacebook } from './browser';
-import { createNativeFacebook, type NativeFacebookEnvironment } from './capacitor';
 import type { FacebookAdapter } from './facebook';
 
 /** The origin the service's address resolves to from this page (the address may be relative). */
@@ -12,24 +10,39 @@ export function ServiceOrigin(
 }
 
 /**
- * The device's own Facebook login when it has one; otherwise Facebook's web login, or, in local
- * builds, the local service's stand-in. The native side is looked up at each call.
+ * The device's own Facebook login when it has one (`device`, from the phone's adapters); otherwise
+ * Facebook's web login, or, in local builds, the local service's stand-in. The web login's code
+ * comes only when it is needed, or ahead of time through `prepare`. The device's side is looked up
+ * at each call.
  */
 export function createFacebook(
   config: Pick<AppConfig, 'FacebookLogin' | 'FacebookAppId' | 'ServiceUrl'>,
-  native?: NativeFacebookEnvironment,
+  device?: FacebookAdapter,
+  load: () => Promise<typeof import('./browser')> = () => import('./browser'),
 ): FacebookAdapter {
-  const device = createNativeFacebook(native);
-  const web =
-    config.FacebookLogin === 'local'
-      ? createLocalFacebook({ serviceOrigin: ServiceOrigin(config.ServiceUrl) })
-      : createWebFacebook(config.FacebookAppId);
-  const pick = (): FacebookAdapter => (device.present ? device : web);
+  let web: FacebookAdapter | undefined;
+  let loading: Promise<FacebookAdapter> | undefined;
+  const webLogin = (): Promise<FacebookAdapter> => {
+    loading ??= load().then((m) => {
+      web =
+        config.FacebookLogin === 'local'
+          ? m.createLocalFacebook({ serviceOrigin: ServiceOrigin(config.ServiceUrl) })
+          : m.createWebFacebook(config.FacebookAppId);
+      return web;
+    });
+    // A failed download may succeed on the next press.
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  const onDevice = () => device?.present === true;
   return {
     get present() {
-      return pick().present;
+      return onDevice() || web?.present === true;
     },
-    login: () => pick().login(),
-    logout: () => pick().logout(),
+    login: () => (onDevice() ? device!.login() : webLogin().then((w) => w.login())),
+    logout: () => (onDevice() ? device!.logout() : (web?.logout() ?? Promise.resolve())),
+    prepare: () => {
+      if (!onDevice()) webLogin().catch(() => undefined);
+    },
   };
 }

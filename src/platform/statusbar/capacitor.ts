@@ -9,8 +9,3 @@ export function createCapacitorStatusBar(): StatusBarAdapter {
     },
   };
 }
-
-/** A desktop browser has no status bar. */
-export function createBrowserStatusBar(): StatusBarAdapter {
-  return { setOverlaysWebView: async () => undefined };
-}

@@ -1,0 +1,141 @@
+// The first screen in the page itself: the Call screen's markup goes into index.html with its
+// English texts applied and each Chinese text beside it (`data-zh`), and the styles it needs with
+// it, so that the browser lays the dial pad out (unseen) while the page's script is still on its
+// way. (One copy only: a second would cost as much layout again.) With a stored session that
+// script shows it and keeps what is typed (src/early.ts) before the app's code has arrived; the
+// app takes the screen's markup from the page instead of its own bundle, and adopts the dial pad.
+// The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Window } from 'happy-dom';
+import type { Plugin } from 'vite';
+import { en } from '../src/language/en';
+import type { LanguageRecord, Section } from '../src/language/types';
+import { zh } from '../src/language/zh';
+import { zhSupplement } from '../src/language/zh-supplement';
+
+/** The screen shown first with a stored session; its folder and section carry this name. */
+export const FirstScreen = 'Call';
+/** Where the page's script keeps the screen's markup as it came, for the app to build it from. */
+export const TemplateId = 'kx-first-screen';
+
+/**
+ * The markup with the first language's section applied as the app's `Transformer` applies it,
+ * and, on each element whose text differs in the other language, that text as `data-zh`. `mark`
+ * may change the root element further.
+ */
+export function ApplySections(
+  markup: string,
+  first: Section,
+  other: Section,
+  mark?: (root: Element) => void,
+): string {
+  const window = new Window();
+  const holder = window.document.createElement('template');
+  holder.innerHTML = markup.trim();
+  const root = holder.content;
+  const keyed = (key: string) => [...root.querySelectorAll(`[data-control="${key}"]`)];
+  for (const key of new Set([...Object.keys(first), ...Object.keys(other)])) {
+    const elements = keyed(key);
+    if (key.includes('.') && elements.length > 0) {
+      throw new Error(`${FirstScreen}: the page's copy takes element texts only, not ${key}`);
+    }
+    for (const el of elements) {
+      const inner = [...el.querySelectorAll('[data-control]')].map(
+        (c) => c.getAttribute('data-control') ?? '',
+      );
+      if (inner.some((name) => name in first || name in other)) {
+        throw new Error(`${FirstScreen}: ${key} holds other texts; the page's copy cannot swap them`);
+      }
+      const own = first[key] ?? el.innerHTML;
+      el.innerHTML = own;
+      const translated = other[key] ?? own;
+      if (translated !== own) el.setAttribute('data-zh', translated);
+    }
+  }
+  const top = root.firstElementChild;
+  if (top && mark) mark(top as unknown as Element);
+  const out = holder.innerHTML;
+  window.close();
+  return out;
+}
+
+const SectionOf = (
+  record: LanguageRecord,
+  supplement?: { readonly [name: string]: Section | undefined },
+) => ({
+  ...record[FirstScreen],
+  ...supplement?.[FirstScreen],
+});
+
+/**
+ * The first screen in the page, unseen until the page's script shows it; it names the files that
+ * bring each language's texts.
+ */
+export function FirstScreenCopy(markup: string, texts: (iso: string) => string[] = () => []): string {
+  return ApplySections(markup, SectionOf(en), SectionOf(zh, zhSupplement), (root) => {
+    root.classList.add(FirstScreen, 'kx-waiting');
+    root.setAttribute('data-prebuilt', FirstScreen);
+    root.setAttribute('data-texts-en', texts('EN').join(' '));
+    root.setAttribute('data-texts-zh', texts('ZH').join(' '));
+  });
+}
+
+/** `read` gives the first screen's template as the app would load it (with its partials resolved). */
+export function FirstScreenInPage(
+  read: (file: string) => string = (file) => readFileSync(file, 'utf8'),
+): Plugin {
+  const root = resolve('src');
+  const templateFile = resolve(root, `Views/${FirstScreen}/${FirstScreen}.html`);
+  const bootFile = resolve(root, 'boot.ts');
+  let building = false;
+  return {
+    name: 'tolvex-first-screen',
+    enforce: 'pre',
+    config(_config, env) {
+      building = env.command === 'build';
+    },
+    load(id) {
+      // In the built app the template is read from the page: the bundle does not carry it twice.
+      const [file, query] = id.split('?');
+      if (!building || query !== 'raw' || resolve(file ?? '') !== templateFile) return null;
+      return `export default document.getElementById(${JSON.stringify(TemplateId)})?.innerHTML.trim() ?? '';`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunks = Object.values(context.bundle ?? {});
+        const fileOf = (module: string) =>
+          chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, module))?.fileName;
+        const texts = (iso: string) =>
+          (iso === 'EN' ? ['language/en.ts'] : ['language/zh.ts', 'language/zh-supplement.ts'])
+            .map((module) => fileOf(module))
+            .filter((file): file is string => file !== undefined)
+            .map((file) => `./${file}`);
+        const copy = FirstScreenCopy(read(templateFile), texts);
+        // The app's code and everything it imports: fetched now, run when the page's script asks.
+        const boot = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === bootFile);
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = context.bundle?.[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        if (boot) add(boot.fileName);
+        const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        // The styles come in the page: the dial pad is laid out without waiting for another file.
+        const inlined = html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = context.bundle?.[file];
+            return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
+          },
+        );
+        return inlined
+          .replace('<!-- first screen -->', copy)
+          .replace('</head>', `${preloads.join('\n')}\n</head>`);
+      },
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FirstScreenCopy } from '../scripts/vite-first-screen';
+import { MobileApp } from './app';
+import { Busy, CloseDialogs } from './framework';
+import { ShowEarlyDialPad } from './early';
+import { createFakePlatform } from './platform/fake';
+import { FakeFetch } from './test/fakeFetch';
+import './test/loaded';
+import CallTemplate from './Views/Call/Call.html?raw';
+
+const Session = {
+  userno: '12025550143',
+  usertoken: 'tok-stored',
+  indiaCustomerGroup: 'false',
+  customerGroup: 'KX',
+  introDisplayed: 'true',
+  menuIntroDisplayed: 'true',
+};
+
+/** The page as index.html has it: the unseen dial pad, then the splash. */
+function page(store: Record<string, string>): HTMLElement {
+  document.head.replaceChildren();
+  document.body.replaceChildren();
+  CloseDialogs();
+  Busy.Reset();
+  localStorage.clear();
+  for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+  const container = document.createElement('div');
+  container.id = 'AppContainer';
+  container.innerHTML = `${FirstScreenCopy(CallTemplate, (iso) => [`./assets/${iso.toLowerCase()}-1.js`])}<div class="kx-splash"></div>`;
+  document.body.append(container);
+  return container;
+}
+
+/** The page's dial pad: shown, or adopted by the app. */
+const pad = () => document.querySelector<HTMLElement>('#AppContainer > .Call');
+const shown = () => pad()?.querySelector('[data-control="Number"]')?.textContent ?? '';
+const key = (name: string) =>
+  pad()?.querySelector<HTMLElement>(name === '<' ? '[data-control="Backspace"]' : `[data-dial="${name}"]`);
+/** A press as the device gives it: touch start on touch devices, mouse down elsewhere. */
+function press(name: string): void {
+  const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+  key(name)?.dispatchEvent(new Event(touch ? 'touchstart' : 'mousedown', { bubbles: true }));
+}
+const preloads = () =>
+  [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) =>
+    l.getAttribute('href'),
+  );
+
+beforeEach(() => localStorage.clear());
+
+describe('the page’s dial pad before the app', () => {
+  it('signed out it goes, the splash stays, and the screen’s markup is kept as it came', () => {
+    page({ userlanguage: '1' });
+    expect(ShowEarlyDialPad()).toBe(false);
+    expect(pad()).toBeNull();
+    expect(document.querySelector('.kx-splash')).not.toBeNull();
+    const template = document.querySelector<HTMLTemplateElement>('template#kx-first-screen');
+    const root = template?.content.firstElementChild;
+    expect(root?.matches('[data-control="View"]')).toBe(true);
+    expect(root?.outerHTML).not.toMatch(/data-prebuilt|data-zh|kx-waiting/);
+    // The texts of the language in use are asked for at once, signed in or not.
+    expect(preloads()).toEqual(['./assets/zh-1.js']);
+  });
+
+  it.each([
+    ['English', {}, 'Call', './assets/en-1.js'],
+    ['Chinese', { userlanguage: '1' }, '呼叫', './assets/zh-1.js'],
+  ])('signed in (%s): it shows in the customer’s language, over no splash', (_n, extra, label, texts) => {
+    page({ ...Session, ...extra });
+    expect(ShowEarlyDialPad()).toBe(true);
+    expect(pad()?.classList.contains('kx-waiting')).toBe(false);
+    expect(pad()?.querySelector('[data-control="CallLbl"]')?.textContent).toBe(label);
+    expect(document.querySelector('.kx-splash')).toBeNull();
+    expect(preloads()).toEqual([texts]);
+  });
+
+  it('it keeps what is typed: digits up to 15, backspace takes the last one', () => {
+    page(Session);
+    ShowEarlyDialPad();
+    for (const digit of '4420') press(digit);
+    expect(shown()).toBe('4420');
+    expect(pad()?.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]')?.hidden).toBe(true);
+    press('<');
+    expect(shown()).toBe('442');
+    for (const digit of '1234567890123') press(digit);
+    expect(shown()).toHaveLength(15);
+    expect(pad()?.querySelector('[data-control="Number"]')?.getAttribute('data-size')).toBe('medium');
+  });
+
+  it('without the conference group its conference tab is not shown, as the app would not show it', () => {
+    page({ ...Session, customerGroup: 'IN' });
+    ShowEarlyDialPad();
+    expect(pad()?.querySelector<HTMLElement>('[data-control="ConferenceMenuItem"]')?.hidden).toBe(true);
+  });
+});
+
+describe('the app adopts it', () => {
+  it('the Call screen is that dial pad, digits included; from then on a press counts once', () => {
+    const container = page(Session);
+    ShowEarlyDialPad();
+    const early = pad();
+    for (const digit of '42') press(digit);
+    const app = new MobileApp({
+      ServiceUrl: 'https://svc.test/v1',
+      Platform: createFakePlatform({ ...Session }, false),
+      Container: container,
+      Transport: { fetch: new FakeFetch().fetch, timeoutMs: 30_000 },
+    });
+    expect(app.CallView?.root).toBe(early);
+    expect(app.Views).toEqual([app.CallView]);
+    expect(early?.dataset.prebuilt).toBeUndefined();
+    expect(shown()).toBe('42');
+    press('7');
+    expect(shown()).toBe('427');
+    // Later Call screens come from the kept markup, with no digits of the first one.
+    app.CallView = app.ChangeView('Call');
+    expect(app.CallView?.root).not.toBe(early);
+    expect(app.CallView?.Field('Number').getText()).toBe('');
+    expect(app.CallView?.Field('CallLbl').getText()).toBe('Call');
+  });
+});

@@ -1,0 +1,97 @@
+// Runs before the app's code has arrived. The page carries the dial pad in English, each Chinese
+// text beside its English one, laid out unseen (index.html). With a stored session this shows it
+// in the customer's language and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
+// Call screen. It also keeps the screen's markup as it came, for the app to build later Call
+// screens from, and asks early for the texts of the language in use. It depends on nothing of the
+// app: it comes with the page's own small script.
+
+const Keys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'];
+const MaxDigits = 15;
+/** The markup as it came, under the id the built app reads it from (scripts/vite-first-screen.ts). */
+const TemplateId = 'kx-first-screen';
+
+function Read(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function KeepTemplate(copy: HTMLElement): void {
+  const pristine = copy.cloneNode(true) as HTMLElement;
+  for (const name of ['data-prebuilt', 'data-texts-en', 'data-texts-zh']) pristine.removeAttribute(name);
+  pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
+  pristine.classList.remove('Call', 'kx-waiting');
+  const template = document.createElement('template');
+  template.id = TemplateId;
+  template.content.append(pristine);
+  document.body.append(template);
+}
+
+function FetchTexts(files: string | undefined): void {
+  for (const href of (files ?? '').split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+/** Shows the page's dial pad when the app will open on it; whether it did. */
+export function ShowEarlyDialPad(): boolean {
+  const container = document.getElementById('AppContainer');
+  const pad = [...(container?.children ?? [])].find(
+    (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('kx-waiting'),
+  );
+  if (!container || !pad) return false;
+  KeepTemplate(pad);
+  const chinese = /^\d+/.exec(Read('userlanguage') ?? '')?.[0] === '1';
+  FetchTexts(chinese ? pad.dataset.textsZh : pad.dataset.textsEn);
+  // The phone shells keep the session elsewhere (and their files are on the device anyway).
+  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
+  if (!signedIn) {
+    pad.remove();
+    document.body.style.height = '';
+    return false;
+  }
+  if (chinese) {
+    pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
+  }
+  if (Read('customerGroup') !== 'KX') {
+    pad.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
+    pad.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
+    pad.querySelector('[data-control="Carousel"]')?.classList.add('kx-call-single');
+  }
+  const number = pad.querySelector<HTMLElement>('[data-control="Number"]');
+  const placeholder = pad.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
+  const show = (digits: string) => {
+    if (!number) return;
+    number.textContent = digits;
+    if (placeholder) placeholder.hidden = digits !== '';
+    const size = digits.length > 15 ? 'small' : digits.length > 11 ? 'medium' : null;
+    if (size) number.setAttribute('data-size', size);
+    else number.removeAttribute('data-size');
+  };
+  const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
+  // Keys act on the press, as the app's do; a keyboard's Enter comes as a click without a pointer.
+  const types = [touch ? 'touchstart' : 'mousedown', 'click'];
+  const press = (event: Event) => {
+    // Once the app has taken the dial pad over, its own keys answer.
+    if (pad.dataset.prebuilt === undefined) {
+      for (const type of types) pad.removeEventListener(type, press);
+      return;
+    }
+    if (event.type === 'click' && (event as MouseEvent).detail !== 0) return;
+    const target = event.target as Element | null;
+    const shown = number?.textContent ?? '';
+    const key = target?.closest<HTMLElement>('[data-dial]');
+    if (key && shown.length < MaxDigits) show(shown + (key.dataset.dial ?? ''));
+    else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
+  };
+  for (const type of types) pad.addEventListener(type, press, { passive: true });
+  pad.classList.remove('kx-waiting');
+  container.querySelector(':scope > .kx-splash')?.remove();
+  return true;
+}
