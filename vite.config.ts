@@ -92,7 +92,7 @@ function offlineShell(): Plugin[] {
       // Every start goes to the page itself, however it was opened; the service's own pages on the
       // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(v1|control|fake-facebook|verify-email)(\/|$)/],
+      navigateFallbackDenylist: [/^\/(v1|control|fake-facebook|verify-email|pay)(\/|$)/],
       // Hashed names change with their content: what the browser cache holds is good.
       dontCacheBustURLsMatching: /^assets\//,
       cleanupOutdatedCaches: true,
@@ -129,7 +129,7 @@ export default defineConfig(({ command, mode }) => {
     },
     server: {
       host: '127.0.0.1',
-      proxy: { '/v1': service, '/fake-facebook': service, '/control': service },
+      proxy: { '/v1': service, '/fake-facebook': service, '/control': service, '/pay': service },
     },
   };
 });

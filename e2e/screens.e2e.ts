@@ -68,6 +68,19 @@ async function textProblems(page: Page, root: string, section: string): Promise<
       const host = [...document.querySelectorAll(selector)].at(-1);
       if (!app || !host) return [`${selector}: not on the page`];
       const texts = app.GetSection(name);
+      const view = app.Views.find((v) => v.Name === name) as {
+        constructor?: { Meta?: { section?: string } };
+      };
+      if (Object.keys(texts).length === 0 && view?.constructor?.Meta?.section === undefined) {
+        // A screen that keeps its texts itself: none of its own headings, labels or paragraphs is empty.
+        return [
+          ...host.querySelectorAll(
+            'h1[data-control], h2[data-control], label[data-control], p[data-control]',
+          ),
+        ]
+          .filter((el) => !el.closest('.Menu') && (el.textContent ?? '').trim() === '')
+          .map((el) => `${name}.${el.getAttribute('data-control') ?? ''}: empty`);
+      }
       if (Object.keys(texts).length === 0) return [`${name}: no texts in the language in use`];
       const plain = (markup: string) => {
         const t = document.createElement('template');
@@ -236,8 +249,8 @@ test.describe('another language', () => {
     await expect(change.locator('[data-control=Title]')).toHaveText('更改语言');
     await expect(change.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
     expect(await page.evaluate(() => localStorage.getItem('userlanguage'))).toBe('1');
-    // The screen's own texts turn at once; the menu it embeds keeps its texts until it is built again.
-    await expectTexts(page, 'ChangeLanguage', true, false);
+    // The screen's own texts and those of the menu it embeds turn at once.
+    await expectTexts(page, 'ChangeLanguage');
     await page.goBack();
     await expect(screen(page, 'Call').locator('[data-control=CallLbl]')).toHaveText('呼叫');
     await expectTexts(page, 'Call');

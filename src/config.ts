@@ -29,6 +29,13 @@ export const Config = {
   /** Facebook login in a browser: "local" uses the local service's stand-in, "facebook" the real one. */
   FacebookLogin: setting('VITE_FACEBOOK_LOGIN', 'local'),
   FacebookAppId: setting('VITE_FACEBOOK_APP_ID', ''),
+  /** Hosts whose https pages may be opened as a payment page, separated by ",". */
+  PaymentHosts: setting(
+    'VITE_PAYMENT_HOSTS',
+    'checkoutshopper-live.adyen.com,checkoutshopper-test.adyen.com',
+  ),
+  /** "true" in a build against the local service: its own address may serve the payment page too. */
+  LocalService: setting('VITE_LOCAL_SERVICE', 'true'),
 } as const;
 
 export type AppConfig = typeof Config;

@@ -174,12 +174,15 @@ function run(opts: ApiOptions, op: Operation, params: [string, string][], req: I
       ip,
       client: clientKey(ip),
       appVersion: first.get(APP_VERSION_PARAM) ?? '',
+      origin: `http://${req.headers.host ?? 'localhost'}`,
     };
     state.advance();
     if (def.auth === 'none') return def.run(ctx);
     const session = state.sessions.find(ctx.p('token'));
     if (!session) return error(CODE.sessionExpired, 'The session has expired; please log in again');
-    const user = normalise(ctx.p('user')) ?? ctx.p('user');
+    // The order operations name the number "userno".
+    const named = ctx.p('user') || ctx.p('userno');
+    const user = normalise(named) ?? named;
     const account = state.accounts.find(session.number);
     if (!account || account.closed)
       return error(CODE.sessionExpired, 'The session has expired; please log in again');

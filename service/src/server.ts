@@ -18,6 +18,7 @@ import {
 } from './connections.js';
 import { handleControl, type LocalOrigins } from './control.js';
 import { handleFakeFacebook } from './fakeFacebook.js';
+import { PAYMENT_BASE, handlePayment } from './payment.js';
 import { TestControls } from './faults.js';
 import { MAX_HEAD_BYTES, MAX_URL_BYTES, escapeHtml, noFraming, send, sendJson } from './http.js';
 import { ServiceState, loadSeedFile, type Seed } from './state/index.js';
@@ -110,6 +111,7 @@ export function createServer(options: ServiceOptions = {}): Service {
     if (path === '/fake-facebook' || path.startsWith('/fake-facebook/')) {
       return handleFakeFacebook(state, req, res, path, query);
     }
+    if (path.startsWith(`${PAYMENT_BASE}/`)) return handlePayment(state, req, res, path);
     if (path === '/verify-email')
       return verifyEmail(state, res, new URLSearchParams(query).get('code') ?? '');
     if (site) return site.serve(req, res, path);

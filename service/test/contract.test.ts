@@ -765,6 +765,34 @@ const rows: Row[] = [
     code: 0,
     success: true,
   },
+
+  // Order
+  {
+    name: 'card order',
+    op: 'Order/CreateOrder',
+    params: (c) => ({
+      userno: c.kx.user!,
+      token: c.kx.token!,
+      topUpNo: c.kx.user!,
+      amount: '10',
+      providerId: '1',
+      locale: 'EN',
+      promoCode: '',
+      adyenMobile: 'true',
+    }),
+    code: 0,
+    success: true,
+    fields: { PaymentUrl: 'string' },
+    check: (b) => expect(String(b.PaymentUrl)).toMatch(/\/pay\/[\w-]+$/),
+  },
+  {
+    name: 'rupees per dollar',
+    op: 'Order/GetExchangeRateFromUsdByCurrency',
+    params: (c) => ({ ...c.india, currency: 'INR' }),
+    code: 0,
+    success: true,
+    fields: { Amount: 'number' },
+  },
 ];
 
 /** The wall clock of an instant in UTC, in the form the app sends a start. */

@@ -8,18 +8,24 @@ import {
 } from '../framework';
 import { LoadScreenTexts } from '../language';
 import type About from './About/About';
+import type Adyen from './Adyen/Adyen';
 import type Call from './Call/Call';
 import { LoadCallFlow } from './Call/loadCallFlow';
+import type CallRates from './CallRates/CallRates';
+import type ChangeCallback from './ChangeCallback/ChangeCallback';
 import type ChangeLanguage from './ChangeLanguage/ChangeLanguage';
 import type ConnectFb from './ConnectFb/ConnectFb';
 import type ForgotPin from './ForgotPin/ForgotPin';
 import type Faq from './Faq/Faq';
 import type Help from './Help/Help';
+import type Currency from './Currency/Currency';
+import type DataUsageControl from './DataUsageControl/DataUsageControl';
 import type Login from './Login/Login';
 import type Menu from './Menu/Menu';
 import type MyAccount from './MyAccount/MyAccount';
 import type PickNumber from './PickNumber/PickNumber';
 import type Privacy from './Privacy/Privacy';
+import type Recent from './Recent/Recent';
 import type ReLogin from './ReLogin/ReLogin';
 import type Retry from './Retry/Retry';
 import type RoamingWarning from './RoamingWarning/RoamingWarning';
@@ -32,24 +38,31 @@ import type Share from './Share/Share';
 import type Start from './Start/Start';
 import type Support from './Support/Support';
 import type TermsConditions from './TermsConditions/TermsConditions';
+import type Store from './Store/Store';
 import type Update from './Update/Update';
 import type VerifyEmail from './VerifyEmail/VerifyEmail';
 
 declare module '../framework/registry' {
   interface ScreenTypes {
     About: About;
+    Adyen: Adyen;
     Call: Call;
+    CallRates: CallRates;
+    ChangeCallback: ChangeCallback;
     ChangeLanguage: ChangeLanguage;
     ConnectFb: ConnectFb;
     ForgotPin: ForgotPin;
     Faq: Faq;
     Help: Help;
+    Currency: Currency;
+    DataUsageControl: DataUsageControl;
     Login: Login;
     Menu: Menu;
     MyAccount: MyAccount;
     PickNumber: PickNumber;
     Privacy: Privacy;
     ReLogin: ReLogin;
+    Recent: Recent;
     Retry: Retry;
     RoamingWarning: RoamingWarning;
     SignUp: SignUp;
@@ -61,6 +74,7 @@ declare module '../framework/registry' {
     Start: Start;
     Support: Support;
     TermsConditions: TermsConditions;
+    Store: Store;
     Update: Update;
     VerifyEmail: VerifyEmail;
   }
@@ -69,18 +83,24 @@ declare module '../framework/registry' {
 /** Every screen by name, checked against the folders by a test. */
 export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
   About: true,
+  Adyen: true,
   Call: true,
+  CallRates: true,
+  ChangeCallback: true,
   ChangeLanguage: true,
   ConnectFb: true,
   ForgotPin: true,
   Faq: true,
   Help: true,
+  Currency: true,
+  DataUsageControl: true,
   Login: true,
   Menu: true,
   MyAccount: true,
   PickNumber: true,
   Privacy: true,
   ReLogin: true,
+  Recent: true,
   Retry: true,
   RoamingWarning: true,
   SignUp: true,
@@ -92,6 +112,7 @@ export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
   Start: true,
   Support: true,
   TermsConditions: true,
+  Store: true,
   Update: true,
   VerifyEmail: true,
 };

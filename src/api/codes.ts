@@ -202,3 +202,13 @@ export const RemoveParticipantCode = {
   NotAParticipant: 4,
   AlreadyOver: 5,
 } as const;
+
+/** `GetCallRate`. */
+export const CallRateCode = {
+  /** The token belongs to another number: the session ends. */
+  OtherNumber: -1,
+  SystemError: 1,
+  IPNotAuthorized: 2,
+  CallFromNumberNotSupported: 6,
+  CallToNumberNotSupported: 7,
+} as const;

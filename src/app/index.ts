@@ -11,6 +11,7 @@ import './operations';
 import './login';
 import './logout';
 import './answers';
+import './payment';
 import './preload';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
@@ -21,6 +22,7 @@ export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,
   ChangePinCode,
+  CallRateCode,
   Code,
   ConnectFacebookCode,
   ForgotPinCode,

@@ -84,6 +84,37 @@ export const enScreens: LanguageSections = {
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
+  CallRates: {
+    Title: 'Call rates',
+    'Phonenumber.placeholder': 'Calling to',
+    ViewCallRateLabel: 'View call rate',
+    BackLabel: 'Back',
+    StartupLbl: 'Startup cost is',
+    CallRateLbl: 'Call cost will be',
+    CallRateSuffixLbl: '/ min',
+    DescriptionLbl:
+      "Enter a phone number to find out what your call costs will be. The call costs will be calculated using your phone number you are calling from. This can be changed by choosing 'Call from' in the menu.",
+    SystemErrorMsg: 'A system error has occured. Please contact support!',
+    IPNotAuthorizedMsg: 'Your IP is blocked!',
+    CallFromNumberNotSupportedMsg:
+      'The number you have chosen to receive calls on is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number.',
+    CallToNumberNotSupportedMsg: 'Calling to number is not supported. Please try another number.',
+    CallingFromText: 'You are calling from:',
+    ContactsLabel: 'Contacts',
+  },
+
+  ChangeCallback: {
+    Title: 'Call configuration',
+    YourAccountText: 'Account id:',
+    YourCurrentText: 'You are calling from',
+    ChangeBtnLabel: 'Update number',
+    CancelBtnLabel: 'Cancel',
+    DescriptionLbl:
+      'When you place a call you will receive the host call on this phonenumber. This could be another mobile number or a fixed line number.',
+    ContactsLabel: 'Contacts',
+    RecentNumbers: 'Recent calling from numbers',
+  },
+
   ChangeLanguage: {
     Title: 'Change language',
     BackLabel: 'Back',
@@ -357,5 +388,36 @@ export const enScreens: LanguageSections = {
     BackLabel: 'Back',
     NotLoadedMsg:
       'The terms and conditions could not be loaded. Please check your connection and open them again.',
+  },
+
+  Recent: {
+    Header: 'Recent calls',
+    NoCallsMsg: 'At the moment you have no recent calls.',
+    LoadMoreTxt: 'Show more',
+    CloseBtn: 'Close',
+    AnsweredLbl: 'Answered',
+    BusyLbl: 'Busy',
+    NoAnswerLbl: 'No&nbsp;answer',
+    UpdatingRecentMsg: 'Waiting for status..',
+  },
+
+  Adyen: {
+    Title: 'Top up with Adyen',
+    VatMessage:
+      '*Norvane is required by law to charge VAT for your resident country (if applicable) E.g. for UK residents a $5 payment will result in $ 4,17 in top up due to 20 % VAT in UK.',
+    VatMessageINR: '*Amount inclusive VAT charged by Adyen',
+    BackBtnLbl: 'Back',
+    SelectLabel: 'Select amount',
+    WaitingLbl: 'Please wait..',
+    PaymentPageRefusedMsg:
+      'The payment page could not be opened safely, so it was not opened. Nothing was charged. Please try again later or contact support.',
+  },
+
+  Store: {
+    Title: 'Top up your account',
+    SelectLabel: 'Select Store',
+    BackBtnLbl: 'Back',
+    'AdyenBtnImg.alt': 'Adyen',
+    'GooglePlayBtnImg.alt': 'Google Play',
   },
 };

@@ -37,7 +37,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   DataUsageControl: [9, 9],
   RoamingWarning: [4, 4],
   Purchase: [20, 20],
-  Adyen: [6, 6],
+  // The shipped 6, and the refusal of a payment page that may not be opened
+  Adyen: [7, 7],
   Store: [5, 5],
   Share: [25, 25],
   Settings: [15, 7],

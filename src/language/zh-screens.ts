@@ -79,6 +79,34 @@ export const zhScreens: LanguageSections = {
     ValidateEmailCheckLbl: '是的，我已点击激活邮件中的链接，准备登录我的新账户',
   },
 
+  CallRates: {
+    Title: '通话资费',
+    'Phonenumber.placeholder': '被叫号码',
+    ViewCallRateLabel: '查看通话资费',
+    BackLabel: '返回',
+    StartupLbl: '接通费为',
+    CallRateLbl: '通话费用为',
+    CallRateSuffixLbl: '/ 分钟',
+    DescriptionLbl:
+      '输入电话号码，即可了解通话费用。通话费用按您的主叫号码计算。您可以在菜单中选择“主叫号码”进行更改。',
+    SystemErrorMsg: '发生系统错误。请联系客服！',
+    IPNotAuthorizedMsg: '您的 IP 已被封锁！',
+    CallFromNumberNotSupportedMsg:
+      '您选择的接听号码不受支持。请前往菜单中的&quot;主叫号码&quot;，并输入有效的电话号码。',
+    CallToNumberNotSupportedMsg: '不支持拨打该号码。请尝试其他号码。',
+    CallingFromText: '您的主叫号码：',
+    ContactsLabel: '通讯录',
+  },
+
+  ChangeCallback: {
+    Title: '通话设置',
+    YourAccountText: '账户号码：',
+    YourCurrentText: '您的主叫号码',
+    ChangeBtnLabel: '更新号码',
+    CancelBtnLabel: '取消',
+    DescriptionLbl: '拨打电话时，您将在此号码上接听回拨来电。可以是另一个手机号码，也可以是固定电话号码。',
+  },
+
   ChangeLanguage: {
     Title: '更改语言',
     BackLabel: '返回',
@@ -269,5 +297,35 @@ export const zhScreens: LanguageSections = {
     'TermsConditionsText.InnerHtmlFile': 'Languages/Terms.zh.html',
     BackLabel: '返回',
     NotLoadedMsg: '无法加载条款和条件。请检查您的网络连接后重新打开。',
+  },
+
+  Recent: {
+    Header: '最近通话',
+    NoCallsMsg: '您目前没有最近通话记录。',
+    LoadMoreTxt: '显示更多',
+    CloseBtn: '关闭',
+    AnsweredLbl: '已接听',
+    BusyLbl: '忙线',
+    NoAnswerLbl: '无人&nbsp;接听',
+    UpdatingRecentMsg: '正在等待状态..',
+  },
+
+  Adyen: {
+    Title: '通过 Adyen 充值',
+    VatMessage:
+      '*根据法律，Norvane 须按您的居住国家收取增值税（如适用）。例如，英国居民支付 $5 时，实际充值金额为 $ 4,17，因为英国的增值税为 20 %。',
+    VatMessageINR: '*金额已包含 Adyen 收取的增值税',
+    BackBtnLbl: '返回',
+    SelectLabel: '选择金额',
+    WaitingLbl: '请稍候..',
+    PaymentPageRefusedMsg: '无法安全地打开支付页面，因此没有打开。未产生任何费用。请稍后再试或联系客服。',
+  },
+
+  Store: {
+    Title: '为您的账户充值',
+    SelectLabel: '选择商店',
+    BackBtnLbl: '返回',
+    'AdyenBtnImg.alt': 'Adyen 银行卡支付',
+    'GooglePlayBtnImg.alt': 'Google Play 商店',
   },
 };

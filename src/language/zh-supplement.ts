@@ -121,4 +121,9 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ErrorMsgIpIsBlocked: '您的 IP 已被封锁！',
     RegisterNameMsg: '请登记您的姓名，让参会人知道是谁邀请他们参加会议。',
   },
+
+  ChangeCallback: {
+    ContactsLabel: '通讯录',
+    RecentNumbers: '最近使用的主叫号码',
+  },
 };

@@ -15,6 +15,8 @@ export interface OpContext {
   /** The client as the PIN limits count it (`clientKey` of `ip`). */
   client: string;
   appVersion: string;
+  /** This service's own address as the client reached it, for the pages it links to. */
+  origin: string;
 }
 
 export interface SessionContext extends OpContext {

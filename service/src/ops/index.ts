@@ -4,6 +4,7 @@ import type { OpDef } from './common.js';
 import { conferenceOps } from './conference.js';
 import { loginOps } from './login.js';
 import { signUpOps } from './signup.js';
+import { orderOps } from './order.js';
 
 /** The operations this service answers; every other catalogue entry answers "not available yet". */
 export const OPERATIONS: Readonly<Record<string, OpDef>> = {
@@ -12,4 +13,5 @@ export const OPERATIONS: Readonly<Record<string, OpDef>> = {
   ...callOps,
   ...conferenceOps,
   ...signUpOps,
+  ...orderOps,
 };

@@ -37,6 +37,7 @@ export function readData(file: string): Data {
     pushRegistrations: s.pushRegistrations ?? [],
     facebookTokens: s.facebookTokens ?? [],
     notificationPrefs: s.notificationPrefs ?? {},
+    orders: s.orders ?? [],
     blockedIps: s.blockedIps ?? [],
   };
 }

@@ -1,3 +1,4 @@
+import { Orders } from './orders.js';
 import { existsSync } from 'node:fs';
 import { PinAttempts, type AttemptLimits } from '../attempts.js';
 import type { Clock } from '../clock.js';
@@ -40,6 +41,7 @@ export class ServiceState {
   readonly pushRegistrations: PushRegistrations;
   readonly facebook: Facebook;
   readonly switches: Switches;
+  readonly orders: Orders;
   /** Wrong-PIN counts and locks; kept in memory only, so a restart forgets them. */
   pinAttempts: PinAttempts;
   /** Temp files of writes cut off by a kill, removed at this start. */
@@ -66,6 +68,7 @@ export class ServiceState {
     this.pushRegistrations = new PushRegistrations(this.store);
     this.facebook = new Facebook(this.store, config);
     this.switches = new Switches(this.store);
+    this.orders = new Orders(this.store, this.accounts);
     // A first start writes the seeded data at once; a restart writes only if calls settled meanwhile.
     if (loaded) this.advance();
     else this.together(() => this.advance());

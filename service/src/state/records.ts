@@ -118,6 +118,18 @@ export interface FacebookIdentity {
   email: string;
 }
 
+/** A card top-up on the service's payment page: open until paid, declined too often, or past its time. */
+export interface Order {
+  id: string;
+  account: string;
+  /** The number credited: the customer's own. */
+  topUpNo: string;
+  amountUsd: number;
+  createdAt: number;
+  state: 'open' | 'paid' | 'closed';
+  declines: number;
+}
+
 export interface Data {
   version: 1;
   accounts: Account[];
@@ -130,6 +142,7 @@ export interface Data {
   facebookTokens: FacebookToken[];
   /** Conference notification channels per account number; an account without an entry has the defaults. */
   notificationPrefs: Record<string, NotificationPrefs>;
+  orders: Order[];
   nextId: { call: number; message: number; report: number; push: number };
   maintenance: boolean;
   blockedIps: string[];

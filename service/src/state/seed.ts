@@ -272,6 +272,7 @@ export function dataFromSeed(seed: Seed, now: number): Data {
     pushRegistrations: [],
     facebookTokens: [],
     notificationPrefs: {},
+    orders: [],
     nextId: { call: 1000, message: 1, report: 1, push: 1 },
     maintenance: false,
     blockedIps: [],

@@ -83,7 +83,8 @@ export class Balance {
   /** One balance answer; a negative `Success`, or a figure that is no number, leaves the line as it was. */
   private Show(answer: ServiceResponse): void {
     const { screen } = this;
-    if (answer.Success !== true) return;
+    // An answer that arrives after the data switch went off brings no line back.
+    if (answer.Success !== true || !screen.app.GetEnableDataFeatures()) return;
     const code = ResultCodeOf(answer);
     if (code === Code.ServiceUpdating) {
       screen.Field('CurrentBalance').hide();

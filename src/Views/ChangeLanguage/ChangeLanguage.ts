@@ -35,6 +35,8 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
+    // The header's menu has texts of its own section: they change with the language at once too.
+    for (const control of this.Controls) control.UpdateLanguage();
     const current = this.app.GetLanguage();
     this.Field('LangLbl').text(current.Name);
     this.Field('LangFlag').attr('src', current.Image);

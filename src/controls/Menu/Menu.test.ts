@@ -59,8 +59,9 @@ describe('Menu control', () => {
         'LogOutLabel',
       ].map((key) => call[key]),
     );
+    // The display currency of the recent calls is offered.
     const currency = t.menu.Field('CurrencyLabel').first?.closest('li');
-    expect(currency?.hidden).toBe(true);
+    expect(currency?.hidden).toBe(false);
     expect(labels(t.menu, 'DropdownListNotLoggedin')).toEqual(['Change language', 'Support']);
   });
 
@@ -140,5 +141,21 @@ describe('Menu control', () => {
     t.screen.RestoreView();
     expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('设置');
     expect(t.menu.Field('LogOutLabel').getText()).toBe('退出登录');
+  });
+
+  it('a language chosen on ChangeLanguage reaches its header at once', () => {
+    const t = open({ userno: '4711' });
+    t.screen.root
+      .querySelectorAll<HTMLElement>('.kx-language-btn')[1]
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      t.screen.root
+        .querySelectorAll<HTMLElement>('.kx-language-btn')[1]
+        ?.dispatchEvent(new MouseEvent(type, { bubbles: true, detail: 1 }));
+    }
+    expect(t.app.GetLanguageId()).toBe(1);
+    expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('设置');
+    expect(t.menu.Field('CallConfigLabel').getText()).toBe(t.app.GetText('Call', 'CallConfigLabel'));
+    expect(t.menu.Field('CallConfigLabel').getText()).not.toBe('Call from');
   });
 });

@@ -1,10 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import type { LauncherAdapter } from './launcher';
 
 /**
  * Capacitor's App Launcher (by package name on Android, by URI scheme on iOS). Where its
  * native side is missing the calls fail: the check then answers no, and an address is
  * opened by navigating to it, which Capacitor hands to the system for any foreign address.
+ * Web pages open in Capacitor's Browser plugin.
  */
 export function createCapacitorLauncher(win: Window = window): LauncherAdapter {
   const launcher = AppLauncher;
@@ -22,6 +24,7 @@ export function createCapacitorLauncher(win: Window = window): LauncherAdapter {
         () => false,
       ),
     openInSystem: open,
-    openInBrowser: open,
+    // The system browser over the app (Custom Tabs, Safari's view): the app stays as it was below it.
+    openInBrowser: (url) => Browser.open({ url }).catch(() => open(url)),
   };
 }

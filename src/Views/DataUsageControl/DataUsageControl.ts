@@ -1,0 +1,70 @@
+import type { MobileApp } from '../../app';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
+import './DataUsageControl.css';
+
+/** What this screen changes on the call screen when the data switch turns. */
+type CallScreen = ViewBase & { UpdateBalance?: () => void };
+
+/** The disabled look of the call screen's Recents button. */
+const RecentDisabled = 'recentbtn-disabled';
+
+/**
+ * The two switches that guard customers abroad or on expensive data plans. Both are stored on every
+ * Update, changed or not; Back stores nothing.
+ */
+export default class DataUsageControl extends ViewBase<MobileApp> {
+  static override Meta: ScreenMeta<SectionName> = {
+    history: ['#DataUsageControl', 'Data Usage Control'],
+    analytics: 'Data usage control',
+    section: 'DataUsageControl',
+    height: 'auto',
+  };
+
+  override Initialize(): void {
+    this.$base.Initialize();
+    this.LoadSettings();
+    this.On(this.Field('DataUsageForm'), 'submit', (event) => {
+      event.preventDefault();
+      this.SaveSettings();
+      this.app.GoBack();
+    });
+  }
+
+  override RestoreView(): void {
+    this.$base.RestoreView();
+    this.UpdateLanguage();
+  }
+
+  LoadSettings(): void {
+    this.Field('RoamingOption').checked(this.app.GetEnableRoamingWarnings());
+    this.Field('DataOption').checked(this.app.GetEnableDataFeatures());
+  }
+
+  SaveSettings(): void {
+    const old = this.app.GetEnableDataFeatures();
+    const roaming = this.Field('RoamingOption').checked();
+    const data = this.Field('DataOption').checked();
+    this.app.AnalyticsTrackEvent(
+      'Data usage control',
+      'Update',
+      `Enable data intensive features: ${String(data)}, Show potential roaming warnings: ${String(roaming)}`,
+    );
+    if (data !== old) this.ApplyToCallScreen(data);
+    this.app.SetEnableRoamingWarnings(roaming);
+    this.app.SetEnableDataFeatures(data);
+  }
+
+  /** The call screen under the settings shows the change at once, whichever screen opened this one. */
+  private ApplyToCallScreen(on: boolean): void {
+    const call = this.app.CallView as CallScreen | undefined;
+    if (!call || call.IsClosed) return;
+    if (on) {
+      call.UpdateBalance?.();
+      call.Field('RecentBtn').removeClass(RecentDisabled);
+    } else {
+      call.Field('CurrentBalance').hide();
+      call.Field('RecentBtn').addClass(RecentDisabled);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { MobileApp } from './MobileApp';
+
+declare module './MobileApp' {
+  interface MobileApp {
+    /** Opens an order's payment page in the system browser when the build allows its address; else false. */
+    OpenPaymentPage(url: unknown): boolean;
+  }
+}
+
+export interface PaymentRules {
+  /** Hosts whose https pages may be opened. */
+  readonly hosts: readonly string[];
+  /** The local service's own origin, allowed in a local build whatever its scheme; none elsewhere. */
+  readonly localOrigin?: string;
+}
+
+/**
+ * Whether a `PaymentUrl` may be opened: https on an allowed host, or the local service's own origin.
+ * Any other scheme (http, javascript:, data:, file:), a host not listed, or a user name in the
+ * address is refused.
+ */
+export function PaymentUrlAllowed(url: unknown, rules: PaymentRules): boolean {
+  if (typeof url !== 'string' || url.trim() !== url || url === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username !== '' || parsed.password !== '') return false;
+  if (rules.localOrigin !== undefined && parsed.origin === rules.localOrigin) return true;
+  return parsed.protocol === 'https:' && rules.hosts.includes(parsed.hostname.toLowerCase());
+}
+
+MobileApp.prototype.OpenPaymentPage = function (url) {
+  const hosts = this.Config.PaymentHosts.split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  const localOrigin =
+    this.Config.LocalService === 'true' ? new URL(this.ServiceUrl, window.location.href).origin : undefined;
+  if (!PaymentUrlAllowed(url, { hosts, localOrigin })) {
+    this.Log(`Payment page refused: ${String(url).slice(0, 200)}`);
+    return false;
+  }
+  void this.Platform.launcher.openInBrowser(url as string).catch((error: unknown) => {
+    this.Log(`Payment page not opened: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return true;
+};
