@@ -315,10 +315,13 @@ test.describe('start-up and log-out', () => {
 
   test('a start with a stored session builds the call screen once: typed digits stay, one balance and one name request', async ({
     page,
-    service,
   }) => {
     await signIn(page);
-    service.testControls?.resetRequests();
+    // Counted as the page sends them: Chromium may send a GET again by itself on a broken kept-alive
+    // connection, which the service would count twice.
+    const sent = Object.fromEntries(
+      ['ValidateToken', 'GetBalance', 'GetCustomerName'].map((a) => [a, watchRequests(page, a)]),
+    );
     const release = await holdPageLoad(page);
     await page.reload({ waitUntil: 'commit' });
     const call = screen(page, 'Call');
@@ -330,11 +333,9 @@ test.describe('start-up and log-out', () => {
     await pageLoaded(page);
     await expect(call.locator('[data-control=Number]')).toHaveText('4420');
     await expect(page.locator('.Call[data-control=View]')).toHaveCount(1);
-    const asked = (action: string) =>
-      service.testControls?.requests.filter((r) => r.action === action).length;
-    expect(asked('ValidateToken')).toBe(1);
-    expect(asked('GetBalance')).toBe(1);
-    expect(asked('GetCustomerName')).toBe(1);
+    for (const action of ['ValidateToken', 'GetBalance', 'GetCustomerName']) {
+      expect(sent[action], action).toHaveLength(1);
+    }
   });
 
   test('offline at start with a stored session: the session is taken back without asking the service', async ({
