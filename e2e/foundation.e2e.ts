@@ -32,7 +32,7 @@ test.describe('the app shell', () => {
       await page.screenshot({ path: `${shotDir}/ChangeLanguage-en-360.png` });
     await screen.getByRole('button', { name: '中文' }).click();
     await expect(screen.locator('[data-control=Title]')).toHaveText('更改语言');
-    await expect(screen.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.getByRole('button', { name: '中文' })).toHaveAttribute('aria-current', 'true');
     if (info.project.name === 'phone')
       await page.screenshot({ path: `${shotDir}/ChangeLanguage-zh-360.png` });
     await page.evaluate(() => window.Alert('<b>测试</b>'));

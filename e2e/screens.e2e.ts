@@ -247,7 +247,7 @@ test.describe('another language', () => {
     await expectTexts(page, 'ChangeLanguage', false);
     chinese.release();
     await expect(change.locator('[data-control=Title]')).toHaveText('更改语言');
-    await expect(change.getByRole('button', { name: '中文' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(change.getByRole('button', { name: '中文' })).toHaveAttribute('aria-current', 'true');
     expect(await page.evaluate(() => localStorage.getItem('userlanguage'))).toBe('1');
     // The screen's own texts and those of the menu it embeds turn at once.
     await expectTexts(page, 'ChangeLanguage');
@@ -270,7 +270,7 @@ test.describe('another language', () => {
     await expect(label).toHaveText(next ?? '');
     await expectTexts(page, 'Start', false);
     chinese.release();
-    await expect(start.locator('.kx-lang-btn[lang=zh]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(start.locator('.kx-lang-btn[lang=zh]')).toHaveAttribute('aria-current', 'true');
     await expect(label).not.toHaveText(next ?? '');
     await expectTexts(page, 'Start');
   });

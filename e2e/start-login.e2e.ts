@@ -96,7 +96,7 @@ test.describe('Start and Login', () => {
     const groups = watchRequests(page, 'GetCustomerGroup');
     await openStart(page);
     // Nothing stored yet: no language button is highlighted.
-    await expect(screen(page, 'Start').locator('.kx-lang-btn[aria-pressed=true]')).toHaveCount(0);
+    await expect(screen(page, 'Start').locator('.kx-lang-btn[aria-current=true]')).toHaveCount(0);
     await toLogin(page);
     expect(param(exists[0], 'phoneno')).toBe(Ada.typed);
     await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.typed);

@@ -35,6 +35,8 @@ declare module './MobileApp' {
     GetSection(name: SectionName): Section;
     /** One text of the current language, with the same fallback; the empty text when none. */
     GetText(section: SectionName, key: string): string;
+    /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
+    GetSeparator(): string;
   }
 }
 
@@ -109,6 +111,10 @@ proto.GetSection = function (name) {
   const extra = supplements[id]?.[name];
   if (!extra) return own ?? {};
   return { ...own, ...extra };
+};
+
+proto.GetSeparator = function () {
+  return (FixedTexts[this.GetLanguageISOCode()] ?? FixedTexts.EN)?.Separator ?? ', ';
 };
 
 proto.TextsApplied = function (root) {

@@ -93,7 +93,7 @@ describe('the values of the date and time fields on the device', () => {
 });
 
 describe('durations', () => {
-  const words = { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes' };
+  const words = { hour: 'hour', hours: 'hours', minute: 'minute', minutes: 'minutes', separator: ', ' };
   const nb = '\u00a0';
 
   it.each<[number | string, number | string, string]>([

@@ -70,6 +70,8 @@ export interface DurationWords {
   readonly hours: string;
   readonly minute: string;
   readonly minutes: string;
+  /** Between the hours and the minutes: ", " in English. */
+  readonly separator: string;
 }
 
 /**
@@ -86,5 +88,5 @@ export function DurationLabel(
   const parts: string[] = [];
   if (h >= 1) parts.push(`${h}\u00a0${h > 1 ? words.hours : words.hour}`);
   if (m > 0) parts.push(`${m}\u00a0${m > 1 ? words.minutes : words.minute}`);
-  return parts.join(', ');
+  return parts.join(words.separator);
 }

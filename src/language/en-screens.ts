@@ -46,6 +46,27 @@ export const enScreens: LanguageSections = {
   PickNumber: {
     ChooseNumberLbl: 'Choose number to dial:',
     CancelBtn: 'Cancel',
+    // The labels of a contact's numbers, by the contacts service's type
+    NumberTypeMobile: 'Mobile',
+    NumberTypeHome: 'Home',
+    NumberTypeWork: 'Work',
+    NumberTypeOther: 'Other',
+    NumberTypeMain: 'Main',
+    NumberTypeWorkMobile: 'Work mobile',
+    NumberTypeFaxWork: 'Work fax',
+    NumberTypeFaxHome: 'Home fax',
+    NumberTypeOtherFax: 'Other fax',
+    NumberTypePager: 'Pager',
+    NumberTypeWorkPager: 'Work pager',
+    NumberTypeCompanyMain: 'Company main',
+    NumberTypeAssistant: 'Assistant',
+    NumberTypeCar: 'Car',
+    NumberTypeCallback: 'Callback',
+    NumberTypeRadio: 'Radio',
+    NumberTypeTelex: 'Telex',
+    NumberTypeIsdn: 'ISDN',
+    NumberTypeTtyTdd: 'TTY/TDD',
+    NumberTypeMms: 'MMS',
   },
 
   SignUpKx: {

@@ -17,7 +17,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Login: [20, 20],
   // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
   Call: [114, 85],
-  PickNumber: [2, 2],
+  // The shipped 2, and the labels of a contact's numbers
+  PickNumber: [22, 22],
   SignUp: [10, 9],
   SignUpKx: [30, 30],
   SignUpFb: [27, 27],
@@ -126,8 +127,18 @@ const lackedBy = (name: SectionName): string[] =>
 
 const sorted = (list: readonly string[]): string[] => [...list].sort();
 
-/** What a translation must carry over unchanged: tags, entities, placeholders, numbers. */
-const fixedParts = (text: string): string[] => text.match(/<[^>]*>|&#?\w+;|#\w+#|\d+(?:\.\d+)?/g) ?? [];
+/**
+ * What a translation must carry over unchanged: tags, entities, placeholders, numbers. Quotation
+ * marks and the spaces between words follow the language (“…” and none in Chinese).
+ */
+const fixedParts = (text: string): string[] =>
+  (text.match(/<[^>]*>|&#?\w+;|#\w+#|\d+(?:\.\d+)?/g) ?? []).filter(
+    (part) => part !== '&quot;' && part !== '&nbsp;',
+  );
+
+/** Latin punctuation or a word space touching a Chinese character, and Latin dots for an ellipsis. */
+const LatinPunctuation =
+  /\p{Script=Han}(?:[,:;!?()]|&quot;|&nbsp;)|(?:[,:;!?()]|&quot;|&nbsp;)\p{Script=Han}|\.\./u;
 
 const HAN = /\p{Script=Han}/u;
 
@@ -253,6 +264,28 @@ describe('texts', () => {
         JSON.stringify(fixedParts(english)) !== JSON.stringify(fixedParts(chinese ?? '')),
     );
     expect(broken.map(([id]) => id)).toEqual([]);
+  });
+
+  it('Chinese texts use Chinese punctuation', () => {
+    // The duration's placeholder shows what is typed: hours, a colon, minutes.
+    const typedForm = new Set(['ScheduleConference.Duration.Placeholder']);
+    const latin = pairs.filter(
+      ([id, , chinese]) => !typedForm.has(id) && LatinPunctuation.test(chinese ?? ''),
+    );
+    expect(latin.map(([id]) => id)).toEqual([]);
+  });
+
+  it.each([
+    ['a comma', '号码,请重试', true],
+    ['a colon', '号码:', true],
+    ['brackets', '(国家代码)', true],
+    ['quotes as entities', '前往&quot;设置&quot;', true],
+    ['a word space', '数据&nbsp;用量', true],
+    ['an ellipsis of dots', '请稍候..', true],
+    ['Chinese marks', '请稍候……如需帮助，请前往“设置”：（国家代码）', false],
+    ['a number with its dot', 'USD 0.005 的接通费', false],
+  ])('the punctuation rule finds %s: %s', (_, text, found) => {
+    expect(LatinPunctuation.test(text)).toBe(found);
   });
 
   it('no text is empty', () => {

@@ -43,6 +43,26 @@ export const zhScreens: LanguageSections = {
   PickNumber: {
     ChooseNumberLbl: '选择要拨打的号码：',
     CancelBtn: '取消',
+    NumberTypeMobile: '手机',
+    NumberTypeHome: '住宅',
+    NumberTypeWork: '工作',
+    NumberTypeOther: '其他',
+    NumberTypeMain: '主要',
+    NumberTypeWorkMobile: '工作手机',
+    NumberTypeFaxWork: '工作传真',
+    NumberTypeFaxHome: '住宅传真',
+    NumberTypeOtherFax: '其他传真',
+    NumberTypePager: '寻呼机',
+    NumberTypeWorkPager: '工作寻呼机',
+    NumberTypeCompanyMain: '公司总机',
+    NumberTypeAssistant: '助理',
+    NumberTypeCar: '车载电话',
+    NumberTypeCallback: '回拨',
+    NumberTypeRadio: '无线电',
+    NumberTypeTelex: '电传',
+    NumberTypeIsdn: 'ISDN 电话',
+    NumberTypeTtyTdd: '文字电话（TTY/TDD）',
+    NumberTypeMms: '彩信',
   },
 
   SignUpKx: {
@@ -92,7 +112,7 @@ export const zhScreens: LanguageSections = {
     SystemErrorMsg: '发生系统错误。请联系客服！',
     IPNotAuthorizedMsg: '您的 IP 已被封锁！',
     CallFromNumberNotSupportedMsg:
-      '您选择的接听号码不受支持。请前往菜单中的&quot;主叫号码&quot;，并输入有效的电话号码。',
+      '您选择的接听号码不受支持。请前往菜单中的“主叫号码”，并输入有效的电话号码。',
     CallToNumberNotSupportedMsg: '不支持拨打该号码。请尝试其他号码。',
     CallingFromText: '您的主叫号码：',
     ContactsLabel: '通讯录',
@@ -306,8 +326,8 @@ export const zhScreens: LanguageSections = {
     CloseBtn: '关闭',
     AnsweredLbl: '已接听',
     BusyLbl: '忙线',
-    NoAnswerLbl: '无人&nbsp;接听',
-    UpdatingRecentMsg: '正在等待状态..',
+    NoAnswerLbl: '无人接听',
+    UpdatingRecentMsg: '正在等待状态……',
   },
 
   Adyen: {
@@ -317,7 +337,7 @@ export const zhScreens: LanguageSections = {
     VatMessageINR: '*金额已包含 Adyen 收取的增值税',
     BackBtnLbl: '返回',
     SelectLabel: '选择金额',
-    WaitingLbl: '请稍候..',
+    WaitingLbl: '请稍候……',
     PaymentPageRefusedMsg: '无法安全地打开支付页面，因此没有打开。未产生任何费用。请稍后再试或联系客服。',
   },
 

@@ -49,7 +49,7 @@ export const zh: LanguageRecord = {
   Call: {
     CallLbl: '呼叫',
     LogOutLabel: '退出登录',
-    StatusMsg: '请稍候...',
+    StatusMsg: '请稍候……',
     CallRateLbl: '通话费用为',
     CallRateSuffixLbl: '每分钟',
     NumberFieldPlaceholder: '（国家代码）（号码）',
@@ -60,7 +60,7 @@ export const zh: LanguageRecord = {
     ChangePinLabel: '更改 PIN 码',
     ChangeLanguageLabel: '更改语言',
     CurrentBalanceLbl: '通话余额',
-    UpdateingBalanceLbl: '正在更新..',
+    UpdateingBalanceLbl: '正在更新……',
     CurrencyLabel: '货币',
     DataUsageControlLabel: '数据用量控制',
     RecentLabel: '最近通话',
@@ -79,7 +79,7 @@ export const zh: LanguageRecord = {
     InvalidPhonenumberMsg: '请输入有效的电话号码！',
     SameCalleeCallerMsg: '无法呼叫您自己的号码！',
     CallBackNoNotSupportedMsg:
-      '您选择用于接听电话的号码不受支持。请前往菜单中的&quot;主叫号码&quot;，并输入有效的电话号码！',
+      '您选择用于接听电话的号码不受支持。请前往菜单中的“主叫号码”，并输入有效的电话号码！',
     NumberNotSupportedMsg: '您尝试拨打的电话号码不受支持！',
     NoSimMsg:
       '您的设备似乎没有 SIM 卡。没有 SIM 卡且未正常连接移动网络时，您将无法在此设备上使用 Tolvex 服务拨打电话。' +
@@ -151,9 +151,9 @@ export const zh: LanguageRecord = {
   },
 
   DataUsageControl: {
-    Title: '数据&nbsp;用量&nbsp;控制',
+    Title: '数据用量控制',
     RoamingTip:
-      '本应用的部分功能会使用您的网络连接。当您身在国外或使用昂贵的数据套餐时，可以停用数据密集型功能。本应用在怀疑您正处于漫游状态时也可以提醒您，但无法识别所有的漫游情况。如需进一步降低漫游费用，请通过设置菜单中的&quot;主叫号码&quot;选项，将本地号码（例如酒店电话或固定电话）设为您的回拨号码。',
+      '本应用的部分功能会使用您的网络连接。当您身在国外或使用昂贵的数据套餐时，可以停用数据密集型功能。本应用在怀疑您正处于漫游状态时也可以提醒您，但无法识别所有的漫游情况。如需进一步降低漫游费用，请通过设置菜单中的“主叫号码”选项，将本地号码（例如酒店电话或固定电话）设为您的回拨号码。',
     EnableDataIntensiveFeaturesDescription: '',
     EnableDataIntensiveFeaturesLbl: '启用数据密集型功能',
     ShowPotentialRoamingWarningsLbl: '显示可能漫游警告',
@@ -161,7 +161,7 @@ export const zh: LanguageRecord = {
     CancelBtnLabel: '取消',
     ProceedBtnLabel: '继续',
     DataIntensiveFeaturesDisabledMessage:
-      '您已选择在本应用中停用数据密集型功能。如需开启此功能，请前往&quot;数据用量控制&quot;，并开启&quot;启用数据密集型功能&quot;选项。',
+      '您已选择在本应用中停用数据密集型功能。如需开启此功能，请前往“数据用量控制”，并开启“启用数据密集型功能”选项。',
   },
 
   RoamingWarning: {

@@ -56,8 +56,8 @@ describe('confirmation and status texts', () => {
   it.each([
     ['English number', 0, false, `Setting up call from +${Me} to +${Dialled}, please wait ...`],
     ['English conference', 0, true, `Setting up call from +${Me} to the conference call, please wait ...`],
-    ['Chinese number', 1, false, `正在建立通话：从 +${Me} 到 +${Dialled}, 请稍候...`],
-    ['Chinese conference (supplement text)', 1, true, `正在建立通话：从 +${Me} 到 电话会议, 请稍候...`],
+    ['Chinese number', 1, false, `正在建立通话：从 +${Me} 到 +${Dialled}，请稍候……`],
+    ['Chinese conference (supplement text)', 1, true, `正在建立通话：从 +${Me} 到 电话会议，请稍候……`],
   ])('status line, %s', (_name, language, conference, expected) => {
     const { setup } = setUp({ userlanguage: String(language) });
     expect(setup.StatusText(conference ? 'R1001' : Dialled, conference)).toBe(expected);

@@ -171,7 +171,7 @@ export class CallSetup {
   StatusText(target: string, conference: boolean): string {
     return (
       `${this.Text('SettingUpCallMsg')} +${this.Callback()} ${this.Text('ToLbl')} ` +
-      `${this.Destination(target, conference)}, ${this.Text('StatusMsg')}`
+      `${this.Destination(target, conference)}${this.screen.app.GetSeparator()}${this.Text('StatusMsg')}`
     );
   }
 

@@ -144,6 +144,7 @@ export class ConferencePage {
         hours: label('ConferenceDurationHoursLbl'),
         minute: label('ConferenceDurationMinuteLbl'),
         minutes: label('ConferenceDurationMinutesLbl'),
+        separator: app.GetSeparator(),
       }),
     );
     const initiator = text(reservation.InitiatorPhoneno);

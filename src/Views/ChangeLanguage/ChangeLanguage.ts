@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
-import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
+import { LanguageButton, MarkLanguage } from '../../controls/LanguageButton/LanguageButton';
 
 /** Lets the customer pick the app's language; stays open until left through its menu. */
 export default class ChangeLanguage extends ViewBase<MobileApp> {
@@ -44,7 +44,6 @@ export default class ChangeLanguage extends ViewBase<MobileApp> {
   }
 
   private MarkCurrent(): void {
-    const id = String(this.app.GetLanguageId());
-    this.Find('.kx-language-btn').each((b) => b.setAttribute('aria-pressed', String(b.dataset.index === id)));
+    MarkLanguage(this.Find('.kx-language-btn').elements, this.app.GetLanguageId());
   }
 }

@@ -6,8 +6,8 @@ import type PickNumber from './PickNumber';
 
 RegisterTemplate('Views/Host/Host.html', '<div data-control="View">host</div>');
 
-function open(numbers: ContactNumber[], name = 'Ann') {
-  const t = makeApp({});
+function open(numbers: ContactNumber[], name = 'Ann', store: Record<string, string> = {}) {
+  const t = makeApp(store);
   const host = t.app.ChangeView('Host') as ViewBase;
   const screen = t.app.OpenSubView('PickNumber') as PickNumber;
   const chosen: string[] = [];
@@ -34,7 +34,7 @@ describe('PickNumber', () => {
       { value: '+47 22 33 44 55', type: 'home' },
     ]);
     const first = rows()[0];
-    expect(first?.querySelector('.kx-pick-type')?.textContent).toBe('mobile');
+    expect(first?.querySelector('.kx-pick-type')?.textContent).toBe('Mobile');
     expect(first?.querySelector('br')).not.toBeNull();
     expect(first?.querySelector('strong')?.textContent).toBe('+47 912 34 567');
     expect(first?.querySelector('button')).not.toBeNull();
@@ -42,6 +42,22 @@ describe('PickNumber', () => {
     expect(container.querySelector('[data-control="ChooseNumberLbl"]')?.textContent).toBe(
       'Choose number to dial:',
     );
+  });
+
+  it.each([
+    ['mobile', 'Mobile', '手机'],
+    ['HOME', 'Home', '住宅'],
+    ['fax_work', 'Work fax', '工作传真'],
+    ['tty_tdd', 'TTY/TDD', '文字电话（TTY/TDD）'],
+    // The customer's own label, and none at all (a browser's picker names no type)
+    ['Cabin', 'Cabin', 'Cabin'],
+    ['', '', ''],
+  ])('the type %j reads %j in English and %j in Chinese', (type, english, chinese) => {
+    const label = (store: Record<string, string>) =>
+      open([{ value: '+47 1', type }], 'Ann', store)
+        .rows()[0]
+        ?.querySelector('.kx-pick-type')?.textContent;
+    expect([label({}), label({ userlanguage: '1' })]).toEqual([english, chinese]);
   });
 
   it('contact data goes in as text: markup in a name, type or number runs nothing', () => {

@@ -3,6 +3,30 @@ import { RowList } from '../../controls/RowList/RowList';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
 
+/** The PickNumber text of each number type the contacts service names; a label of the customer's own shows as written. */
+const NumberTypeKeys: Readonly<Record<string, string>> = {
+  mobile: 'NumberTypeMobile',
+  home: 'NumberTypeHome',
+  work: 'NumberTypeWork',
+  other: 'NumberTypeOther',
+  main: 'NumberTypeMain',
+  work_mobile: 'NumberTypeWorkMobile',
+  fax_work: 'NumberTypeFaxWork',
+  fax_home: 'NumberTypeFaxHome',
+  other_fax: 'NumberTypeOtherFax',
+  pager: 'NumberTypePager',
+  work_pager: 'NumberTypeWorkPager',
+  company_main: 'NumberTypeCompanyMain',
+  assistant: 'NumberTypeAssistant',
+  car: 'NumberTypeCar',
+  callback: 'NumberTypeCallback',
+  radio: 'NumberTypeRadio',
+  telex: 'NumberTypeTelex',
+  isdn: 'NumberTypeIsdn',
+  tty_tdd: 'NumberTypeTtyTdd',
+  mms: 'NumberTypeMms',
+};
+
 /** Lets the customer choose one of a contact's numbers; closing it chooses none. */
 export default class PickNumber extends ViewBase<MobileApp> {
   // The only entry without "#".
@@ -16,7 +40,7 @@ export default class PickNumber extends ViewBase<MobileApp> {
   private readonly Numbers = new RowList<ContactNumber>(this, {
     list: 'NumberList',
     row: 'NumberRow',
-    texts: (number) => ({ NumberType: number.type ?? '', NumberValue: number.value }),
+    texts: (number) => ({ NumberType: this.TypeLabel(number.type), NumberValue: number.value }),
     bind: (row, number) => {
       row.attr('data-number', number.value);
       row.find('button').attr('aria-label', number.value);
@@ -43,6 +67,13 @@ export default class PickNumber extends ViewBase<MobileApp> {
     this.Field('ContactNameLbl').text(name);
     this.Numbers.Clear();
     this.Numbers.Add([...numbers.filter((n) => n.pref), ...numbers.filter((n) => !n.pref)]);
+  }
+
+  /** The number's type in the current language. */
+  TypeLabel(type: string | undefined): string {
+    const written = (type ?? '').trim();
+    const key = NumberTypeKeys[written.toLowerCase()];
+    return (key && this.app.GetText('PickNumber', key)) || written;
   }
 
   private Choose(value: string): void {

@@ -357,6 +357,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       hours: call('ConferenceDurationHoursLbl'),
       minute: call('ConferenceDurationMinuteLbl'),
       minutes: call('ConferenceDurationMinutesLbl'),
+      separator: this.app.GetSeparator(),
     });
   }
 

@@ -26,8 +26,13 @@ async function send(t: TestApp & { start: Start }, typed: string, answer: object
   await flush();
 }
 
+/** Each button's mark, as drawn (the tick's class) and as screen readers hear it. */
 const highlighted = (start: Start) =>
-  start.Find('.kx-lang-btn').elements.map((b) => b.classList.contains('kx-lang-active'));
+  start.Find('.kx-lang-btn').elements.map((b) => {
+    const drawn = b.classList.contains('kx-language-current');
+    expect(b.getAttribute('aria-current') === 'true').toBe(drawn);
+    return drawn;
+  });
 
 describe('language buttons', () => {
   it.each([
@@ -66,6 +71,23 @@ describe('language buttons', () => {
     t.start.Find('.kx-lang-btn').elements[0]?.click();
     expect(highlighted(t.start)).toEqual([true, false]);
     expect(t.start.Field('LogoImg').attr('src')).toBe('img/tolvex-EN.png');
+  });
+
+  it.each([
+    ['a first start, the language kept', {}, 0, [false, false]],
+    ['a first start, Chinese chosen', {}, 1, [false, true]],
+    ['English stored, Chinese chosen', { userlanguage: '0' }, 1, [false, true]],
+    ['Chinese stored, English chosen', { userlanguage: '1' }, 0, [true, false]],
+  ])('%s on ChangeLanguage: back on Start the mark follows', async (_, store, chosen, expected) => {
+    const t = open(store);
+    const change = t.app.OpenSubView('ChangeLanguage');
+    change?.Find('.kx-language-btn').elements[chosen]?.click();
+    await flush();
+    expect(change?.Find('[aria-current=true]').elements.map((b) => b.dataset.index)).toEqual([
+      String(chosen),
+    ]);
+    t.app.GoBack();
+    expect(highlighted(t.start)).toEqual(expected);
   });
 });
 

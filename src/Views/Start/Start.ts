@@ -1,5 +1,5 @@
 import { PhonenoExistsCode, ResultCodeOf, Succeeded, type AnswerTable, type MobileApp } from '../../app';
-import { LanguageButton } from '../../controls/LanguageButton/LanguageButton';
+import { LanguageButton, MarkLanguage } from '../../controls/LanguageButton/LanguageButton';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
 import { SettingsMenu } from '../../controls/SettingsMenu/SettingsMenu';
@@ -38,6 +38,10 @@ export default class Start extends ViewBase<MobileApp> {
   /** The slide shown, 0 or 1. */
   private slide = 0;
   private cancelSettle: (() => void) | undefined;
+  /** The language button marked; none on a first start until the customer chooses. */
+  private marked: number | undefined;
+  /** The language in use when the screen was built. */
+  private builtWith = 0;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -71,6 +75,9 @@ export default class Start extends ViewBase<MobileApp> {
   override RestoreView(): void {
     this.$base.RestoreView();
     this.Menu.Close();
+    // A language chosen on ChangeLanguage is a choice too: its button takes the mark.
+    const id = this.app.GetLanguageId();
+    if (this.marked !== undefined || id !== this.builtWith) this.Mark(id);
     this.UpdateLanguage();
     this.ShowSlide(this.slide, false);
   }
@@ -132,31 +139,32 @@ export default class Start extends ViewBase<MobileApp> {
 
   private BuildLanguageButtons(): void {
     const list = this.Field('Languages');
+    this.builtWith = this.app.GetLanguageId();
     this.app.Languages.forEach((record, index) => {
       const button = LanguageButton(record, index, 'kx-lang-btn');
-      this.Highlight(button, NamesLanguage(this.app.CurrentLanguage, index));
+      if (NamesLanguage(this.app.CurrentLanguage, index)) this.marked = index;
       list.append(button);
       // The language's texts may still have to come: the switch waits for them.
       this.OnTap(button, () =>
         this.app.WithLanguage(
           index,
-          this.Live(() => this.PressLanguage(button, index, record)),
+          this.Live(() => this.PressLanguage(index, record)),
         ),
       );
     });
+    this.Mark(this.marked);
   }
 
-  private PressLanguage(button: HTMLButtonElement, index: number, record: LanguageRecord): void {
+  private PressLanguage(index: number, record: LanguageRecord): void {
     this.app.SetLanguage(index);
     this.app.AnalyticsTrackEvent('Change language', 'Change language', record.Name);
     this.UpdateLanguage();
-    this.Find('.kx-lang-btn').each((b) => this.Highlight(b, false));
-    this.Highlight(button, true);
+    this.Mark(this.app.GetLanguageId());
   }
 
-  private Highlight(button: HTMLElement, on: boolean): void {
-    button.classList.toggle('kx-lang-active', on);
-    button.setAttribute('aria-pressed', String(on));
+  private Mark(index: number | undefined): void {
+    this.marked = index;
+    MarkLanguage(this.Find('.kx-lang-btn').elements, index);
   }
 
   /** One slide at a time: swipes scroll and snap; buttons, dots and arrow keys move it too. */

@@ -18,6 +18,20 @@ export function LanguageButton(record: LanguageRecord, index: number, className:
   flag.height = 24;
   const name = document.createElement('span');
   name.textContent = record.Name;
-  button.append(flag, name);
+  // Drawn by the style sheet; screen readers hear "current" from the button itself.
+  const check = document.createElement('span');
+  check.className = 'kx-language-check';
+  check.setAttribute('aria-hidden', 'true');
+  button.append(flag, name, check);
   return button;
+}
+
+/** Marks the language in use among `buttons` (none: no mark), visibly and for screen readers. */
+export function MarkLanguage(buttons: Iterable<HTMLElement>, current: number | undefined): void {
+  for (const button of buttons) {
+    const on = current !== undefined && button.dataset.index === String(current);
+    button.classList.toggle('kx-language-current', on);
+    if (on) button.setAttribute('aria-current', 'true');
+    else button.removeAttribute('aria-current');
+  }
 }
