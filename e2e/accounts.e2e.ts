@@ -130,7 +130,7 @@ test.describe('Forgot PIN', () => {
     await field(page, 'ForgotPin', 'Username').fill(Ada.typed);
     await field(page, 'ForgotPin', 'SendPIN').click();
     await expect(topDialog(page)).toHaveText(
-      /We could not send your PIN by e-mail\. We could not send you PIN by SMS because we recently sent/,
+      /We could not send your PIN by e-mail\. We could not send your PIN by SMS because we recently sent/,
     );
     await dismiss(page);
     await expect(screen(page, 'ForgotPin')).toBeVisible();
@@ -376,7 +376,7 @@ test.describe('My account', () => {
     await toMyAccount(page, info);
     await page.request.post('/control/api/accounts/12025550143', { data: { blocked: true } });
     await changePin(page, Ada.pin, '5678');
-    await expect(topDialog(page)).toHaveText(/A system error has occured/);
+    await expect(topDialog(page)).toHaveText(/A system error has occurred/);
     await dismiss(page);
     await expect(screen(page, 'Start')).toBeVisible();
   });

@@ -285,7 +285,7 @@ const setupCases: SetupCase[] = [
   {
     name: '1 error',
     arrange: answerSetupWith({ ResultCode: 1, Success: false, Message: 'x' }),
-    message: /^An error occured, please try again!$/,
+    message: /^An error occurred, please try again!$/,
   },
   {
     name: '2 out of funds',
@@ -302,7 +302,7 @@ const setupCases: SetupCase[] = [
     arrange: (page) => setAccount(page, Ada.number, { blocked: true }),
     message: /^Your IP is blocked!$/,
   },
-  { name: '4 not a number', number: '1234567', message: /^Please enter a valid phonenumber!$/ },
+  { name: '4 not a number', number: '1234567', message: /^Please enter a valid phone number!$/ },
   { name: '5 own number', number: Ada.number, message: /^Cannot setup call to your own number!$/ },
   {
     name: '6 callback number not supported',

@@ -12,7 +12,7 @@ test.describe('call rates', () => {
     await input.fill('4420718');
     await screen.locator('[data-control=ViewCallRatesBtn]').click();
     await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
-      'Number must be atleast 8 digits!',
+      'Number must be at least 8 digits!',
     );
     await topDialog(page).locator('button').click();
     await expect(screen.locator('[data-control=PhonenumberGroup]')).toHaveClass(/has-error/);

@@ -134,7 +134,7 @@ test.describe('interruption screens against a stubbed service', () => {
       await send(page, 3);
       const warning = page.locator('.RoamingWarning');
       await expect(warning).toHaveCount(1);
-      await expect(warning.locator('[data-control=Header]')).toHaveText('Potentional roaming warning');
+      await expect(warning.locator('[data-control=Header]')).toHaveText('Potential roaming warning');
       expect(seen.length).toBe(before);
       await warning
         .locator(choice === 'Continue' ? '[data-control=RetryBtn]' : '[data-control=CancelBtn]')

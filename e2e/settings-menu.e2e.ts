@@ -151,7 +151,7 @@ test.describe('data usage control', () => {
     const asks = watchRequests(page, 'GetRecentCalls');
     await page.locator('.Call [data-control=RecentBtn]').click();
     const warning = page.locator('.RoamingWarning');
-    await expect(warning.locator('[data-control=Header]')).toHaveText('Potentional roaming warning');
+    await expect(warning.locator('[data-control=Header]')).toHaveText('Potential roaming warning');
     expect(asks).toEqual([]);
     await warning.locator('[data-control=RetryBtn]').click();
     await expect(page.locator('.Recent')).toBeVisible();

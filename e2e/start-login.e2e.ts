@@ -139,7 +139,7 @@ test.describe('Start and Login', () => {
     await field(page, 'Start', 'NextBtn').click();
     await field(page, 'Start', 'Phoneno').fill('12 34');
     await field(page, 'Start', 'Login').click();
-    await expect(topDialog(page)).toHaveText(/Number must be atleast 8 digits!/);
+    await expect(topDialog(page)).toHaveText(/Number must be at least 8 digits!/);
     await topDialog(page).getByRole('button').click();
     await expect(field(page, 'Start', 'Phoneno')).toHaveValue('12 34');
   });

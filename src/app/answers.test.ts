@@ -4,7 +4,7 @@ import { makeApp, openDialogs } from '../test/app';
 import type { AnswerTable } from './answers';
 
 const OutOfFunds = 'Your account is out of funds! Please top up your account before calling.';
-const TryAgain = 'An error occured, please try again!';
+const TryAgain = 'An error occurred, please try again!';
 const table: AnswerTable = { 2: 'OutOfFundsMsg', 4: 'InvalidPhonenumberMsg' };
 
 /** What the customer reads: the text of the one alert shown, or none. */

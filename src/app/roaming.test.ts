@@ -352,7 +352,7 @@ describe('connection state', () => {
   it.each([
     ['unknown', 'Unknown connection', '未知连接', true],
     ['ethernet', 'Ethernet connection', '以太网连接', true],
-    ['wifi', 'WiFi connection', 'WiFi 连接', true],
+    ['wifi', 'Wi-Fi connection', 'Wi-Fi 连接', true],
     ['2g', 'Cell 2G connection', '2G 蜂窝网络连接', true],
     ['3g', 'Cell 3G connection', '3G 蜂窝网络连接', true],
     ['4g', 'Cell 4G connection', '4G 蜂窝网络连接', true],

@@ -11,7 +11,7 @@ const CONTACT_SUPPORT_AFTER_ERROR =
   SUPPORT_EMAIL;
 
 const WIFI_STILL_CALLS =
-  'However, If you have WIFI turned ON for this device, you will be able to set up a call between two other phones.';
+  'However, if you have Wi-Fi turned on for this device, you will be able to set up a call between two other phones.';
 
 /**
  * The English record's header and the sections the start needs (`StartSections`); the other
@@ -27,7 +27,7 @@ export const en: LanguageRecord = {
     AlertContinueBtn: 'OK',
     ConfirmCancelBtn: 'Cancel',
     ConfirmOKBtn: 'OK',
-    SystemErrorMsg: 'A system error occured! Please try again.',
+    SystemErrorMsg: 'A system error occurred! Please try again.',
     RoamingMessage: 'You are potentially roaming',
     RoamingConfirmMessage:
       'You are potentially roaming. This function will use your data connection. Are you sure?',
@@ -41,7 +41,7 @@ export const en: LanguageRecord = {
     CancelBtnText: 'Cancel',
     ErrorHeader: 'Error',
     ErrorMessage:
-      "Unfortunately an error occured. We apologise for the inconvenience. We're working on it! Please try again later.",
+      "Unfortunately an error occurred. We apologise for the inconvenience. We're working on it! Please try again later.",
   },
 
   Update: {
@@ -80,10 +80,10 @@ export const en: LanguageRecord = {
     CallingMsg:
       'The number you dialed will now be connected by Tolvex. Please answer the phone when it rings, and wait for the recipient to answer.',
     ShowCallingMsg: "Got it! Don't show this message next time.",
-    ErrorTryAgainMsg: 'An error occured, please try again!',
+    ErrorTryAgainMsg: 'An error occurred, please try again!',
     OutOfFundsMsg: 'Your account is out of funds! Please top up your account before calling.',
     IPNotAuthorizedMsg: 'Your IP is blocked!',
-    InvalidPhonenumberMsg: 'Please enter a valid phonenumber!',
+    InvalidPhonenumberMsg: 'Please enter a valid phone number!',
     SameCalleeCallerMsg: 'Cannot setup call to your own number!',
     CallBackNoNotSupportedMsg:
       'You have chosen to receive the call on a number that is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number!',
@@ -97,7 +97,7 @@ export const en: LanguageRecord = {
     NoServiceMsg:
       'Your device seems to possibly be having a poor connection to the mobile network. Without a proper connection to your mobile operator, you will not be able to use the Tolvex service for phone calls on this device. ' +
       WIFI_STILL_CALLS,
-    ConfirmSetupCallMsg1: 'Press OK if you still want to setup a call from',
+    ConfirmSetupCallMsg1: 'Press OK if you still want to set up a call from',
     ConfirmSetupCallMsg2: 'to',
     CallStatusTimeoutMsg: CONTACT_SUPPORT_AFTER_MISSED_CALL,
     CallStatusPickUpPhoneMsg:
@@ -114,7 +114,7 @@ export const en: LanguageRecord = {
     CouldNotReadConnectionState: 'Could not read connection state',
     UnknownConnection: 'Unknown connection',
     EthernetConnection: 'Ethernet connection',
-    WiFiConnection: 'WiFi connection',
+    WiFiConnection: 'Wi-Fi connection',
     Cell2GConnection: 'Cell 2G connection',
     Cell3GConnection: 'Cell 3G connection',
     Cell4GConnection: 'Cell 4G connection',
@@ -133,7 +133,7 @@ export const en: LanguageRecord = {
       'Could not set up call, as the number you dialed does not exist. Please insert the correct number including country code, and try again.',
     CancelCallSetupBtn: 'Cancel call',
     IntroStart:
-      "<br><br>Welcome to Tolvex! A short guided tour of the app will start now. You can always restart the tour by chosing 'Take guided tour' in the menu<br><br>",
+      "<br><br>Welcome to Tolvex! A short guided tour of the app will start now. You can always restart the tour by choosing 'Take guided tour' in the menu<br><br>",
     IntroEnterNumberHere:
       'Enter a phone number you want to call here, using the keypad below. Remember country code!',
     IntroContacts: "Click here to get a number from your phone's contact list.",
@@ -148,7 +148,7 @@ export const en: LanguageRecord = {
     MenuIntroChangeCallback:
       'Click here to change the phone number you call from, if you want to call from another mobile number or a fixed line number.',
     MenuIntroPurchase: 'Choose this menu option to insert credits to your account.',
-    MenuIntroShare: 'Tell your friends about Tolvex using social media, e-mail, sms etc.',
+    MenuIntroShare: 'Tell your friends about Tolvex using social media, e-mail, SMS etc.',
     MenuIntroCallRates:
       'Find out what the call costs will be, from the phone number you are calling from, to various destinations.',
     MenuIntroDataUsageControl: "Change options to control the app's data usage.",
@@ -215,7 +215,7 @@ export const en: LanguageRecord = {
   },
 
   RoamingWarning: {
-    Header: 'Potentional roaming warning',
+    Header: 'Potential roaming warning',
     Message: 'You are potentially roaming. This function will use your data connection. Are you sure?',
     RetryBtnText: 'Continue',
     CancelBtnText: 'Cancel',
@@ -236,15 +236,15 @@ export const en: LanguageRecord = {
     FollowLbl: 'Follow on Twitter',
     FacebookNotAvailable: 'Facebook is not available. Please share via another service.',
     TwitterNotAvailable: 'Twitter is not available. Please share via another service.',
-    SmsNotAvailable: 'Sms is not available. Please share via another service.',
+    SmsNotAvailable: 'SMS is not available. Please share via another service.',
     EmailNotAvailable: 'E-mail is not available. Please share via another service.',
     EmailSubject: 'Check this out – use the Tolvex app for high quality, low cost international calls!',
     EmailBody:
-      'Check out the Tolvex app for high quality, low cost international calls! No wifi required! Download it from here: ' +
+      'Check out the Tolvex app for high quality, low cost international calls! No Wi-Fi required! Download it from here: ' +
       `<a href="#DownloadLink#">${WEB_SITE}/EN/DLC</a><br><br>` +
       'The Tolvex service is provided by Tolvex Ltd.',
     SmsMessage:
-      'Check out the Tolvex app - High quality, low cost international calls! No wifi required! Download it from #DownloadLink#',
+      'Check out the Tolvex app - High quality, low cost international calls! No Wi-Fi required! Download it from #DownloadLink#',
     SmsError: 'The SMS could not be sent. Please try again.',
     SmsSentMsg: 'Your SMS has been sent.',
     ConfirmSmsMsg: 'Send an SMS with the download link to your friend?',

@@ -310,7 +310,7 @@ describe('texts', () => {
       AlertContinueBtn: 'OK',
       ConfirmCancelBtn: 'Cancel',
       ConfirmOKBtn: 'OK',
-      SystemErrorMsg: 'A system error occured! Please try again.',
+      SystemErrorMsg: 'A system error occurred! Please try again.',
       RoamingMessage: 'You are potentially roaming',
       RoamingConfirmMessage:
         'You are potentially roaming. This function will use your data connection. Are you sure?',

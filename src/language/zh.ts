@@ -11,7 +11,7 @@ const CONTACT_SUPPORT_AFTER_MISSED_CALL =
 const CONTACT_SUPPORT_AFTER_ERROR =
   '无法建立您的通话。请重试！如果问题仍然存在，请发送邮件联系 Tolvex 客服：' + SUPPORT_EMAIL;
 
-const WIFI_STILL_CALLS = '不过，如果此设备已开启 WIFI，您仍然可以在另外两部电话之间建立通话。';
+const WIFI_STILL_CALLS = '不过，如果此设备已开启 Wi-Fi，您仍然可以在另外两部电话之间建立通话。';
 
 /**
  * The Chinese record's header and the sections the start needs (`StartSections`); the other
@@ -106,7 +106,7 @@ export const zh: LanguageRecord = {
     CouldNotReadConnectionState: '无法读取连接状态',
     UnknownConnection: '未知连接',
     EthernetConnection: '以太网连接',
-    WiFiConnection: 'WiFi 连接',
+    WiFiConnection: 'Wi-Fi 连接',
     Cell2GConnection: '2G 蜂窝网络连接',
     Cell3GConnection: '3G 蜂窝网络连接',
     Cell4GConnection: '4G 蜂窝网络连接',
@@ -190,10 +190,10 @@ export const zh: LanguageRecord = {
     EmailNotAvailable: '电子邮件不可用。请通过其他服务分享。',
     EmailSubject: '推荐给你——用 Tolvex 应用拨打高品质、低资费的国际电话！',
     EmailBody:
-      '快来试试 Tolvex 应用，拨打高品质、低资费的国际电话！无需 WiFi！点击这里下载：' +
+      '快来试试 Tolvex 应用，拨打高品质、低资费的国际电话！无需 Wi-Fi！点击这里下载：' +
       `<a href="#DownloadLink#">${WEB_SITE}/ZH/DLC</a><br><br>` +
       'Tolvex 服务由 Tolvex Ltd. 提供。',
-    SmsMessage: '快来试试 Tolvex 应用——高品质、低资费的国际电话！无需 WiFi！下载地址：#DownloadLink#',
+    SmsMessage: '快来试试 Tolvex 应用——高品质、低资费的国际电话！无需 Wi-Fi！下载地址：#DownloadLink#',
     SmsError: '短信发送失败。请重试。',
     SmsSentMsg: '您的短信已发送。',
     ConfirmSmsMsg: '要给您的好友发送一条包含下载链接的短信吗？',

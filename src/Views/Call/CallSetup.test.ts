@@ -45,7 +45,7 @@ describe('confirmation and status texts', () => {
     const text = setup.ConfirmationText(Dialled, false, sim, notFlight, service);
     expect(text.startsWith(reason)).toBe(true);
     expect(
-      text.endsWith(`<br><br>Press OK if you still want to setup a call from +${Me} to +${Dialled}`),
+      text.endsWith(`<br><br>Press OK if you still want to set up a call from +${Me} to +${Dialled}`),
     ).toBe(true);
     for (const other of ['no SIM-card', 'in flight mode', 'poor connection'].filter(
       (o) => !reason.includes(o),
@@ -388,18 +388,18 @@ describe('one set-up at a time', () => {
 describe('set-up answers', () => {
   const ServiceText = 'No such reservation <b>R9</b> & co';
   it.each<[string, Record<string, unknown>, string]>([
-    ['1', { ResultCode: 1 }, 'An error occured, please try again!'],
+    ['1', { ResultCode: 1 }, 'An error occurred, please try again!'],
     ['2', { ResultCode: 2 }, 'Your account is out of funds! Please top up your account before calling.'],
     ['3', { ResultCode: 3 }, 'Your IP is blocked!'],
-    ['4', { ResultCode: 4 }, 'Please enter a valid phonenumber!'],
+    ['4', { ResultCode: 4 }, 'Please enter a valid phone number!'],
     ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
     ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
     ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
     ['9 another call rings', { ResultCode: 9 }, 'Tolvex is already setting up a call for you.'],
     ['8: the service text, literally', { ResultCode: 8, Message: ServiceText }, ServiceText],
     ['12: the service text', { ResultCode: 12, Message: 'Try later' }, 'Try later'],
-    ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phonenumber!'],
-    ['an unknown code without any text', { ResultCode: 12 }, 'An error occured, please try again!'],
+    ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phone number!'],
+    ['an unknown code without any text', { ResultCode: 12 }, 'An error occurred, please try again!'],
   ])('code %s', async (_name, answer, text) => {
     const { setup, http, host } = setUp();
     setup.SetupPhoneCall(Dialled, false);

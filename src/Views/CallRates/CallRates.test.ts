@@ -37,7 +37,7 @@ describe('CallRates', () => {
     await submit('+44 207');
     expect(track).toHaveBeenCalledWith('Call rates', 'View call rate', '+44 207');
     const [dialog] = openDialogs();
-    expect(dialog?.message).toBe('Number must be atleast 8 digits!');
+    expect(dialog?.message).toBe('Number must be at least 8 digits!');
     dialog?.press('OK');
     expect(screen.Field('PhonenumberGroup').hasClass('has-error')).toBe(true);
     expect(http.To('GetCallRate')).toEqual([]);
@@ -57,7 +57,7 @@ describe('CallRates', () => {
   });
 
   it.each([
-    [1, 'A system error has occured. Please contact support!', false],
+    [1, 'A system error has occurred. Please contact support!', false],
     [2, 'Your IP is blocked!', true],
     [
       6,

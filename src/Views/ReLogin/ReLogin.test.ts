@@ -45,7 +45,7 @@ describe('ReLogin screen', () => {
     expect(view.Field('Login').find('[data-control="LoginLabel"]').length).toBe(1);
     expect(view.Field('LoginFacebook').find('[data-control="LoginFacebookLabel"]').length).toBe(1);
     expect(view.Field('ReloginText').getText()).toBe(t.app.GetText('Login', 'ReloginText'));
-    expect(view.Field('Username').attr('placeholder')).toBe('Phonenumber');
+    expect(view.Field('Username').attr('placeholder')).toBe('Phone number');
     expect(view.Field('ForgotPinLabel').attr('data-subnav')).toBe('ForgotPin');
     expect(view.Field('SignUpLabel').attr('data-subnav')).toBe('SignUp');
     expect(view.Field('ChangeLanguageLabel').attr('data-subnav')).toBe('ChangeLanguage');

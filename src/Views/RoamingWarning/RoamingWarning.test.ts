@@ -21,7 +21,7 @@ describe('RoamingWarning screen', () => {
     expect(view?.root.parentElement?.classList.contains('kx-modal')).toBe(true);
     expect(history.state).toMatchObject({ hash: '#RoamingWarning', title: 'Roaming Warning' });
     expect(tracked).toHaveBeenCalledWith('Roaming warning');
-    expect(text(view, 'Header')).toBe('Potentional roaming warning');
+    expect(text(view, 'Header')).toBe('Potential roaming warning');
     expect(text(view, 'RetryBtnText')).toBe('Continue');
     expect(text(view, 'CancelBtnText')).toBe('Cancel');
     expect(t.http.Sent).toHaveLength(0);

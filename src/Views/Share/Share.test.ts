@@ -30,8 +30,8 @@ async function tap(t: TestApp & { share: Share }, button: string, action: string
 const Link = 'https://dl.test/d?c=1&r=<b>x</b>$&';
 const sms = (lead: string) => `${lead}${Link}`;
 const EnSms =
-  'Check out the Tolvex app - High quality, low cost international calls! No wifi required! Download it from ';
-const ZhSms = '快来试试 Tolvex 应用——高品质、低资费的国际电话！无需 WiFi！下载地址：';
+  'Check out the Tolvex app - High quality, low cost international calls! No Wi-Fi required! Download it from ';
+const ZhSms = '快来试试 Tolvex 应用——高品质、低资费的国际电话！无需 Wi-Fi！下载地址：';
 
 describe('MergeDownloadLink', () => {
   it.each([
@@ -143,7 +143,7 @@ describe('share channels', () => {
       'BtnViaSms',
       'GetDownloadLinkSms',
       'sms',
-      'Sms is not available. Please share via another service.',
+      'SMS is not available. Please share via another service.',
     ],
     [
       'iOS',
@@ -179,7 +179,7 @@ describe('share channels', () => {
     await tap(t, 'BtnViaSms', 'GetDownloadLinkSms', Link);
     expect(t.platform.share.Sent).toEqual([]);
     expect(openDialogs().map((d) => d.message)).toEqual([
-      'Sms is not available. Please share via another service.',
+      'SMS is not available. Please share via another service.',
     ]);
   });
 

@@ -74,10 +74,10 @@ describe('social buttons', () => {
 
 describe('About', () => {
   it.each([
-    ['0', true, 'wifi', 'Version:', 'WiFi connection'],
+    ['0', true, 'wifi', 'Version:', 'Wi-Fi connection'],
     ['0', true, 'none', 'Version:', 'No network connection'],
     ['0', false, 'wifi', 'Version:', 'Could not read connection state'],
-    ['1', true, 'wifi', '版本：', 'WiFi 连接'],
+    ['1', true, 'wifi', '版本：', 'Wi-Fi 连接'],
     ['1', false, 'wifi', '版本：', '无法读取连接状态'],
   ])('language %s, network available %s, %s: %s and %s', (lang, available, type, label, state) => {
     const t = makeApp({ userlanguage: lang });
@@ -94,6 +94,6 @@ describe('About', () => {
     const view = t.app.OpenSubView('About') as ViewBase;
     t.platform.network.Type = 'none';
     view.RestoreView();
-    expect(view.Field('NetworkStatus').getText()).toBe('WiFi connection');
+    expect(view.Field('NetworkStatus').getText()).toBe('Wi-Fi connection');
   });
 });
