@@ -124,7 +124,7 @@ export class MobileApp extends AppBase {
 
   /** The device-ready handler, in its fixed order. */
   protected DeviceReady(): void {
-    const { statusBar, analytics, device, attribution, contacts } = this.Platform;
+    const { statusBar, analytics, device, attribution } = this.Platform;
     void statusBar.setOverlaysWebView(false);
     this.AnalyticsPlugin = analytics.getTracker();
     this.AnalyticsPlugin.startTrackerWithId(this.Config.AnalyticsTrackerId);
@@ -136,10 +136,8 @@ export class MobileApp extends AppBase {
     const args = [this.Config.AttributionDevKey];
     if (/iphone|ipad|ipod/.test(navigator.userAgent.toLowerCase())) args.push(this.Config.IosAppId);
     attribution.init(args);
-    void contacts.listContacts().then(
-      (list) => (this.Contacts = list),
-      () => undefined,
-    );
+    // Only when allowed already: the customer is asked at the first press of Contacts.
+    this.ListContacts();
     // Served over the web the Call screen was built at start; building it again would drop what
     // the customer did meanwhile and close a Retry screen that the stored-session check opened.
     if (this.Platform.native) this.CallView = this.ChangeView('Call');
@@ -155,20 +153,15 @@ export class MobileApp extends AppBase {
     if (sim.available) sim.initServiceStateListener(ignore, ignore);
   }
 
-  /** First run: capture the position once. Later runs: the roaming check. */
+  /**
+   * Only with roaming warnings on, and without asking (the switch asked): the first position,
+   * else the roaming check. Off, the position is never taken.
+   */
   protected CheckPositionAtStart(): void {
+    if (!this.GetEnableRoamingWarnings()) return;
     const store = this.Store;
-    if (store.getItem('latitude') === null || store.getItem('longitude') === null) {
-      void this.Platform.position.getCurrentPosition().then(
-        (c) => {
-          store.setItem('latitude', String(c.latitude));
-          store.setItem('longitude', String(c.longitude));
-        },
-        () => undefined,
-      );
-      return;
-    }
-    this.CheckRoamingAtStart();
+    if (store.getItem('latitude') === null || store.getItem('longitude') === null) this.CaptureFirstPosition();
+    else this.CheckRoamingAtStart();
   }
 
   /** Puts the number of a "tel:" or "tolvex:" link into the dial field of the Call screen. */

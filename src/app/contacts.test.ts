@@ -114,6 +114,56 @@ describe('PickContact', () => {
     expect(chosen).toEqual([]);
   });
 
+  it.each([
+    ['not asked yet, allowed', 'prompt', 'granted', ['Reason'], 1, true],
+    ['not asked yet, refused', 'prompt', 'denied', ['Reason', 'Refused'], 1, false],
+    ['refused before', 'denied', 'granted', ['Refused'], 0, false],
+    ['allowed before', 'granted', 'granted', [], 0, true],
+  ] as const)(
+    'the permission %s: the lines shown, the system asked, the picker opened',
+    async (_n, state, reply, shown, questions, picked) => {
+      const { app, platform } = makeApp({});
+      platform.contacts.Permission.State = state;
+      platform.contacts.Permission.Reply = reply;
+      platform.contacts.List = [
+        { id: 4, displayName: 'Ann', phoneNumbers: [{ value: '+47 1', normalizedNumber: '+471' }] },
+      ];
+      platform.contacts.Next = { id: 4, phoneNumbers: [{ value: '+47 912 34 567' }] };
+      const chosen: string[] = [];
+      app.PickContact((n) => chosen.push(n));
+      await flush();
+      const texts = {
+        Reason: app.GetText('Call', 'ContactsPermissionReason'),
+        Refused: app.GetText('Call', 'ContactsPermissionRefused'),
+      };
+      const seen: string[] = [];
+      for (let dialog = openDialogs()[0]; dialog; dialog = openDialogs()[0]) {
+        seen.push(dialog.message);
+        dialog.press('OK');
+        await flush();
+      }
+      expect(seen).toEqual(shown.map((key) => texts[key]));
+      expect(platform.contacts.Permission.Questions).toBe(questions);
+      expect(chosen).toEqual(picked ? ['4791234567'] : []);
+      // Allowed at the first press: the contact names show from then on.
+      expect(app.FindContactNameByPhoneno('471')).toBe(picked ? 'Ann' : undefined);
+    },
+  );
+
+  it('the reason and the how-to read in Chinese too', async () => {
+    const { app, platform } = makeApp({ userlanguage: '1' });
+    platform.contacts.Permission.State = 'prompt';
+    platform.contacts.Permission.Reply = 'denied';
+    app.PickContact(() => undefined);
+    await flush();
+    expect(openDialogs()[0]?.message).toBe('Tolvex 仅使用您的通讯录来选取号码，并显示您拨打的联系人。');
+    openDialogs()[0]?.press('确定');
+    await flush();
+    expect(openDialogs()[0]?.message).toBe(
+      'Tolvex 无法读取您的通讯录，请直接输入号码。如需从通讯录中选取，请在手机的“设置”中允许 Tolvex 访问通讯录。',
+    );
+  });
+
   it('a picker that fails runs nothing and shows nothing', async () => {
     const { app, platform } = makeApp({});
     platform.contacts.pickContact = () => Promise.reject(new Error('permission denied'));

@@ -14,6 +14,8 @@ declare module './MobileApp' {
     StripNumber(text: string | null | undefined): string;
     /** Lets the customer pick a contact's number; the action runs later, at most once. */
     PickContact(action: (number: string) => void): void;
+    /** Fills `Contacts` when the device allows it; asks the customer nothing. */
+    ListContacts(): void;
     /** The display name of the first contact with this number, or none. */
     FindContactNameByPhoneno(number: string): string | undefined;
   }
@@ -29,12 +31,39 @@ const proto = MobileApp.prototype;
 
 proto.StripNumber = StripNumber;
 
+proto.ListContacts = function () {
+  const contacts = this.Platform.contacts;
+  if (!contacts.available) return;
+  void contacts
+    .checkPermission()
+    .then((state) => (state === 'granted' ? contacts.listContacts() : undefined))
+    .then(
+      (list) => {
+        if (list) this.Contacts = list;
+      },
+      () => undefined,
+    );
+};
+
 proto.PickContact = function (action) {
   const contacts = this.Platform.contacts;
   if (!contacts.available) {
     Alert(this.GetText('Call', 'UnsupportedDeviceMsg'));
     return;
   }
+  const reason = this.GetText('Call', 'ContactsPermissionReason');
+  const howTo = this.GetText('Call', 'ContactsPermissionRefused');
+  void this.AskPermission('contacts', reason, howTo).then((allowed) => {
+    if (!allowed) return;
+    // Allowed just now: the names of the numbers called can show from here on.
+    if (this.Contacts === undefined) this.ListContacts();
+    Pick.call(this, action);
+  });
+};
+
+/** The picker, once the device allows it. */
+function Pick(this: MobileApp, action: (number: string) => void): void {
+  const contacts = this.Platform.contacts;
   let used = false;
   const once = (number: string) => {
     if (used) return;
@@ -74,7 +103,7 @@ proto.PickContact = function (action) {
     (error: unknown) =>
       this.Log(`Contact pick failed: ${error instanceof Error ? error.message : String(error)}`),
   );
-};
+}
 
 proto.FindContactNameByPhoneno = function (number) {
   const list = this.Contacts;

@@ -4,6 +4,7 @@ import './language';
 import './history';
 import './interruptions';
 import './pipeline';
+import './permissions';
 import './roaming';
 import './sim';
 import './contacts';

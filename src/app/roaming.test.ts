@@ -122,28 +122,33 @@ describe('CheckIfDisplayRoamingWarning', () => {
   it.each([
     ['switched off', 'false'],
     ['never set', null],
-  ])(
-    'warnings %s: a 1000 km move lets the request go at once, yet replaces the stored position',
-    async (_n, warnings) => {
-      const { platform, ran, check } = gate(warnings);
+  ])('warnings %s: every request goes at once and the position is never taken', async (_n, warnings) => {
+    const { platform, ran, check } = gate(warnings);
+    check();
+    check();
+    expect(ran).toEqual(['proceed', 'proceed']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ran).toEqual(['proceed', 'proceed']);
+    expect(platform.position.Requests).toBe(0);
+    expect(platform.store.getItem('latitude')).toBe('50');
+  });
+
+  it.each([
+    ['withdrawn in the phone’s settings', 'denied'],
+    ['never given', 'prompt'],
+  ] as const)(
+    'warnings on, the permission %s: the request goes on and nothing asks the customer',
+    async (_n, state) => {
+      const { app, platform, ran, check } = gate();
+      platform.position.Permission.State = state;
       check();
-      expect(ran).toEqual(['proceed']);
-      platform.position.Answer(northOf(50, 1000), 10);
       await settle();
-      await vi.advanceTimersByTimeAsync(5000);
       expect(ran).toEqual(['proceed']);
-      expect(platform.store.getItem('latitude')).toBe(String(northOf(50, 1000)));
+      expect(platform.position.Permission.Questions).toBe(0);
+      expect(openDialogs()).toEqual([]);
+      expect(app.LogLines).toContain('Geolocation failed: Position not allowed');
     },
   );
-
-  it('warnings off: a position that never comes delays nothing and runs nothing more', async () => {
-    const { platform, ran, check } = gate('false');
-    check();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(ran).toEqual(['proceed']);
-    check();
-    expect(platform.position.Requests).toBe(1);
-  });
 
   it('without a stored position no move can show: the request goes at once and the position is not asked', () => {
     const { app, platform } = makeApp({ showRoamingWarning: 'true' });
@@ -319,7 +324,11 @@ describe('the roaming check at start-up', () => {
     platform.position.Answer(northOf(50, km), 10);
     await flush();
     expect(openDialogs().map((d) => d.message)).toEqual(alerts);
-    expect(platform.store.getItem('latitude')).toBe(km > 500 ? String(northOf(50, km)) : '50');
+    // Off, the start takes no position at all.
+    expect(platform.position.Requests).toBe(warnings === 'true' ? 1 : 0);
+    expect(platform.store.getItem('latitude')).toBe(
+      warnings === 'true' && km > 500 ? String(northOf(50, km)) : '50',
+    );
   });
 });
 

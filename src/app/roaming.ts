@@ -35,6 +35,8 @@ declare module './MobileApp' {
      * already holds requests on the RoamingWarning screen.
      */
     CheckRoamingAtStart(): void;
+    /** Stores the position that moves are measured from, when none is stored; asks the customer nothing. */
+    CaptureFirstPosition(): void;
     /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
     MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
     /** Great-circle distance in km. */
@@ -103,6 +105,11 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
       return;
     }
   }
+  // With warnings off the answer can only be "go on": the position is not even taken.
+  if (!this.GetEnableRoamingWarnings()) {
+    waiter.otherwise();
+    return;
+  }
   // A check is under way: share its answer, so one move gives one warning for every request.
   const waiting = openChecks.get(this);
   if (waiting) {
@@ -130,12 +137,8 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
     waiter.otherwise();
     return;
   }
-  // With warnings off the answer can only be "go on": the request goes at once, and
-  // the position is still taken so that the stored one stays current.
-  const blocking = this.GetEnableRoamingWarnings();
-  const waiters = blocking ? [waiter] : [];
-  if (blocking) openChecks.set(this, waiters);
-  else waiter.otherwise();
+  const waiters = [waiter];
+  openChecks.set(this, waiters);
   const settle = (roaming: boolean) => {
     if (openChecks.get(this) === waiters) openChecks.delete(this);
     // Held requests show the move on the RoamingWarning screen; a notice then stays silent.
@@ -181,6 +184,28 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
     settle(roaming);
   }, failed);
 }
+
+proto.CaptureFirstPosition = function () {
+  const store = this.Store;
+  const stored = () => store.getItem('latitude') !== null && store.getItem('longitude') !== null;
+  if (stored()) return;
+  let request: Promise<{ latitude: number; longitude: number }>;
+  try {
+    request = this.Platform.position.getCurrentPosition();
+  } catch (error) {
+    request = Promise.reject(error);
+  }
+  request.then(
+    (c) => {
+      // A roaming check may have stored one meanwhile: that one stays.
+      if (stored()) return;
+      store.setItem('latitude', String(c.latitude));
+      store.setItem('longitude', String(c.longitude));
+    },
+    (error: unknown) =>
+      this.Log(`First position failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+};
 
 proto.MovedPastGeoThreshold = function (latitude, longitude) {
   const store = this.Store;

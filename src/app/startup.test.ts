@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlertSettings, ConfirmSettings, ViewBase, RegisterTemplate, RegisterViewClass } from '../framework';
 import { flush } from '../test/fakeFetch';
-import { makeApp } from '../test/app';
+import { makeApp, openDialogs } from '../test/app';
 import { MobileApp } from './MobileApp';
 import { ParseLanguageId } from './language';
 
@@ -58,7 +58,7 @@ describe('start-up', () => {
     expect(app.GetLanguageId()).toBe(0);
   });
 
-  it('device-ready runs its steps: status bar, tracker, device name, attribution, contacts, Call screen, first position', async () => {
+  it('device-ready runs its steps: status bar, tracker, device name, attribution, contacts, Call screen', async () => {
     const { app, platform } = makeApp({});
     platform.contacts.List = [{ id: 1, displayName: 'Ann', phoneNumbers: [] }];
     expect(app.AnalyticsPlugin).toBeUndefined();
@@ -69,19 +69,45 @@ describe('start-up', () => {
     expect(app.Device).toBe('Android');
     expect(platform.attribution.InitArgs).toEqual([app.Config.AttributionDevKey]);
     expect(app.Contacts).toHaveLength(1);
-    expect(platform.position.Requests).toBe(1);
-    platform.position.Answer(59.91, 10.75);
-    await flush();
-    expect(platform.store.getItem('latitude')).toBe('59.91');
-    expect(platform.store.getItem('longitude')).toBe('10.75');
+    // Roaming warnings are off on a first start: the position is not taken.
+    expect(platform.position.Requests).toBe(0);
   });
 
-  it('a failed first position stores nothing', async () => {
-    const { platform } = makeApp({});
-    platform.device.FireReady();
-    platform.position.Fail();
+  it.each([
+    ['contacts not asked yet', 'prompt', 'granted'],
+    ['contacts refused', 'denied', 'granted'],
+    ['position not asked yet', 'granted', 'prompt'],
+    ['position refused', 'granted', 'denied'],
+  ] as const)(
+    '%s: the start asks the customer nothing and reads nothing it may not',
+    async (_n, contacts, position) => {
+      const { app, platform } = makeApp({ showRoamingWarning: 'true' });
+      platform.contacts.Permission.State = contacts;
+      platform.position.Permission.State = position;
+      platform.device.FireReady();
+      await flush();
+      expect([platform.contacts.Permission.Questions, platform.position.Permission.Questions]).toEqual([
+        0, 0,
+      ]);
+      expect(openDialogs()).toEqual([]);
+      expect(platform.contacts.Listings).toBe(contacts === 'granted' ? 1 : 0);
+      expect(app.Contacts === undefined).toBe(contacts !== 'granted');
+      expect(platform.position.Requests).toBe(position === 'granted' ? 1 : 0);
+    },
+  );
+
+  it('roaming warnings on, no position stored: the first one is stored; a failed one stores nothing', async () => {
+    const first = makeApp({ showRoamingWarning: 'true' });
+    first.platform.device.FireReady();
+    first.platform.position.Answer(59.91, 10.75);
     await flush();
-    expect(platform.store.getItem('latitude')).toBeNull();
+    expect(first.platform.store.getItem('latitude')).toBe('59.91');
+    expect(first.platform.store.getItem('longitude')).toBe('10.75');
+    const failed = makeApp({ showRoamingWarning: 'true' });
+    failed.platform.device.FireReady();
+    failed.platform.position.Fail();
+    await flush();
+    expect(failed.platform.store.getItem('latitude')).toBeNull();
   });
 
   it('the iOS app id goes to the attribution SDK only on an iPhone, iPad or iPod', () => {

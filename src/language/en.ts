@@ -198,6 +198,10 @@ export const en: LanguageRecord = {
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
+    // Before the phone asks for the contacts, and after a refusal
+    ContactsPermissionReason: 'Tolvex uses your contacts only to let you pick a number and to show who you call.',
+    ContactsPermissionRefused:
+      'Tolvex may not read your contacts, so please type the number. To pick from your contacts, allow Contacts for Tolvex in your phone’s Settings.',
   },
 
   DataUsageControl: {
@@ -212,6 +216,12 @@ export const en: LanguageRecord = {
     ProceedBtnLabel: 'Continue',
     DataIntensiveFeaturesDisabledMessage:
       'You have chosen to disable data intensive features in this app. To turn on this feature go to &quot;Data usage control&quot; and turn on the &quot;Enable data intensive features&quot; option.',
+    // Before the phone asks for its position, and after a refusal (on a phone, in a browser)
+    PositionPermissionReason: 'Tolvex uses your phone’s position only to warn you when you may be roaming.',
+    PositionPermissionRefused:
+      'Roaming warnings stay off, as Tolvex may not use your position. To turn them on, allow Location for Tolvex in your phone’s Settings, then switch them on here.',
+    PositionPermissionRefusedBrowser:
+      'Roaming warnings stay off, as this browser may not share your position. To turn them on, allow Location for this site in the browser’s settings, then switch them on here.',
   },
 
   RoamingWarning: {

@@ -15,8 +15,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Update: [4, 4],
   Start: [11, 11],
   Login: [20, 20],
-  // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
-  Call: [114, 85],
+  // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, and
+  // the contacts permission's reason and refusal
+  Call: [116, 87],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],
@@ -35,7 +36,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Privacy: [4, 4],
   Faq: [4, 4],
   Recent: [8, 8],
-  DataUsageControl: [9, 9],
+  // The shipped 9, and the position permission's reason and refusals
+  DataUsageControl: [12, 12],
   RoamingWarning: [4, 4],
   Purchase: [20, 20],
   // The shipped 6, and the refusal of a payment page that may not be opened

@@ -148,6 +148,9 @@ export const zh: LanguageRecord = {
       '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
     CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
+    ContactsPermissionReason: 'Tolvex 仅使用您的通讯录来选取号码，并显示您拨打的联系人。',
+    ContactsPermissionRefused:
+      'Tolvex 无法读取您的通讯录，请直接输入号码。如需从通讯录中选取，请在手机的“设置”中允许 Tolvex 访问通讯录。',
   },
 
   DataUsageControl: {
@@ -162,6 +165,11 @@ export const zh: LanguageRecord = {
     ProceedBtnLabel: '继续',
     DataIntensiveFeaturesDisabledMessage:
       '您已选择在本应用中停用数据密集型功能。如需开启此功能，请前往“数据用量控制”，并开启“启用数据密集型功能”选项。',
+    PositionPermissionReason: 'Tolvex 仅使用手机的位置来提醒您可能正在漫游。',
+    PositionPermissionRefused:
+      '由于 Tolvex 无法使用您的位置，漫游警告保持关闭。如需开启，请在手机的“设置”中允许 Tolvex 使用位置信息，然后在此处开启。',
+    PositionPermissionRefusedBrowser:
+      '由于此浏览器无法共享您的位置，漫游警告保持关闭。如需开启，请在浏览器的网站设置中允许此网站使用位置信息，然后在此处开启。',
   },
 
   RoamingWarning: {

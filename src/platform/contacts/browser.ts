@@ -33,6 +33,9 @@ export function createBrowserContacts(nav: Navigator = navigator): ContactsAdapt
   const picker = manager as ContactsManager;
   return {
     available: true,
+    // The picker itself is the customer's consent, each time: there is nothing to ask first.
+    checkPermission: async () => 'granted',
+    requestPermission: async () => 'granted',
     listContacts: () => Promise.reject(new Error('This browser cannot list contacts')),
     async pickContact() {
       // Called straight from the tap: the browser opens its picker only on a user gesture.

@@ -1,6 +1,7 @@
 import { Contacts, type ContactPayload, type PhonePayload } from '@capacitor-community/contacts';
 import type { ContactNumber, ContactsAdapter, DeviceContact } from './contacts';
 import { NormalizedNumber } from './normalize';
+import { ToPermissionState } from '../permission';
 
 const projection = { name: true, phones: true };
 
@@ -35,6 +36,8 @@ export function FromPluginContact(contact: Contact): DeviceContact {
 export function createCapacitorContacts(): ContactsAdapter {
   return {
     available: true,
+    checkPermission: async () => ToPermissionState((await Contacts.checkPermissions()).contacts),
+    requestPermission: async () => ToPermissionState((await Contacts.requestPermissions()).contacts),
     async listContacts() {
       const { contacts } = await Contacts.getContacts({ projection });
       return contacts.map(FromPluginContact).filter((c) => c.phoneNumbers && c.phoneNumbers.length > 0);

@@ -1,3 +1,5 @@
+import type { PermissionGate } from '../permission';
+
 export interface ContactNumber {
   /** The number as written in the contact. */
   value: string;
@@ -17,7 +19,8 @@ export interface DeviceContact {
   phoneNumbers?: ContactNumber[];
 }
 
-export interface ContactsAdapter {
+/** The permission covers listing and picking; neither asks by itself. */
+export interface ContactsAdapter extends PermissionGate {
   /** No when the device offers no contacts service. */
   readonly available: boolean;
   /** Every contact that has a phone number. */

@@ -1,3 +1,4 @@
+import { FakePermission } from '../fakePermission';
 import type { ContactsAdapter, DeviceContact } from './contacts';
 
 export class FakeContacts implements ContactsAdapter {
@@ -7,11 +8,16 @@ export class FakeContacts implements ContactsAdapter {
   Next: DeviceContact = { id: -1 };
   Picks = 0;
   Listings = 0;
+  readonly Permission = new FakePermission();
+  checkPermission = () => this.Permission.checkPermission();
+  requestPermission = () => this.Permission.requestPermission();
   async listContacts(): Promise<DeviceContact[]> {
+    if (!this.Permission.Granted) throw new Error('Contacts not allowed');
     this.Listings++;
     return this.List;
   }
   async pickContact(): Promise<DeviceContact> {
+    if (!this.Permission.Granted) throw new Error('Contacts not allowed');
     this.Picks++;
     return this.Next;
   }

@@ -4,6 +4,8 @@ import type { ContactsAdapter } from './contacts';
 /** What a device without a contacts service offers: nothing to pick, nothing to list. */
 export const NoContacts: ContactsAdapter = {
   available: false,
+  checkPermission: async () => 'denied',
+  requestPermission: async () => 'denied',
   listContacts: () => Promise.reject(new Error('The device offers no contacts service')),
   pickContact: async () => ({ id: -1 }),
 };

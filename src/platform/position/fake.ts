@@ -1,3 +1,4 @@
+import { FakePermission } from '../fakePermission';
 import type { Coordinates, PositionAdapter } from './position';
 
 interface Request {
@@ -5,14 +6,18 @@ interface Request {
   reject: (e: Error) => void;
 }
 
-/** Position requests wait until the test answers or fails them. */
+/** Position requests wait until the test answers or fails them; without the permission they fail at once. */
 export class FakePosition implements PositionAdapter {
   readonly Pending: Request[] = [];
   Requests = 0;
-  getCurrentPosition(): Promise<Coordinates> {
+  readonly Permission = new FakePermission();
+  getCurrentPosition(): Promise<{ latitude: number; longitude: number }> {
+    if (!this.Permission.Granted) return Promise.reject(new Error('Position not allowed'));
     this.Requests++;
     return new Promise((resolve, reject) => this.Pending.push({ resolve, reject }));
   }
+  checkPermission = () => this.Permission.checkPermission();
+  requestPermission = () => this.Permission.requestPermission();
   Answer(latitude: number, longitude: number): void {
     this.Pending.shift()?.resolve({ latitude, longitude });
   }
