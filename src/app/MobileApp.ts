@@ -160,7 +160,8 @@ export class MobileApp extends AppBase {
   protected CheckPositionAtStart(): void {
     if (!this.GetEnableRoamingWarnings()) return;
     const store = this.Store;
-    if (store.getItem('latitude') === null || store.getItem('longitude') === null) this.CaptureFirstPosition();
+    if (store.getItem('latitude') === null || store.getItem('longitude') === null)
+      this.CaptureFirstPosition();
     else this.CheckRoamingAtStart();
   }
 

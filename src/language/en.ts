@@ -199,7 +199,8 @@ export const en: LanguageRecord = {
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
     // Before the phone asks for the contacts, and after a refusal
-    ContactsPermissionReason: 'Tolvex uses your contacts only to let you pick a number and to show who you call.',
+    ContactsPermissionReason:
+      'Tolvex uses your contacts only to let you pick a number and to show who you call.',
     ContactsPermissionRefused:
       'Tolvex may not read your contacts, so please type the number. To pick from your contacts, allow Contacts for Tolvex in your phone’s Settings.',
   },

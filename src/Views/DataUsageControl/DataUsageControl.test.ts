@@ -133,6 +133,84 @@ describe('DataUsageControl', () => {
     expect(call.Field('RecentBtn').hasClass('recentbtn-disabled')).toBe(true);
   });
 
+  /** Presses OK on each dialog in turn; their texts. */
+  async function readDialogs(): Promise<string[]> {
+    const seen: string[] = [];
+    for (let dialog = openDialogs()[0]; dialog; dialog = openDialogs()[0]) {
+      seen.push(dialog.message);
+      dialog.press(dialog.buttons[0] ?? '');
+      await settle();
+    }
+    return seen;
+  }
+
+  it.each([
+    ['not asked yet, allowed', 'prompt', 'granted', ['PositionPermissionReason'], true],
+    [
+      'not asked yet, refused',
+      'prompt',
+      'denied',
+      ['PositionPermissionReason', 'PositionPermissionRefused'],
+      false,
+    ],
+    ['refused before', 'denied', 'granted', ['PositionPermissionRefused'], false],
+    ['allowed before', 'granted', 'granted', [], true],
+  ] as const)(
+    'warnings turned on, the position %s: lines %j, switch on %s',
+    async (_n, state, reply, keys, on) => {
+      const { app, box, submit, platform } = await open();
+      platform.position.Permission.State = state;
+      platform.position.Permission.Reply = reply;
+      box('RoamingOption').click();
+      await settle();
+      const shown = await readDialogs();
+      expect(shown).toEqual(keys.map((key) => app.GetText('DataUsageControl', key)));
+      expect(box('RoamingOption').checked).toBe(on);
+      // Allowed: the position moves are measured from is taken now.
+      expect(platform.position.Requests).toBe(on ? 1 : 0);
+      platform.position.Answer(59.91, 10.75);
+      submit();
+      await settle();
+      expect(platform.store.getItem('showRoamingWarning')).toBe(String(on));
+      expect(platform.store.getItem('latitude')).toBe(on ? '59.91' : null);
+    },
+  );
+
+  it('turning warnings off, or on with a position stored, takes no position', async () => {
+    const { box, platform } = await open({ showRoamingWarning: 'true', latitude: '50', longitude: '10' });
+    // The start's roaming check, with warnings on.
+    const before = platform.position.Requests;
+    box('RoamingOption').click();
+    box('RoamingOption').click();
+    await settle();
+    expect(openDialogs()).toEqual([]);
+    expect(box('RoamingOption').checked).toBe(true);
+    expect(platform.position.Requests).toBe(before);
+    expect(platform.store.getItem('latitude')).toBe('50');
+  });
+
+  it.each([
+    [true, 0, 'PositionPermissionRefused', 'allow Location for Tolvex in your phone’s Settings'],
+    [false, 0, 'PositionPermissionRefusedBrowser', 'allow Location for this site in the browser’s settings'],
+    [true, 1, 'PositionPermissionRefused', '请在手机的“设置”中允许 Tolvex 使用位置信息'],
+    [false, 1, 'PositionPermissionRefusedBrowser', '请在浏览器的网站设置中允许此网站使用位置信息'],
+  ])('native %s, language %i: the refusal names where to allow it', async (native, language, key, words) => {
+    const t = makeApp(
+      { introDisplayed: 'true', menuIntroDisplayed: 'true', userlanguage: String(language) },
+      native,
+    );
+    t.app.SetLogin(Me, 'tok-1');
+    t.platform.device.FireReady();
+    const screen = t.app.OpenSubView('DataUsageControl') as DataUsageControl;
+    await settle();
+    t.platform.position.Permission.State = 'denied';
+    (screen.Field('RoamingOption').first as unknown as HTMLInputElement).click();
+    await settle();
+    const shown = await readDialogs();
+    expect(shown).toEqual([t.app.GetText('DataUsageControl', key)]);
+    expect(shown[0]).toContain(words);
+  });
+
   it('Chinese texts', async () => {
     const { app, screen } = await open({ userlanguage: '1' });
     app.SetLanguage(1);

@@ -24,6 +24,10 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
   override Initialize(): void {
     this.$base.Initialize();
     this.LoadSettings();
+    // Warnings need the position: the phone asks when they are turned on, not before.
+    this.On(this.Field('RoamingOption'), 'change', () => {
+      if (this.Field('RoamingOption').checked()) this.AllowPosition();
+    });
     this.On(this.Field('DataUsageForm'), 'submit', (event) => {
       event.preventDefault();
       this.SaveSettings();
@@ -53,6 +57,18 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
     if (data !== old) this.ApplyToCallScreen(data);
     this.app.SetEnableRoamingWarnings(roaming);
     this.app.SetEnableDataFeatures(data);
+  }
+
+  /** A refusal turns the switch back off; allowed, the position that moves are measured from is taken. */
+  private AllowPosition(): void {
+    const text = (key: string) => this.app.GetText('DataUsageControl', key);
+    const howTo = this.app.Platform.native ? 'PositionPermissionRefused' : 'PositionPermissionRefusedBrowser';
+    void this.app.AskPermission('position', text('PositionPermissionReason'), text(howTo)).then(
+      this.Live((allowed: boolean) => {
+        if (allowed) this.app.CaptureFirstPosition();
+        else this.Field('RoamingOption').checked(false);
+      }),
+    );
   }
 
   /** The call screen under the settings shows the change at once, whichever screen opened this one. */
