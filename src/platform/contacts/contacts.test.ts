@@ -7,6 +7,8 @@ import { NormalizedNumber } from './normalize';
 const plugin = vi.hoisted(() => ({
   getContacts: vi.fn(),
   pickContact: vi.fn(),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
 }));
 vi.mock('@capacitor-community/contacts', () => ({ Contacts: plugin }));
 
@@ -88,6 +90,30 @@ describe('the phone plugin', () => {
     expect(list.map((c) => c.displayName)).toEqual(['Ann']);
     expect(plugin.getContacts).toHaveBeenCalledWith({ projection: { name: true, phones: true } });
     expect(await contacts.pickContact()).toMatchObject({ id: '1', displayName: 'Ann' });
+  });
+});
+
+describe('the contacts permission', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['limited', 'granted'],
+    ['prompt', 'prompt'],
+    ['prompt-with-rationale', 'prompt'],
+    ['denied', 'denied'],
+  ])('on a phone the plugin’s %s reads %s, for the check and the question alike', async (given, state) => {
+    plugin.requestPermissions.mockReset();
+    plugin.checkPermissions.mockResolvedValue({ contacts: given });
+    plugin.requestPermissions.mockResolvedValue({ contacts: given });
+    const adapter = createCapacitorContacts();
+    await expect(adapter.checkPermission()).resolves.toBe(state);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    await expect(adapter.requestPermission()).resolves.toBe(state);
+  });
+
+  it('a browser’s picker is the consent itself; without a picker nothing is allowed', async () => {
+    const picker = { contacts: { select: async () => [] } } as unknown as Navigator;
+    await expect(createContacts(picker).checkPermission()).resolves.toBe('granted');
+    await expect(createContacts({} as Navigator).checkPermission()).resolves.toBe('denied');
   });
 });
 
