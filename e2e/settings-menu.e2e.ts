@@ -98,7 +98,10 @@ test.describe('data usage control', () => {
   test('from the menu of another sub-screen, Back stores nothing and Update does', async ({
     page,
     request,
+    context,
   }) => {
+    // Allowed before: turning warnings on asks nothing.
+    await context.grantPermissions(['geolocation']);
     await openSignedIn(page, request);
     await openMenuEntry(page, 'Change language');
     const header = page.locator('.ChangeLanguage .kx-menu');
@@ -127,7 +130,7 @@ test.describe('data usage control', () => {
     await expect(page.locator('.Call [data-control=CurrentBalance]')).toBeHidden();
   });
 
-  test('roaming warnings turned on here: after a move of 600 km the warning comes before the next request', async ({
+  test('roaming warnings turned on here: after a move of 600 km the warning comes before the first request', async ({
     page,
     request,
     context,
@@ -138,24 +141,22 @@ test.describe('data usage control', () => {
     await openMenuEntry(page, 'Data usage control');
     const screen = page.locator('.DataUsageControl');
     await screen.locator('[data-control=RoamingOption]').check();
+    const balance = watchRequests(page, 'GetBalance');
     await screen.locator('[data-control=ChangeBtn]').click();
     await expect(screen).toHaveCount(0);
-    // The phone is now 600 km from the position last known; the next check is due.
-    await page.evaluate(() => {
-      localStorage.setItem('latitude', '59.91');
-      localStorage.setItem('longitude', '10.75');
-      (
-        window as unknown as { $kxapp: { Private: { lastRoamingCheck?: number } } }
-      ).$kxapp.Private.lastRoamingCheck = undefined;
-    });
-    const asks = watchRequests(page, 'GetRecentCalls');
-    await page.locator('.Call [data-control=RecentBtn]').click();
+    // The phone is 600 km from the position last known: the balance the call screen asks on its
+    // return waits behind the warning (with warnings off no position was taken, so none has moved on).
     const warning = page.locator('.RoamingWarning');
     await expect(warning.locator('[data-control=Header]')).toHaveText('Potential roaming warning');
-    expect(asks).toEqual([]);
+    expect(balance).toEqual([]);
     await warning.locator('[data-control=RetryBtn]').click();
+    await expect.poll(() => balance.length).toBeGreaterThan(0);
+    // Checked just now: the next request goes without a warning.
+    const asks = watchRequests(page, 'GetRecentCalls');
+    await page.locator('.Call [data-control=RecentBtn]').click();
     await expect(page.locator('.Recent')).toBeVisible();
     await expect.poll(() => asks.length).toBe(1);
+    await expect(warning).toHaveCount(0);
   });
 
   test.describe('on screen', () => {
