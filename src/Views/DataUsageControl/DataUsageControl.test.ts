@@ -163,7 +163,10 @@ describe('DataUsageControl', () => {
       platform.position.Permission.Reply = reply;
       box('RoamingOption').click();
       await settle();
+      // Until the answer has come, Update waits.
+      expect(box('ChangeBtn').disabled).toBe(state === 'prompt');
       const shown = await readDialogs();
+      expect(box('ChangeBtn').disabled).toBe(false);
       expect(shown).toEqual(keys.map((key) => app.GetText('DataUsageControl', key)));
       expect(box('RoamingOption').checked).toBe(on);
       // Allowed: the position moves are measured from is taken now.

@@ -63,8 +63,11 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
   private AllowPosition(): void {
     const text = (key: string) => this.app.GetText('DataUsageControl', key);
     const howTo = this.app.Platform.native ? 'PositionPermissionRefused' : 'PositionPermissionRefusedBrowser';
+    // A browser's question does not cover the page: Update waits for the answer.
+    const update = this.Field('ChangeBtn').attr('disabled', '');
     void this.app.AskPermission('position', text('PositionPermissionReason'), text(howTo)).then(
       this.Live((allowed: boolean) => {
+        update.attr('disabled', null);
         if (allowed) this.app.CaptureFirstPosition();
         else this.Field('RoamingOption').checked(false);
       }),
