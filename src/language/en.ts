@@ -198,6 +198,18 @@ export const en: LanguageRecord = {
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
+    // Numbers the phone dials itself; #Number# is the number as typed.
+    EmergencyNumberMsg:
+      '#Number# is an emergency number: your phone dials it itself, so that you reach the emergency service where you are.',
+    ShortNumberMsg:
+      'Short numbers such as #Number# only work from your own phone, so your phone dials it itself.',
+    PhoneOnlyUsePhoneMsg:
+      'Emergency and short numbers such as #Number# cannot be called through Tolvex: please dial it from a phone.',
+    // The quiet line under the number when it does not look right for its country.
+    NumberTooLongLbl: 'Too many digits for this country',
+    NumberTooShortLbl: 'Too few digits for this country',
+    NumberBadLengthLbl: 'Wrong number of digits for this country',
+    UnknownCountryCodeLbl: 'No country has this code: check the start',
   },
 
   DataUsageControl: {

@@ -15,8 +15,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Update: [4, 4],
   Start: [11, 11],
   Login: [20, 20],
-  // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
-  Call: [114, 85],
+  // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late,
+  // three for numbers the phone dials itself and four for the line under the number
+  Call: [121, 92],
   PickNumber: [2, 2],
   SignUp: [10, 9],
   SignUpKx: [30, 30],

@@ -148,6 +148,15 @@ export const zh: LanguageRecord = {
       '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
     CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
+    // Numbers the phone dials itself; #Number# is the number as typed.
+    EmergencyNumberMsg: '#Number# 是紧急号码：将由您的手机直接拨打，以便接通您所在地的紧急服务。',
+    ShortNumberMsg: '#Number# 这样的短号码只能用您自己的手机拨打，因此将由手机直接拨打。',
+    PhoneOnlyUsePhoneMsg: '#Number# 这样的紧急号码和短号码无法通过 Tolvex 拨打：请用电话直接拨打。',
+    // The quiet line under the number when it does not look right for its country.
+    NumberTooLongLbl: '位数多于该国家/地区的号码',
+    NumberTooShortLbl: '位数少于该国家/地区的号码',
+    NumberBadLengthLbl: '该国家/地区的号码没有这个位数',
+    UnknownCountryCodeLbl: '没有国家/地区使用此代码：请检查开头',
   },
 
   DataUsageControl: {
