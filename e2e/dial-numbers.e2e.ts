@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { param, press, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
+import { param, press, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
 import { Ada, openSignedIn, test } from './localService';
 
 /** Records the addresses the page follows as links (the browser's hand-over of "tel:" to the dialer). */
@@ -183,5 +183,21 @@ test.describe('the desktop keyboard', () => {
     await expect(topDialog(page)).toHaveCount(0);
     await page.keyboard.type('12');
     await expect(call.locator('[data-control=Number]')).toHaveText('12');
+  });
+});
+
+test.describe('the line under the number, checked by axe-core', () => {
+  // The page's own policy allows no injected script; the checker is ours, not the page's.
+  test.use({ bypassCSP: true });
+
+  test('with a country and with a warning: no serious violation', async ({ page }) => {
+    await openSignedIn(page, Ada, { userlanguage: '1' });
+    const call = page.locator('.Call');
+    await dial(page, '442071838750');
+    await expect(call.locator('[data-control=NumberCountry]')).toHaveText('英国');
+    expect(await seriousViolations(page, '.Call')).toEqual([]);
+    await dial(page, '1');
+    await expect(call.locator('[data-control=NumberWarning]')).toHaveText('位数多于该国家/地区的号码');
+    expect(await seriousViolations(page, '.Call')).toEqual([]);
   });
 });
