@@ -148,6 +148,27 @@ test.describe('numbers that read right', () => {
   });
 });
 
+test.describe('bad input', () => {
+  test('a huge tel: link, markup and letters never break the display', async ({ page }) => {
+    const noErrors = watchErrors(page);
+    await openSignedIn(page, Ada);
+    const call = page.locator('.Call');
+    const display = call.locator('[data-control=Number]');
+    const open = (url: string) =>
+      page.evaluate((u) => (window as unknown as { handleOpenURL(url: string): void }).handleOpenURL(u), url);
+    await open(`tel:+${'9'.repeat(5000)};ext=1`);
+    await expect.poll(async () => (await display.textContent())?.replace(/\D/g, '')).toBe('9'.repeat(32));
+    // Still one line of the number row: it neither wraps the page nor pushes the keys off it.
+    await expect(call.locator('[data-control=Call]')).toBeInViewport({ ratio: 1 });
+    await open('tel:%3Cimg%20src%3Dx%20onerror%3Dalert(document.title)%3E+44 (0)20 7183 8750');
+    await expect(display).toHaveText('44 20 7183 8750');
+    await expect(call.locator('[data-control=Number] img')).toHaveCount(0);
+    await open('tel:CALL-ME-NOW');
+    await expect(display).toHaveText('');
+    noErrors();
+  });
+});
+
 test.describe('the desktop keyboard', () => {
   test.skip(({ isMobile }) => isMobile, 'a keyboard of its own');
 
