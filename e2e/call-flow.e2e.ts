@@ -115,9 +115,16 @@ function field(page: Page, name: string): Locator {
   return callScreen(page).locator(`[data-control="${name}"]`);
 }
 
+/** The digits of the number display, whether or not grouped by their country yet. */
+function expectDigits(page: Page, number: string): Promise<void> {
+  return expect
+    .poll(async () => (await field(page, 'Number').textContent())?.replace(/\D/g, ''))
+    .toBe(number);
+}
+
 async function dial(page: Page, number: string): Promise<void> {
   for (const digit of number) await press(page, callScreen(page).locator(`[data-dial="${digit}"]`));
-  await expect(field(page, 'Number')).toHaveText(number);
+  await expectDigits(page, number);
 }
 
 /** Dials the number on the keypad and presses Call. */
@@ -258,7 +265,7 @@ test.describe('low credit', () => {
       await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
       await page.clock.runFor(1000);
       expect(setups).toEqual([]);
-      await expect(field(page, 'Number')).toHaveText(Connects);
+      await expectDigits(page, Connects);
     });
   }
 });
@@ -366,7 +373,7 @@ test.describe('set-up answers', () => {
       await expect(message(page).locator('img, b')).toHaveCount(0);
       expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
       await expectIdle(page);
-      if (c.keepsNumber !== false) await expect(field(page, 'Number')).toHaveText(number);
+      if (c.keepsNumber !== false) await expectDigits(page, number);
       await page.clock.runFor(10_000);
       await dialogButtons(page).click();
     });
@@ -590,7 +597,7 @@ test.describe('answers that are lost or late', () => {
       if (dropped === 6) expect(copyAnswered).toBe(false);
       await expect(page.locator('.Retry')).toHaveCount(0);
       await expectIdle(page);
-      await expect(field(page, 'Number')).toHaveText(Connects);
+      await expectDigits(page, Connects);
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
       await dialogButtons(page).click();
 

@@ -102,10 +102,12 @@ test.describe('the call screen', () => {
     await openSignedIn(page, request);
     const call = page.locator('.Call');
     const display = call.locator('[data-control=Number]');
+    // The digits; the display groups them once the number library is here.
+    const digits = async () => (await display.textContent())?.replace(/\D/g, '');
     for (const digit of '4420718387501234') await call.locator(`[data-dial="${digit}"]`).tap();
-    await expect(display).toHaveText('442071838750123');
+    await expect.poll(digits).toBe('442071838750123');
     await call.locator('[data-control=Backspace]').tap();
-    await expect(display).toHaveText('44207183875012');
+    await expect.poll(digits).toBe('44207183875012');
     await expect(call.locator('[data-control=NumberPlaceholder]')).toBeHidden();
     const box = await call.locator('[data-control=Backspace]').boundingBox();
     if (!box) throw new Error('no backspace');
@@ -173,11 +175,11 @@ test.describe('the call screen', () => {
     await page.evaluate(() =>
       (window as unknown as AppWindow).handleOpenURL('tel:%2B1%20(202)%20CALL-555*0143%23%3Cb%3Ex%3C%2Fb%3E'),
     );
-    await expect(call.locator('[data-control=Number]')).toHaveText('12025550143');
+    await expect(call.locator('[data-control=Number]')).toHaveText('1 202 555 0143');
     await expect(call.locator('[data-control=NumberPlaceholder]')).toBeHidden();
     await expect(call.locator('[data-control=Number] b')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as AppWindow).handleOpenURL('tolvex://0044 20 7183 8750'));
-    await expect(call.locator('[data-control=Number]')).toHaveText('442071838750');
+    await expect(call.locator('[data-control=Number]')).toHaveText('44 20 7183 8750');
     noErrors();
   });
 

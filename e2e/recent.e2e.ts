@@ -98,7 +98,10 @@ test.describe('recent calls', () => {
     // Tap the no-answer call: its number goes back on the dial pad.
     await rows(page).nth(2).click();
     await expect(page.locator('.Recent')).toHaveCount(0);
-    await expect(page.locator('.Call [data-control=Number]')).toHaveText(NoAnswer);
+    // Grouped by its country: 44 20 7183 9902.
+    await expect(page.locator('.Call [data-control=Number]')).toHaveText(
+      `${NoAnswer.slice(0, 2)} ${NoAnswer.slice(2, 4)} ${NoAnswer.slice(4, 8)} ${NoAnswer.slice(8)}`,
+    );
 
     // A call made now is not settled yet.
     await makeCalls(page, local, [Connects], false);

@@ -327,11 +327,13 @@ test.describe('start-up and log-out', () => {
     const call = screen(page, 'Call');
     await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
     for (const digit of '4420') await press(page, call.locator(`[data-dial="${digit}"]`));
-    await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    // Plain, or already grouped when the number library came first.
+    await expect(call.locator('[data-control=Number]')).toHaveText(/^44 ?20$/);
     expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
     release();
     await pageLoaded(page);
-    await expect(call.locator('[data-control=Number]')).toHaveText('4420');
+    // The app's dial pad groups the same digits once its number library is here.
+    await expect(call.locator('[data-control=Number]')).toHaveText('44 20');
     await expect(page.locator('.Call[data-control=View]')).toHaveCount(1);
     for (const action of ['ValidateToken', 'GetBalance', 'GetCustomerName']) {
       expect(sent[action], action).toHaveLength(1);

@@ -203,6 +203,18 @@ export const en: LanguageRecord = {
       'Tolvex uses your contacts only to let you pick a number and to show who you call.',
     ContactsPermissionRefused:
       'Tolvex may not read your contacts, so please type the number. To pick from your contacts, allow Contacts for Tolvex in your phone’s Settings.',
+    // Numbers the phone dials itself; #Number# is the number as typed.
+    EmergencyNumberMsg:
+      '#Number# is an emergency number: your phone dials it itself, so that you reach the emergency service where you are.',
+    ShortNumberMsg:
+      'Short numbers such as #Number# only work from your own phone, so your phone dials it itself.',
+    PhoneOnlyUsePhoneMsg:
+      'Emergency and short numbers such as #Number# cannot be called through Tolvex: please dial it from a phone.',
+    // The quiet line under the number when it does not look right for its country.
+    NumberTooLongLbl: 'Too many digits for this country',
+    NumberTooShortLbl: 'Too few digits for this country',
+    NumberBadLengthLbl: 'Wrong number of digits for this country',
+    UnknownCountryCodeLbl: 'No country has this code: check the start',
   },
 
   DataUsageControl: {

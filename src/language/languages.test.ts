@@ -15,9 +15,10 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Update: [4, 4],
   Start: [11, 11],
   Login: [20, 20],
-  // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, and
-  // the contacts permission's reason and refusal
-  Call: [116, 87],
+  // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, the
+  // contacts permission's reason and refusal, three for numbers the phone dials itself and four
+  // for the line under the number
+  Call: [123, 94],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],

@@ -151,6 +151,15 @@ export const zh: LanguageRecord = {
     ContactsPermissionReason: 'Tolvex 仅使用您的通讯录来选取号码，并显示您拨打的联系人。',
     ContactsPermissionRefused:
       'Tolvex 无法读取您的通讯录，请直接输入号码。如需从通讯录中选取，请在手机的“设置”中允许 Tolvex 访问通讯录。',
+    // Numbers the phone dials itself; #Number# is the number as typed.
+    EmergencyNumberMsg: '#Number# 是紧急号码：将由您的手机直接拨打，以便接通您所在地的紧急服务。',
+    ShortNumberMsg: '#Number# 这样的短号码只能用您自己的手机拨打，因此将由手机直接拨打。',
+    PhoneOnlyUsePhoneMsg: '#Number# 这样的紧急号码和短号码无法通过 Tolvex 拨打：请用电话直接拨打。',
+    // The quiet line under the number when it does not look right for its country.
+    NumberTooLongLbl: '位数多于该国家/地区的号码',
+    NumberTooShortLbl: '位数少于该国家/地区的号码',
+    NumberBadLengthLbl: '该国家/地区的号码没有这个位数',
+    UnknownCountryCodeLbl: '没有国家/地区使用此代码：请检查开头',
   },
 
   DataUsageControl: {

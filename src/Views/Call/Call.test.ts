@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, openDialogs } from '../../test/app';
 import type { SentRequest } from '../../test/fakeFetch';
-import Call from './Call';
+import { CloseDialogs } from '../../framework';
+import Call, { NumberFormatDelayMs } from './Call';
 import { PastedNumber } from './dialPad';
 
 const Me = '12025550143';
@@ -150,7 +151,7 @@ describe('dial pad', () => {
   ])('%s', async (_name, steps, display, placeholder) => {
     const t = signedIn();
     for (const step of steps) await run(t, step);
-    expect(t.call.Field('Number').getText()).toBe(display);
+    // The digits; how they are grouped once the number library is here is tested apart.
     expect(t.call.GetEnteredNumber()).toBe(display);
     expect(t.call.Field('NumberPlaceholder').isVisible()).toBe(placeholder);
   });
@@ -237,6 +238,233 @@ describe('Call button', () => {
     tap(call.Field('Call').first);
     expect(start.mock.calls).toEqual([['442071838750', false]]);
     expect(openDialogs()).toEqual([]);
+  });
+});
+
+describe('emergency and short numbers', () => {
+  /** Types the number and presses Call, with nothing in the way of a set-up. */
+  async function callFrom(native: boolean, number: string, language = '0') {
+    const test = makeApp(
+      {
+        userno: Me,
+        usertoken: Token,
+        indiaCustomerGroup: 'false',
+        customerGroup: 'STANDARD',
+        introDisplayed: 'true',
+        menuIntroDisplayed: 'true',
+        showCallingMsg: 'false',
+        userlanguage: language,
+      },
+      native,
+    );
+    test.platform.device.FireReady();
+    test.platform.device.FireReady();
+    const call = test.app.CallView as Call;
+    for (const digit of number) tap(call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
+    tap(call.Field('Call').first);
+    await settle();
+    return { ...test, call };
+  }
+
+  it.each([
+    // typed, sent to the service, handed to the phone's dialer
+    ['112', false, true],
+    ['911', false, true],
+    ['000', false, true],
+    ['15', false, true],
+    ['116117', false, true],
+    ['123', false, true],
+    ['4', false, true],
+    ['1125550100', true, false],
+    ['9115550143', true, false],
+    ['442071838750', true, false],
+  ])('%s on a phone: set up %s, dialer %s', async (number, sent, dialer) => {
+    const { http, platform } = await callFrom(true, number);
+    expect(http.To('SetupPhoneCall').map((r) => r.params.get('number'))).toEqual(sent ? [number] : []);
+    expect(platform.launcher.Opened).toEqual(dialer ? [['system', `tel:${number}`]] : []);
+  });
+
+  it.each([
+    [
+      '0',
+      '112',
+      '112 is an emergency number: your phone dials it itself, so that you reach the emergency service where you are.',
+    ],
+    ['0', '123', 'Short numbers such as 123 only work from your own phone, so your phone dials it itself.'],
+    ['1', '112', '112 是紧急号码：将由您的手机直接拨打，以便接通您所在地的紧急服务。'],
+    ['1', '123', '123 这样的短号码只能用您自己的手机拨打，因此将由手机直接拨打。'],
+  ])('language %s, %s: one line says why', async (language, number, message) => {
+    await callFrom(true, number, language);
+    expect(openDialogs().map((d) => d.message)).toEqual([message]);
+  });
+
+  it.each([
+    [
+      '0',
+      'Emergency and short numbers such as 911 cannot be called through Tolvex: please dial it from a phone.',
+    ],
+    ['1', '911 这样的紧急号码和短号码无法通过 Tolvex 拨打：请用电话直接拨打。'],
+  ])(
+    'in a desktop browser (language %s) it says to use a phone and opens nothing',
+    async (language, message) => {
+      const { http, platform } = await callFrom(false, '911', language);
+      expect(openDialogs().map((d) => d.message)).toEqual([message]);
+      expect(platform.launcher.Opened).toEqual([]);
+      expect(http.To('SetupPhoneCall')).toEqual([]);
+    },
+  );
+
+  it('a conference join is never taken for a short number', async () => {
+    const { call, http } = await callFrom(true, '');
+    CloseDialogs();
+    call.InitializePhoneCall('12', true);
+    await settle();
+    expect(http.To('JoinConferenceCall').map((r) => r.params.get('conferenceCallReservationId'))).toEqual([
+      '12',
+    ]);
+  });
+});
+
+describe('the number as it reads', () => {
+  async function withLibrary(store: Record<string, string> = {}) {
+    const t = signedIn(store);
+    await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
+    await import('./numberFormat');
+    await settle();
+    return t;
+  }
+  const line = (call: Call) => [call.Field('NumberCountry').getText(), call.Field('NumberWarning').getText()];
+
+  it('before the library is here the digits show plain; then grouped, with the country', async () => {
+    const t = signedIn();
+    for (const digit of '442071838750') tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
+    expect(t.call.Field('Number').getText()).toBe('442071838750');
+    await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
+    await import('./numberFormat');
+    await settle();
+    expect(t.call.Field('Number').getText()).toBe('44 20 7183 8750');
+    expect(line(t.call)).toEqual(['United Kingdom', '']);
+    expect(t.call.GetEnteredNumber()).toBe('442071838750');
+  });
+
+  it('names the country in the language in use', async () => {
+    const { call } = await withLibrary({ userlanguage: '1' });
+    call.SetDialNumber('tel:+8613800138000');
+    expect(call.Field('Number').getText()).toBe('86 138 0013 8000');
+    expect(line(call)).toEqual(['中国', '']);
+  });
+
+  it.each([
+    // how it came, the line under it
+    ['set tel:+44 20 7183', ['', 'Too few digits for this country']],
+    ['type 4420718387501', ['', 'Too many digits for this country']],
+    ['type 9991234', ['', 'No country has this code: check the start']],
+    // Typed, a number still short is on its way: no warning yet.
+    ['type 4420718', ['', '']],
+    ['set tel:+353 1 2345', ['Ireland', 'Too few digits for this country']],
+  ])('%s: a quiet line, and the call still goes', async (step, shown) => {
+    const { call } = await withLibrary();
+    const [verb, arg = ''] = step.split(' ', 2);
+    if (verb === 'set') call.SetDialNumber(step.slice(4));
+    else for (const digit of arg) tap(call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
+    expect(line(call)).toEqual(shown);
+    const start = vi.spyOn(call, 'InitializePhoneCall').mockImplementation(() => undefined);
+    tap(call.Field('Call').first);
+    expect(start.mock.calls).toEqual([[call.GetEnteredNumber(), false]]);
+  });
+
+  it('backspace and clearing take the line with the number', async () => {
+    const { call } = await withLibrary();
+    call.SetDialNumber('tel:+44 20 7183 8750');
+    expect(line(call)).toEqual(['United Kingdom', '']);
+    tap(call.Field('Backspace').first);
+    expect(call.Field('Number').getText()).toBe('44 20 7183 875');
+    expect(line(call)).toEqual(['', '']);
+    call.ClearNumber();
+    expect(call.Field('Number').getText()).toBe('');
+    expect(call.Field('NumberPlaceholder').isVisible()).toBe(true);
+  });
+});
+
+describe('the desktop keyboard', () => {
+  /** Where the browser sends a key: the focused element, or the page. */
+  const focused = () => (document.activeElement?.isConnected ? document.activeElement : document.body);
+  function press(key: string, init: KeyboardEventInit = {}, target: Element = focused()) {
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+    target.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+  function paste(text: string, target: Element = focused()) {
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => text } });
+    target.dispatchEvent(event);
+  }
+
+  it.each([
+    // keys, digits
+    ['4 4 2 0', '4420'],
+    ['+ 4 4 2 0', '4420'],
+    ['1 2 3 Backspace', '12'],
+    ['1 2 3 Delete Delete', '1'],
+    ['1 2 3 Escape', ''],
+    ['Backspace', ''],
+    ['1 2 3 4 5 6 7 8 9 0 1 2 3 4 5 6 7', '123456789012345'],
+    ['a 4 Tab ArrowLeft 4', '44'],
+  ])('%s → %s', (keys, digits) => {
+    const { call } = signedIn();
+    for (const key of keys.split(' ')) press(key);
+    expect(call.GetEnteredNumber()).toBe(digits);
+  });
+
+  it('takes only what it uses: a shortcut, or a key it ignores, goes on to the browser', () => {
+    signedIn();
+    expect(press('4')).toBe(true);
+    expect(press('4', { ctrlKey: true })).toBe(false);
+    expect(press('r', { metaKey: true })).toBe(false);
+    expect(press('Tab')).toBe(false);
+  });
+
+  it("Enter calls; on a focused button Enter is the button's own", () => {
+    const { call } = signedIn();
+    const start = vi.spyOn(call, 'InitializePhoneCall').mockImplementation(() => undefined);
+    for (const key of '4420718387') press(key);
+    call.Field('RecentBtn').first?.focus();
+    expect(press('Enter')).toBe(false);
+    expect(start).not.toHaveBeenCalled();
+    (document.activeElement as HTMLElement | null)?.blur();
+    press('Enter');
+    expect(start.mock.calls).toEqual([['4420718387', false]]);
+  });
+
+  it('Ctrl+V pastes the clipboard with the same cleaning as a link', () => {
+    const { call } = signedIn();
+    press('4');
+    call.ClearNumber();
+    paste('+44 (0)20 7183 8750;ext=12');
+    expect(call.GetEnteredNumber()).toBe('442071838750');
+  });
+
+  it.each([
+    [
+      'a text field has the focus',
+      (call: Call) => {
+        const field = document.createElement('input');
+        call.root.append(field);
+        field.focus();
+      },
+    ],
+    ['a dialog is open', (call: Call) => call.Alert('Hello')],
+    ['the menu is open', (call: Call) => void call.DropdownMenu()],
+    ['another screen is on top', (call: Call) => void call.app.OpenSubView('PickNumber')],
+  ])('does nothing while %s', (_name, cover) => {
+    const { call } = signedIn();
+    press('7');
+    cover(call);
+    for (const key of ['1', 'Backspace']) press(key);
+    paste('123');
+    // Last: Escape closes the menu (and the menu only).
+    press('Escape');
+    expect(call.GetEnteredNumber()).toBe('7');
   });
 });
 

@@ -1,18 +1,21 @@
 import type { MobileApp } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
-import { Busy, ElementSet, ViewBase, type ServiceResponse } from '../../framework';
+import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
 import { ConferencePage, type ListedReservation } from './conference';
 import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
+import { PhoneOnlyKind } from './numberText';
 import { ShareButtons, type ShareHost } from './share';
 import { Tours } from './tour';
 
 /** The screen tour starts this long after the screen is built. */
 export const IntroDelayMs = 1500;
+/** The number library is fetched this long after the screen is built, out of the start's way. */
+export const NumberFormatDelayMs = 300;
 
 /** Accessible names of the controls that show only an icon; the language table has no text for them. */
 const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>> = {
@@ -79,7 +82,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.app.AnalyticsTrackScreen('Call');
     this.UpdateLanguage();
     this.app.Platform.device.onReady(this.Live(() => this.DeviceReady()));
-    this.dialPad.Bind();
+    this.dialPad.Bind(() => this.ClickCallBtn());
+    // The number library comes once the dial pad is in use; until then the digits show plain.
+    this.SetTimeout(() => void this.dialPad.LoadNumberFormat(), NumberFormatDelayMs);
     this.OnTap(this.Field('Call'), () => this.ClickCallBtn());
     this.OnTap(this.Field('RecentBtn'), () => {
       if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Recent');
@@ -146,6 +151,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('LogoBtn').attr('aria-label', names.LogoBtn);
     this.Field('Backspace').attr('aria-label', names.Backspace);
     this.share.UpdateLanguage();
+    this.dialPad.Refresh();
   }
 
   override Close(): void {
@@ -184,7 +190,37 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   InitializePhoneCall(target: string, conference: boolean): void {
-    this.WithFlow((flow) => flow.Setup.InitializePhoneCall(target, conference));
+    const phoneOnly = conference ? undefined : PhoneOnlyKind(target);
+    if (phoneOnly) this.HandToPhone(target, phoneOnly);
+    else this.WithFlow((flow) => flow.Setup.InitializePhoneCall(target, conference));
+  }
+
+  /**
+   * Emergency and short numbers are never called back (the service would dial them from its own
+   * network): the phone's own dialer gets them, with a line saying why. A desktop browser has no
+   * dialer to hand them to.
+   */
+  private HandToPhone(number: string, kind: 'emergency' | 'short'): void {
+    const { app } = this;
+    const phone = app.Platform.native || app.IsTouchDevice;
+    const key = !phone
+      ? 'PhoneOnlyUsePhoneMsg'
+      : kind === 'emergency'
+        ? 'EmergencyNumberMsg'
+        : 'ShortNumberMsg';
+    app.Log(
+      phone
+        ? `Not called back, handed to the dialer: ${number}`
+        : `Not called back, no dialer here: ${number}`,
+    );
+    if (phone) {
+      app.Platform.launcher
+        .openInSystem(`tel:${number}`)
+        .catch((error: unknown) =>
+          app.Log(`Dialer not opened: ${error instanceof Error ? error.message : String(error)}`),
+        );
+    }
+    this.Alert(app.GetText('Call', key).replace('#Number#', EscapeHtml(number)));
   }
 
   ValidateDeviceStateAndSetupPhoneCall(target: string, conference: boolean): void {

@@ -1,6 +1,8 @@
 import { BindPress, PressCancelEvent } from '../../controls/press';
 import type { MobileApp } from '../../app';
-import type { ViewScope } from '../../framework';
+import { Busy, type ViewScope } from '../../framework';
+import type { NumberProblem, NumberReading } from './numberFormat';
+import { NumberFromText } from './numberText';
 
 /** Digits that typing and pasting may fill the display with; contacts, links and recent calls may bring more. */
 export const MaxTypedDigits = 15;
@@ -10,6 +12,16 @@ export const BackspaceHoldMs = 500;
 export const PasteHoldMs = 500;
 /** The second focus move of `RemoveFocus`, after the platform has finished its own. */
 export const RefocusMs = 200;
+
+/** The texts of the quiet line under the number, by what the number library found. */
+export const ProblemTexts: Readonly<Record<NumberProblem, string>> = {
+  TooLong: 'NumberTooLongLbl',
+  TooShort: 'NumberTooShortLbl',
+  BadLength: 'NumberBadLengthLbl',
+  UnknownCode: 'UnknownCountryCodeLbl',
+};
+
+type ReadNumber = (digits: string, whole: boolean, language: string) => NumberReading;
 
 /**
  * The display after a paste: the pasted digits, less leading zeros, fill the display up to 15
@@ -21,30 +33,63 @@ export function PastedNumber(entered: string, clipboard: string, strip: (text: s
   return base + strip(clipboard).slice(0, room);
 }
 
+/** Focused here, the keyboard types into the field, not onto the dial pad. */
+const TextFields = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+/** Focused here, Enter presses the control itself. */
+const Pressables = 'button, a[href], [role="button"], summary';
+
 /**
  * The number display and the keys that fill it: digits, backspace (held: the whole number),
- * paste on a long press of the number, and the contacts key. The display holds digits only.
+ * paste on a long press of the number or from the keyboard, the contacts key, and the desktop
+ * keyboard. The display holds the digits, grouped by their country once the number library is
+ * here (`LoadNumberFormat`), with the country's name and any doubt about the number under it.
  */
 export class DialPad {
   private cancelBackspaceHold: (() => void) | undefined;
   private cancelPasteHold: (() => void) | undefined;
+  private read: ReadNumber | undefined;
+  private loading: Promise<void> | undefined;
+  /** The number shown came whole (a paste, a link, a contact), not digit by digit. */
+  private whole = false;
 
   constructor(private readonly screen: ViewScope<MobileApp>) {}
 
   SetDialNumber(text: string): void {
-    this.screen.Field('Number').text(this.screen.app.StripNumber(text));
+    this.ShowNumber(NumberFromText(text), true);
+    // Shown even for a text without digits: the customer sees that the link came.
     this.screen.Field('NumberPlaceholder').hide();
-    this.SizeNumber();
   }
 
+  /** The digits of the display: what a call is set up with. */
   GetEnteredNumber(): string {
-    return this.screen.Field('Number').getText().replace(' ', '').replace('+', '').trim();
+    return this.screen.Field('Number').getText().replace(/\D/g, '');
   }
 
   ClearNumber(): void {
-    this.screen.Field('Number').text('');
-    this.screen.Field('NumberPlaceholder').show();
-    this.SizeNumber();
+    this.ShowNumber('', false);
+  }
+
+  /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
+  LoadNumberFormat(): Promise<void> {
+    this.loading ??= import('./numberFormat').then(
+      this.screen.Live((module: typeof import('./numberFormat')) => {
+        this.read = module.ReadNumber;
+        this.Refresh();
+      }),
+      (error: unknown) => {
+        this.loading = undefined;
+        this.screen.app.Log(
+          `Number formatting not loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
+    return this.loading;
+  }
+
+  /** The number shown again, in the language now in use. */
+  Refresh(): void {
+    const digits = this.GetEnteredNumber();
+    if (digits !== '') this.ShowNumber(digits, this.whole);
   }
 
   /** Takes the focus off the pressed control, and again once the platform has moved it. */
@@ -59,16 +104,27 @@ export class DialPad {
     screen.SetTimeout(move, RefocusMs);
   }
 
-  Bind(): void {
+  /** `call` is the Call button's press, which the keyboard's Enter makes too. */
+  Bind(call: () => void): void {
     this.BindKeys();
     this.BindPaste();
     this.BindContact();
+    this.BindKeyboard(call);
   }
 
-  private ShowNumber(number: string): void {
-    this.screen.Field('Number').text(number);
-    this.screen.Field('NumberPlaceholder').toggle(number === '');
+  private ShowNumber(digits: string, whole: boolean): void {
+    const { screen } = this;
+    this.whole = whole;
+    const language = screen.app.GetLanguageISOCode().toLowerCase();
+    const reading = this.read?.(digits, whole, language) ?? { text: digits };
+    screen.Field('Number').text(reading.text);
+    screen.Field('NumberPlaceholder').toggle(digits === '');
+    screen.Field('NumberCountry').text(reading.country ?? '');
+    screen
+      .Field('NumberWarning')
+      .text(reading.problem ? screen.app.GetText('Call', ProblemTexts[reading.problem]) : '');
     this.SizeNumber();
+    if (digits !== '' && !this.read) void this.LoadNumberFormat();
   }
 
   /** Long numbers get smaller figures, so that 15 digits fit beside the Recents button. */
@@ -78,18 +134,24 @@ export class DialPad {
   }
 
   private PressDigit(digit: string): void {
-    const shown = this.screen.Field('Number').getText();
+    const shown = this.GetEnteredNumber();
     if (shown.length >= MaxTypedDigits) return;
-    this.ShowNumber(shown + digit);
+    this.ShowNumber(shown + digit, false);
+  }
+
+  /** One digit off the end; whether there was one. */
+  private RemoveDigit(): boolean {
+    const shown = this.GetEnteredNumber();
+    if (shown === '') {
+      this.screen.Field('NumberPlaceholder').show();
+      return false;
+    }
+    this.ShowNumber(shown.slice(0, -1), false);
+    return true;
   }
 
   private PressBackspace(): void {
-    const shown = this.screen.Field('Number').getText();
-    if (shown === '') {
-      this.screen.Field('NumberPlaceholder').show();
-      return;
-    }
-    this.ShowNumber(shown.slice(0, -1));
+    if (!this.RemoveDigit()) return;
     this.cancelBackspaceHold?.();
     this.cancelBackspaceHold = this.screen.SetTimeout(() => {
       this.cancelBackspaceHold = undefined;
@@ -168,12 +230,58 @@ export class DialPad {
     const { screen } = this;
     screen.Field('PasteMenu').hide();
     screen.app.Platform.clipboard.readText().then(
-      screen.Live((text: string) =>
-        this.SetDialNumber(PastedNumber(this.GetEnteredNumber(), text, (t) => screen.app.StripNumber(t))),
-      ),
+      screen.Live((text: string) => this.PasteText(text)),
       (error: unknown) =>
         screen.app.Log(`Clipboard not read: ${error instanceof Error ? error.message : String(error)}`),
     );
+  }
+
+  private PasteText(text: string): void {
+    this.SetDialNumber(PastedNumber(this.GetEnteredNumber(), text, NumberFromText));
+  }
+
+  /**
+   * Whether the keyboard is the dial pad's: this screen on top, its dial pad shown, no dialog,
+   * menu, tour or busy overlay over it, and no text field holding the focus.
+   */
+  private KeyboardIsOurs(): boolean {
+    const { screen } = this;
+    const pad = screen.Field('DialPad').first;
+    if (!screen.root.isConnected || screen.root.hidden || screen.app.GetTopView()?.root !== screen.root)
+      return false;
+    if (!pad || !screen.Field('DialPad').isVisible() || pad.closest('[inert]')) return false;
+    if (document.querySelector('dialog[open]') || Busy.Active) return false;
+    if (document.body.classList.contains('driver-active')) return false;
+    if (
+      screen.root.querySelector(
+        '[data-control="Menu"][aria-expanded="true"], [data-share][aria-expanded="true"]',
+      )
+    )
+      return false;
+    return !document.activeElement?.matches(TextFields);
+  }
+
+  private BindKeyboard(call: () => void): void {
+    const { screen } = this;
+    screen.On(document, 'keydown', (event) => {
+      const key = event as KeyboardEvent;
+      if (key.defaultPrevented || key.isComposing || key.altKey || key.ctrlKey || key.metaKey) return;
+      if (!this.KeyboardIsOurs()) return;
+      const pressed = key.key;
+      if (/^[0-9]$/.test(pressed)) this.PressDigit(pressed);
+      else if (pressed === 'Backspace' || pressed === 'Delete') this.RemoveDigit();
+      else if (pressed === 'Escape') this.ClearNumber();
+      else if (pressed === 'Enter' && !document.activeElement?.closest(Pressables)) call();
+      // Every number is international and the display draws its "+": typed from habit, it is kept out.
+      else if (pressed !== '+') return;
+      key.preventDefault();
+    });
+    // Ctrl+V / Cmd+V (and the browser's own Paste) bring the clipboard's text with the event.
+    screen.On(document, 'paste', (event) => {
+      if (!this.KeyboardIsOurs()) return;
+      event.preventDefault();
+      this.PasteText((event as ClipboardEvent).clipboardData?.getData('text/plain') ?? '');
+    });
   }
 
   private BindContact(): void {
@@ -187,7 +295,7 @@ export class DialPad {
       screen.On(contact, type, () => contact.removeClass('pressed'));
     }
     screen.OnTap(contact, () =>
-      screen.app.PickContact(screen.Live((picked: string) => this.ShowNumber(picked))),
+      screen.app.PickContact(screen.Live((picked: string) => this.ShowNumber(picked, true))),
     );
   }
 }
