@@ -15,8 +15,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Update: [4, 4],
   Start: [11, 11],
   Login: [20, 20],
-  // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
-  Call: [114, 85],
+  // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, and
+  // the offline line and message, the connected line and the low-credit mark
+  Call: [118, 89],
   PickNumber: [2, 2],
   SignUp: [10, 9],
   SignUpKx: [30, 30],
