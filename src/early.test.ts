@@ -96,10 +96,7 @@ describe('the page’s dial pad before the app', () => {
       page({ ...Session, userlanguage: '1' });
       ShowEarlyDialPad();
       const line = () => pad()?.querySelector<HTMLElement>('[data-control="OfflineLbl"]');
-      expect([line()?.hidden, line()?.textContent]).toEqual([
-        false,
-        '没有网络连接。恢复连接后即可拨打电话。',
-      ]);
+      expect([line()?.hidden, line()?.textContent]).toEqual([false, '没有网络连接']);
       onLine = true;
       window.dispatchEvent(new Event('online'));
       expect(line()?.hidden).toBe(true);

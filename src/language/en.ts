@@ -198,7 +198,7 @@ export const en: LanguageRecord = {
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
-    OfflineLbl: 'No internet connection. Calls wait until it is back.',
+    OfflineLbl: 'No internet connection',
     OfflineCallMsg:
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',

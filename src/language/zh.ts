@@ -148,9 +148,9 @@ export const zh: LanguageRecord = {
       '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
     CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
-    OfflineLbl: '没有网络连接。恢复连接后即可拨打电话。',
+    OfflineLbl: '没有网络连接',
     OfflineCallMsg: '您的手机没有网络连接，Tolvex 现在无法为您建立通话。请在网络连接恢复后重试。',
-    CallConnectedMsg: '您的通话已接通，请在手机上通话。',
+    CallConnectedMsg: '通话已接通，请用手机通话。',
     LowBalanceLbl: '余额不足',
   },
 

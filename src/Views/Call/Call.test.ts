@@ -899,7 +899,7 @@ describe('the balance after a call', () => {
 });
 
 describe('offline', () => {
-  const offlineText = 'No internet connection. Calls wait until it is back.';
+  const offlineText = 'No internet connection';
   const goOffline = (t: ReturnType<typeof signedIn>) => {
     t.platform.network.Type = 'none';
     t.platform.device.Fire('offline');
@@ -910,7 +910,7 @@ describe('offline', () => {
   };
   const look = (call: Call) => ({
     line: call.Field('OfflineLbl').isVisible(),
-    disabled: call.Field('Call').attr('aria-disabled'),
+    look: call.Field('Call').hasClass('kx-call-btn-offline'),
     described: call.Field('Call').attr('aria-describedby'),
   });
 
@@ -918,7 +918,7 @@ describe('offline', () => {
     const t = signedIn();
     const { call, http } = t;
     goOffline(t);
-    expect(look(call)).toEqual({ line: true, disabled: 'true', described: 'CallOffline' });
+    expect(look(call)).toEqual({ line: true, look: true, described: 'CallOffline' });
     expect(call.Field('OfflineLbl').getText()).toBe(offlineText);
     call.SetDialNumber('442071838750');
     tap(call.Field('Call').first);
@@ -929,7 +929,7 @@ describe('offline', () => {
     expect(call.Flow).toBeUndefined();
     expect(http.To('SetupPhoneCall')).toEqual([]);
     goOnline(t);
-    expect(look(call)).toEqual({ line: false, disabled: null, described: null });
+    expect(look(call)).toEqual({ line: false, look: false, described: null });
   });
 
   it('offline the screen sends nothing; what it wanted goes once when the connection returns', async () => {

@@ -145,9 +145,13 @@ export class CallProgress {
    */
   private ShowConnected(): void {
     const { screen } = this;
+    const cancel = screen.Field('CancelCallSetupBtn');
+    const hadFocus = cancel.first !== undefined && cancel.first === document.activeElement;
     this.RemoveDialogs();
     this.ShowCallInProgress();
-    screen.Field('CancelCallSetupBtn').hide();
+    cancel.hide();
+    // The focus on the cancel button that goes stays in the panel, on the line that replaces it.
+    if (hadFocus) screen.Field('StatusMsg').focus();
     screen.Field('Status').addClass('kx-call-status-connected');
     screen.Field('StatusMsg').html(this.Text('CallConnectedMsg'));
     this.cancelConnectedLine = screen.SetTimeout(() => {

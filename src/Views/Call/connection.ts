@@ -46,8 +46,8 @@ export class Connection {
     const { screen } = this;
     screen.Field('OfflineLbl').toggle(offline);
     const call = screen.Field('Call');
+    // Not disabled: a press explains why no call can go now.
     call.toggleClass('kx-call-btn-offline', offline);
-    call.attr('aria-disabled', offline ? 'true' : null);
     call.attr('aria-describedby', offline ? 'CallOffline' : null);
   }
 }
