@@ -923,11 +923,15 @@ describe('offline', () => {
     call.SetDialNumber('442071838750');
     tap(call.Field('Call').first);
     await settle();
+    call.Field('BtnViaAny').first?.click();
+    await settle();
     expect(openDialogs().map((d) => d.message)).toEqual([
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
+      offlineText,
     ]);
     expect(call.Flow).toBeUndefined();
     expect(http.To('SetupPhoneCall')).toEqual([]);
+    expect(http.To('GetDownloadLinkSms')).toEqual([]);
     goOnline(t);
     expect(look(call)).toEqual({ line: false, look: false, described: null });
   });

@@ -45,6 +45,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   ]);
   private flow: CallFlow | undefined;
 
+  get IsOffline(): boolean {
+    return this.connection.IsOffline;
+  }
+
   /** Call set-up and tracking, once built. */
   get Flow(): CallFlow | undefined {
     return this.flow;
