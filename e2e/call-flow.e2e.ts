@@ -8,6 +8,7 @@ import {
   param,
   press,
   seedStore,
+  seriousViolations,
   shotDir,
   topDialog,
   watchErrors,
@@ -67,6 +68,10 @@ const text = {
   callingMsg: /^The number you dialed will now be connected by Tolvex\./,
   lowCredit: /^Your call credits are running low\./,
   busy: 'Could not set up call, as the number you chose to receive the call on was busy. Please hang up and try again.',
+  connected: 'Your call is connected. Talk on your phone.',
+  offline: 'No internet connection',
+  offlineCall:
+    'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
 };
 
 test.beforeEach(async ({ local }) => {
@@ -191,6 +196,10 @@ test.describe('placing a call', () => {
     await expect(field(page, 'StatusMsg')).toHaveText(text.otherEnd);
     local.clock.advance(8000);
     expect((await nextPoll(page)).ResultCode).toBe(0);
+    // Connected: the panel says so for a moment, as a status line and not a dialog, then the dial pad.
+    await expect(callScreen(page).getByRole('status').filter({ hasText: text.connected })).toBeVisible();
+    await expect(field(page, 'CancelCallSetupBtn')).toBeHidden();
+    await page.clock.runFor(4000);
     await expectIdle(page);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
 
@@ -253,6 +262,9 @@ test.describe('low credit', () => {
       await setAccount(page, who.number, { balance });
       await openSignedIn(page, who);
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText(shown);
+      // Below the threshold the figure is marked low, in words beside it.
+      if (asked) await expect(field(page, 'LowBalanceLbl')).toHaveText('Low credit');
+      else await expect(field(page, 'LowBalanceLbl')).toBeHidden();
       await call(page, Connects);
       if (!asked) {
         await expect(message(page)).toContainText(text.callingMsg);
@@ -824,4 +836,143 @@ test.describe('answers that are lost or late', () => {
     expect(setups).toHaveLength(1);
     expect(ledger(local, Ada, since)).toMatchObject({ setupRequests: 1, placed: 1 });
   });
+});
+
+test.describe('after a call', () => {
+  test('the balance settles without a press: asked again with growing waits until the charge shows', async ({
+    page,
+    local,
+  }) => {
+    const balances = watchRequests(page, 'GetBalance');
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+    await placeCall(page, Connects);
+    await nextPoll(page);
+    local.clock.advance(6000);
+    await nextPoll(page);
+    local.clock.advance(8000);
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    const atEnd = balances.length;
+    await page.clock.runFor(4000);
+    await expectIdle(page);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    // 5 s after the call's end: the parties still talk, the service has no figure yet.
+    const first = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
+    await page.clock.runFor(1000);
+    expect(((await (await first).json()) as { ResultCode: number }).ResultCode).toBe(2);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    // They hang up and the charge settles; the next asking, 10 s later, brings the new figure.
+    local.clock.advance(45_000 + 10_000 + 1000);
+    await page.clock.runFor(9000);
+    await page.waitForTimeout(50);
+    expect(balances.length - atEnd).toBe(1);
+    await page.clock.runFor(1000);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(/^2[0-4]\.\d\d$/);
+    await page.clock.runFor(600_000);
+    await page.waitForTimeout(100);
+    expect(balances.length - atEnd).toBe(2);
+  });
+});
+
+test.describe('offline', () => {
+  test('a line says so and Call explains; nothing is sent until the connection returns, then the line goes', async ({
+    page,
+    context,
+  }) => {
+    const noErrors = watchErrors(page);
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+    await expect(field(page, 'OfflineLbl')).toBeHidden();
+    // The later screens' code has come: what goes from here on is the call screen's.
+    await page.waitForLoadState('networkidle');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/v1/')) sent.push(new URL(r.url()).pathname);
+    });
+    await context.setOffline(true);
+    await expect(callScreen(page).getByRole('status').filter({ hasText: text.offline })).toBeVisible();
+    await expect(field(page, 'Call')).toHaveAccessibleDescription(text.offline);
+    await call(page, Connects);
+    await expect(message(page)).toHaveText(text.offlineCall);
+    await dialogButtons(page).click();
+    // The logo asks the balance and the banner; offline they wait.
+    await press(page, field(page, 'LogoBtn'));
+    await page.clock.runFor(120_000);
+    await page.waitForTimeout(100);
+    expect(sent).toEqual([]);
+    await expect(field(page, 'Number')).toHaveText(Connects);
+
+    const balance = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
+    await context.setOffline(false);
+    await expect(field(page, 'OfflineLbl')).toBeHidden();
+    await expect(field(page, 'Call')).not.toHaveAttribute('aria-describedby', /.*/);
+    await balance;
+    await page.waitForTimeout(100);
+    expect(sent.filter((p) => p.endsWith('/GetBalance'))).toHaveLength(1);
+    expect(sent.filter((p) => p.endsWith('/GetFirstUpcomingConferenceCallReservation'))).toHaveLength(1);
+    const setup = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+    await press(page, field(page, 'Call'));
+    expect(((await (await setup).json()) as { ResultCode: number }).ResultCode).toBe(0);
+    noErrors();
+  });
+});
+
+test.describe('low credit, offline and a connected call, as they look', () => {
+  // The page's own policy allows no injected script; the checker is ours, not the page's.
+  test.use({ bypassCSP: true });
+
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`screens and axe-core, ${code}`, async ({ page, context, local }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      const zh = code === 'zh';
+      await setAccount(page, Ada.number, { balance: 0.5 });
+      await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+      await expect(field(page, 'LowBalanceLbl')).toHaveText(zh ? '余额不足' : 'Low credit');
+      await page.waitForLoadState('networkidle');
+      /** Both sizes, each looked at by axe-core too (which needs the page's clock to run). */
+      const sizes = [
+        [360, 640],
+        [320, 480],
+      ] as const;
+      const shots = async (name: string, check = true): Promise<void> => {
+        for (const [w, h] of sizes) {
+          await page.setViewportSize({ width: w, height: h });
+          await page.screenshot({ path: `${shotDir}/Call-${name}-${code}-${w}.png` });
+          if (check) expect(await seriousViolations(page, '.Call')).toEqual([]);
+        }
+      };
+      const connectedText = zh ? '通话已接通，请用手机通话。' : text.connected;
+      await shots('lowbalance');
+
+      await context.setOffline(true);
+      await expect(field(page, 'OfflineLbl')).toHaveText(zh ? '没有网络连接' : text.offline);
+      await dial(page, Connects);
+      await shots('offline');
+      await context.setOffline(false);
+      await expect(field(page, 'OfflineLbl')).toBeHidden();
+
+      await press(page, field(page, 'Call'));
+      await dialogButtons(page)
+        .filter({ hasText: zh ? '继续通话' : 'Continue call' })
+        .click();
+      await nextPoll(page);
+      local.clock.advance(6000);
+      await nextPoll(page);
+      local.clock.advance(8000);
+      const connected = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
+      // Held still, so the moment lasts while it is looked at.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.clock.runFor(5000);
+      await connected;
+      await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
+      await shots('connected', false);
+      // The moment lasts 4 s of the running clock: time enough for the checker at one size.
+      await page.clock.resume();
+      expect(await seriousViolations(page, '.Call')).toEqual([]);
+      await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
+    });
+  }
 });

@@ -88,6 +88,27 @@ describe('the page’s dial pad before the app', () => {
     expect(pad()?.querySelector('[data-control="Number"]')?.getAttribute('data-size')).toBe('medium');
   });
 
+  it('offline it says so, in the customer’s language, and follows the connection', () => {
+    const online = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+    let onLine = false;
+    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => onLine });
+    try {
+      page({ ...Session, userlanguage: '1' });
+      ShowEarlyDialPad();
+      const line = () => pad()?.querySelector<HTMLElement>('[data-control="OfflineLbl"]');
+      expect([line()?.hidden, line()?.textContent]).toEqual([false, '没有网络连接']);
+      onLine = true;
+      window.dispatchEvent(new Event('online'));
+      expect(line()?.hidden).toBe(true);
+      onLine = false;
+      window.dispatchEvent(new Event('offline'));
+      expect(line()?.hidden).toBe(false);
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine;
+      if (online) Object.defineProperty(Navigator.prototype, 'onLine', online);
+    }
+  });
+
   it('without the conference group its conference tab is not shown, as the app would not show it', () => {
     page({ ...Session, customerGroup: 'IN' });
     ShowEarlyDialPad();

@@ -91,6 +91,17 @@ export function ShowEarlyDialPad(): boolean {
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
   for (const type of types) pad.addEventListener(type, press, { passive: true });
+  // The offline line of the screen, shown from the start; the app follows the connection once it has the pad.
+  const offline = pad.querySelector<HTMLElement>('[data-control="OfflineLbl"]');
+  const follow = () => {
+    if (pad.dataset.prebuilt === undefined) {
+      for (const type of ['online', 'offline']) removeEventListener(type, follow);
+      return;
+    }
+    if (offline) offline.hidden = navigator.onLine !== false;
+  };
+  follow();
+  for (const type of ['online', 'offline']) addEventListener(type, follow);
   pad.classList.remove('kx-waiting');
   container.querySelector(':scope > .kx-splash')?.remove();
   return true;

@@ -20,6 +20,14 @@ MobileApp.prototype.FetchLaterCode = function () {
   const code = [...LaterCode()];
   const names = LaterScreens();
   const next = (): void => {
+    // Offline a fetch could only fail and end the round: it waits for the connection instead.
+    if (this.Platform.network.connectionType() === 'none') {
+      const stop = this.Platform.device.on('online', () => {
+        stop();
+        next();
+      });
+      return;
+    }
     const load = code.shift();
     if (load) {
       load().then(next, (error: unknown) =>

@@ -215,6 +215,11 @@ export const en: LanguageRecord = {
     NumberTooShortLbl: 'Too few digits for this country',
     NumberBadLengthLbl: 'Wrong number of digits for this country',
     UnknownCountryCodeLbl: 'No country has this code: check the start',
+    OfflineLbl: 'No internet connection',
+    OfflineCallMsg:
+      'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
+    CallConnectedMsg: 'Your call is connected. Talk on your phone.',
+    LowBalanceLbl: 'Low credit',
   },
 
   DataUsageControl: {

@@ -16,9 +16,10 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Start: [11, 11],
   Login: [20, 20],
   // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, the
-  // contacts permission's reason and refusal, three for numbers the phone dials itself and four
-  // for the line under the number
-  Call: [123, 94],
+  // contacts permission's reason and refusal, three for numbers the phone dials itself, four for
+  // the line under the number, the offline line and message, the connected line and the
+  // low-credit mark
+  Call: [127, 98],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],

@@ -160,6 +160,10 @@ export const zh: LanguageRecord = {
     NumberTooShortLbl: '位数少于该国家/地区的号码',
     NumberBadLengthLbl: '该国家/地区的号码没有这个位数',
     UnknownCountryCodeLbl: '没有国家/地区使用此代码：请检查开头',
+    OfflineLbl: '没有网络连接',
+    OfflineCallMsg: '您的手机没有网络连接，Tolvex 现在无法为您建立通话。请在网络连接恢复后重试。',
+    CallConnectedMsg: '通话已接通，请用手机通话。',
+    LowBalanceLbl: '余额不足',
   },
 
   DataUsageControl: {

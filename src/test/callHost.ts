@@ -17,6 +17,7 @@ const markup = `
       <span data-control="CurrentBalanceIso">$</span>
       <span data-control="CurrentBalanceAmount">25.00</span>
       <span data-control="UserCurrency"></span>
+      <span data-control="LowBalanceLbl" hidden>Low credit</span>
     </div>
     <span data-control="NumberPlaceholder" hidden>(country code) (number)</span>
     <span data-control="Number">442071838750</span>
@@ -32,6 +33,8 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   readonly Flow: CallFlow;
   /** How often `AutoUpdateBalance` ran. */
   AutoUpdates = 0;
+  /** Each end of a followed call, by whether it connected. */
+  Settles: boolean[] = [];
   private readonly balance: Balance;
 
   constructor(app: MobileApp) {
@@ -61,6 +64,10 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
 
   AutoUpdateBalance(): void {
     this.AutoUpdates += 1;
+  }
+
+  SettleBalanceAfterCall(connected: boolean): void {
+    this.Settles.push(connected);
   }
 
   /** The visible state of the dial-pad page. */

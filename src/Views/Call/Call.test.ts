@@ -3,16 +3,22 @@ import { makeApp, openDialogs } from '../../test/app';
 import type { SentRequest } from '../../test/fakeFetch';
 import { CloseDialogs } from '../../framework';
 import Call, { NumberFormatDelayMs } from './Call';
+import { IsLowBalance, MaxSettleRequests, SettleDelayMs, SettleGoesOn, type BalanceOutcome } from './balance';
 import { PastedNumber } from './dialPad';
 
 const Me = '12025550143';
 const Token = 'tok-1';
 
 /** A signed-in app with its Call screen built and its device events bound. */
-function signedIn(store: Record<string, string> = {}, group = 'STANDARD') {
+function signedIn(
+  store: Record<string, string> = {},
+  group = 'STANDARD',
+  before?: (test: ReturnType<typeof makeApp>) => void,
+) {
   const test = makeApp({ introDisplayed: 'true', menuIntroDisplayed: 'true', ...store });
   test.app.SetLogin(Me, Token);
   test.app.SetCustomerGroup(group);
+  before?.(test);
   // The first signal builds the Call screen (device-ready of the app); the second reaches the screen's own.
   test.platform.device.FireReady();
   test.platform.device.FireReady();
@@ -994,5 +1000,189 @@ describe('life cycle', () => {
     app.SetLanguage(1);
     call.UpdateLanguage();
     expect(names()).toEqual(['删除', '前往 Tolvex 的 Facebook 主页', '前往 Tolvex 的 Twitter 主页', '分享']);
+  });
+});
+
+describe('low credit', () => {
+  it.each<[number | undefined, string | undefined, boolean]>([
+    [0.99, 'USD', true],
+    [1, 'USD', false],
+    [69.99, 'INR', true],
+    [70, 'INR', false],
+    [50, 'EUR', true],
+    [-2, 'USD', true],
+    [5, undefined, true],
+    [undefined, 'USD', false],
+    [Number.NaN, 'USD', false],
+  ])('%s %s: low %s', (amount, currency, low) => {
+    expect(IsLowBalance(amount, currency)).toBe(low);
+  });
+
+  it('is marked beside the figure in words, and the mark goes with the figure', async () => {
+    const { call, http } = signedIn();
+    const mark = call.Field('LowBalanceLbl');
+    http.To('GetBalance')[0]?.respond({ Success: true, ResultCode: 0, Amount: 0.5, Currency: 'USD' });
+    await settle();
+    expect([mark.isVisible(), mark.getText()]).toEqual([true, 'Low credit']);
+    call.ShowBalanceUpdating();
+    expect(mark.isVisible()).toBe(false);
+    fire(call.Field('LogoBtn').first, 'mousedown');
+    http.To('GetBalance')[1]?.respond({ Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
+    await settle();
+    expect(mark.isVisible()).toBe(false);
+    call.app.SetLanguage(1);
+    call.UpdateLanguage();
+    expect(mark.getText()).toBe('余额不足');
+  });
+});
+
+describe('the balance after a call', () => {
+  it.each<[string, BalanceOutcome, boolean, boolean]>([
+    // outcome, connected, goes on
+    ['a new figure after a connected call', { figure: 24.1 }, true, false],
+    ['the figure from before, after a connected call', { figure: 25 }, true, true],
+    ['the figure from before, after a call that did not connect', { figure: 25 }, false, false],
+    ['no figure yet (code 2, maintenance, refused)', 'no figure', true, true],
+    ['a failed request', 'failed', false, true],
+  ])('%s: goes on %s', (_name, outcome, connected, goesOn) => {
+    expect(SettleGoesOn(outcome, 25, connected)).toBe(goesOn);
+  });
+
+  it('with no figure before the call, any figure ends it', () => {
+    expect(SettleGoesOn({ figure: 25 }, undefined, true)).toBe(false);
+  });
+
+  it('waits 5 s, then twice as long each time, a minute at most', () => {
+    expect([0, 1, 2, 3, 4, 5, 11].map(SettleDelayMs)).toEqual([
+      5000, 10000, 20000, 40000, 60000, 60000, 60000,
+    ]);
+  });
+
+  /** A screen that showed 25.00 USD, then "Updating.." for a call; the service answers `answer()`. */
+  async function afterCall(answer: () => { ResultCode: number; Amount?: number; Currency?: string }) {
+    const t = signedIn();
+    answerAll(t.http, 'GetBalance', { Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
+    await settle();
+    t.call.ShowBalanceUpdating();
+    const before = t.http.To('GetBalance').length;
+    const at: number[] = [];
+    const start = Date.now();
+    t.http.Auto = (req) => {
+      if (!req.url.pathname.endsWith('/GetBalance')) return undefined;
+      at.push((Date.now() - start) / 1000);
+      return { Success: true, ...answer() };
+    };
+    return { ...t, at, asked: () => t.http.To('GetBalance').length - before };
+  }
+
+  it('a connected call: asked at 5, 15, 35 s … until the charge shows, with no press', async () => {
+    let charged = false;
+    const { call, at } = await afterCall(() =>
+      charged ? { ResultCode: 0, Amount: 23.4, Currency: 'USD' } : { ResultCode: 2 },
+    );
+    call.SettleBalanceAfterCall(true);
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(at).toEqual([5, 15, 35]);
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    charged = true;
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('23.40');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(at).toEqual([5, 15, 35, 75]);
+  });
+
+  it('the old figure after a connected call is shown but asked again; the limit ends the asking', async () => {
+    const { call, asked } = await afterCall(() => ({ ResultCode: 0, Amount: 25, Currency: 'USD' }));
+    call.SettleBalanceAfterCall(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('25.00');
+    await vi.advanceTimersByTimeAsync(3_600_000);
+    expect(asked()).toBe(MaxSettleRequests);
+  });
+
+  it('a call that did not connect: the first figure ends it', async () => {
+    const { call, asked } = await afterCall(() => ({ ResultCode: 0, Amount: 25, Currency: 'USD' }));
+    call.SettleBalanceAfterCall(false);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(asked()).toBe(1);
+  });
+
+  it('starts only while the line reads "Updating..", and pause and resume start it over', async () => {
+    const { call, platform, at } = await afterCall(() => ({ ResultCode: 2 }));
+    call.SettleBalanceAfterCall(true);
+    await vi.advanceTimersByTimeAsync(16_000);
+    expect(at).toEqual([5, 15]);
+    platform.device.Fire('pause');
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(at).toEqual([5, 15]);
+    platform.device.Fire('resume');
+    await vi.advanceTimersByTimeAsync(15_000);
+    // 5 s and 10 s after the resume at 116 s: one asking, not the every-5-s one beside it.
+    expect(at).toEqual([5, 15, 121, 131]);
+    call.Field('CurrentBalanceAmount').text('3.00');
+    call.SettleBalanceAfterCall(true);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(at).toHaveLength(4);
+  });
+});
+
+describe('offline', () => {
+  const offlineText = 'No internet connection';
+  const goOffline = (t: ReturnType<typeof signedIn>) => {
+    t.platform.network.Type = 'none';
+    t.platform.device.Fire('offline');
+  };
+  const goOnline = (t: ReturnType<typeof signedIn>) => {
+    t.platform.network.Type = 'wifi';
+    t.platform.device.Fire('online');
+  };
+  const look = (call: Call) => ({
+    line: call.Field('OfflineLbl').isVisible(),
+    look: call.Field('Call').hasClass('kx-call-btn-offline'),
+    described: call.Field('Call').attr('aria-describedby'),
+  });
+
+  it('a line says so and the Call button explains, sending nothing; both go when the connection returns', async () => {
+    const t = signedIn();
+    const { call, http } = t;
+    goOffline(t);
+    expect(look(call)).toEqual({ line: true, look: true, described: 'CallOffline' });
+    expect(call.Field('OfflineLbl').getText()).toBe(offlineText);
+    call.SetDialNumber('442071838750');
+    tap(call.Field('Call').first);
+    await settle();
+    call.Field('BtnViaAny').first?.click();
+    await settle();
+    expect(openDialogs().map((d) => d.message)).toEqual([
+      'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
+      offlineText,
+    ]);
+    expect(call.Flow).toBeUndefined();
+    expect(http.To('SetupPhoneCall')).toEqual([]);
+    expect(http.To('GetDownloadLinkSms')).toEqual([]);
+    goOnline(t);
+    expect(look(call)).toEqual({ line: false, look: false, described: null });
+  });
+
+  it('offline the screen sends nothing; what it wanted goes once when the connection returns', async () => {
+    const t = signedIn({}, 'KX', (test) => (test.platform.network.Type = 'none'));
+    const { call, http } = t;
+    const sent = () => http.Sent.map((r) => r.url.pathname.split('/').pop());
+    expect(look(call).line).toBe(true);
+    fire(call.Field('LogoBtn').first, 'mousedown');
+    fire(call.Field('LogoBtn').first, 'mousedown');
+    call.GetReservations();
+    call.Field('CurrentBalanceAmount').text('Updating..');
+    call.AutoUpdateBalance();
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(sent()).toEqual([]);
+    goOnline(t);
+    await settle();
+    expect(sent().sort()).toEqual([
+      'GetBalance',
+      'GetConferenceReservations',
+      'GetCustomerName',
+      'GetFirstUpcomingConferenceCallReservation',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
 import { ConferencePage, type ListedReservation } from './conference';
+import { Connection } from './connection';
 import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
@@ -36,7 +37,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   push: unknown;
 
   private readonly dialPad = new DialPad(this);
-  private readonly balance = new Balance(this);
+  private readonly connection = new Connection(this);
+  private readonly balance = new Balance(this, this.connection);
   private readonly share = new ShareButtons(this);
   private readonly conference = new ConferencePage(this, this);
   private readonly tours = new Tours(this);
@@ -45,6 +47,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('NavConference'),
   ]);
   private flow: CallFlow | undefined;
+
+  get IsOffline(): boolean {
+    return this.connection.IsOffline;
+  }
 
   /** Call set-up and tracking, once built. */
   get Flow(): CallFlow | undefined {
@@ -81,6 +87,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.app.RegisterHistory('#Call', 'Call');
     this.app.AnalyticsTrackScreen('Call');
     this.UpdateLanguage();
+    this.BindConnection();
     this.app.Platform.device.onReady(this.Live(() => this.DeviceReady()));
     this.dialPad.Bind(() => this.ClickCallBtn());
     // The number library comes once the dial pad is in use; until then the digits show plain.
@@ -119,9 +126,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       this.Find('[data-page="2"]').hide();
       this.Field('Carousel').addClass('kx-call-single');
     }
-    this.Await(this.app.GetCustomerNameBackground()).done((answer) => {
-      if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
-    });
+    this.connection.WhenOnline('name', () =>
+      this.Await(this.app.GetCustomerNameBackground()).done((answer) => {
+        if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
+      }),
+    );
   }
 
   override Show(done?: () => void): void {
@@ -190,9 +199,18 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   InitializePhoneCall(target: string, conference: boolean): void {
+    // The phone's own dialer needs no internet: emergency numbers go there even offline.
     const phoneOnly = conference ? undefined : PhoneOnlyKind(target);
-    if (phoneOnly) this.HandToPhone(target, phoneOnly);
-    else this.WithFlow((flow) => flow.Setup.InitializePhoneCall(target, conference));
+    if (phoneOnly) {
+      this.HandToPhone(target, phoneOnly);
+      return;
+    }
+    // Offline the set-up could not reach the service: the button explains instead.
+    if (this.connection.IsOffline) {
+      this.Alert(this.app.GetText('Call', 'OfflineCallMsg'));
+      return;
+    }
+    this.WithFlow((flow) => flow.Setup.InitializePhoneCall(target, conference));
   }
 
   /**
@@ -304,6 +322,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   ShowBalanceUpdating(): void {
     this.balance.ShowUpdating();
+  }
+
+  SettleBalanceAfterCall(connected: boolean): void {
+    this.balance.SettleAfterCall(connected);
   }
 
   // ----- menu
@@ -450,7 +472,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   // ----- conference lists and guided tours, built by their own screens' work
 
   GetReservations(): void {
-    this.conference.GetReservations();
+    this.connection.WhenOnline('lists', () => this.conference.GetReservations());
   }
 
   AddScheduleItem(reservation: ListedReservation, list: ElementSet): void {
@@ -458,7 +480,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   ViewFirstUpcomingConferenceCallReservation(): void {
-    this.conference.ViewFirstUpcomingConferenceCallReservation();
+    this.connection.WhenOnline('banner', () => this.conference.ViewFirstUpcomingConferenceCallReservation());
   }
 
   StartIntro(): void {
@@ -475,15 +497,44 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   // ----- device events
 
+  /** The offline line and the Call button follow the connection from the screen's first moment. */
+  private BindConnection(): void {
+    const device = this.app.Platform.device;
+    this.connection.Start();
+    this.disposables.add(
+      device.on(
+        'offline',
+        this.Live(() => this.connection.Lost()),
+      ),
+    );
+    this.disposables.add(
+      device.on(
+        'online',
+        this.Live(() => {
+          // What waited for the connection goes now: the balance, the banner, the lists, the name.
+          this.connection.Back();
+          // A call whose tracking the loss ended may have been charged meanwhile.
+          if (this.app.GetEnableDataFeatures() && !this.balance.IsAsking) this.balance.SettleAfterCall(true);
+        }),
+      ),
+    );
+  }
+
   private DeviceReady(): void {
     const device = this.app.Platform.device;
-    this.disposables.add(device.on('pause', () => this.balance.StopAutoUpdate()));
+    this.disposables.add(
+      device.on('pause', () => {
+        this.balance.StopAutoUpdate();
+        this.balance.PauseSettle();
+      }),
+    );
     this.disposables.add(
       device.on(
         'resume',
         this.Live(() => {
           this.flow?.Resume();
-          this.AutoUpdateBalance();
+          // An asking after a call starts over; otherwise the asking of every resume.
+          if (!this.balance.ResumeSettle()) this.AutoUpdateBalance();
         }),
       ),
     );

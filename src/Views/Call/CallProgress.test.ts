@@ -5,8 +5,10 @@ import { CallHost } from '../../test/callHost';
 import type { SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
 import type ReLogin from '../ReLogin/ReLogin';
+import { ConnectedLineMs } from './CallProgress';
 
 const Me = '12025550143';
+const Connected = 'Your call is connected. Talk on your phone.';
 const Busy = 'Could not set up call, as the number you chose to receive the call on was busy.';
 
 beforeEach(() => {
@@ -91,7 +93,7 @@ describe('status polls', () => {
     expect(polls).toHaveLength(1);
   });
 
-  it('rings the customer, then the other end, then connects: each status line in turn, a silent end', async () => {
+  it('rings the customer, then the other end, then connects: each status line in turn, then the connected line for a moment', async () => {
     const { host, progress, answers, polls, advance } = tracking();
     answers.push(ringing(1), ringing(1), ringing(8), ringing(8), ringing(8), {
       ResultCode: 0,
@@ -106,9 +108,14 @@ describe('status polls', () => {
     const pickUp =
       'Please pick up the phone! Waiting for you to answer the call before the call setup can be completed.';
     const other = 'Waiting for the other end to answer your call';
-    expect(lines).toEqual([pickUp, pickUp, other, other, other, 'dial pad']);
+    expect(lines).toEqual([pickUp, pickUp, other, other, other, Connected]);
     expect(polls.map((p) => p.at)).toEqual([5000, 10000, 15000, 20000, 25000, 30000]);
     expect(dialogTexts()).toEqual([]);
+    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    expect(host.Settles).toEqual([true]);
+    await advance(ConnectedLineMs - 1);
+    expect(host.Look.status).toBe(true);
+    await advance(1);
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
     expect([progress.controllerId, progress.callId, progress.counter]).toEqual([
       undefined,
@@ -193,9 +200,32 @@ describe('failures', () => {
     progress.Track(11, 22);
     await advance(5000);
     expect(dialogTexts()).toEqual(message ? [expect.stringMatching(message)] : []);
+    // A connected call (no message) says so for a moment first.
+    if (!message) {
+      expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+      expect(host.Field('StatusMsg').getText()).toBe(Connected);
+      await advance(ConnectedLineMs);
+    }
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+    expect(host.Settles).toEqual([!message]);
     await advance(30_000);
     expect(polls).toHaveLength(1);
+  });
+
+  it.each<[string, (t: ReturnType<typeof tracking>) => void]>([
+    ['a new set-up', (t) => t.progress.ShowCallInProgress()],
+    ['offline', (t) => t.progress.Offline()],
+  ])('the connected line gives way at once to %s, and its end changes nothing after', async (name, act) => {
+    const t = tracking();
+    t.answers.push({ ResultCode: 0, Success: true });
+    t.progress.Track(11, 22);
+    await t.advance(5000);
+    act(t);
+    expect(t.host.Field('Status').hasClass('kx-call-status-connected')).toBe(false);
+    const look = t.host.Look;
+    await t.advance(ConnectedLineMs);
+    expect(t.host.Look).toEqual(look);
+    expect(look.status).toBe(name === 'a new set-up');
   });
 
   it('code 7 turned off with "false": the dial pad comes back with no message', async () => {
@@ -255,6 +285,7 @@ describe('failures', () => {
       await advance(5000);
       http.Last().respond({ ResultCode: 0, Success: true });
       await settle();
+      await advance(ConnectedLineMs);
       expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
       expect(dialogTexts()).toEqual([]);
     },

@@ -12,6 +12,8 @@ import {
 export const StatusPollDelayMs = 5000;
 /** A call still ringing at the answer to this poll has timed out. */
 export const MaxStatusPolls = 80;
+/** A connected call says so this long before the dial pad returns. */
+export const ConnectedLineMs = 4000;
 
 /** The message of each failure of a status answer; any other code shows the service's `Message`, else `CallStatusDefaultMsg`. */
 export const StatusFailureTexts: AnswerTable = {
@@ -30,6 +32,8 @@ const UnansweredKey = 'showCallToUnansweredMsg';
 export interface ProgressHost extends ViewScope<MobileApp> {
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** A followed call has ended: the balance is asked until its charge shows. */
+  SettleBalanceAfterCall(connected: boolean): void;
 }
 
 /**
@@ -49,6 +53,8 @@ export class CallProgress {
   callStatusTimer: (() => void) | undefined;
 
   private unbindCancel: (() => void) | undefined;
+  /** Ends the connected line early (a new call, offline, resume). */
+  private cancelConnectedLine: (() => void) | undefined;
   private terminateSent: PendingResult | undefined;
   /** Numbers the calls of this screen; an answer counts only while the call it was sent for is the newest. */
   private serial = 0;
@@ -110,6 +116,7 @@ export class CallProgress {
   /** Ends tracking on the screen: the dial pad is back, no message. */
   RemoveDialogs(): void {
     const { screen } = this;
+    this.EndConnectedLine();
     screen.Field('Status').hide();
     screen.Field('CancelCallSetupBtn').hide();
     screen.Field('DialPad').show();
@@ -125,10 +132,39 @@ export class CallProgress {
   /** The call-in-progress look: the status panel in place of the dial pad. */
   ShowCallInProgress(): void {
     const { screen } = this;
+    this.EndConnectedLine();
     screen.Field('Status').show();
     screen.Field('DialPad').hide();
     screen.Field('sharebuttons').hide();
     screen.Field('NextConferenceInfo').hide();
+  }
+
+  /**
+   * The call is connected: tracking ends at once, but the panel says so for a moment, no press
+   * needed, before the dial pad returns.
+   */
+  private ShowConnected(): void {
+    const { screen } = this;
+    const cancel = screen.Field('CancelCallSetupBtn');
+    const hadFocus = cancel.first !== undefined && cancel.first === document.activeElement;
+    this.RemoveDialogs();
+    this.ShowCallInProgress();
+    cancel.hide();
+    // The focus on the cancel button that goes stays in the panel, on the line that replaces it.
+    if (hadFocus) screen.Field('StatusMsg').focus();
+    screen.Field('Status').addClass('kx-call-status-connected');
+    screen.Field('StatusMsg').html(this.Text('CallConnectedMsg'));
+    this.cancelConnectedLine = screen.SetTimeout(() => {
+      this.cancelConnectedLine = undefined;
+      this.RemoveDialogs();
+    }, ConnectedLineMs);
+  }
+
+  private EndConnectedLine(): void {
+    const cancel = this.cancelConnectedLine;
+    this.cancelConnectedLine = undefined;
+    cancel?.();
+    this.screen.Field('Status').removeClass('kx-call-status-connected');
   }
 
   /** Whether the status panel shows (a call is set up or followed). */
@@ -200,7 +236,9 @@ export class CallProgress {
       })
       // Not sent, by the customer's choice on an interruption screen: the call cannot be followed.
       .dropped(() => {
-        if (serial === this.serial) this.RemoveDialogs();
+        if (serial !== this.serial) return;
+        this.RemoveDialogs();
+        this.screen.SettleBalanceAfterCall(true);
       });
   }
 
@@ -209,6 +247,8 @@ export class CallProgress {
     if (!this.IsTracking) return;
     if ((this.counter ?? 0) >= MaxStatusPolls) {
       this.RemoveDialogs();
+      // Whether it connected is not known: asked until a charge shows, or the limit.
+      this.screen.SettleBalanceAfterCall(true);
       return;
     }
     if (this.counter !== undefined) this.counter += 1;
@@ -224,6 +264,7 @@ export class CallProgress {
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
         this.RemoveDialogs();
         this.screen.Alert(this.Text('CallStatusTimeoutMsg'));
+        this.screen.SettleBalanceAfterCall(false);
         return;
       }
       const line =
@@ -234,10 +275,16 @@ export class CallProgress {
       this.ScheduleCallStatusUpdate();
       return;
     }
-    this.RemoveDialogs();
     const success: unknown = answer.Success;
-    if (success === true || success === 'true') return;
-    this.screen.app.ShowAnswer(answer, 'Call', this.failures, 'CallStatusDefaultMsg');
+    const connected = success === true || success === 'true';
+    // Said only of a call still followed: after a cancel or offline the dial pad stays.
+    if (connected && this.IsTracking) this.ShowConnected();
+    else if (connected) this.RemoveDialogs();
+    else {
+      this.RemoveDialogs();
+      this.screen.app.ShowAnswer(answer, 'Call', this.failures, 'CallStatusDefaultMsg');
+    }
+    this.screen.SettleBalanceAfterCall(connected);
   }
 
   /** The dialled number did not answer: told unless the customer turned this message off. */

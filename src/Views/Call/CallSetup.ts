@@ -13,6 +13,7 @@ import {
   type ServiceResponse,
   type ViewScope,
 } from '../../framework';
+import { IsLowBalance } from './balance';
 import type { CallProgress } from './CallProgress';
 import {
   AlertWithDontShowAgain,
@@ -20,11 +21,6 @@ import {
   IsCallIdentifier,
   IsMessageWanted,
 } from './callMessages';
-
-/** Below this balance of a dollar account the customer is asked before calling. */
-export const LowCreditDollars = 1;
-/** The same for an account in any other currency (or while no balance is known). */
-export const LowCreditOther = 70;
 
 const Refused = SetupPhoneCallCode;
 
@@ -89,12 +85,7 @@ export class CallSetup {
     const mine = ++this.attempt;
     const goOn = () => mine === this.attempt;
     const { currentBalance, currentCurrency } = this.screen;
-    const threshold = currentCurrency === 'USD' ? LowCreditDollars : LowCreditOther;
-    if (
-      typeof currentBalance !== 'number' ||
-      !Number.isFinite(currentBalance) ||
-      currentBalance >= threshold
-    ) {
+    if (!IsLowBalance(currentBalance, currentCurrency)) {
       this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
       return;
     }

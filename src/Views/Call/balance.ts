@@ -7,6 +7,61 @@ export const BalanceIntervalMs = 5000;
 /** The interval stops at the tick after this one, so at most 13 requests go out. */
 export const LastBalanceTick = 12;
 
+/** Below this balance of a dollar account the customer is asked before calling, and the figure is marked low. */
+export const LowCreditDollars = 1;
+/** The same for an account in any other currency (or while no balance is known). */
+export const LowCreditOther = 70;
+
+export function LowCreditThreshold(currency: string | undefined): number {
+  return currency === 'USD' ? LowCreditDollars : LowCreditOther;
+}
+
+/** Whether a figure is below the low-credit threshold of its currency; no figure is never low. */
+export function IsLowBalance(amount: number | undefined, currency: string | undefined): boolean {
+  return typeof amount === 'number' && Number.isFinite(amount) && amount < LowCreditThreshold(currency);
+}
+
+/**
+ * After a call the service charges it only once the parties have hung up, which the app cannot
+ * see: the balance is asked again after 5 s, then twice as long each time up to a minute apart.
+ */
+export function SettleDelayMs(asked: number): number {
+  return Math.min(BalanceIntervalMs * 2 ** asked, 60_000);
+}
+/** At most this many requests after a call (about nine minutes); then the next trigger asks. */
+export const MaxSettleRequests = 12;
+
+/** What one balance request brought, as the asking after a call sees it. */
+export type BalanceOutcome = { figure: number } | 'no figure' | 'failed';
+
+/**
+ * Whether the asking after a call goes on after this outcome. A figure ends it, except after a
+ * connected call while the figure is still the one from before the call: its charge is not in yet.
+ */
+export function SettleGoesOn(
+  outcome: BalanceOutcome,
+  before: number | undefined,
+  connected: boolean,
+): boolean {
+  if (typeof outcome !== 'object') return true;
+  return connected && before !== undefined && outcome.figure === before;
+}
+
+/** What the balance needs to know of the connection: offline, requests wait for it. */
+export interface BalanceConnection {
+  readonly IsOffline: boolean;
+  WhenOnline(kind: string, action: () => void): void;
+}
+
+const AlwaysOnline: BalanceConnection = { IsOffline: false, WhenOnline: (_kind, action) => action() };
+
+interface Settling {
+  before: number | undefined;
+  connected: boolean;
+  asked: number;
+  cancel: (() => void) | undefined;
+}
+
 /** The currency symbol shown before the amount; any other code stands for itself. */
 export function BalanceSymbol(currency: string | undefined): string {
   if (currency === 'USD') return '$';
@@ -32,27 +87,110 @@ export class Balance {
 
   private cancelInterval: (() => void) | undefined;
   private ticks = 0;
+  /** The figure shown before the line last read "Updating..". */
+  private beforeCall: number | undefined;
+  /** The asking after a call, while it runs or while the app is in the background. */
+  private settling: Settling | undefined;
 
-  constructor(private readonly screen: ViewScope<MobileApp>) {}
+  constructor(
+    private readonly screen: ViewScope<MobileApp>,
+    private readonly connection: BalanceConnection = AlwaysOnline,
+  ) {}
 
-  UpdateBalance(): void {
+  /** One request; offline it waits for the connection. `after` hears what it brought. */
+  UpdateBalance(after?: (outcome: BalanceOutcome) => void): void {
     const { screen } = this;
+    if (this.connection.IsOffline) {
+      this.connection.WhenOnline(after ? 'settle' : 'balance', () => this.UpdateBalance(after));
+      return;
+    }
     screen.Field('CurrentBalance').show();
     screen
       .Await(screen.app.GetBalance())
-      .done((answer) => this.Show(answer))
+      .done((answer) => {
+        const outcome = this.Show(answer);
+        after?.(outcome);
+      })
       .fail(() => {
         screen.Field('CurrentBalance').hide();
         screen.Field('UpdatingLbl').hide();
         screen.Field('ConnectionErrorLbl').show();
+        after?.('failed');
       });
+  }
+
+  /** Whether the balance is being asked again and again (after a call, or every 5 s). */
+  get IsAsking(): boolean {
+    return this.settling !== undefined || this.cancelInterval !== undefined;
+  }
+
+  /** Whether the line reads "Updating.." in the current language. */
+  private get IsUpdating(): boolean {
+    const updating = PlainText(this.screen.app.GetText('Call', 'UpdateingBalanceLbl'));
+    return this.screen.Field('CurrentBalanceAmount').getText() === updating;
+  }
+
+  /**
+   * A followed call has ended on the screen: while the line reads "Updating.." the balance is
+   * asked with growing waits until the call's charge shows (`SettleGoesOn`) or 12 requests.
+   */
+  SettleAfterCall(connected: boolean): void {
+    this.StopAutoUpdate();
+    this.StopSettle();
+    if (!this.IsUpdating || !this.screen.app.GetEnableDataFeatures()) return;
+    this.settling = { before: this.beforeCall, connected, asked: 0, cancel: undefined };
+    this.ScheduleSettle();
+  }
+
+  /** Back from the background: an asking after a call starts over (5 s, 10 s, …); whether there was one. */
+  ResumeSettle(): boolean {
+    const settling = this.settling;
+    if (!settling) return false;
+    settling.cancel?.();
+    settling.asked = 0;
+    this.ScheduleSettle();
+    return true;
+  }
+
+  /** The app went to the background: no asking; `ResumeSettle` takes it up again. */
+  PauseSettle(): void {
+    const cancel = this.settling?.cancel;
+    if (this.settling) this.settling.cancel = undefined;
+    cancel?.();
+  }
+
+  StopSettle(): void {
+    this.PauseSettle();
+    this.settling = undefined;
+  }
+
+  private ScheduleSettle(): void {
+    const settling = this.settling;
+    if (!settling) return;
+    settling.cancel = this.screen.SetTimeout(() => {
+      settling.cancel = undefined;
+      if (settling !== this.settling) return;
+      // The switch is read at each use: turned off meanwhile, the asking ends.
+      if (!this.screen.app.GetEnableDataFeatures()) {
+        this.StopSettle();
+        return;
+      }
+      this.UpdateBalance((outcome) => {
+        if (settling !== this.settling) return;
+        settling.asked += 1;
+        if (settling.asked < MaxSettleRequests && SettleGoesOn(outcome, settling.before, settling.connected))
+          this.ScheduleSettle();
+        else this.settling = undefined;
+      });
+    }, SettleDelayMs(settling.asked));
   }
 
   AutoUpdateBalance(): void {
     const { screen } = this;
     this.StopAutoUpdate();
-    const updating = PlainText(screen.app.GetText('Call', 'UpdateingBalanceLbl'));
-    if (screen.Field('CurrentBalanceAmount').getText() !== updating) return;
+    // One asking at a time.
+    this.StopSettle();
+    if (!this.IsUpdating) return;
     if (!screen.app.GetEnableDataFeatures()) return;
     this.ticks = 0;
     this.cancelInterval = screen.SetInterval(() => {
@@ -61,6 +199,8 @@ export class Balance {
         this.StopAutoUpdate();
         return;
       }
+      // Offline a tick sends nothing and does not count.
+      if (this.connection.IsOffline) return;
       this.UpdateBalance();
       this.ticks += 1;
     }, BalanceIntervalMs);
@@ -75,29 +215,32 @@ export class Balance {
   /** "Updating.." in place of the figure: a call on its way will be charged. */
   ShowUpdating(): void {
     const { screen } = this;
+    if (!this.IsUpdating) this.beforeCall = this.Amount;
+    screen.Field('LowBalanceLbl').hide();
     screen.Field('CurrentBalanceIso').text('');
     screen.Field('CurrentBalanceAmount').html(screen.app.GetText('Call', 'UpdateingBalanceLbl'));
     screen.Field('UserCurrency').text('');
   }
 
   /** One balance answer; a negative `Success`, or a figure that is no number, leaves the line as it was. */
-  private Show(answer: ServiceResponse): void {
+  private Show(answer: ServiceResponse): BalanceOutcome {
     const { screen } = this;
     // An answer that arrives after the data switch went off brings no line back.
-    if (answer.Success !== true || !screen.app.GetEnableDataFeatures()) return;
+    if (answer.Success !== true || !screen.app.GetEnableDataFeatures()) return 'no figure';
     const code = ResultCodeOf(answer);
     if (code === Code.ServiceUpdating) {
       screen.Field('CurrentBalance').hide();
       screen.Field('ConnectionErrorLbl').hide();
       screen.Field('UpdatingLbl').show();
-      return;
+      return 'no figure';
     }
+    let outcome: BalanceOutcome = 'no figure';
     if (code === BalanceCode.NoFigureYet) this.ShowUpdating();
     else {
       const amount = AmountOf(answer.Amount);
       if (amount === undefined) {
         screen.app.Log(`GetBalance answered without a figure: ${String(answer.Amount)}`);
-        return;
+        return 'no figure';
       }
       const currency = typeof answer.Currency === 'string' ? answer.Currency : undefined;
       this.Amount = amount;
@@ -105,10 +248,13 @@ export class Balance {
       screen.Field('CurrentBalanceIso').text(BalanceSymbol(currency));
       screen.Field('CurrentBalanceAmount').text(amount.toFixed(2));
       screen.Field('UserCurrency').text('');
+      screen.Field('LowBalanceLbl').toggle(IsLowBalance(amount, currency));
       this.StopAutoUpdate();
+      outcome = { figure: amount };
     }
     screen.Field('CurrentBalance').show();
     screen.Field('ConnectionErrorLbl').hide();
     screen.Field('UpdatingLbl').hide();
+    return outcome;
   }
 }

@@ -18,6 +18,8 @@ export interface ShareHost extends ViewScope<MobileApp> {
   /** Opens the toggle's list, or closes it when open; every other list and menu closes. */
   ToggleShareList(toggle: HTMLElement): void;
   CloseDropdowns(): void;
+  /** Offline the download link cannot be asked for. */
+  readonly IsOffline: boolean;
 }
 
 /**
@@ -58,6 +60,10 @@ export class ShareButtons {
 
   private ShareViaAnyApp(): void {
     const { screen } = this;
+    if (screen.IsOffline) {
+      screen.Alert(screen.app.GetText('Call', 'OfflineLbl'));
+      return;
+    }
     screen.Await(screen.app.GetDownloadLinkSms()).done((answer) => {
       const link = typeof answer.Message === 'string' ? answer.Message : '';
       const text = MergeDownloadLink(PlainText(screen.app.GetText('Share', 'SmsMessage')), link);
