@@ -1,4 +1,4 @@
-import type { MobileApp } from '../../app';
+import type { MobileApp, PushHandle } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
 import { Busy, ElementSet, ViewBase, type ServiceResponse } from '../../framework';
@@ -30,7 +30,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** 1: the dial-pad page; 2: the conference page. */
   activePage = 1;
   /** The push-notification registration handle. */
-  push: unknown;
+  push: PushHandle | undefined;
 
   private readonly dialPad = new DialPad(this);
   private readonly balance = new Balance(this);
@@ -441,6 +441,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   private DeviceReady(): void {
     const device = this.app.Platform.device;
+    // Every new call screen registers again, so the service always has the device's newest address.
+    this.app.RegisterPush(this);
     this.disposables.add(device.on('pause', () => this.balance.StopAutoUpdate()));
     this.disposables.add(
       device.on(
