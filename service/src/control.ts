@@ -186,9 +186,16 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
   return undefined;
 }
 
+/** Each kind's category and default title in the language the device registered with. */
 const PUSH_KINDS = {
-  invitation: { category: 'ConferenceCallInvite', title: 'Conference call invitation' },
-  reminder: { category: 'ConferenceCallReminder', title: 'Conference call reminder' },
+  invitation: {
+    category: 'ConferenceCallInvite',
+    title: { EN: 'Conference call invitation', ZH: '电话会议邀请' },
+  },
+  reminder: {
+    category: 'ConferenceCallReminder',
+    title: { EN: 'Conference call reminder', ZH: '电话会议提醒' },
+  },
 } as const;
 
 function optionalText(v: unknown, name: string, max: number): string | undefined {
@@ -220,12 +227,17 @@ function sendTestPush(state: ServiceState, input: Record<string, unknown>) {
   if (devices.length === 0) throw new Error(`no device of ${user} is registered for push`);
   const id = optionalText(input.conferenceCallId, 'conferenceCallId', 100);
   const reservation = id === undefined ? undefined : state.conferences.find(id);
-  return state.pushOutbox.send(devices, {
-    category: kind.category,
-    title: optionalText(input.title, 'title', 200) ?? kind.title,
-    message: optionalText(input.message, 'message', 1000) ?? reservation?.subject ?? 'A test notification',
-    conferenceCallId: id ?? null,
-  });
+  const title = optionalText(input.title, 'title', 200);
+  const message =
+    optionalText(input.message, 'message', 1000) ?? reservation?.subject ?? 'A test notification';
+  return devices.flatMap((device) =>
+    state.pushOutbox.send([device], {
+      category: kind.category,
+      title: title ?? (device.languageISOCode === 'ZH' ? kind.title.ZH : kind.title.EN),
+      message,
+      conferenceCallId: id ?? null,
+    }),
+  );
 }
 
 function updateAccount(

@@ -418,20 +418,20 @@ describe('the Facebook stand-in', () => {
 });
 
 describe('test push notifications', () => {
-  const register = (kx: Record<string, string>, uuid: string, platform: string) =>
+  const register = (kx: Record<string, string>, uuid: string, platform: string, languageISOCode = 'EN') =>
     t.api('Conference', 'RegisterDevice', {
       ...kx,
       name: 'Test Phone',
       platform,
       UUID: uuid,
       notificationId: `addr-${uuid}`,
-      languageISOCode: 'EN',
+      languageISOCode,
     });
 
   test('go to every device the account registered, or the one named, and wait in the push outbox', async () => {
     const kx = session(KX, await t.login(KX));
     await register(kx, 'dev-a', '1');
-    await register(kx, 'dev-b', '2');
+    await register(kx, 'dev-b', '2', 'ZH');
     const listed = (
       await t.api('Conference', 'GetConferenceReservations', { ...kx, locale: 'en', timezone: 'UTC' })
     ).body.UpcomingReservations as { Id: string; Subject: string }[];
@@ -468,7 +468,8 @@ describe('test push notifications', () => {
         'iOS',
         'addr-dev-b',
         'ConferenceCallInvite',
-        'Conference call invitation',
+        // the default title in the language the device registered with
+        '电话会议邀请',
         reservation.Subject,
         reservation.Id,
       ],
@@ -483,7 +484,7 @@ describe('test push notifications', () => {
     const outbox = (await t.control('push-outbox')).body.notifications as Record<string, unknown>[];
     expect(outbox.map((n) => [n.uuid, n.category, n.title, n.message, n.conferenceCallId])).toEqual([
       ['dev-b', 'ConferenceCallReminder', 'Soon', 'In 15 minutes', null],
-      ['dev-b', 'ConferenceCallInvite', 'Conference call invitation', reservation.Subject, reservation.Id],
+      ['dev-b', 'ConferenceCallInvite', '电话会议邀请', reservation.Subject, reservation.Id],
       ['dev-a', 'ConferenceCallInvite', 'Conference call invitation', reservation.Subject, reservation.Id],
     ]);
     // each one its own notification id
