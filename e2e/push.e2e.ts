@@ -189,6 +189,18 @@ test('Yes answers, finishes the notification and opens the reservation once the 
   noErrors();
 });
 
+test('the reminder’s Top up button opens the store over a fresh call screen', async ({ page }) => {
+  const noErrors = watchErrors(page);
+  await withFakePush(page, { Permission: 'granted' });
+  await openSignedIn(page, Ada);
+  const replies = watchRequests(page, 'ReplyToConferenceCallInvitation');
+  await deliver(page, await send(page, 'reminder', 'R1001'), 'yes');
+  await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+  await expect(page.locator('.Call[data-control=View]')).toHaveCount(1);
+  expect(replies).toHaveLength(0);
+  noErrors();
+});
+
 for (const [language, iso] of [
   ['0', 'en'],
   ['1', 'zh'],
