@@ -5,7 +5,7 @@ import type { SentNotification } from '../platform/push/fake';
 import type { PushPermission } from '../platform/push/push';
 import { makeApp, openDialogs } from '../test/app';
 import { flush } from '../test/fakeFetch';
-import { press, screens } from '../test/session';
+import { screens } from '../test/session';
 import { en, zh } from '../test/texts';
 import { RefusalLine, RegisterDeviceRefusals, ReplyRefusals } from './push';
 
@@ -232,12 +232,10 @@ describe('the notification buttons', () => {
     t.platform.push.Press('yes', Invitation);
     t.http.To('ReplyToConferenceCallInvitation')[0]!.respond('not json', 500);
     await flush();
-    // the pipeline offers the failed request again; giving up ends it
-    expect(screens(t)).toEqual(['Call', 'Retry']);
-    press(t.app.RetryView, 'CancelBtn');
-    await flush();
     expect(t.platform.push.Finished).toEqual(['41']);
+    // no Retry screen, no message
     expect(screens(t)).toEqual(['Call']);
+    expect(openDialogs()).toEqual([]);
     expect(t.http.To('GetConferenceReservation')).toEqual([]);
   });
 

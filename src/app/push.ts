@@ -199,7 +199,8 @@ proto.OpenReservationFromNotification = function (id) {
 proto.ReplyToConferenceCallInvitationNotification = function (n, accept) {
   const id = n.additionalData.conferenceCallId;
   if (id === undefined) return;
-  this.ReplyToConferenceCallInvitation(id, accept).done((answer) => {
+  // No busy overlay and no Retry screen: a reply that fails opens nothing and shows nothing.
+  this.ReplyToConferenceCallInvitationQuiet(id, accept).done((answer) => {
     const line = RefusalLine('Invitation reply', answer, ReplyRefusals);
     if (line) this.Log(line);
     this.OpenReservationFromNotification(id);
