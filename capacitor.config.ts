@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     StatusBar: { overlaysWebView: false, backgroundColor: '#014962' },
+    // The plugin asks for alert, badge and sound. While the app is shown, a notification sounds and
+    // badges but shows no banner: the app asks its own question instead.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

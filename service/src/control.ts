@@ -113,6 +113,8 @@ function get(opts: ControlOptions, route: string): unknown {
       return { messages: newestFirst(state.outbox.list()) };
     case 'push-registrations':
       return { registrations: newestFirst(state.pushRegistrations.list()) };
+    case 'push-outbox':
+      return { notifications: newestFirst(state.pushOutbox.list()) };
     case 'error-reports':
       return { reports: newestFirst(state.errorReports.list()) };
     case 'accounts':
@@ -167,6 +169,7 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
     opts.log('control: state reset to the seed');
     return { reset: true };
   }
+  if (route === 'push') return { notifications: sendTestPush(state, input) };
   if (route === 'blocked-ips') {
     const ips = input.ips;
     if (!Array.isArray(ips) || !ips.every((x) => typeof x === 'string'))
@@ -181,6 +184,60 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
     return { account: publicAccount(updateAccount(state, acc, input)) };
   }
   return undefined;
+}
+
+/** Each kind's category and default title in the language the device registered with. */
+const PUSH_KINDS = {
+  invitation: {
+    category: 'ConferenceCallInvite',
+    title: { EN: 'Conference call invitation', ZH: '电话会议邀请' },
+  },
+  reminder: {
+    category: 'ConferenceCallReminder',
+    title: { EN: 'Conference call reminder', ZH: '电话会议提醒' },
+  },
+} as const;
+
+function optionalText(v: unknown, name: string, max: number): string | undefined {
+  if (v === undefined || v === null || v === '') return undefined;
+  if (typeof v !== 'string' || v.length > max)
+    throw new Error(`${name} must be a text of at most ${max} characters`);
+  return v;
+}
+
+/**
+ * A test push notification to the devices an account registered (or the one `uuid` names): what
+ * the operator's push sender would send, kept in the push outbox for a test to deliver.
+ */
+function sendTestPush(state: ServiceState, input: Record<string, unknown>) {
+  const allowed = ['to', 'uuid', 'kind', 'conferenceCallId', 'title', 'message', 'redirect'];
+  const unknown = Object.keys(input).filter((k) => !allowed.includes(k));
+  if (unknown.length) throw new Error(`unknown push fields: ${unknown.join(', ')}`);
+  if (typeof input.to !== 'string' || input.to === '') throw new Error('to must be an account number');
+  const kind =
+    typeof input.kind === 'string' && Object.hasOwn(PUSH_KINDS, input.kind)
+      ? PUSH_KINDS[input.kind as keyof typeof PUSH_KINDS]
+      : undefined;
+  if (!kind) throw new Error('kind must be invitation or reminder');
+  const user = normalise(input.to);
+  const uuid = optionalText(input.uuid, 'uuid', 200);
+  const devices = state.pushRegistrations
+    .list()
+    .filter((p) => p.user === user && (uuid === undefined || p.uuid === uuid));
+  if (devices.length === 0) throw new Error(`no device of ${user} is registered for push`);
+  const id = optionalText(input.conferenceCallId, 'conferenceCallId', 100);
+  const reservation = id === undefined ? undefined : state.conferences.find(id);
+  const title = optionalText(input.title, 'title', 200);
+  const message =
+    optionalText(input.message, 'message', 1000) ?? reservation?.subject ?? 'A test notification';
+  return devices.flatMap((device) =>
+    state.pushOutbox.send([device], {
+      category: kind.category,
+      title: title ?? (device.languageISOCode === 'ZH' ? kind.title.ZH : kind.title.EN),
+      message,
+      conferenceCallId: id ?? null,
+    }),
+  );
 }
 
 function updateAccount(
@@ -252,6 +309,23 @@ function page(opts: ControlOptions): string {
     `<code>${h(p.notificationId)}</code>`,
     h(p.languageISOCode),
   ]);
+  const sentPushes = newestFirst(state.pushOutbox.list()).map((n) => [
+    h(when(n.at)),
+    h(String(n.id)),
+    h(n.user),
+    h(`${n.platform} ${n.uuid}`),
+    h(n.category),
+    h(n.title),
+    h(n.message),
+    h(n.conferenceCallId ?? ''),
+  ]);
+  const pushForm = testControls
+    ? `<form method="post" action="/control/api/push"><input type="hidden" name="redirect" value="${PAGE}">
+<label>Account <input name="to" required></label>
+<label>Kind <select name="kind"><option>invitation</option><option>reminder</option></select></label>
+<label>Reservation id <input name="conferenceCallId"></label>
+<button type="submit">Send a test push notification</button></form>`
+    : '';
   const reports = newestFirst(state.errorReports.list()).map((r) => [
     h(when(r.at)),
     h(r.userno || '(no session)'),
@@ -295,6 +369,9 @@ ${switchForm('expire-sessions', 'Expire all sessions (next answer -999)', {})}</
 ${table(['Time (UTC)', 'Channel', 'Kind', 'To', 'Subject', 'Text'], outbox, 'Nothing sent yet.')}
 <h2>Push registrations</h2>
 ${table(['Time (UTC)', 'Account', 'Device', 'Platform', 'UUID', 'Notification id', 'Language'], pushes, 'No device registered yet.')}
+<h2>Push notifications sent</h2>
+${pushForm}
+${table(['Time (UTC)', 'notId', 'Account', 'Device', 'Category', 'Title', 'Message', 'Reservation'], sentPushes, 'No push notification sent yet.')}
 <h2>Error reports</h2>
 ${table(['Time (UTC)', 'Number', 'Session valid', 'App version', 'Error'], reports, 'No error reported.')}
 <h2>Accounts</h2>

@@ -416,3 +416,105 @@ describe('the Facebook stand-in', () => {
     expect(script).toContain("type: 'tolvex-fake-fb'");
   });
 });
+
+describe('test push notifications', () => {
+  const register = (kx: Record<string, string>, uuid: string, platform: string, languageISOCode = 'EN') =>
+    t.api('Conference', 'RegisterDevice', {
+      ...kx,
+      name: 'Test Phone',
+      platform,
+      UUID: uuid,
+      notificationId: `addr-${uuid}`,
+      languageISOCode,
+    });
+
+  test('go to every device the account registered, or the one named, and wait in the push outbox', async () => {
+    const kx = session(KX, await t.login(KX));
+    await register(kx, 'dev-a', '1');
+    await register(kx, 'dev-b', '2', 'ZH');
+    const listed = (
+      await t.api('Conference', 'GetConferenceReservations', { ...kx, locale: 'en', timezone: 'UTC' })
+    ).body.UpcomingReservations as { Id: string; Subject: string }[];
+    const reservation = listed[0]!;
+    const sent = await t.control('push', {
+      to: `+${KX.number}`,
+      kind: 'invitation',
+      conferenceCallId: reservation.Id,
+    });
+    expect(sent.status).toBe(200);
+    const all = sent.body.notifications as Record<string, unknown>[];
+    expect(
+      all.map((n) => [
+        n.uuid,
+        n.platform,
+        n.notificationId,
+        n.category,
+        n.title,
+        n.message,
+        n.conferenceCallId,
+      ]),
+    ).toEqual([
+      [
+        'dev-a',
+        'Android',
+        'addr-dev-a',
+        'ConferenceCallInvite',
+        'Conference call invitation',
+        reservation.Subject,
+        reservation.Id,
+      ],
+      [
+        'dev-b',
+        'iOS',
+        'addr-dev-b',
+        'ConferenceCallInvite',
+        // the default title in the language the device registered with
+        '电话会议邀请',
+        reservation.Subject,
+        reservation.Id,
+      ],
+    ]);
+    await t.control('push', {
+      to: KX.number,
+      uuid: 'dev-b',
+      kind: 'reminder',
+      title: 'Soon',
+      message: 'In 15 minutes',
+    });
+    const outbox = (await t.control('push-outbox')).body.notifications as Record<string, unknown>[];
+    expect(outbox.map((n) => [n.uuid, n.category, n.title, n.message, n.conferenceCallId])).toEqual([
+      ['dev-b', 'ConferenceCallReminder', 'Soon', 'In 15 minutes', null],
+      ['dev-b', 'ConferenceCallInvite', '电话会议邀请', reservation.Subject, reservation.Id],
+      ['dev-a', 'ConferenceCallInvite', 'Conference call invitation', reservation.Subject, reservation.Id],
+    ]);
+    // each one its own notification id
+    expect(new Set(outbox.map((n) => n.id)).size).toBe(3);
+  });
+
+  test.each([
+    [{ to: KX.number, kind: 'invitation', uuid: 'other' }, /no device of 12025550143 is registered/],
+    [{ to: '919876500011', kind: 'reminder' }, /no device of 919876500011 is registered/],
+    [{ to: KX.number, kind: 'started' }, /kind must be invitation or reminder/],
+    [{ kind: 'invitation' }, /to must be an account number/],
+    [{ to: KX.number, kind: 'invitation', title: 'x'.repeat(201) }, /title must be a text of at most 200/],
+    [{ to: KX.number, kind: 'invitation', sound: 'loud' }, /unknown push fields: sound/],
+  ])('refuse %j and send nothing', async (input, message) => {
+    await register(session(KX, await t.login(KX)), 'dev-a', '1');
+    const r = await t.control('push', input);
+    expect([r.status, r.body.error]).toEqual([400, expect.stringMatching(message)]);
+    expect((await t.control('push-outbox')).body.notifications).toEqual([]);
+  });
+
+  test('the page lists them as text; without test mode they cannot be sent', async () => {
+    await register(session(KX, await t.login(KX)), 'dev-a', '1');
+    await t.control('push', { to: KX.number, kind: 'invitation', title: '<b>Hi</b>', message: 'a & b' });
+    const html = await page();
+    expect(html).toContain('&lt;b&gt;Hi&lt;/b&gt;');
+    expect(html).toContain('a &amp; b');
+    expect(html).toContain('Send a test push notification');
+    await t.close();
+    t = await startTestService({ testMode: false });
+    expect((await t.control('push', { to: KX.number, kind: 'invitation' })).status).toBe(404);
+    expect(await page()).not.toContain('Send a test push notification');
+  });
+});

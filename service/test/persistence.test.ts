@@ -55,6 +55,29 @@ describe('with a data file', () => {
     expect(readdirSync(dir)).toEqual(['state.json']); // no temp file left behind
   });
 
+  test('a file written before push notifications were kept sends them from the first id on', async () => {
+    t = await startTestService({ dataFile: file });
+    const kx = session(KX, await t.login(KX));
+    await t.api('Conference', 'RegisterDevice', {
+      ...kx,
+      name: 'P',
+      platform: '1',
+      UUID: 'u-1',
+      notificationId: 'n-1',
+    });
+    await t.close();
+    const data = JSON.parse(readFileSync(file, 'utf8')) as {
+      pushOutbox?: unknown;
+      nextId: Record<string, number>;
+    };
+    delete data.pushOutbox;
+    delete data.nextId.notification;
+    writeFileSync(file, JSON.stringify(data));
+    t = await startTestService({ dataFile: file });
+    const sent = await t.control('push', { to: KX.number, kind: 'reminder' });
+    expect((sent.body.notifications as { id: number }[]).map((n) => n.id)).toEqual([1]);
+  });
+
   test('an ended session stays ended after a restart', async () => {
     t = await startTestService({ dataFile: file });
     const kx = session(KX, await t.login(KX));

@@ -592,6 +592,15 @@ export const Catalogue = [
     ],
     options: none,
   },
+  // A reply from a notification's button: a failure shows nothing (no Retry screen).
+  {
+    name: 'ReplyToConferenceCallInvitationQuiet',
+    controller: 'Conference',
+    action: 'ReplyToConferenceCallInvitation',
+    method: 'GET',
+    params: [user, token, a('conferenceReservationId'), a('accept')],
+    options: BN,
+  },
 ] as const satisfies readonly Operation[];
 
 export type CatalogueRow = (typeof Catalogue)[number];

@@ -212,3 +212,18 @@ export const CallRateCode = {
   CallFromNumberNotSupported: 6,
   CallToNumberNotSupported: 7,
 } as const;
+
+/** `RegisterDevice`: the customer never sees its answer; a refusal is written to the log. */
+export const RegisterDeviceCode = {
+  Recorded: 0,
+  /** The device id or its push address was empty. */
+  DeviceMissing: 1,
+} as const;
+
+/** `ReplyToConferenceCallInvitation`. */
+export const ReplyInvitationCode = {
+  Kept: 0,
+  NotFound: 2,
+  NotAParticipant: 3,
+  BadAnswer: 4,
+} as const;

@@ -14,6 +14,7 @@ import './logout';
 import './answers';
 import './payment';
 import './preload';
+import './push';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
@@ -42,6 +43,8 @@ export type { DeviceState } from './sim';
 export { CallQueue, Interruptions, RunInOrder, RunSoon, type Policy, type QueuedCall } from '../api/queues';
 export type { ContactNumber } from '../platform/contacts/contacts';
 export type { FacebookLoginAnswer } from '../platform/facebook/facebook';
+export type { PushHandle } from '../platform/push/push';
+export type { PushScreen } from './push';
 export {
   AddParticipantCode,
   CancelReservationCode,

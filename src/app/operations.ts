@@ -109,6 +109,7 @@ declare module './MobileApp' {
     SendConferenceCallReservationSmsInvitations(conferenceReservationId: Id): PendingResult;
     ReplyToConferenceCallInvitation(conferenceReservationId: Id, accept: YesNo): PendingResult;
     ReplyToConferenceCallInvitationBackground(conferenceReservationId: Id, accept: YesNo): PendingResult;
+    ReplyToConferenceCallInvitationQuiet(conferenceReservationId: Id, accept: YesNo): PendingResult;
     GetTimeZones(): PendingResult;
     RegisterDevice(name: string, platform: number, UUID: string, notificationId: string): PendingResult;
     GetConferenceCallParticipantNotificationPreferences(): PendingResult;

@@ -7,6 +7,7 @@ import { MobileApp } from './MobileApp';
 export const PermissionGates = {
   position: (platform: Platform): PermissionGate => platform.position,
   contacts: (platform: Platform): PermissionGate => platform.contacts,
+  notifications: (platform: Platform): PermissionGate => platform.push,
 } satisfies Record<string, (platform: Platform) => PermissionGate>;
 
 export type PermissionKind = keyof typeof PermissionGates;

@@ -441,4 +441,11 @@ export const enScreens: LanguageSections = {
     'AdyenBtnImg.alt': 'Adyen',
     'GooglePlayBtnImg.alt': 'Google Play',
   },
+
+  Push: {
+    PermissionReasonMsg:
+      'To get conference invitations and reminders, allow Tolvex to send you notifications.',
+    PermissionRefusedMsg:
+      "Notifications are off. To turn them on, open your phone's Settings, choose Tolvex and allow notifications.",
+  },
 };

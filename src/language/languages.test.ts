@@ -50,6 +50,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Support: [10, 10],
   TermsConditions: [4, 4],
   ScheduleConference: [56, 0],
+  // Ours: why notifications are asked for, and how to turn them on after a refusal
+  Push: [2, 2],
 };
 
 /** Sections the app's screens need today; extend as screens are added. */

@@ -35,6 +35,7 @@ export const SectionNames = [
   'Support',
   'TermsConditions',
   'ScheduleConference',
+  'Push',
 ] as const;
 
 export type SectionName = (typeof SectionNames)[number];

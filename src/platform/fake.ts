@@ -9,6 +9,7 @@ import type { Platform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakeNetwork } from './network/fake';
 import { FakePosition } from './position/fake';
+import { FakePush } from './push/fake';
 import { FakeShare } from './share/fake';
 import { FakeSim } from './sim/fake';
 import { FakeStatusBar } from './statusbar/fake';
@@ -32,6 +33,7 @@ export function createFakePlatform(store: Record<string, string> = {}, native = 
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     launcher: new FakeLauncher(),
+    push: new FakePush(),
     onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
     failures: new FailureLog(),
     /** Opens the app through its URL scheme, as the platform would. */

@@ -11,6 +11,8 @@ import { createBrowserLauncher } from './launcher/browser';
 import { IsNativePlatform } from './native';
 import { createBrowserNetwork } from './network/browser';
 import { createBrowserPosition } from './position/browser';
+import { NoPush } from './push/browser';
+import type { PushAdapter } from './push/push';
 import { createBrowserShare } from './share/browser';
 import { createBrowserSim } from './sim/browser';
 import { createBrowserStatusBar } from './statusbar/browser';
@@ -44,8 +46,20 @@ export async function createPlatform(): Promise<Platform> {
     clipboard: createBrowserClipboard(),
     share: createBrowserShare(),
     launcher: createBrowserLauncher(),
+    push: await browserPush(),
     onOpenUrl: () => undefined,
   };
+}
+
+/**
+ * No push in a desktop browser. A build against the local service lets an end-to-end test put the
+ * fake push service in, by setting `KxFakePush` (the fake's starting fields) before the page runs.
+ */
+async function browserPush(): Promise<PushAdapter> {
+  const wanted = (globalThis as { KxFakePush?: unknown }).KxFakePush;
+  if (Config.LocalService !== 'true' || typeof wanted !== 'object' || wanted === null) return NoPush;
+  const { FakePush } = await import('./push/fake');
+  return Object.assign(new FakePush(), wanted);
 }
 
 export type { KeyValueStore } from './storage/storage';

@@ -14,6 +14,7 @@ import type { Platform } from './platform';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { loadCapacitorNetwork } from './network/capacitor';
 import { createCapacitorPosition } from './position/capacitor';
+import { createCapacitorPush } from './push/capacitor';
 import { createCapacitorShare } from './share/capacitor';
 import { createSim } from './sim/capacitor';
 import { createCapacitorStatusBar } from './statusbar/capacitor';
@@ -48,6 +49,7 @@ export async function loadNativePlatform(failures: FailureLog): Promise<Platform
     clipboard: createCapacitorClipboard(),
     share: createCapacitorShare(),
     launcher: createCapacitorLauncher(),
+    push: createCapacitorPush(),
     onOpenUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   };
 }

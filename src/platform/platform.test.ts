@@ -150,4 +150,38 @@ describe('loading the platform in a browser', () => {
     expect(app.Views.map((v) => v.Name)).toEqual(['Start']);
     expect(app.LogLines).toContainEqual(expect.stringMatching(/^Settings store: localStorage refused/));
   });
+
+  it('has no push service, unless a test asked for the fake one before the page ran', async () => {
+    env.native = false;
+    const plain = await createPlatform();
+    expect(plain.push.available).toBe(false);
+    expect(await plain.push.checkPermission()).toBe('denied');
+    const page = globalThis as { KxFakePush?: unknown };
+    page.KxFakePush = { Permission: 'prompt', Token: 'addr-1' };
+    try {
+      const faked = await createPlatform();
+      expect(faked.push).toMatchObject({ available: true, Permission: 'prompt', Token: 'addr-1' });
+    } finally {
+      delete page.KxFakePush;
+    }
+  });
+
+  it('a store build (not against the local service) never takes the fake push, whatever the page says', async () => {
+    env.native = false;
+    vi.resetModules();
+    vi.doMock('../config', async (real) => {
+      const { Config } = await real<typeof import('../config')>();
+      return { Config: { ...Config, LocalService: 'false' } };
+    });
+    const page = globalThis as { KxFakePush?: unknown };
+    page.KxFakePush = { Permission: 'granted' };
+    try {
+      const { createPlatform: storeBuild } = await import('./index');
+      expect((await storeBuild()).push.available).toBe(false);
+    } finally {
+      delete page.KxFakePush;
+      vi.doUnmock('../config');
+      vi.resetModules();
+    }
+  });
 });

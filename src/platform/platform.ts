@@ -8,6 +8,7 @@ import type { FailureLog } from './failures';
 import type { LauncherAdapter } from './launcher/launcher';
 import type { NetworkAdapter } from './network/network';
 import type { PositionAdapter } from './position/position';
+import type { PushAdapter } from './push/push';
 import type { ShareAdapter } from './share/share';
 import type { SimBridge } from './sim/sim';
 import type { StatusBarAdapter } from './statusbar/statusbar';
@@ -34,6 +35,8 @@ export interface Platform {
   readonly share: ShareAdapter;
   /** Opening addresses in other apps or the system browser, and asking whether an app is there. */
   readonly launcher: LauncherAdapter;
+  /** Push notifications: the phone's push service; none in a desktop browser. */
+  readonly push: PushAdapter;
   /** Subscribes to the app being opened through its URL scheme ("tolvex:", "tel:"). */
   onOpenUrl(handler: (url: string) => void): void;
   /** Failures of the device services, from loading on; the app writes them into its log. */

@@ -270,6 +270,13 @@ export const ExpectedCatalogue: readonly (readonly [
     'user:number token:token invitationSms:arg invitationNotification:arg reminderSms:arg reminderNotification:arg conferenceStartedSms:arg conferenceStartedNotification:arg',
     '',
   ],
+  [
+    'ReplyToConferenceCallInvitationQuiet',
+    'Conference/ReplyToConferenceCallInvitation',
+    'GET',
+    'user:number token:token conferenceReservationId:arg accept:arg',
+    'BN',
+  ],
 ];
 
 export interface ExpectedParam {

@@ -35,10 +35,12 @@ export function readData(file: string): Data {
     outbox: s.outbox ?? [],
     errorReports: s.errorReports ?? [],
     pushRegistrations: s.pushRegistrations ?? [],
+    pushOutbox: s.pushOutbox ?? [],
     facebookTokens: s.facebookTokens ?? [],
     notificationPrefs: s.notificationPrefs ?? {},
     orders: s.orders ?? [],
     blockedIps: s.blockedIps ?? [],
+    nextId: { ...(s as Data).nextId, notification: s.nextId?.notification ?? 1 },
   };
 }
 

@@ -7,7 +7,7 @@ import { Calls } from './calls.js';
 import { Conferences } from './conferences.js';
 import { Facebook } from './facebook.js';
 import { readData, removeStrayTempFiles } from './file.js';
-import { ErrorReports, Outbox, PushRegistrations } from './outbox.js';
+import { ErrorReports, Outbox, PushOutbox, PushRegistrations } from './outbox.js';
 import { dataFromSeed, type Config, type Seed } from './seed.js';
 import { Sessions } from './sessions.js';
 import { Store } from './store.js';
@@ -39,6 +39,7 @@ export class ServiceState {
   readonly outbox: Outbox;
   readonly errorReports: ErrorReports;
   readonly pushRegistrations: PushRegistrations;
+  readonly pushOutbox: PushOutbox;
   readonly facebook: Facebook;
   readonly switches: Switches;
   readonly orders: Orders;
@@ -66,6 +67,7 @@ export class ServiceState {
     this.outbox = new Outbox(this.store);
     this.errorReports = new ErrorReports(this.store);
     this.pushRegistrations = new PushRegistrations(this.store);
+    this.pushOutbox = new PushOutbox(this.store);
     this.facebook = new Facebook(this.store, config);
     this.switches = new Switches(this.store);
     this.orders = new Orders(this.store, this.accounts);

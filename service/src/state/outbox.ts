@@ -1,4 +1,11 @@
-import { trim, type ErrorReport, type Frozen, type OutboxMessage, type PushRegistration } from './records.js';
+import {
+  trim,
+  type ErrorReport,
+  type Frozen,
+  type OutboxMessage,
+  type PushRegistration,
+  type SentPush,
+} from './records.js';
 import type { Store } from './store.js';
 
 // What the service would send or has been sent, kept for the controls page: the SMS and e-mails a
@@ -7,6 +14,7 @@ import type { Store } from './store.js';
 const MAX_MESSAGES = 500;
 const MAX_REPORTS = 500;
 const MAX_REGISTRATIONS = 500;
+const MAX_PUSHES = 500;
 
 export class Outbox {
   constructor(private readonly store: Store) {}
@@ -59,5 +67,38 @@ export class PushRegistrations {
       data.pushRegistrations.push({ id: data.nextId.push++, at, ...r });
       trim(data.pushRegistrations, MAX_REGISTRATIONS);
     });
+  }
+}
+
+/** The push notifications "sent" to registered devices, for a test to deliver through the app's fake push. */
+export class PushOutbox {
+  constructor(private readonly store: Store) {}
+
+  list(): readonly Frozen<SentPush>[] {
+    return this.store.data.pushOutbox;
+  }
+
+  /** One notification to each of the devices given, all in one change. */
+  send(
+    devices: readonly Frozen<PushRegistration>[],
+    n: Pick<SentPush, 'category' | 'title' | 'message' | 'conferenceCallId'>,
+  ): Frozen<SentPush>[] {
+    const at = this.store.now();
+    return this.store.mutate((data) =>
+      devices.map((d) => {
+        const sent: SentPush = {
+          id: data.nextId.notification++,
+          at,
+          user: d.user,
+          uuid: d.uuid,
+          platform: d.platform,
+          notificationId: d.notificationId,
+          ...n,
+        };
+        data.pushOutbox.push(sent);
+        trim(data.pushOutbox, MAX_PUSHES);
+        return sent;
+      }),
+    );
   }
 }

@@ -106,6 +106,21 @@ export interface PushRegistration {
   languageISOCode: string;
 }
 
+/** A push notification the service "sent" to one registered device (the test control sends them). */
+export interface SentPush {
+  /** Also the notification's `notId`. */
+  id: number;
+  at: number;
+  user: string;
+  uuid: string;
+  platform: string;
+  notificationId: string;
+  category: 'ConferenceCallInvite' | 'ConferenceCallReminder';
+  title: string;
+  message: string;
+  conferenceCallId: string | null;
+}
+
 export interface FacebookToken {
   token: string;
   userID: string;
@@ -139,11 +154,12 @@ export interface Data {
   outbox: OutboxMessage[];
   errorReports: ErrorReport[];
   pushRegistrations: PushRegistration[];
+  pushOutbox: SentPush[];
   facebookTokens: FacebookToken[];
   /** Conference notification channels per account number; an account without an entry has the defaults. */
   notificationPrefs: Record<string, NotificationPrefs>;
   orders: Order[];
-  nextId: { call: number; message: number; report: number; push: number };
+  nextId: { call: number; message: number; report: number; push: number; notification: number };
   maintenance: boolean;
   blockedIps: string[];
 }

@@ -270,10 +270,11 @@ export function dataFromSeed(seed: Seed, now: number): Data {
     outbox: [],
     errorReports: [],
     pushRegistrations: [],
+    pushOutbox: [],
     facebookTokens: [],
     notificationPrefs: {},
     orders: [],
-    nextId: { call: 1000, message: 1, report: 1, push: 1 },
+    nextId: { call: 1000, message: 1, report: 1, push: 1, notification: 1 },
     maintenance: false,
     blockedIps: [],
   };

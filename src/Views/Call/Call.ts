@@ -1,4 +1,4 @@
-import type { MobileApp } from '../../app';
+import type { MobileApp, PushHandle } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
 import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
@@ -34,7 +34,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** 1: the dial-pad page; 2: the conference page. */
   activePage = 1;
   /** The push-notification registration handle. */
-  push: unknown;
+  push: PushHandle | undefined;
 
   private readonly dialPad = new DialPad(this);
   private readonly connection = new Connection(this);
@@ -522,6 +522,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   private DeviceReady(): void {
     const device = this.app.Platform.device;
+    // Every new call screen registers again, so the service always has the device's newest address.
+    this.app.RegisterPush(this);
     this.disposables.add(
       device.on('pause', () => {
         this.balance.StopAutoUpdate();

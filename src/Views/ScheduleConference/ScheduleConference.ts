@@ -219,6 +219,8 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.OnTap(this.Field('SendSmsBtn'), () => this.SendSms());
     this.OnTap(this.Field('CallBtn'), () => this.ConfirmJoin());
     this.UpdateTimeZone();
+    // Invitations and reminders come as notifications: the device is asked when conferences first matter.
+    this.app.AskPushPermission();
   }
 
   override RestoreView(): void {
