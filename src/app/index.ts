@@ -13,6 +13,7 @@ import './logout';
 import './answers';
 import './payment';
 import './preload';
+import './conferenceTime';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
@@ -48,3 +49,4 @@ export {
   RemoveParticipantCode,
   ScheduleCode,
 } from '../api/codes';
+export type { ConferenceStart } from './conferenceTime';

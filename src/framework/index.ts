@@ -54,3 +54,12 @@ export {
   WallClockStart,
   type DurationWords,
 } from './dates';
+export {
+  DeviceTimeZone,
+  InstantOf,
+  KnownTimeZone,
+  TimeInBothZones,
+  ZoneLabel,
+  ZoneListName,
+  type ZoneLineTexts,
+} from './zones';

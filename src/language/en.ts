@@ -198,6 +198,9 @@ export const en: LanguageRecord = {
       'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
+    // A conference's time in the preferred zone and on the phone's clock, when they differ.
+    ConferenceZoneTimeLbl: '#time# #zone# · #local# here',
+    ConferenceViewDetailsLbl: 'View details',
   },
 
   DataUsageControl: {

@@ -16,7 +16,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Start: [11, 11],
   Login: [20, 20],
   // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
-  Call: [114, 85],
+  // … and the conference time on the phone's clock and the details button
+  Call: [116, 85],
   PickNumber: [2, 2],
   SignUp: [10, 9],
   SignUpKx: [30, 30],
@@ -44,7 +45,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Settings: [15, 7],
   Support: [10, 10],
   TermsConditions: [4, 4],
-  ScheduleConference: [56, 0],
+  ScheduleConference: [59, 0],
 };
 
 /** Sections the app's screens need today; extend as screens are added. */
@@ -100,6 +101,8 @@ const ZH_LACKS: { readonly [K in SectionName]?: readonly string[] } = {
     'ConferenceParticipantsLbl',
     'ConferenceJoinBtnLbl',
     'MyAccountLabel',
+    'ConferenceZoneTimeLbl',
+    'ConferenceViewDetailsLbl',
   ],
   SignUp: ['EmailNotIdenticalMsg'],
   MyAccount: ['Title', 'NameHeading', 'Name.placeholder', 'SetNameBtnLabel'],

@@ -155,6 +155,8 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   InitiatorPhoneno: string | undefined;
   Updates = false;
   private ended = false;
+  /** The zone the last reservation request went with: its times are written for it. */
+  private zone = '';
   /** The send button asks for updated invitations after a changed schedule, until they are sent. */
   private updatedInvitations = false;
 
@@ -175,6 +177,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       ],
       submit: (v) => {
         const from = WallClockStart(v.StartDate, v.StartTime) ?? '';
+        this.zone = this.app.GetPreferredTimeZone();
         return this.ReservationId === undefined
           ? this.Await(this.app.ScheduleConferenceReservation(from, v.Duration, v.Subject)).done((a) =>
               this.Scheduled(a),
@@ -244,6 +247,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   // ----- the reservation
 
   LoadReservation(id: string): void {
+    this.zone = this.app.GetPreferredTimeZone();
     this.Await(this.app.GetConferenceReservation(id)).done((answer) => {
       if (Succeeded(answer)) this.ViewReservation(answer.Reservation as Reservation, true);
       else this.app.ShowAnswer(answer, S, LoadTable, undefined);
@@ -300,7 +304,10 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Field('page1').toggleClass('old', this.ended);
     this.ReservationId = text(r.Id);
     const from = r.From ?? {};
-    this.Field('StartLbl').text(`${text(from.LocalDateString)} ${text(from.LocalTimeString)}`.trim());
+    const zone = this.zone || this.app.GetPreferredTimeZone();
+    this.Field('StartLbl').text(
+      `${text(from.LocalDateString)} ${this.app.ConferenceTimeText(from, zone)}`.trim(),
+    );
     this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
     this.Field('SubjectLbl').text(text(r.Subject));
     this.RoomNumber = text(r.ConferenceRoomNumber);
