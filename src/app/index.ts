@@ -50,3 +50,4 @@ export {
   ScheduleCode,
 } from '../api/codes';
 export type { ConferenceStart } from './conferenceTime';
+export type { SharedFile } from '../platform/share/share';

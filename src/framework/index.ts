@@ -57,6 +57,7 @@ export {
 export {
   DeviceTimeZone,
   InstantOf,
+  OffsetMinutes,
   KnownTimeZone,
   TimeInBothZones,
   ZoneLabel,
