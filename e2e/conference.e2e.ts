@@ -520,14 +520,14 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     await expect(field(page, 'NextConferenceLink')).toContainText('您现在有一场电话会议');
     await field(page, 'NavConference').click();
     const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
-    await expect(items.nth(1).locator('[data-control="ItemTime"]')).toContainText('（印度时间）· 本地 ');
+    await expect(items.nth(1).locator('[data-control="ItemTime"]')).toContainText('（按印度时间） · 本地 ');
     await items.nth(1).locator('[data-control="HeadingPanel"]').click();
     await expect(items.nth(1).locator('[data-control="ScheduleBtn"]')).toHaveText('查看详情');
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'zones-items-zh');
     await items.nth(1).locator('[data-control="ScheduleBtn"]').click();
     const screen = page.locator('.ScheduleConference[data-control=View]');
-    await expect(screen.locator('[data-control="StartLbl"]')).toContainText('（印度时间）· 本地 ');
+    await expect(screen.locator('[data-control="StartLbl"]')).toContainText('（按印度时间） · 本地 ');
     await expect(screen.locator('[data-control="AddToCalendarLbl"]')).toHaveText('添加到日历');
     expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
     await shoot(page, 'zones-view-zh');

@@ -1,4 +1,4 @@
-import { TimeInBothZones } from '../framework';
+import { TimeInBothZones, type BothZones } from '../framework';
 import { MobileApp } from './MobileApp';
 import { DeviceLanguageTag } from './operations';
 
@@ -9,32 +9,36 @@ export interface ConferenceStart {
   LocalTimeString?: unknown;
 }
 
+/** A start's time: as the service wrote it, or that and the device's clock ("here"). Plain text. */
+export type ConferenceTime = { there: string; here?: undefined } | BothZones;
+
 declare module './MobileApp' {
   interface MobileApp {
     /**
      * The start's time as the service wrote it for `zone` (the zone the request went with), and,
-     * when the device's clock reads otherwise, the time there too: "10:00 AM Kolkata · 5:30 AM
-     * here". Plain text.
+     * when the device's clock reads otherwise, the time there too: "10:00 AM Kolkata" and
+     * "5:30 AM here".
      */
-    ConferenceTimeText(from: ConferenceStart | null | undefined, zone: string): string;
+    ConferenceTime(from: ConferenceStart | null | undefined, zone: string): ConferenceTime;
   }
 }
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-MobileApp.prototype.ConferenceTimeText = function (from, zone) {
+MobileApp.prototype.ConferenceTime = function (from, zone) {
   const shown = text(from?.LocalTimeString);
-  if (shown === '') return '';
+  if (shown === '') return { there: '' };
   const both = TimeInBothZones(
     { date: text(from?.DateString), time: text(from?.TimeString), shown },
     zone,
     this.GetDeviceTimeZone(),
     {
-      pattern: this.GetText('Call', 'ConferenceZoneTimeLbl'),
+      there: this.GetText('Call', 'ConferenceZoneTimeLbl'),
+      here: this.GetText('Call', 'ConferenceLocalTimeLbl'),
       language: this.GetLanguageISOCode(),
       locale: DeviceLanguageTag(),
     },
   );
-  return both ?? shown;
+  return both ?? { there: shown };
 };

@@ -49,5 +49,5 @@ export {
   RemoveParticipantCode,
   ScheduleCode,
 } from '../api/codes';
-export type { ConferenceStart } from './conferenceTime';
+export type { ConferenceStart, ConferenceTime } from './conferenceTime';
 export type { SharedFile } from '../platform/share/share';

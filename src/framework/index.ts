@@ -55,6 +55,7 @@ export {
   type DurationWords,
 } from './dates';
 export {
+  BothZonesText,
   DeviceTimeZone,
   InstantOf,
   OffsetMinutes,
@@ -62,5 +63,6 @@ export {
   TimeInBothZones,
   ZoneLabel,
   ZoneListName,
+  type BothZones,
   type ZoneLineTexts,
 } from './zones';

@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { InstantOf, KnownTimeZone, OffsetMinutes, TimeInBothZones, ZoneLabel } from './zones';
+import {
+  BothZonesText,
+  InstantOf,
+  KnownTimeZone,
+  OffsetMinutes,
+  TimeInBothZones,
+  ZoneLabel,
+  type ZoneLineTexts,
+} from './zones';
 
-const en = { pattern: '#time# #zone# · #local# here', language: 'en', locale: 'en-US' };
-const zh = { pattern: '#time#（#zone#）· 本地 #local#', language: 'zh', locale: 'zh-CN' };
+const en = { there: '#time# #zone#', here: '#local# here', language: 'en', locale: 'en-US' };
+const zh = { there: '#time#（按#zone#）', here: '本地 #local#', language: 'zh', locale: 'zh-CN' };
+
+const line = (...args: [{ date: string; time: string; shown: string }, string, string, ZoneLineTexts]) => {
+  const both = TimeInBothZones(...args);
+  return both && BothZonesText(both);
+};
 
 describe('the start in the preferred zone and on the device', () => {
   it.each([
@@ -58,7 +71,7 @@ describe('the start in the preferred zone and on the device', () => {
     // The morning after the change, an hour after the repeated one of the autumn.
     ['America/New_York', '2026-11-01', '03:00', '3:00 AM', 'UTC', en, '3:00 AM New York · 8:00 AM here'],
     ['Etc/GMT+5', '2026-06-01', '10:00', '10:00 AM', 'UTC', en, '10:00 AM GMT-5 · 3:00 PM here'],
-    ['Asia/Kolkata', '2026-12-24', '10:00', '10:00', 'Europe/Paris', zh, '10:00（印度时间）· 本地 5:30'],
+    ['Asia/Kolkata', '2026-12-24', '10:00', '10:00', 'Europe/Paris', zh, '10:00（按印度时间） · 本地 5:30'],
     [
       'Asia/Kolkata',
       '2026-12-24',
@@ -66,10 +79,10 @@ describe('the start in the preferred zone and on the device', () => {
       '01:00',
       'America/New_York',
       zh,
-      '01:00（印度时间）· 本地 12月23日周三 14:30',
+      '01:00（按印度时间） · 本地 12月23日周三 14:30',
     ],
-  ] as const)('%s %s %s on a device in %s', (preferred, date, time, shown, device, texts, line) => {
-    expect(TimeInBothZones({ date, time, shown }, preferred, device, texts)).toBe(line);
+  ] as const)('%s %s %s on a device in %s', (preferred, date, time, shown, device, texts, expected) => {
+    expect(line({ date, time, shown }, preferred, device, texts)).toBe(expected);
   });
 
   it.each([
@@ -89,12 +102,12 @@ describe('the start in the preferred zone and on the device', () => {
     ['2026-12-24', ''],
     ['24.12.2026', '10:00'],
   ])('a start of %j %j the service did not fill adds nothing', (date, time) => {
-    expect(TimeInBothZones({ date, time, shown: time }, 'Asia/Kolkata', 'UTC', en)).toBe(undefined);
+    expect(line({ date, time, shown: time }, 'Asia/Kolkata', 'UTC', en)).toBe(undefined);
   });
 
   it('a language tag Intl cannot read still writes the device time', () => {
     expect(
-      TimeInBothZones({ date: '2026-12-24', time: '10:00', shown: '10:00' }, 'Asia/Kolkata', 'UTC', {
+      line({ date: '2026-12-24', time: '10:00', shown: '10:00' }, 'Asia/Kolkata', 'UTC', {
         ...en,
         locale: 'not a tag!',
       }),

@@ -122,28 +122,38 @@ export function ZoneLabel(zone: string, language: string, at: number = Date.now(
   return named('en', 'shortOffset') ?? zone;
 }
 
-/** How a time in the other zone is written: the language's pattern and the device's tag. */
+/** How the two times are written: the language's patterns and the device's tag. */
 export interface ZoneLineTexts {
-  /** With `#time#`, `#zone#` and `#local#`: "#time# #zone# · #local# here". */
-  readonly pattern: string;
+  /** The preferred zone's time, with `#time#` and `#zone#`: "#time# #zone#". */
+  readonly there: string;
+  /** The device's, with `#local#`: "#local# here". */
+  readonly here: string;
   readonly language: string;
   /** The language tag both times are written for (the one the service wrote its time for). */
   readonly locale: string;
 }
 
+/** The two halves of a start shown in two zones, plain text. */
+export interface BothZones {
+  readonly there: string;
+  readonly here: string;
+}
+
+/** The halves joined as one line reads them. */
+export const BothZonesText = (both: BothZones): string => `${both.there} · ${both.here}`;
+
 /**
  * The start shown in the preferred zone and on the device's clock, when the two read differently:
- * "10:00 AM Kolkata · 5:30 AM here"; a different day on the device adds that day
- * ("… · Wed, Dec 23, 8:30 PM here"). `shown` is the time as the service wrote it for the preferred
+ * "10:00 AM Kolkata" and "5:30 AM here"; a different day on the device adds that day
+ * ("Wed, Dec 23, 8:30 PM here"). `shown` is the time as the service wrote it for the preferred
  * zone. None when both clocks agree or a zone or the start is not usable: the caller shows `shown`.
- * The result is plain text.
  */
 export function TimeInBothZones(
   start: { date: string; time: string; shown: string },
   preferred: string,
   device: string,
   texts: ZoneLineTexts,
-): string | undefined {
+): BothZones | undefined {
   const t = InstantOf(start.date, start.time, preferred);
   if (t === undefined) return undefined;
   const there = WallClockIn(t, preferred);
@@ -163,7 +173,9 @@ export function TimeInBothZones(
     zone: ZoneLabel(preferred, texts.language, t),
     local,
   };
-  return texts.pattern.replace(/#(\w+)#/g, (whole, name: string) => values[name] ?? whole);
+  const fill = (pattern: string) =>
+    pattern.replace(/#(\w+)#/g, (whole, name: string) => values[name] ?? whole);
+  return { there: fill(texts.there), here: fill(texts.here) };
 }
 
 /**

@@ -199,7 +199,8 @@ export const en: LanguageRecord = {
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
     // A conference's time in the preferred zone and on the phone's clock, when they differ.
-    ConferenceZoneTimeLbl: '#time# #zone# · #local# here',
+    ConferenceZoneTimeLbl: '#time# #zone#',
+    ConferenceLocalTimeLbl: '#local# here',
     ConferenceViewDetailsLbl: 'View details',
   },
 

@@ -16,8 +16,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Start: [11, 11],
   Login: [20, 20],
   // The shipped 110 and 81, and four messages of our own for calls whose answer is lost or late
-  // … and the conference time on the phone's clock and the details button
-  Call: [116, 85],
+  // … and the conference time in two zones and the details button
+  Call: [117, 85],
   PickNumber: [2, 2],
   SignUp: [10, 9],
   SignUpKx: [30, 30],
@@ -102,6 +102,7 @@ const ZH_LACKS: { readonly [K in SectionName]?: readonly string[] } = {
     'ConferenceJoinBtnLbl',
     'MyAccountLabel',
     'ConferenceZoneTimeLbl',
+    'ConferenceLocalTimeLbl',
     'ConferenceViewDetailsLbl',
   ],
   SignUp: ['EmailNotIdenticalMsg'],

@@ -45,7 +45,8 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ConferenceParticipantsLbl: '参会人数',
     ConferenceJoinBtnLbl: '立即加入会议',
     MyAccountLabel: '我的账户',
-    ConferenceZoneTimeLbl: '#time#（#zone#）· 本地 #local#',
+    ConferenceZoneTimeLbl: '#time#（按#zone#）',
+    ConferenceLocalTimeLbl: '本地 #local#',
     ConferenceViewDetailsLbl: '查看详情',
   },
   MyAccount: {

@@ -279,7 +279,7 @@ describe('conference times on a phone in another zone', () => {
     const list = call.Field('UpcomingScheduleList').first!;
     // Both times are written for the phone's language tag, as the service wrote its own.
     expect(list.querySelector('[data-control="ItemTime"]')?.textContent).toBe(
-      '10:00 AM（印度时间）· 本地 5:30 AM',
+      '10:00 AM（按印度时间） · 本地 5:30 AM',
     );
     expect(list.querySelector('[data-control="ScheduleBtn"]')?.textContent?.trim()).toBe('查看详情');
   });

@@ -7,6 +7,7 @@ import {
   type ViewBase,
   type ViewScope,
 } from '../../framework';
+import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 
 /** A reservation as the lists read it; any field may be missing from an odd answer. */
 export interface ListedReservation {
@@ -136,7 +137,7 @@ export class ConferencePage {
     const started = reservation.Started === true;
     const label = (key: string) => app.GetText('Call', key);
     item.dataset.id = id;
-    part('ItemTime').text(app.ConferenceTimeText(reservation.From, zone));
+    part('ItemTime').html(ZoneTimeHtml(app.ConferenceTime(reservation.From, zone)));
     part('HeadingPanel').attr('aria-expanded', String(started)).toggleClass('kx-call-conf-started', started);
     part('ItemBody').toggle(started);
     for (const key of [
@@ -229,7 +230,7 @@ export class ConferencePage {
       link.html(
         started
           ? call('OngoingConferenceMsg')
-          : `${call('NextConferenceMsg')}<br>${EscapeHtml(`${text(next.From?.LocalDateString)} ${screen.app.ConferenceTimeText(next.From, zone)}`)}`,
+          : `${call('NextConferenceMsg')}<br>${EscapeHtml(text(next.From?.LocalDateString))} ${ZoneTimeHtml(screen.app.ConferenceTime(next.From, zone))}`,
       );
       link.attr('data-id', text(next.Id)).toggleClass('kx-call-next-ongoing', started).show();
       info.show();

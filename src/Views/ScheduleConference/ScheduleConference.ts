@@ -10,6 +10,7 @@ import {
   type SharedFile,
 } from '../../app';
 import { Fails, Form } from '../../controls/Form/Form';
+import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import {
   DurationLabel,
   ElementSet,
@@ -311,8 +312,8 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     const from = r.From ?? {};
     this.shown = r;
     const zone = this.zone || this.app.GetPreferredTimeZone();
-    this.Field('StartLbl').text(
-      `${text(from.LocalDateString)} ${this.app.ConferenceTimeText(from, zone)}`.trim(),
+    this.Field('StartLbl').html(
+      `${EscapeHtml(text(from.LocalDateString))} ${ZoneTimeHtml(this.app.ConferenceTime(from, zone))}`.trim(),
     );
     this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
     this.Field('SubjectLbl').text(text(r.Subject));
