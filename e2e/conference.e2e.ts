@@ -1,4 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
@@ -43,8 +45,9 @@ const test = base.extend<object, { local: RunningService }>({
 const Ada = { number: '12025550143', pin: '1234' };
 const Ravi = { number: '919876500011', pin: '4321' };
 
-// axe-core goes in as an inline script.
-test.use({ bypassCSP: true });
+// axe-core goes in as an inline script. The phone's clock shows the preferred zone, unless a test
+// says otherwise.
+test.use({ bypassCSP: true, timezoneId: 'Asia/Kolkata' });
 
 test.beforeEach(({ local }) => {
   local.state.reset();
@@ -236,6 +239,20 @@ test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change 
   await expect(part('SendSmsBtn')).toBeVisible();
   expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
   await shoot(page, 'view-en');
+  // The invitations name the zone the start was given in.
+  await part('SendSmsBtn').click();
+  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(part('SendSmsBtn')).toBeHidden();
+  await expect
+    .poll(async () => {
+      const { messages } = (await (await page.request.get('/control/api/outbox')).json()) as {
+        messages: { kind: string; text: string }[];
+      };
+      return messages
+        .filter((m) => m.kind === 'invitation')
+        .map((m) => m.text.includes('10:00 AM India Standard Time (Asia/Kolkata)'));
+    })
+    .toEqual([true, true]);
 
   // Back after the change: the call screen fetches its list again.
   await part('BackBtn').click();
@@ -406,4 +423,134 @@ test('joining from the reservation screen of the conference under way', async ({
   await dialogButtons(page).filter({ hasText: 'OK' }).click();
   await expect(field(page, 'StatusMsg')).toContainText('the conference call');
   expect(param(joins[0], 'conferenceCallReservationId')).toBe('R1002');
+});
+
+/** A reservation of Ada's as the service writes it for a zone. */
+async function reservationIn(page: Page, id: string, timezone: string) {
+  const answer = (await api(page, 'GetConferenceReservation', {
+    user: Ada.number,
+    token: await tokenOf(page, Ada),
+    conferenceReservationId: id,
+    locale: 'en-US',
+    timezone,
+  })) as unknown as {
+    Reservation: {
+      From: { DateString: string; TimeString: string; LocalDateString: string; LocalTimeString: string };
+    };
+  };
+  return answer.Reservation.From;
+}
+
+test.describe('on a phone whose clock shows another zone than the preferred one', () => {
+  test.use({ timezoneId: 'Europe/Paris' });
+
+  test('the page, the banner and the reservation screen show both times; the calendar file parses', async ({
+    page,
+  }) => {
+    const noErrors = watchErrors(page);
+    const kolkata = await reservationIn(page, 'R1001', 'Asia/Kolkata');
+    const paris = await reservationIn(page, 'R1001', 'Europe/Paris');
+    const utc = await reservationIn(page, 'R1001', 'UTC');
+    const instant = Date.parse(`${utc.DateString}T${utc.TimeString}:00Z`);
+    // Paris is four and a half hours behind: late in the day there it is already tomorrow in Kolkata.
+    const here =
+      paris.DateString === kolkata.DateString
+        ? paris.LocalTimeString
+        : new Intl.DateTimeFormat('en-US', {
+            timeZone: 'Europe/Paris',
+            weekday: 'short',
+            month: 'short',
+            day: 'numeric',
+            hour: 'numeric',
+            minute: '2-digit',
+          }).format(instant);
+    const line = `${kolkata.LocalTimeString} Kolkata · ${here} here`;
+
+    // Only R1001 is left for Ada, so the banner names it.
+    await api(page, 'RemoveConferenceParticipant', {
+      user: Ravi.number,
+      token: await tokenOf(page, Ravi),
+      conferenceReservationId: 'R1002',
+      participantPhoneno: Ada.number,
+    });
+    await openAsAda(page);
+    await expect(field(page, 'NextConferenceLink')).toHaveText(
+      `Next conference call:${kolkata.LocalDateString} ${line}`,
+    );
+    await shoot(page, 'zones-banner-en');
+    await field(page, 'NavConference').click();
+    const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+    await expect(items).toHaveCount(1);
+    await expect(items.locator('[data-control="ItemTime"]')).toHaveText(line);
+    await items.locator('[data-control="HeadingPanel"]').click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'zones-items-en');
+
+    await items.locator('[data-control="ScheduleBtn"]').click();
+    const screen = page.locator('.ScheduleConference[data-control=View]');
+    await expect(screen.locator('[data-control="StartLbl"]')).toHaveText(
+      `${kolkata.LocalDateString} ${line}`,
+    );
+    await expect(screen.locator('[data-control="AddToCalendarBtn"]')).toBeVisible();
+    expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+    await shoot(page, 'zones-view-en');
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      screen.locator('[data-control="AddToCalendarBtn"]').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('conference-R1001.ics');
+    const text = await readFile((await download.path())!, 'utf8');
+    expect(text).toContain('\r\nDTSTART;TZID=Asia/Kolkata:');
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    for (const zone of calendar.getAllSubcomponents('vtimezone')) {
+      ICAL.TimezoneService.register(new ICAL.Timezone(zone));
+    }
+    const event = new ICAL.Event(calendar.getFirstSubcomponent('vevent')!);
+    expect([event.summary, event.location]).toEqual(['Quarterly planning', 'Tolvex conference room 4711']);
+    expect(event.startDate.toUnixTime() * 1000).toBe(instant);
+    expect(event.duration.toSeconds()).toBe(90 * 60);
+    ICAL.TimezoneService.reset();
+
+    noErrors();
+  });
+
+  test('in Chinese', async ({ page }) => {
+    await openAsAda(page, { userlanguage: '1' });
+    await expect(field(page, 'NextConferenceLink')).toContainText('您现在有一场电话会议');
+    await field(page, 'NavConference').click();
+    const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
+    await expect(items.nth(1).locator('[data-control="ItemTime"]')).toContainText('（按印度时间） · 本地 ');
+    await items.nth(1).locator('[data-control="HeadingPanel"]').click();
+    await expect(items.nth(1).locator('[data-control="ScheduleBtn"]')).toHaveText('查看详情');
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, 'zones-items-zh');
+    await items.nth(1).locator('[data-control="ScheduleBtn"]').click();
+    const screen = page.locator('.ScheduleConference[data-control=View]');
+    await expect(screen.locator('[data-control="StartLbl"]')).toContainText('（按印度时间） · 本地 ');
+    await expect(screen.locator('[data-control="AddToCalendarLbl"]')).toHaveText('添加到日历');
+    expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+    await shoot(page, 'zones-view-zh');
+  });
+
+  test('a stored zone the phone does not know: the phone’s zone is asked for, with no error', async ({
+    page,
+  }) => {
+    const noErrors = watchErrors(page);
+    const lists = watchRequests(page, 'GetConferenceReservations');
+    await openAsAda(page, {
+      preferredTimeZone: 'Mars/Olympus',
+      preferredTimeZoneName: '(UTC+99:00) Olympus',
+    });
+    await field(page, 'NavConference').click();
+    await expect.poll(() => lists.length).toBe(1);
+    expect(param(lists[0], 'timezone')).toBe('Europe/Paris');
+    const time = field(page, 'UpcomingScheduleList').locator('[data-control="ItemTime"]').nth(1);
+    await expect(time).toHaveText((await reservationIn(page, 'R1001', 'Europe/Paris')).LocalTimeString);
+    await field(page, 'BtnScheduleReservation').click();
+    await expect(page.locator('.ScheduleConference [data-control="TimeZoneName"]')).toHaveText(
+      /^\(UTC\+01:00\) Paris$/,
+    );
+    noErrors();
+  });
 });

@@ -243,7 +243,11 @@ describe('participants', () => {
 
 describe('SMS invitations and answers', () => {
   test('each due participant gets one SMS with the subject as typed, the zone and the room', async () => {
-    const r = await schedule({ subject: '<b>Budget</b> & "plans"' });
+    const r = await schedule({
+      subject: '<b>Budget</b> & "plans"',
+      from: 'Thu, 24 Dec 2026 10:00:00 GMT',
+      timezone: 'Asia/Kolkata',
+    });
     const id = (r.body.Reservation as { Id: string }).Id;
     await t.api('Conference', 'AddConferenceParticipant', {
       ...kx,
@@ -264,9 +268,21 @@ describe('SMS invitations and answers', () => {
     expect(sms).toHaveLength(1);
     expect(sms[0]!.to).toBe('4915112345678');
     expect(sms[0]!.text).toContain('"<b>Budget</b> & "plans""');
-    expect(sms[0]!.text).toContain('(America/New_York)');
+    // The zone the start was given in, by name and id; not the account's own (New York).
+    expect(sms[0]!.text).toContain('on Dec 24, 2026, 10:00 AM India Standard Time (Asia/Kolkata)');
     const room = (r.body.Reservation as { ConferenceRoomNumber: string }).ConferenceRoomNumber;
     expect(sms[0]!.text).toContain(`Room number ${room}`);
+  });
+
+  test('a reservation whose zone was never given names its initiator’s zone', async () => {
+    await t.api('Conference', 'SendConferenceCallReservationSmsInvitations', {
+      ...kx,
+      conferenceReservationId: 'R1001',
+    });
+    const { messages } = (await t.control('outbox')).body as unknown as { messages: { text: string }[] };
+    expect(messages.map((m) => m.text).join('\n')).toMatch(
+      / Eastern (Standard|Daylight) Time \(America\/New_York\)/,
+    );
   });
 
   test.each([

@@ -15,6 +15,7 @@ import './answers';
 import './payment';
 import './preload';
 import './push';
+import './conferenceTime';
 
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
@@ -52,3 +53,5 @@ export {
   RemoveParticipantCode,
   ScheduleCode,
 } from '../api/codes';
+export type { ConferenceStart, ConferenceTime } from './conferenceTime';
+export type { SharedFile } from '../platform/share/share';

@@ -142,7 +142,7 @@ const ArityMatches: Same<RowArity, WrapperArity> = true;
 void ArityMatches;
 
 /** The language tag the device reports (e.g. "en-US"); a WebView reports the phone's own. */
-function DeviceLanguageTag(): string {
+export function DeviceLanguageTag(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
 }
 

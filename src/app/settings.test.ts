@@ -109,4 +109,22 @@ describe('customer groups and time zone', () => {
     expect(app.GetPreferredTimeZone()).toBe('UTC');
     expect(app.GetPreferredTimeZoneName()).toBe('(UTC) Coordinated Universal Time');
   });
+
+  it.each([
+    ['a zone Intl knows', 'Asia/Kolkata', 'Asia/Kolkata', '(UTC+05:30) Kolkata'],
+    ['a zone Intl does not know', 'Mars/Olympus', 'Asia/Tokyo', '(UTC+09:00) Tokyo'],
+    ['an empty text', '', 'Asia/Tokyo', '(UTC+09:00) Tokyo'],
+  ])('stored %s: the zone used and its name', (_, stored, zone, name) => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      const { app } = makeApp({ preferredTimeZone: stored, preferredTimeZoneName: '(UTC+05:30) Kolkata' });
+      expect(app.GetDeviceTimeZone()).toBe('Asia/Tokyo');
+      expect(app.GetPreferredTimeZone()).toBe(zone);
+      expect(app.GetPreferredTimeZoneName()).toBe(name);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
 });

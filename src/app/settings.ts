@@ -1,3 +1,4 @@
+import { DeviceTimeZone, KnownTimeZone, ZoneListName } from '../framework';
 import { MobileApp } from './MobileApp';
 
 /** How many recent callback numbers a user keeps. */
@@ -15,6 +16,8 @@ declare module './MobileApp' {
     GetEnableConference(): boolean;
     GetPreferredTimeZone(): string;
     GetPreferredTimeZoneName(): string;
+    /** The zone the device's clock shows. */
+    GetDeviceTimeZone(): string;
     GetEnableRoamingWarnings(): boolean;
     SetEnableRoamingWarnings(on: boolean): void;
     GetEnableDataFeatures(): boolean;
@@ -89,12 +92,22 @@ proto.GetEnableConference = function () {
   return this.Private.customerGroup === 'KX';
 };
 
+// A stored zone that Intl does not know (an old or mistyped id) cannot be shown or converted:
+// the device's own zone stands in for it, under a name of its own, until Settings stores another.
 proto.GetPreferredTimeZone = function () {
-  return this.Store.getItem('preferredTimeZone') ?? 'UTC';
+  const stored = this.Store.getItem('preferredTimeZone');
+  if (stored === null) return 'UTC';
+  return KnownTimeZone(stored) ? stored : this.GetDeviceTimeZone();
 };
 
 proto.GetPreferredTimeZoneName = function () {
+  const stored = this.Store.getItem('preferredTimeZone');
+  if (stored !== null && !KnownTimeZone(stored)) return ZoneListName(this.GetDeviceTimeZone());
   return this.Store.getItem('preferredTimeZoneName') ?? '(UTC) Coordinated Universal Time';
+};
+
+proto.GetDeviceTimeZone = function () {
+  return DeviceTimeZone();
 };
 
 proto.GetEnableRoamingWarnings = function () {

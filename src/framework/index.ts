@@ -54,3 +54,15 @@ export {
   WallClockStart,
   type DurationWords,
 } from './dates';
+export {
+  BothZonesText,
+  DeviceTimeZone,
+  InstantOf,
+  OffsetMinutes,
+  KnownTimeZone,
+  TimeInBothZones,
+  ZoneLabel,
+  ZoneListName,
+  type BothZones,
+  type ZoneLineTexts,
+} from './zones';

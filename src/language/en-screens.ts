@@ -350,6 +350,11 @@ export const enScreens: LanguageSections = {
     ErrorMsgIpIsBlocked: 'Your IP is blocked!',
     RegisterNameMsg:
       'Please register your name so the participants will know who is inviting them to the conference.',
+    // The calendar file of a reservation: its button, and its place and note in the calendar.
+    AddToCalendarLbl: 'Add to calendar',
+    CalendarLocation: 'Tolvex conference room #room#',
+    CalendarDescription:
+      'Tolvex conference call. Join it in the app and enter the room number #room# when connected.',
   },
 
   About: {

@@ -220,6 +220,10 @@ export const en: LanguageRecord = {
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',
     LowBalanceLbl: 'Low credit',
+    // A conference's time in the preferred zone and on the phone's clock, when they differ.
+    ConferenceZoneTimeLbl: '#time# #zone#',
+    ConferenceLocalTimeLbl: '#local# here',
+    ConferenceViewDetailsLbl: 'View details',
   },
 
   DataUsageControl: {

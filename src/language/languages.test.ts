@@ -17,9 +17,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Login: [20, 20],
   // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, the
   // contacts permission's reason and refusal, three for numbers the phone dials itself, four for
-  // the line under the number, the offline line and message, the connected line and the
-  // low-credit mark
-  Call: [127, 98],
+  // the line under the number, the offline line and message, the connected line, the low-credit
+  // mark, and the conference time in two zones and the details button
+  Call: [130, 98],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],
@@ -49,7 +49,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Settings: [15, 7],
   Support: [10, 10],
   TermsConditions: [4, 4],
-  ScheduleConference: [56, 0],
+  ScheduleConference: [59, 0],
   // Ours: why notifications are asked for, and how to turn them on after a refusal
   Push: [2, 2],
 };
@@ -107,6 +107,9 @@ const ZH_LACKS: { readonly [K in SectionName]?: readonly string[] } = {
     'ConferenceParticipantsLbl',
     'ConferenceJoinBtnLbl',
     'MyAccountLabel',
+    'ConferenceZoneTimeLbl',
+    'ConferenceLocalTimeLbl',
+    'ConferenceViewDetailsLbl',
   ],
   SignUp: ['EmailNotIdenticalMsg'],
   MyAccount: ['Title', 'NameHeading', 'Name.placeholder', 'SetNameBtnLabel'],

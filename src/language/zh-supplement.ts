@@ -45,6 +45,9 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ConferenceParticipantsLbl: '参会人数',
     ConferenceJoinBtnLbl: '立即加入会议',
     MyAccountLabel: '我的账户',
+    ConferenceZoneTimeLbl: '#time#（按#zone#）',
+    ConferenceLocalTimeLbl: '本地 #local#',
+    ConferenceViewDetailsLbl: '查看详情',
   },
   MyAccount: {
     Title: '我的账户',
@@ -120,6 +123,9 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ErrorMsgSubjectTooLong: '主题不能超过 250 个字符',
     ErrorMsgIpIsBlocked: '您的 IP 已被封锁！',
     RegisterNameMsg: '请登记您的姓名，让参会人知道是谁邀请他们参加会议。',
+    AddToCalendarLbl: '添加到日历',
+    CalendarLocation: 'Tolvex 会议室 #room#',
+    CalendarDescription: 'Tolvex 电话会议。请在应用中加入，接通后输入会议室号码 #room#。',
   },
 
   ChangeCallback: {

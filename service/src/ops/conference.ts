@@ -172,7 +172,9 @@ const GetConferenceReservation: OpDef = {
 };
 
 /** The checks scheduling and changing share; the start, minutes and subject, or the refusal. */
-function checkSchedule(ctx: SessionContext): { start: number; minutes: number; subject: string } | Answer {
+function checkSchedule(
+  ctx: SessionContext,
+): { start: number; minutes: number; subject: string; timeZone: string } | Answer {
   const none = { Reservation: null };
   if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked', none);
   const subject = ctx.p('subject');
@@ -187,7 +189,7 @@ function checkSchedule(ctx: SessionContext): { start: number; minutes: number; s
   if (minutes > MAX_DURATION_MINUTES) return refuse(7, "Conference call can't be longer than 3 hours", none);
   if (minutes === 0) return refuse(8, 'Start time must be before end time', none);
   if (subject.trim() === '') return refuse(4, 'A subject is needed', none);
-  return { start, minutes, subject };
+  return { start, minutes, subject, timeZone };
 }
 
 const ScheduleConferenceReservation: OpDef = {
@@ -195,7 +197,7 @@ const ScheduleConferenceReservation: OpDef = {
   run(ctx) {
     const c = checkSchedule(ctx);
     if ('ResultCode' in c) return c;
-    const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject);
+    const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject, c.timeZone);
     if (typeof r === 'string') return rejected(r, { 'no room': 3 }, { Reservation: null });
     return ok({ Reservation: record(ctx, r) });
   },
@@ -212,6 +214,7 @@ const ChangeScheduleConferenceReservation: OpDef = {
       c.start,
       c.minutes,
       c.subject,
+      c.timeZone,
     );
     if (typeof r === 'string') {
       return rejected(r, { 'no room': 3, 'not found': 5, 'not owner': 9, ended: 10 }, { Reservation: null });
@@ -265,18 +268,27 @@ const RemoveConferenceParticipant: OpDef = {
   },
 };
 
-/** The SMS text of an invitation: the time in the initiator's zone, with the zone's name. */
-export function invitationText(r: Frozen<Reservation>, inviter: string, timeZone: string): string {
+/**
+ * The SMS text of an invitation: the time in the zone the start was given in (the initiator's
+ * account zone for a reservation that never said), with the zone's name and id:
+ * "on Dec 24, 2026, 10:00 AM India Standard Time (Asia/Kolkata)".
+ */
+export function invitationText(r: Frozen<Reservation>, inviter: string, accountZone: string): string {
+  const timeZone = resolveTimeZone(r.timeZone ?? '', resolveTimeZone(accountZone));
   const at = new Date(r.start);
   const when = new Intl.DateTimeFormat('en', {
     dateStyle: 'medium',
     timeStyle: 'short',
     timeZone,
   }).format(at);
+  const name =
+    new Intl.DateTimeFormat('en', { timeZone, timeZoneName: 'long' })
+      .formatToParts(at)
+      .find((p) => p.type === 'timeZoneName')?.value ?? timeZone;
   const hours = Math.floor(r.durationMinutes / 60);
   const minutes = r.durationMinutes % 60;
   return (
-    `${inviter} invites you to the conference call "${r.subject}" on ${when} (${timeZone}), ` +
+    `${inviter} invites you to the conference call "${r.subject}" on ${when} ${name} (${timeZone}), ` +
     `${hours ? `${hours} h ` : ''}${minutes ? `${minutes} min` : ''}`.trim() +
     `. Room number ${r.roomNumber}.`
   );

@@ -98,6 +98,7 @@ export class Conferences {
     start: number,
     minutes: number,
     subject: string,
+    timeZone: string,
   ): Frozen<Reservation> | Rejection {
     if (!this.roomFree(start, minutes)) return 'no room';
     return this.store.mutate((data) => {
@@ -111,6 +112,7 @@ export class Conferences {
         capacity: ROOM_CAPACITY,
         participants: [],
         cancelled: false,
+        timeZone,
       };
       data.reservations.push(r);
       return r;
@@ -140,6 +142,7 @@ export class Conferences {
     start: number,
     minutes: number,
     subject: string,
+    timeZone: string,
   ): Frozen<Reservation> | Rejection {
     const r = this.owned(id, number);
     if (typeof r === 'string') return r;
@@ -149,6 +152,7 @@ export class Conferences {
       x.start = start;
       x.durationMinutes = minutes;
       x.subject = subject;
+      x.timeZone = timeZone;
       // Participants hear of a new time or subject by a new invitation, and answer again.
       if (moved) {
         for (const p of x.participants) {

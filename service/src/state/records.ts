@@ -64,6 +64,8 @@ export interface Reservation {
   capacity: number;
   participants: Participant[];
   cancelled: boolean;
+  /** The zone its start was last given in; the invitations name it. None in older state. */
+  timeZone?: string;
 }
 
 export interface NotificationPrefs {

@@ -225,6 +225,79 @@ describe('the conference lists', () => {
   });
 });
 
+describe('conference times on a phone in another zone', () => {
+  const kolkata = (over: Record<string, unknown> = {}) =>
+    reservation({
+      From: {
+        DateString: '2026-12-24',
+        TimeString: '10:00',
+        LocalDateString: 'Thursday, December 24, 2026',
+        LocalTimeString: '10:00 AM',
+      },
+      ...over,
+    });
+
+  function inParis(store: Record<string, string> = {}) {
+    const t = signedIn({ preferredTimeZone: 'Asia/Kolkata', ...store });
+    vi.spyOn(t.app, 'GetDeviceTimeZone').mockReturnValue('Europe/Paris');
+    return t;
+  }
+
+  it('items and banner add the phone’s time, for the zone the request went with', async () => {
+    const { call, http, app, platform } = inParis();
+    call.GetReservations();
+    call.ViewFirstUpcomingConferenceCallReservation();
+    // Settings stored another zone while the answers were on their way: they are written for Kolkata.
+    platform.store.setItem('preferredTimeZone', 'Europe/Paris');
+    last(http, 'GetConferenceReservations').respond(lists([kolkata()]));
+    last(http, 'GetFirstUpcomingConferenceCallReservation').respond({
+      ResultCode: 0,
+      Success: true,
+      Message: '',
+      UpcomingReservations: [kolkata()],
+    });
+    await settle();
+    expect(read(call, 'UpcomingScheduleList')[1]).toMatch(/^10:00 AM Kolkata · 5:30 AM here \|/);
+    expect(call.Field('NextConferenceLink').getText()).toBe(
+      'Next conference call:Thursday, December 24, 2026 10:00 AM Kolkata · 5:30 AM here',
+    );
+    // With the phone in the preferred zone the service's text stands alone.
+    vi.mocked(app.GetDeviceTimeZone).mockReturnValue('Asia/Kolkata');
+    platform.store.setItem('preferredTimeZone', 'Asia/Kolkata');
+    call.GetReservations();
+    last(http, 'GetConferenceReservations').respond(lists([kolkata()]));
+    await settle();
+    expect(read(call, 'UpcomingScheduleList')[1]).toMatch(/^10:00 AM \|/);
+  });
+
+  it('in Chinese, with the details button in Chinese too', async () => {
+    const { call, http, app } = inParis();
+    app.SetLanguage(1);
+    call.GetReservations();
+    last(http, 'GetConferenceReservations').respond(lists([kolkata()]));
+    await settle();
+    const list = call.Field('UpcomingScheduleList').first!;
+    // Both times are written for the phone's language tag, as the service wrote its own.
+    expect(list.querySelector('[data-control="ItemTime"]')?.textContent).toBe(
+      '10:00 AM（按印度时间） · 本地 5:30 AM',
+    );
+    expect(list.querySelector('[data-control="ScheduleBtn"]')?.textContent?.trim()).toBe('查看详情');
+  });
+
+  it('a stored zone the phone does not know: no error, and no second time', async () => {
+    const { call, http } = inParis({ preferredTimeZone: 'Mars/Olympus' });
+    call.GetReservations();
+    expect(last(http, 'GetConferenceReservations').params.get('timezone')).toBe('Europe/Paris');
+    last(http, 'GetConferenceReservations').respond(
+      lists([
+        kolkata({ From: { DateString: '2026-12-24', TimeString: '05:30', LocalTimeString: '5:30 AM' } }),
+      ]),
+    );
+    await settle();
+    expect(read(call, 'UpcomingScheduleList')[1]).toMatch(/^5:30 AM \|/);
+  });
+});
+
 describe('the next-conference banner', () => {
   const first = (upcoming: unknown) => ({
     ResultCode: 0,

@@ -7,11 +7,17 @@ import {
   type ViewBase,
   type ViewScope,
 } from '../../framework';
+import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 
 /** A reservation as the lists read it; any field may be missing from an odd answer. */
 export interface ListedReservation {
   Id?: unknown;
-  From?: { LocalDateString?: unknown; LocalTimeString?: unknown } | null;
+  From?: {
+    DateString?: unknown;
+    TimeString?: unknown;
+    LocalDateString?: unknown;
+    LocalTimeString?: unknown;
+  } | null;
   Started?: unknown;
   Subject?: unknown;
   DurationHours?: unknown;
@@ -76,20 +82,22 @@ export class ConferencePage {
     const generation = ++this.generation;
     screen.Field('UpcomingScheduleList').empty();
     screen.Field('PastScheduleList').empty();
+    // The times come written for the zone the request goes with.
+    const zone = screen.app.GetPreferredTimeZone();
     screen.Await(screen.app.GetConferenceReservations()).done((answer) => {
       if (generation !== this.generation) return;
-      this.Fill(answer);
+      this.Fill(answer, zone);
     });
   }
 
-  private Fill(answer: ServiceResponse): void {
+  private Fill(answer: ServiceResponse, zone: string): void {
     const { screen } = this;
     // A refusal carries no lists: the page stays as it was, empty.
     if (!Array.isArray(answer.UpcomingReservations) && !Array.isArray(answer.PastReservations)) return;
     const upcoming = reservations(answer.UpcomingReservations);
     const past = reservations(answer.PastReservations);
-    for (const r of upcoming) this.AddScheduleItem(r, screen.Field('UpcomingScheduleList'));
-    for (const r of past) this.AddScheduleItem(r, screen.Field('PastScheduleList'));
+    for (const r of upcoming) this.AddScheduleItem(r, screen.Field('UpcomingScheduleList'), zone);
+    for (const r of past) this.AddScheduleItem(r, screen.Field('PastScheduleList'), zone);
     screen.Field('PastScheduleDiv').toggle(past.length > 0);
     const none = upcoming.length === 0;
     screen.Field('NoSchedulesInfo').toggle(none);
@@ -100,7 +108,11 @@ export class ConferencePage {
   }
 
   /** Appends one item under its date's heading, made when the list has none for that date yet. */
-  AddScheduleItem(reservation: ListedReservation, list: ElementSet): void {
+  AddScheduleItem(
+    reservation: ListedReservation,
+    list: ElementSet,
+    zone: string = this.screen.app.GetPreferredTimeZone(),
+  ): void {
     const { screen } = this;
     const { app } = screen;
     const element = list.first;
@@ -125,7 +137,7 @@ export class ConferencePage {
     const started = reservation.Started === true;
     const label = (key: string) => app.GetText('Call', key);
     item.dataset.id = id;
-    part('ItemTime').text(text(reservation.From?.LocalTimeString));
+    part('ItemTime').html(ZoneTimeHtml(app.ConferenceTime(reservation.From, zone)));
     part('HeadingPanel').attr('aria-expanded', String(started)).toggleClass('kx-call-conf-started', started);
     part('ItemBody').toggle(started);
     for (const key of [
@@ -134,6 +146,7 @@ export class ConferencePage {
       'ConferenceInitiatorLbl',
       'ConferenceParticipantsLbl',
       'ConferenceJoinBtnLbl',
+      'ConferenceViewDetailsLbl',
     ]) {
       part(key).html(label(key));
     }
@@ -202,6 +215,7 @@ export class ConferencePage {
     const { screen } = this;
     // Offline the banner stays as it was: a Retry card for it would stand in the customer's way.
     if (screen.app.Platform.network.connectionType() === 'none') return;
+    const zone = screen.app.GetPreferredTimeZone();
     screen.Await(screen.app.GetFirstUpcomingConferenceCallReservation()).done((answer) => {
       const [next] = reservations(answer.UpcomingReservations);
       const info = screen.Field('NextConferenceInfo');
@@ -217,7 +231,7 @@ export class ConferencePage {
       link.html(
         started
           ? call('OngoingConferenceMsg')
-          : `${call('NextConferenceMsg')}<br>${EscapeHtml(`${text(next.From?.LocalDateString)} ${text(next.From?.LocalTimeString)}`)}`,
+          : `${call('NextConferenceMsg')}<br>${EscapeHtml(text(next.From?.LocalDateString))} ${ZoneTimeHtml(screen.app.ConferenceTime(next.From, zone))}`,
       );
       link.attr('data-id', text(next.Id)).toggleClass('kx-call-next-ongoing', started).show();
       info.show();

@@ -347,3 +347,85 @@ describe('a loaded reservation', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the start in two zones, and the calendar file', () => {
+  function shown(store: Record<string, string>) {
+    const t = open({ preferredTimeZone: 'Asia/Kolkata', ...store });
+    vi.spyOn(t.app, 'GetDeviceTimeZone').mockReturnValue('America/Los_Angeles');
+    t.screen.LoadReservation('R5');
+    return t;
+  }
+
+  it('the start shows the phone’s time and day as well; the file is written for the zone asked', async () => {
+    const { screen, http, platform } = shown({});
+    expect(last(http, 'GetConferenceReservation').params.get('timezone')).toBe('Asia/Kolkata');
+    // A new zone stored meanwhile changes neither: the answer is written for Kolkata.
+    platform.store.setItem('preferredTimeZone', 'UTC');
+    last(http, 'GetConferenceReservation').respond(
+      ok({
+        Reservation: reservation({
+          Subject: 'Plans, <b>v2</b>; final',
+          From: {
+            DateString: '2050-05-01',
+            TimeString: '10:00',
+            LocalDateString: 'Sunday, May 1, 2050',
+            LocalTimeString: '10:00 AM',
+          },
+        }),
+      }),
+    );
+    await settle();
+    expect(screen.Field('StartLbl').getText()).toBe(
+      'Sunday, May 1, 2050 10:00 AM Kolkata · Sat, Apr 30, 9:30 PM here',
+    );
+    expect(screen.Field('CalendarArea').isVisible()).toBe(true);
+    screen.Field('AddToCalendarBtn').first?.click();
+    await settle();
+    const [file] = platform.share.Files;
+    expect([file?.name, file?.type]).toEqual(['conference-R5.ics', 'text/calendar']);
+    const lines = file!.text.replace(/\r\n /g, '').split('\r\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'DTSTART;TZID=Asia/Kolkata:20500501T100000',
+        'DURATION:PT1H30M',
+        'SUMMARY:Plans\\, <b>v2</b>\\; final',
+        'LOCATION:Tolvex conference room 4711',
+        'DESCRIPTION:Tolvex conference call. Join it in the app and enter the room number 4711 when connected.',
+        'UID:R5@conference.tolvex',
+      ]),
+    );
+  });
+
+  it('in Chinese the button, the place and the note are Chinese', async () => {
+    const { screen, http, platform } = shown({ userlanguage: '1' });
+    last(http, 'GetConferenceReservation').respond(ok({ Reservation: reservation() }));
+    await settle();
+    expect(screen.Field('AddToCalendarLbl').getText()).toBe('添加到日历');
+    screen.Field('AddToCalendarBtn').first?.click();
+    await settle();
+    expect(platform.share.Files[0]?.text).toContain('LOCATION:Tolvex 会议室 4711');
+  });
+
+  it('a share sheet closed without a choice says nothing', async () => {
+    const { screen, http, platform } = shown({});
+    last(http, 'GetConferenceReservation').respond(ok({ Reservation: reservation() }));
+    await settle();
+    platform.share.Fails = true;
+    screen.Field('AddToCalendarBtn').first?.click();
+    await settle();
+    expect([platform.share.Files.length, openDialogs()]).toEqual([1, []]);
+  });
+
+  it('a reservation without its start makes no file, and an ended one hides the button', async () => {
+    const { screen, http, platform } = shown({});
+    last(http, 'GetConferenceReservation').respond(
+      ok({ Reservation: reservation({ From: null, Ended: true }) }),
+    );
+    await settle();
+    expect(screen.CalendarFile()).toBe(undefined);
+    screen.Field('AddToCalendarBtn').first?.click();
+    await settle();
+    expect(platform.share.Files).toEqual([]);
+    expect(screen.Field('page1').hasClass('old')).toBe(true);
+  });
+});

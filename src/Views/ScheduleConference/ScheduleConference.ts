@@ -7,8 +7,10 @@ import {
   Succeeded,
   type AnswerTable,
   type MobileApp,
+  type SharedFile,
 } from '../../app';
 import { Fails, Form } from '../../controls/Form/Form';
+import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import {
   DurationLabel,
   ElementSet,
@@ -21,6 +23,7 @@ import {
   type ServiceResponse,
 } from '../../framework';
 import type { SectionName } from '../../language';
+import { CalendarText } from './calendar';
 
 /** What the reservation screen needs of the call screen under it. */
 export interface ConferenceCallView {
@@ -155,6 +158,10 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   InitiatorPhoneno: string | undefined;
   Updates = false;
   private ended = false;
+  /** The zone the last reservation request went with: its times are written for it. */
+  private zone = '';
+  /** The reservation shown, for its calendar file. */
+  private shown: Reservation | undefined;
   /** The send button asks for updated invitations after a changed schedule, until they are sent. */
   private updatedInvitations = false;
 
@@ -175,6 +182,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       ],
       submit: (v) => {
         const from = WallClockStart(v.StartDate, v.StartTime) ?? '';
+        this.zone = this.app.GetPreferredTimeZone();
         return this.ReservationId === undefined
           ? this.Await(this.app.ScheduleConferenceReservation(from, v.Duration, v.Subject)).done((a) =>
               this.Scheduled(a),
@@ -218,6 +226,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     });
     this.OnTap(this.Field('SendSmsBtn'), () => this.SendSms());
     this.OnTap(this.Field('CallBtn'), () => this.ConfirmJoin());
+    this.OnTap(this.Field('AddToCalendarBtn'), () => this.AddToCalendar());
     this.UpdateTimeZone();
     // Invitations and reminders come as notifications: the device is asked when conferences first matter.
     this.app.AskPushPermission();
@@ -246,6 +255,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   // ----- the reservation
 
   LoadReservation(id: string): void {
+    this.zone = this.app.GetPreferredTimeZone();
     this.Await(this.app.GetConferenceReservation(id)).done((answer) => {
       if (Succeeded(answer)) this.ViewReservation(answer.Reservation as Reservation, true);
       else this.app.ShowAnswer(answer, S, LoadTable, undefined);
@@ -302,7 +312,11 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Field('page1').toggleClass('old', this.ended);
     this.ReservationId = text(r.Id);
     const from = r.From ?? {};
-    this.Field('StartLbl').text(`${text(from.LocalDateString)} ${text(from.LocalTimeString)}`.trim());
+    this.shown = r;
+    const zone = this.zone || this.app.GetPreferredTimeZone();
+    this.Field('StartLbl').html(
+      `${EscapeHtml(text(from.LocalDateString))} ${ZoneTimeHtml(this.app.ConferenceTime(from, zone))}`.trim(),
+    );
     this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
     this.Field('SubjectLbl').text(text(r.Subject));
     this.RoomNumber = text(r.ConferenceRoomNumber);
@@ -535,6 +549,42 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       this.Field('SendSmsBtnLabel').html(this.Text('SendSmsBtnLabel'));
       ElementSet.of(this.Find('.needSms').elements).removeClass('needSms').addClass('gotSms');
     });
+  }
+
+  /** The reservation as a calendar file, through the share sheet on phones or a download. */
+  private AddToCalendar(): void {
+    const file = this.CalendarFile();
+    if (!file) return;
+    this.app.Platform.share.shareFile(file).catch((error: unknown) => {
+      // Closing the sheet counts as a failure too: nothing to tell the customer.
+      this.app.Log(`Add to calendar: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  /** The file of the reservation shown; none before one is shown or when its start is unusable. */
+  CalendarFile(): SharedFile | undefined {
+    const r = this.shown;
+    if (!r) return undefined;
+    const id = text(r.Id);
+    const room = text(r.ConferenceRoomNumber);
+    const fill = (key: string) => this.Text(key).replace(/#room#/g, room);
+    const body = CalendarText({
+      uid: `${id}@conference.tolvex`,
+      stamp: Date.now(),
+      date: text(r.From?.DateString),
+      time: text(r.From?.TimeString),
+      zone: this.zone || this.app.GetPreferredTimeZone(),
+      minutes: (Number(r.DurationHours) || 0) * 60 + (Number(r.DurationMinutes) || 0),
+      summary: text(r.Subject),
+      description: fill('CalendarDescription'),
+      location: fill('CalendarLocation'),
+    });
+    if (body === undefined) return undefined;
+    return {
+      name: `conference-${id.replace(/[^\w-]/g, '') || 'call'}.ics`,
+      type: 'text/calendar',
+      text: body,
+    };
   }
 
   private ConfirmJoin(): void {

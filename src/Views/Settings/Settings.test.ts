@@ -144,13 +144,20 @@ describe('the screen', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('a stored zone the list does not know is kept as it was', async () => {
-    const { screen, http, platform } = open({ preferredTimeZone: 'Mars/Olympus' });
+  it.each([
+    // A real zone the service's list lacks: nothing is selected, so nothing is stored over it.
+    ['a zone the list lacks', 'Europe/Vaduz', 'Asia/Tokyo', '', 'Europe/Vaduz'],
+    // A zone Intl does not know: the phone's zone stands in, selected when the list has it.
+    ['a zone Intl does not know', 'Mars/Olympus', 'Asia/Kolkata', 'Asia/Kolkata', 'Asia/Kolkata'],
+  ])('stored %s', async (_, stored, device, selected, saved) => {
+    const { screen, http, platform, app } = open({ preferredTimeZone: stored });
+    vi.spyOn(app, 'GetDeviceTimeZone').mockReturnValue(device);
     last(http, 'GetTimeZones').respond(zones);
     await settle();
+    expect((screen.Field('TimeZoneDropdown').first as HTMLSelectElement).value).toBe(selected);
     last(http, 'GetConferenceCallParticipantNotificationPreferences').respond(prefs);
     await settle();
     submit(screen);
-    expect(platform.store.getItem('preferredTimeZone')).toBe('Mars/Olympus');
+    expect(platform.store.getItem('preferredTimeZone')).toBe(saved);
   });
 });

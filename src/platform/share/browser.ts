@@ -30,5 +30,19 @@ export function createBrowserShare(win: Window = window): ShareAdapter {
     async shareViaEmail(mail) {
       open(MailAddress(mail, win.document));
     },
+    // A download: the browser's own handling of the type (a calendar app on most systems) follows.
+    async shareFile(file) {
+      const url = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+      const link = win.document.createElement('a');
+      link.href = url;
+      link.download = file.name;
+      link.rel = 'noopener';
+      link.hidden = true;
+      win.document.body.append(link);
+      link.click();
+      link.remove();
+      // Some browsers read the address only after the click has returned.
+      win.setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    },
   };
 }

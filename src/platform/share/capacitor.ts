@@ -1,4 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { MailAddress, SmsAddress, type ShareAdapter } from './share';
 
@@ -28,5 +29,15 @@ export function createCapacitorShare(): ShareAdapter {
     },
     shareViaSms: (message, recipients) => open(SmsAddress(message, recipients)),
     shareViaEmail: (mail) => open(MailAddress(mail)),
+    // The share sheet takes files by address only: the file goes to the app's cache first.
+    async shareFile(file) {
+      const { uri } = await Filesystem.writeFile({
+        path: file.name,
+        data: file.text,
+        directory: Directory.Cache,
+        encoding: Encoding.UTF8,
+      });
+      await Share.share({ files: [uri], title: file.name });
+    },
   };
 }

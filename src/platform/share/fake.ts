@@ -1,4 +1,4 @@
-import type { AppShare, EmailShare, ShareAdapter } from './share';
+import type { AppShare, EmailShare, ShareAdapter, SharedFile } from './share';
 
 /** The device's sharing as a test sets it: what was handed over, and which ways fail. */
 export class FakeShare implements ShareAdapter {
@@ -26,5 +26,11 @@ export class FakeShare implements ShareAdapter {
   async shareViaEmail(mail: EmailShare): Promise<void> {
     if (this.Missing.has('email')) throw new Error('no e-mail');
     this.Sent.push(['email', mail]);
+  }
+  /** The files handed over, oldest first. */
+  readonly Files: SharedFile[] = [];
+  async shareFile(file: SharedFile): Promise<void> {
+    this.Files.push(file);
+    if (this.Fails) throw new Error('share cancelled');
   }
 }

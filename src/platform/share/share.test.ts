@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserShare } from './browser';
 import { MailAddress, MailText, SmsAddress } from './share';
 
 describe('composer addresses', () => {
@@ -29,5 +30,38 @@ describe('composer addresses', () => {
     expect(MailAddress({ subject: 's', body: 'b', to: ['a@b.test'], cc: ['c@d.test'] })).toBe(
       'mailto:a%40b.test?subject=s&body=b&cc=c%40d.test',
     );
+  });
+});
+
+describe('a file in a browser', () => {
+  it('downloads under its name and type, and the address is let go later', async () => {
+    vi.useFakeTimers();
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return 'blob:kx/1';
+    });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+    try {
+      await createBrowserShare(window).shareFile({
+        name: 'conference-R1.ics',
+        type: 'text/calendar',
+        text: 'BEGIN:VCALENDAR\r\n',
+      });
+      expect(clicked.map((a) => [a.download, a.getAttribute('href'), a.isConnected])).toEqual([
+        ['conference-R1.ics', 'blob:kx/1', false],
+      ]);
+      expect([blobs[0]?.type, await blobs[0]?.text()]).toEqual(['text/calendar', 'BEGIN:VCALENDAR\r\n']);
+      expect(revoke).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(10_000);
+      expect(revoke).toHaveBeenCalledWith('blob:kx/1');
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });

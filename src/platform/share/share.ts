@@ -16,6 +16,15 @@ export interface EmailShare {
   attachments?: string[];
 }
 
+/** A small text file to hand over, such as a calendar entry. */
+export interface SharedFile {
+  /** The file name, with its extension ("conference-R1001.ics"). */
+  name: string;
+  /** The media type ("text/calendar"). */
+  type: string;
+  text: string;
+}
+
 /** The device's ways to pass a text on; each fails when the device refuses or cannot do it. */
 export interface ShareAdapter {
   /** Hands a text to the device's share sheet; completes when the sheet is done, whatever the customer chose. */
@@ -26,6 +35,8 @@ export interface ShareAdapter {
   shareViaSms(message: string, recipients?: string[]): Promise<void>;
   /** Opens the e-mail composer. */
   shareViaEmail(mail: EmailShare): Promise<void>;
+  /** Hands a file to the share sheet on phones; a desktop browser downloads it. */
+  shareFile(file: SharedFile): Promise<void>;
 }
 
 /**
