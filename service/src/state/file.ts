@@ -38,6 +38,7 @@ export function readData(file: string): Data {
     facebookTokens: s.facebookTokens ?? [],
     notificationPrefs: s.notificationPrefs ?? {},
     orders: s.orders ?? [],
+    inAppPurchases: s.inAppPurchases ?? [],
     blockedIps: s.blockedIps ?? [],
   };
 }
