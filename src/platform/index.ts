@@ -1,6 +1,7 @@
 import { Config } from '../config';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createBrowserAttribution } from './attribution/browser';
+import { createBrowserBilling } from './billing/browser';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createContacts } from './contacts';
 import { createBrowserDevice } from './device/browser';
@@ -44,6 +45,7 @@ export async function createPlatform(): Promise<Platform> {
     clipboard: createBrowserClipboard(),
     share: createBrowserShare(),
     launcher: createBrowserLauncher(),
+    billing: createBrowserBilling(),
     onOpenUrl: () => undefined,
   };
 }
