@@ -48,3 +48,12 @@ export {
   RemoveParticipantCode,
   ScheduleCode,
 } from '../api/codes';
+export { AndroidOrderCode, IosOrderCode, PurchaseStateCode } from '../api/codes';
+export {
+  BillingError,
+  OrderIdOf,
+  type AppStore,
+  type PurchaseOutcome,
+  type StoreProduct,
+  type StorePurchase,
+} from '../platform/billing/billing';

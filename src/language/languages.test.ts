@@ -36,7 +36,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Recent: [8, 8],
   DataUsageControl: [9, 9],
   RoamingWarning: [4, 4],
-  Purchase: [20, 20],
+  // The shipped 20, and the store failure of Android phones (the shipped one names the iTunes Store)
+  Purchase: [21, 21],
   // The shipped 6, and the refusal of a payment page that may not be opened
   Adyen: [7, 7],
   Store: [5, 5],

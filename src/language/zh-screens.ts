@@ -328,4 +328,30 @@ export const zhScreens: LanguageSections = {
     'AdyenBtnImg.alt': 'Adyen 银行卡支付',
     'GooglePlayBtnImg.alt': 'Google Play 商店',
   },
+
+  Purchase: {
+    TitleGoogle: '通过 Google Play 充值',
+    TitleItunes: '通过 iTunes 充值',
+    VatMessage:
+      '*根据法律，Norvane 须按您的居住国家收取增值税（如适用）。例如，英国居民支付 $5 时，实际充值金额为 $ 4,17，因为英国的增值税为 20 %。',
+    VatMessageINR: '*金额已包含 Google Play 收取的增值税',
+    SelectLabel: '选择金额',
+    WaitingLbl: '请稍候..',
+    OrderCompleteMessage: '谢谢！<br>新余额：',
+    Retrylbl: '抱歉，现在无法验证您的订单。请再试一次。',
+    RetryBtnLbl: '重试',
+    BackBtnLbl: '返回',
+    OrderDetailsLbl: '您的订单号是：',
+    ErrorMessagePrefix: '警告！',
+    ErrorMsgCustomerNotFound: '找不到您的账户。请退出应用，重新登录，然后从菜单中选择“充值”。',
+    ErrorMsgInvalidPackageName: '您订单的应用包名无效。请联系客服。',
+    ErrorMsgInvalidProductId: '您订单的产品编号无效。请联系客服。',
+    ErrorMsgInvalidOrder: '您的订单未通过验证。请联系客服。',
+    ErrorMsgOrderCanceled: '您的订单已取消。请联系客服。',
+    ErrorMsgInvalidTransactionId: '您订单的交易编号无效。请联系客服。',
+    ErrorMsgInAppPurchaseDisabled:
+      '目前无法通过 Tolvex 应用为您的账户充值，可能是您的设备设有限制。请检查您的手机是否已启用应用内购买。在手机上打开“设置”，选择“通用”，然后选择“访问限制”。请确保其中的“应用内购买”选项已启用。',
+    ErrorMsgFailedConnectToStore: '无法连接到 iTunes Store。请稍后再试或联系 ' + SUPPORT_EMAIL,
+    ErrorMsgFailedConnectToGooglePlay: '无法连接到 Google Play。请稍后再试或联系 ' + SUPPORT_EMAIL,
+  },
 };
