@@ -1,6 +1,6 @@
 import {
   AndroidOrderCode,
-  BillingError,
+  type BillingError,
   IosOrderCode,
   OrderIdOf,
   PurchaseStateCode,
@@ -51,7 +51,10 @@ export const IosOrderTexts: Readonly<Record<number, Outcome>> = {
 
 /** The text for a store that would not sell, by the store of this device. */
 export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): string {
-  if (error instanceof BillingError && error.reason === 'not allowed') return 'ErrorMsgInAppPurchaseDisabled';
+  // Read by its reason, not its class: a store's error may come from code bundled apart.
+  const reason: unknown =
+    typeof error === 'object' && error !== null ? (error as BillingError).reason : undefined;
+  if (reason === 'not allowed') return 'ErrorMsgInAppPurchaseDisabled';
   return store === 'google' ? 'ErrorMsgFailedConnectToGooglePlay' : 'ErrorMsgFailedConnectToStore';
 }
 
@@ -286,7 +289,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.Field('Retry').hide();
     this.Field('OrderIso').text(typeof answer.OrderIso === 'string' ? answer.OrderIso : '');
     this.Field('NewBalance').text(BalanceText(answer.NewBalance));
-    this.Field('OrderComplete').show();
+    this.Field('OrderComplete').show().first?.scrollIntoView?.({ block: 'nearest' });
     // Credited: now the store may forget it. If this fails the store hands it over again, and the
     // service answers that it is registered.
     this.app.Platform.billing
@@ -298,7 +301,7 @@ export default class Purchase extends ViewBase<MobileApp> {
   private ShowRetry(purchase: StorePurchase): void {
     this.Waiting(false);
     this.Field('OrderIdLbl').text(OrderIdOf(purchase));
-    this.Field('Retry').show();
+    this.Field('Retry').show().first?.scrollIntoView?.({ block: 'nearest' });
   }
 
   private RetryRegistration(): void {
