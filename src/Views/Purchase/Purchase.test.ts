@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import { BillingError, type StorePurchase } from '../../platform/billing/billing';
 import { makeApp, openDialogs } from '../../test/app';
-import { en } from '../../test/texts';
+import { en, zh } from '../../test/texts';
 import type Purchase from './Purchase';
 import {
   AndroidOrderTexts,
@@ -294,6 +294,35 @@ describe('Purchase', () => {
     expect(shown('OrderComplete')).toBe(true);
     expect(platform.billing.Finished).toEqual([held]);
     expect(buttons()).toHaveLength(3);
+  });
+
+  it('every purchase the store still holds is registered in turn, then the products', async () => {
+    const store = new (await import('../../platform/billing/fake')).FakeBilling();
+    const held = [store.MakePurchase('tolvex.credit.usd5'), store.MakePurchase('tolvex.credit.usd20')];
+    const { http, answer, platform, buttons, warning } = await open({ unfinished: held });
+    await answer('ValidateInAppAndroidOrder', { ResultCode: 4, Success: false });
+    expect(warning()).toBe(warned('ErrorMsgInvalidOrder'));
+    expect(http.To('ValidateInAppAndroidOrder').map((r) => r.params.get('productListId'))).toEqual([
+      '1',
+      '3',
+    ]);
+    await answer(
+      'ValidateInAppAndroidOrder',
+      { ResultCode: 8, Success: false, NewBalance: 50, OrderIso: 'USD' },
+      1,
+    );
+    expect(platform.billing.Finished).toEqual([held[1]]);
+    expect(buttons()).toHaveLength(3);
+  });
+
+  it('a warning follows a language change', async () => {
+    const { app, tap, buttons, answer, warning, screen } = await open();
+    await tap(buttons()[0]);
+    await answer('GetPurchaseState', { ResultCode: 3, Success: false });
+    app.SetLanguage(1);
+    screen.RestoreView();
+    expect(warning()).toBe(`${zh.Purchase!.ErrorMessagePrefix} ${zh.Purchase!.ErrorMsgInvalidProductId}`);
+    expect(screen.Field('TitleGoogle').getText()).toBe(zh.Purchase!.TitleGoogle);
   });
 
   it('a code it does not know shows the service message as text; a balance that is no number shows none', async () => {

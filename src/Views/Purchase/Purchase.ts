@@ -90,6 +90,10 @@ export default class Purchase extends ViewBase<MobileApp> {
 
   private busy = false;
   private offers: { product: InAppProduct; button: HTMLButtonElement }[] = [];
+  /** Purchases the store held at the start, registered one after the other. */
+  private held: StorePurchase[] = [];
+  /** The text of the warning shown, so a language change can show it anew. */
+  private warning: string | undefined;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -109,6 +113,11 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.UpdateLanguage();
   }
 
+  override UpdateLanguage(): void {
+    this.$base.UpdateLanguage();
+    if (this.warning !== undefined) this.ShowError(this.warning);
+  }
+
   private get store(): 'google' | 'apple' {
     return this.app.Platform.billing.store === 'apple' ? 'apple' : 'google';
   }
@@ -119,6 +128,7 @@ export default class Purchase extends ViewBase<MobileApp> {
 
   /** One warning at a time: the newest problem is the one that counts. */
   private ShowError(key: string): void {
+    this.warning = key;
     const box = document.createElement('p');
     box.className = 'kx-purchase-warning';
     const prefix = document.createElement('strong');
@@ -127,6 +137,11 @@ export default class Purchase extends ViewBase<MobileApp> {
     text.innerHTML = this.Text(key);
     box.append(prefix, ' ', text);
     this.Field('Error').empty().append(box);
+  }
+
+  private ClearError(): void {
+    this.warning = undefined;
+    this.Field('Error').empty();
   }
 
   private Waiting(on: boolean): void {
@@ -138,12 +153,18 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.Waiting(true);
     this.app.Platform.billing.unfinished().then(
       this.Live((purchases: StorePurchase[]) => {
-        const first = purchases[0];
-        if (first) this.Register(first);
-        else this.ListProducts();
+        this.held = [...purchases];
+        this.Next();
       }),
       this.Live(() => this.ListProducts()),
     );
+  }
+
+  /** The next held purchase, or once none is left, the products. */
+  private Next(): void {
+    const purchase = this.held.shift();
+    if (purchase) this.Register(purchase);
+    else this.ListProducts();
   }
 
   private ListProducts(): void {
@@ -189,7 +210,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     if (this.busy) return;
     this.busy = true;
     for (const { button } of this.offers) button.disabled = true;
-    this.Field('Error').empty();
+    this.ClearError();
     this.Field('OrderComplete').hide();
     // Asked first, so the store charges nothing the service would refuse.
     this.Await(this.app.GetPurchaseState(product.listId))
@@ -268,11 +289,15 @@ export default class Purchase extends ViewBase<MobileApp> {
     texts: Readonly<Record<number, Outcome>>,
     purchase: StorePurchase | undefined,
   ): void {
+    let registered = false;
     const table: AnswerTable = Object.fromEntries(
       Object.entries(texts).map(([code, outcome]) => [
         code,
         outcome === 'complete' && purchase
-          ? () => this.Complete(answer, purchase)
+          ? () => {
+              registered = true;
+              this.Complete(answer, purchase);
+            }
           : () => this.ShowError(outcome),
       ]),
     );
@@ -280,7 +305,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     // A refused purchase stays unfinished at the store: Google Play refunds it, and a mistake of
     // the service's can still be put right.
     this.app.ShowAnswer(answer, 'Purchase', table, 'ErrorMsgInvalidOrder');
-    if (!this.Field('OrderComplete').isVisible()) this.ListProducts();
+    if (!registered) this.Next();
   }
 
   private Complete(answer: ServiceResponse, purchase: StorePurchase): void {
@@ -295,7 +320,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.app.Platform.billing
       .finish(purchase)
       .catch(() => this.app.Log('In-app purchase: could not finish at the store'));
-    this.ListProducts();
+    this.Next();
   }
 
   private ShowRetry(purchase: StorePurchase): void {
