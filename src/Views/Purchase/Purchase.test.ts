@@ -237,6 +237,18 @@ describe('Purchase', () => {
     expect(buttons().every((b) => !b.disabled)).toBe(true);
   });
 
+  it.each([
+    ['not allowed', 'ErrorMsgInAppPurchaseDisabled'],
+    ['failed', 'ErrorMsgFailedConnectToGooglePlay'],
+  ] as const)('a store that fails the purchase (%s) says so; nothing is registered', async (mode, key) => {
+    const { buy, platform, http, warning, buttons } = await open();
+    platform.billing.Mode = mode;
+    await buy();
+    expect(warning()).toBe(warned(key));
+    expect(http.To('ValidateInAppAndroidOrder')).toEqual([]);
+    expect(buttons().every((b) => !b.disabled)).toBe(true);
+  });
+
   it('a store that cannot list its products says so and offers nothing', async () => {
     const t = makeApp({});
     t.platform.billing.ProductsFail = 'unavailable';
