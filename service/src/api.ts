@@ -178,10 +178,11 @@ function run(opts: ApiOptions, op: Operation, params: [string, string][], req: I
     };
     state.advance();
     if (def.auth === 'none') return def.run(ctx);
-    const session = state.sessions.find(ctx.p('token'));
+    // The iOS registration names both with a capital: "Userno", "Token".
+    const session = state.sessions.find(ctx.p('token') || ctx.p('Token'));
     if (!session) return error(CODE.sessionExpired, 'The session has expired; please log in again');
     // The order operations name the number "userno".
-    const named = ctx.p('user') || ctx.p('userno');
+    const named = ctx.p('user') || ctx.p('userno') || ctx.p('Userno');
     const user = normalise(named) ?? named;
     const account = state.accounts.find(session.number);
     if (!account || account.closed)

@@ -177,6 +177,7 @@ function post(opts: ControlOptions, route: string, input: Record<string, unknown
     state.switches.setBlockedIps(ips as string[]);
     return { ips };
   }
+  if (route === 'store-purchases') return issuePurchase(state, input);
   const m = /^accounts\/([^/]+)$/.exec(route);
   if (m) {
     const acc = state.accounts.find(normalise(m[1]));
@@ -238,6 +239,17 @@ function sendTestPush(state: ServiceState, input: Record<string, unknown>) {
       conferenceCallId: id ?? null,
     }),
   );
+}
+
+/** What an app store hands the app after a purchase, signed as the service checks it. */
+function issuePurchase(state: ServiceState, input: Record<string, unknown>): unknown {
+  const { store, productId, appId } = input;
+  if (typeof productId !== 'string' || productId === '') throw new Error('productId must be a text');
+  if (appId !== undefined && typeof appId !== 'string') throw new Error('appId must be a text');
+  const opts = { canceled: flag(input.canceled ?? false, 'canceled'), ...(appId ? { appId } : {}) };
+  if (store === 'google') return state.appStores.issueGoogle(productId, opts);
+  if (store === 'apple') return state.appStores.issueApple(productId, opts);
+  throw new Error('store must be "google" or "apple"');
 }
 
 function updateAccount(

@@ -793,7 +793,68 @@ const rows: Row[] = [
     success: true,
     fields: { Amount: 'number' },
   },
+  {
+    name: 'a product that may be bought',
+    op: 'Order/GetPurchaseState',
+    params: (c) => ({ userno: c.kx.user!, token: c.kx.token!, inAppProductListId: '1' }),
+    code: 0,
+    success: true,
+    fields: { ProductId: 'string' },
+  },
+  {
+    name: 'a Google Play purchase the store signed',
+    op: 'Order/ValidateInAppAndroidOrder',
+    params: async (c) => ({
+      userno: c.kx.user!,
+      token: c.kx.token!,
+      productListId: '2',
+      ...(await googlePurchase(c)),
+    }),
+    code: 0,
+    success: true,
+    fields: { OrderId: 'string' },
+  },
+  {
+    name: 'a Google Play purchase credited',
+    op: 'Order/RegisterInAppAndroidOrderV2',
+    params: async (c) => ({
+      userno: c.kx.user!,
+      token: c.kx.token!,
+      productListId: '2',
+      ...(await googlePurchase(c)),
+    }),
+    code: 0,
+    success: true,
+    fields: { OrderId: 'string', NewBalance: 'number', OrderIso: 'string' },
+    check: (b) => expect([b.NewBalance, b.OrderIso]).toEqual([35, 'USD']),
+  },
+  {
+    name: 'an App Store purchase credited',
+    op: 'Order/RegisterInAppIosOrder',
+    params: async (c) => {
+      const r = await c.t.control('store-purchases', { store: 'apple', productId: 'tolvex.credit.usd5' });
+      const p = r.body as Record<string, string>;
+      return {
+        Userno: c.india.user!,
+        Token: c.india.token!,
+        ProductListId: '1',
+        ProductId: p.productId!,
+        TransactionId: p.transactionId!,
+        Receipt: p.receipt!,
+      };
+    },
+    code: 0,
+    success: true,
+    fields: { OrderId: 'string', NewBalance: 'number', OrderIso: 'string' },
+    check: (b) => expect([b.NewBalance, b.OrderIso]).toEqual([1915, 'INR']),
+  },
 ];
+
+async function googlePurchase(c: Ctx): Promise<Record<string, string>> {
+  const r = await c.t.control('store-purchases', { store: 'google', productId: 'tolvex.credit.usd10' });
+  const { purchaseInfo, signature } = r.body as Record<string, string>;
+  return { purchaseInfo: purchaseInfo!, signature: signature! };
+}
 
 /** The wall clock of an instant in UTC, in the form the app sends a start. */
 function wallClockIn(t: number): string {
@@ -820,7 +881,8 @@ describe('answers of this round, field by field', () => {
 
   test.each(rows)('$op: $name', async (row) => {
     const [controller, action] = row.op.split('/') as [string, string];
-    const r = await t.api(controller, action, await row.params(ctx));
+    const method = CATALOGUE.find((op) => op.controller === controller && op.action === action)?.method;
+    const r = await t.api(controller, action, await row.params(ctx), { method: method ?? 'GET' });
     expect(r.status).toBe(200);
     expect(problems(r.body, { record: { ...ENVELOPE, ...row.fields } }, row.op)).toEqual([]);
     expect([r.body.ResultCode, r.body.Success]).toEqual([row.code, row.success]);

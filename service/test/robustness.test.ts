@@ -177,7 +177,7 @@ describe('strict mode', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: 'Userno=1&Token=t&ProductListId=1&ProductId=p&TransactionId=x&Receipt=r&AppVersion=1.0.35',
     });
-    expect(post.body.ResultCode).toBe(-3); // passes the checks; the operation itself comes later
+    expect(post.body.ResultCode).toBe(-999); // passes the checks; the made-up token is the operation's to refuse
   });
 
   test('without strict mode the same mistakes are served', async () => {

@@ -25,6 +25,7 @@ import type Menu from './Menu/Menu';
 import type MyAccount from './MyAccount/MyAccount';
 import type PickNumber from './PickNumber/PickNumber';
 import type Privacy from './Privacy/Privacy';
+import type Purchase from './Purchase/Purchase';
 import type Recent from './Recent/Recent';
 import type ReLogin from './ReLogin/ReLogin';
 import type Retry from './Retry/Retry';
@@ -61,6 +62,7 @@ declare module '../framework/registry' {
     MyAccount: MyAccount;
     PickNumber: PickNumber;
     Privacy: Privacy;
+    Purchase: Purchase;
     ReLogin: ReLogin;
     Recent: Recent;
     Retry: Retry;
@@ -99,6 +101,7 @@ export const ScreenNames: Readonly<Record<keyof ScreenTypes, true>> = {
   MyAccount: true,
   PickNumber: true,
   Privacy: true,
+  Purchase: true,
   ReLogin: true,
   Recent: true,
   Retry: true,

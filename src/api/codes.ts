@@ -227,3 +227,39 @@ export const ReplyInvitationCode = {
   NotAParticipant: 3,
   BadAnswer: 4,
 } as const;
+
+/** `GetPurchaseState`: may this account buy this product now. */
+export const PurchaseStateCode = {
+  /** The token belongs to another number. */
+  CustomerNotFound: 1,
+  InvalidProductId: 3,
+  InAppPurchaseDisabled: 7,
+} as const;
+
+/** `ValidateInAppAndroidOrder` and `RegisterInAppAndroidOrder`. */
+export const AndroidOrderCode = {
+  CustomerNotFound: 1,
+  InvalidPackageName: 2,
+  InvalidProductId: 3,
+  /** The purchase data does not verify, is not paid, or is another account's order. */
+  InvalidOrder: 4,
+  OrderCanceled: 5,
+  InAppPurchaseDisabled: 7,
+  /** This account registered the order before; the answer carries the balance, nothing is credited again. */
+  AlreadyRegistered: 8,
+} as const;
+
+/** `RegisterInAppIosOrder`. */
+export const IosOrderCode = {
+  CustomerNotFound: 1,
+  /** The receipt is another app's. */
+  InvalidPackageName: 2,
+  InvalidProductId: 3,
+  /** The receipt does not verify, or the transaction is another account's. */
+  InvalidOrder: 4,
+  /** Refunded. */
+  OrderCanceled: 5,
+  InvalidTransactionId: 6,
+  InAppPurchaseDisabled: 7,
+  AlreadyRegistered: 8,
+} as const;

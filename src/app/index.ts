@@ -55,3 +55,12 @@ export {
 } from '../api/codes';
 export type { ConferenceStart, ConferenceTime } from './conferenceTime';
 export type { SharedFile } from '../platform/share/share';
+export { AndroidOrderCode, IosOrderCode, PurchaseStateCode } from '../api/codes';
+export {
+  BillingError,
+  OrderIdOf,
+  type AppStore,
+  type PurchaseOutcome,
+  type StoreProduct,
+  type StorePurchase,
+} from '../platform/billing/billing';

@@ -453,4 +453,33 @@ export const enScreens: LanguageSections = {
     PermissionRefusedMsg:
       "Notifications are off. To turn them on, open your phone's Settings, choose Tolvex and allow notifications.",
   },
+  Purchase: {
+    TitleGoogle: 'Top up with Google Play',
+    TitleItunes: 'Top up with iTunes',
+    VatMessage:
+      '*Norvane is required by law to charge VAT for your resident country (if applicable) E.g. for UK residents a $5 payment will result in $ 4,17 in top up due to 20 % VAT in UK.',
+    VatMessageINR: '*Amount inclusive VAT charged by Google Play',
+    SelectLabel: 'Select amount',
+    WaitingLbl: 'Please wait..',
+    OrderCompleteMessage: 'Thank you!<br>New balance:',
+    Retrylbl: 'Sorry. Could not verify your order right now. Please try again.',
+    RetryBtnLbl: 'Retry',
+    BackBtnLbl: 'Back',
+    OrderDetailsLbl: 'Your order id is:',
+    ErrorMessagePrefix: 'Warning!',
+    ErrorMsgCustomerNotFound:
+      'Your account was not found. Please log out of the app, log in again and choose Top Up from the menu.',
+    ErrorMsgInvalidPackageName: 'Your orders package name is invalid. Please contact support.',
+    ErrorMsgInvalidProductId: 'Your orders product id is invalid. Please contact support.',
+    ErrorMsgInvalidOrder: 'Your order did not validate. Please contact support.',
+    ErrorMsgOrderCanceled: 'Your order is canceled. Please contact support.',
+    ErrorMsgInvalidTransactionId: 'Your orders transaction id is invalid. Please contact support.',
+    ErrorMsgInAppPurchaseDisabled:
+      'Topping up your account from the Tolvex app is not possible at the moment, probably due to restrictions in your device. Please check whether you have enabled In-App purchases in your phone. Go to "Settings" on your phone, choose "General" and then "Restrictions". Make sure that the "In-App Purchases" choice is enabled there.',
+    ErrorMsgFailedConnectToStore:
+      'Failed to connect to iTunes Store. Please try again later or contact ' + SUPPORT_EMAIL,
+    // The store of Android phones fails too; the message above names the iTunes Store.
+    ErrorMsgFailedConnectToGooglePlay:
+      'Failed to connect to Google Play. Please try again later or contact ' + SUPPORT_EMAIL,
+  },
 };

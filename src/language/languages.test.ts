@@ -41,7 +41,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // The shipped 9, and the position permission's reason and refusals
   DataUsageControl: [12, 12],
   RoamingWarning: [4, 4],
-  Purchase: [20, 20],
+  // The shipped 20, and the store failure of Android phones (the shipped one names the iTunes Store)
+  Purchase: [21, 21],
   // The shipped 6, and the refusal of a payment page that may not be opened
   Adyen: [7, 7],
   Store: [5, 5],

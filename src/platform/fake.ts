@@ -1,5 +1,6 @@
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAttribution } from './attribution/fake';
+import { FakeBilling } from './billing/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeContacts } from './contacts/fake';
 import { FakeDevice } from './device/fake';
@@ -34,6 +35,7 @@ export function createFakePlatform(store: Record<string, string> = {}, native = 
     share: new FakeShare(),
     launcher: new FakeLauncher(),
     push: new FakePush(),
+    billing: new FakeBilling(),
     onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
     failures: new FailureLog(),
     /** Opens the app through its URL scheme, as the platform would. */

@@ -1,6 +1,7 @@
 import { Config } from '../config';
 import { createBrowserAnalytics } from './analytics/browser';
 import { createBrowserAttribution } from './attribution/browser';
+import { createBrowserBilling } from './billing/browser';
 import { createBrowserClipboard } from './clipboard/browser';
 import { createContacts } from './contacts';
 import { createBrowserDevice } from './device/browser';
@@ -47,6 +48,7 @@ export async function createPlatform(): Promise<Platform> {
     share: createBrowserShare(),
     launcher: createBrowserLauncher(),
     push: await browserPush(),
+    billing: createBrowserBilling(),
     onOpenUrl: () => undefined,
   };
 }

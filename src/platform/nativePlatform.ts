@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Config } from '../config';
 import { createNativeAnalytics } from './analytics/capacitor';
 import { createNativeAttribution } from './attribution/capacitor';
+import { createCapacitorBilling } from './billing/capacitor';
 import { createCapacitorClipboard } from './clipboard/capacitor';
 import { createCapacitorContacts } from './contacts/capacitor';
 import { createCapacitorDevice } from './device/capacitor';
@@ -50,6 +51,7 @@ export async function loadNativePlatform(failures: FailureLog): Promise<Platform
     share: createCapacitorShare(),
     launcher: createCapacitorLauncher(),
     push: createCapacitorPush(),
+    billing: createCapacitorBilling(),
     onOpenUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   };
 }

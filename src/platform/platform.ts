@@ -1,5 +1,6 @@
 import type { AnalyticsAdapter } from './analytics/analytics';
 import type { AttributionAdapter } from './attribution/attribution';
+import type { BillingAdapter } from './billing/billing';
 import type { ClipboardAdapter } from './clipboard/clipboard';
 import type { ContactsAdapter } from './contacts/contacts';
 import type { DeviceAdapter } from './device/device';
@@ -37,6 +38,8 @@ export interface Platform {
   readonly launcher: LauncherAdapter;
   /** Push notifications: the phone's push service; none in a desktop browser. */
   readonly push: PushAdapter;
+  /** The app store's billing (Google Play, the App Store); no store in a desktop browser. */
+  readonly billing: BillingAdapter;
   /** Subscribes to the app being opened through its URL scheme ("tolvex:", "tel:"). */
   onOpenUrl(handler: (url: string) => void): void;
   /** Failures of the device services, from loading on; the app writes them into its log. */

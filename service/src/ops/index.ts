@@ -5,6 +5,7 @@ import { conferenceOps } from './conference.js';
 import { loginOps } from './login.js';
 import { signUpOps } from './signup.js';
 import { orderOps } from './order.js';
+import { inAppOps } from './inapp.js';
 
 /** The operations this service answers; every other catalogue entry answers "not available yet". */
 export const OPERATIONS: Readonly<Record<string, OpDef>> = {
@@ -14,4 +15,5 @@ export const OPERATIONS: Readonly<Record<string, OpDef>> = {
   ...conferenceOps,
   ...signUpOps,
   ...orderOps,
+  ...inAppOps,
 };

@@ -39,6 +39,7 @@ export function readData(file: string): Data {
     facebookTokens: s.facebookTokens ?? [],
     notificationPrefs: s.notificationPrefs ?? {},
     orders: s.orders ?? [],
+    inAppPurchases: s.inAppPurchases ?? [],
     blockedIps: s.blockedIps ?? [],
     nextId: { ...(s as Data).nextId, notification: s.nextId?.notification ?? 1 },
   };

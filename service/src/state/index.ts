@@ -1,4 +1,5 @@
 import { Orders } from './orders.js';
+import { AppStores, InAppPurchases } from './purchases.js';
 import { existsSync } from 'node:fs';
 import { PinAttempts, type AttemptLimits } from '../attempts.js';
 import type { Clock } from '../clock.js';
@@ -43,6 +44,9 @@ export class ServiceState {
   readonly facebook: Facebook;
   readonly switches: Switches;
   readonly orders: Orders;
+  readonly inAppPurchases: InAppPurchases;
+  /** The app stores' signing, stood in for; in memory only. */
+  readonly appStores = new AppStores();
   /** Wrong-PIN counts and locks; kept in memory only, so a restart forgets them. */
   pinAttempts: PinAttempts;
   /** Temp files of writes cut off by a kill, removed at this start. */
@@ -71,6 +75,7 @@ export class ServiceState {
     this.facebook = new Facebook(this.store, config);
     this.switches = new Switches(this.store);
     this.orders = new Orders(this.store, this.accounts);
+    this.inAppPurchases = new InAppPurchases(this.store, this.accounts);
     // A first start writes the seeded data at once; a restart writes only if calls settled meanwhile.
     if (loaded) this.advance();
     else this.together(() => this.advance());

@@ -147,6 +147,17 @@ export interface Order {
   declines: number;
 }
 
+/** An app-store purchase the service credited; the store's order or transaction id is its key. */
+export interface InAppPurchase {
+  /** "google:<orderId>" or "apple:<transactionId>". */
+  key: string;
+  account: string;
+  productListId: number;
+  /** What was credited, in the account's currency. */
+  credit: number;
+  at: number;
+}
+
 export interface Data {
   version: 1;
   accounts: Account[];
@@ -161,6 +172,7 @@ export interface Data {
   /** Conference notification channels per account number; an account without an entry has the defaults. */
   notificationPrefs: Record<string, NotificationPrefs>;
   orders: Order[];
+  inAppPurchases: InAppPurchase[];
   nextId: { call: number; message: number; report: number; push: number; notification: number };
   maintenance: boolean;
   blockedIps: string[];

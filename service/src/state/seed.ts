@@ -274,6 +274,7 @@ export function dataFromSeed(seed: Seed, now: number): Data {
     facebookTokens: [],
     notificationPrefs: {},
     orders: [],
+    inAppPurchases: [],
     nextId: { call: 1000, message: 1, report: 1, push: 1, notification: 1 },
     maintenance: false,
     blockedIps: [],
