@@ -153,6 +153,21 @@ describe('dial pad', () => {
     expect(t.call.Field('Number').getText()).toBe(display);
     expect(t.call.GetEnteredNumber()).toBe(display);
     expect(t.call.Field('NumberPlaceholder').isVisible()).toBe(placeholder);
+    // Backspace shows only while there is something to delete.
+    expect(t.call.Field('Backspace').isVisible()).toBe(display !== '');
+  });
+
+  it('a hold that clears the number leaves no pressed look on the backspace that went', async () => {
+    const t = signedIn();
+    expect(backspace(t.call)?.hidden).toBe(true);
+    await run(t, 'type 12');
+    await run(t, 'bs-down');
+    await run(t, 'wait 500');
+    expect(backspace(t.call)?.hidden).toBe(true);
+    // The mouse comes up elsewhere: no lift reaches the key.
+    await run(t, 'type 3');
+    expect(backspace(t.call)?.hidden).toBe(false);
+    expect(backspace(t.call)?.classList.contains('pressed')).toBe(false);
   });
 
   it.each([
@@ -217,6 +232,7 @@ describe('dial pad', () => {
     await settle();
     expect(call.GetEnteredNumber()).toBe(shown);
     expect(call.Field('NumberPlaceholder').isVisible()).toBe(placeholder);
+    expect(call.Field('Backspace').isVisible()).toBe(shown !== '');
   });
 });
 

@@ -1,6 +1,7 @@
 import { BindPress, PressCancelEvent } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
+import { FitNumber } from './fitNumber';
 
 /** Digits that typing and pasting may fill the display with; contacts, links and recent calls may bring more. */
 export const MaxTypedDigits = 15;
@@ -34,7 +35,7 @@ export class DialPad {
   SetDialNumber(text: string): void {
     this.screen.Field('Number').text(this.screen.app.StripNumber(text));
     this.screen.Field('NumberPlaceholder').hide();
-    this.SizeNumber();
+    this.NumberChanged();
   }
 
   GetEnteredNumber(): string {
@@ -44,7 +45,7 @@ export class DialPad {
   ClearNumber(): void {
     this.screen.Field('Number').text('');
     this.screen.Field('NumberPlaceholder').show();
-    this.SizeNumber();
+    this.NumberChanged();
   }
 
   /** Takes the focus off the pressed control, and again once the platform has moved it. */
@@ -60,6 +61,7 @@ export class DialPad {
   }
 
   Bind(): void {
+    this.screen.On(window, 'resize', () => this.Refit());
     this.BindKeys();
     this.BindPaste();
     this.BindContact();
@@ -68,13 +70,29 @@ export class DialPad {
   private ShowNumber(number: string): void {
     this.screen.Field('Number').text(number);
     this.screen.Field('NumberPlaceholder').toggle(number === '');
-    this.SizeNumber();
+    this.NumberChanged();
   }
 
-  /** Long numbers get smaller figures, so that 15 digits fit beside the Recents button. */
-  private SizeNumber(): void {
-    const length = this.screen.Field('Number').getText().length;
-    this.screen.Field('Number').attr('data-size', length > 15 ? 'small' : length > 11 ? 'medium' : null);
+  /**
+   * After each change of the number: its figures fitted to the width, and backspace shown only
+   * while there is something to delete.
+   */
+  private NumberChanged(): void {
+    const { screen } = this;
+    FitNumber(screen.root.querySelector<HTMLElement>('#EnterNumberHere'));
+    const backspace = screen.Field('Backspace');
+    const empty = screen.Field('Number').getText() === '';
+    if (empty && backspace.isVisible()) {
+      // A hold that cleared the number ends under no key: nothing will lift this one.
+      backspace.removeClass('pressed');
+      if (backspace.first === document.activeElement) screen.FocusIfNoTouch(screen.Field('Number'));
+    }
+    backspace.toggle(!empty);
+  }
+
+  /** The figures fitted again to a width that changed (a turn of the phone, the screen shown again). */
+  Refit(): void {
+    FitNumber(this.screen.root.querySelector<HTMLElement>('#EnterNumberHere'));
   }
 
   private PressDigit(digit: string): void {
