@@ -6,6 +6,7 @@ import { createContacts } from './contacts';
 import { createBrowserDevice } from './device/browser';
 import { createFacebook } from './facebook';
 import { FailureLog } from './failures';
+import { createBrowserHaptics } from './haptics/browser';
 import type { Platform } from './platform';
 import { createBrowserLauncher } from './launcher/browser';
 import { IsNativePlatform } from './native';
@@ -44,6 +45,7 @@ export async function createPlatform(): Promise<Platform> {
     clipboard: createBrowserClipboard(),
     share: createBrowserShare(),
     launcher: createBrowserLauncher(),
+    haptics: createBrowserHaptics(),
     onOpenUrl: () => undefined,
   };
 }

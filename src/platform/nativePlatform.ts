@@ -10,6 +10,7 @@ import { createCapacitorDevice } from './device/capacitor';
 import { createFacebook } from './facebook';
 import { createNativeFacebook } from './facebook/capacitor';
 import { Describe, type FailureLog } from './failures';
+import { createCapacitorHaptics } from './haptics/capacitor';
 import type { Platform } from './platform';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { loadCapacitorNetwork } from './network/capacitor';
@@ -48,6 +49,7 @@ export async function loadNativePlatform(failures: FailureLog): Promise<Platform
     clipboard: createCapacitorClipboard(),
     share: createCapacitorShare(),
     launcher: createCapacitorLauncher(),
+    haptics: createCapacitorHaptics(failures),
     onOpenUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   };
 }

@@ -157,6 +157,19 @@ describe('dial pad', () => {
     expect(t.call.Field('Backspace').isVisible()).toBe(display !== '');
   });
 
+  it.each([
+    // name, steps, presses felt
+    ['a tap is felt once, not again at its lift or click', ['type 123'], 3],
+    ['a keyboard click is felt', ['keyboard 7', 'bs-keyboard'], 2],
+    ['a digit past the fifteenth is felt though it types nothing', ['type 123456789012345', 'type 6'], 16],
+    ['backspace is felt, held or not, and on an empty display', ['bs', 'type 1', 'bs-down', 'wait 500'], 3],
+    ['the number itself, paste and a link are not keys', ['paste 4420', 'set tel:+4420'], 0],
+  ])('haptics: %s', async (_name, steps, felt) => {
+    const t = signedIn();
+    for (const step of steps) await run(t, step);
+    expect(t.platform.haptics.Presses).toBe(felt);
+  });
+
   it('a hold that clears the number leaves no pressed look on the backspace that went', async () => {
     const t = signedIn();
     expect(backspace(t.call)?.hidden).toBe(true);

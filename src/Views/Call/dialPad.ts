@@ -123,9 +123,12 @@ export class DialPad {
   private BindKeys(): void {
     const { screen } = this;
     const unpress = (el: HTMLElement) => el.classList.remove('pressed');
+    // Felt on every press, as on a phone's own keypad, also where the key changes nothing.
+    const feel = () => screen.app.Platform.haptics.keyPress();
     BindPress(screen, screen.Find('[data-dial]'), {
       press: (key) => {
         key.classList.add('pressed');
+        feel();
         this.PressDigit(key.dataset.dial ?? '');
       },
       lift: (key) => {
@@ -133,11 +136,15 @@ export class DialPad {
         this.RemoveFocus();
       },
       cancel: unpress,
-      click: (key) => this.PressDigit(key.dataset.dial ?? ''),
+      click: (key) => {
+        feel();
+        this.PressDigit(key.dataset.dial ?? '');
+      },
     });
     BindPress(screen, screen.Field('Backspace'), {
       press: (key) => {
         key.classList.add('pressed');
+        feel();
         this.PressBackspace();
       },
       lift: (key) => {
@@ -149,6 +156,7 @@ export class DialPad {
       cancel: unpress,
       // A keyboard has no hold: one digit goes.
       click: () => {
+        feel();
         this.PressBackspace();
         this.StopBackspaceHold();
       },
