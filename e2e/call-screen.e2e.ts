@@ -269,6 +269,36 @@ test.describe('the keypad', () => {
     }
   });
 
+  test('0 held as the first digit gives the "+" already shown, so the country code follows it', async ({
+    page,
+    request,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'a touch held');
+    const noErrors = watchErrors(page);
+    await openSignedIn(page, request);
+    const box = await page.locator('.Call [data-dial="0"]').boundingBox();
+    if (!box) throw new Error('no 0 key');
+    await page.evaluate(
+      async ({ x, y }) => {
+        const key = document.elementFromPoint(x, y) as HTMLElement;
+        const touch = new Touch({ identifier: 1, target: key, clientX: x, clientY: y });
+        key.dispatchEvent(
+          new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+        );
+        await new Promise((r) => setTimeout(r, 650));
+        key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    await expect(field(page, 'Number')).toHaveText('');
+    await dial(page, '44');
+    await expect(field(page, 'Number')).toHaveText('44');
+    // A short press is a 0 as ever.
+    await dial(page, '0');
+    await expect(field(page, 'Number')).toHaveText('440');
+    noErrors();
+  });
+
   test('backspace shows only while there is something to delete', async ({ page, request }) => {
     const noErrors = watchErrors(page);
     await openSignedIn(page, request);

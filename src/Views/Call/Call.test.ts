@@ -66,6 +66,10 @@ describe('dial pad', () => {
         return;
       case 'key-down':
         return fire(key(call, arg), 'mousedown');
+      case 'key-up':
+        return fire(key(call, arg), 'mouseup');
+      case 'key-cancel':
+        return fire(key(call, arg), 'mouseleave');
       case 'keyboard':
         return keyboardClick(key(call, arg));
       case 'bs':
@@ -126,6 +130,17 @@ describe('dial pad', () => {
       false,
     ],
     ['a keyboard backspace never clears the number', ['type 123', 'bs-keyboard', 'wait 600'], '12', false],
+    ['0 held first leaves the "+" alone', ['key-down 0', 'wait 500'], '', true],
+    [
+      'after 0 held the country code follows the "+"',
+      ['key-down 0', 'wait 500', 'key-up 0', 'type 44'],
+      '44',
+      false,
+    ],
+    ['0 held for 499 ms is a 0', ['key-down 0', 'wait 499', 'key-up 0', 'wait 600'], '0', false],
+    ['0 whose press left the key is a 0', ['key-down 0', 'key-cancel 0', 'wait 600'], '0', false],
+    ['0 held after other digits is a 0', ['type 44', 'key-down 0', 'wait 600', 'key-up 0'], '440', false],
+    ['another held digit is itself', ['key-down 5', 'wait 600', 'key-up 5'], '5', false],
     ['paste keeps the digits of a written number', ['paste +44 (20) 7183-8750'], '442071838750', false],
     ['paste drops the leading zeros of what it pastes', ['paste 0044 20 7183 8750'], '442071838750', false],
     ['paste on 12 digits adds only 3', ['type 123456789012', 'paste 987654'], '123456789012987', false],
@@ -164,6 +179,7 @@ describe('dial pad', () => {
     ['a digit past the fifteenth is felt though it types nothing', ['type 123456789012345', 'type 6'], 16],
     ['backspace is felt, held or not, and on an empty display', ['bs', 'type 1', 'bs-down', 'wait 500'], 3],
     ['the number itself, paste and a link are not keys', ['paste 4420', 'set tel:+4420'], 0],
+    ['0 held first is felt again when it gives way to the "+"', ['key-down 0', 'wait 500'], 2],
   ])('haptics: %s', async (_name, steps, felt) => {
     const t = signedIn();
     for (const step of steps) await run(t, step);

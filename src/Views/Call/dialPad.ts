@@ -7,6 +7,8 @@ import { FitNumber } from './fitNumber';
 export const MaxTypedDigits = 15;
 /** Holding backspace this long clears the whole number. */
 export const BackspaceHoldMs = 500;
+/** Holding 0 this long as the first digit asks for the "+", which the display always shows. */
+export const PlusHoldMs = 500;
 /** Holding the number this long offers to paste. */
 export const PasteHoldMs = 500;
 /** The second focus move of `RemoveFocus`, after the platform has finished its own. */
@@ -29,6 +31,7 @@ export function PastedNumber(entered: string, clipboard: string, strip: (text: s
 export class DialPad {
   private cancelBackspaceHold: (() => void) | undefined;
   private cancelPasteHold: (() => void) | undefined;
+  private cancelPlusHold: (() => void) | undefined;
 
   constructor(private readonly screen: ViewScope<MobileApp>) {}
 
@@ -120,6 +123,26 @@ export class DialPad {
     this.cancelBackspaceHold = undefined;
   }
 
+  /**
+   * A phone's keypad gives "+" for 0 held. Every number here is international, its "+" drawn
+   * already: a 0 held as the first digit is taken back, so that the country code follows the "+".
+   */
+  private StartPlusHold(digit: string): void {
+    this.StopPlusHold();
+    if (digit !== '0' || this.screen.Field('Number').getText() !== '0') return;
+    this.cancelPlusHold = this.screen.SetTimeout(() => {
+      this.cancelPlusHold = undefined;
+      if (this.screen.Field('Number').getText() !== '0') return;
+      this.screen.app.Platform.haptics.keyPress();
+      this.ShowNumber('');
+    }, PlusHoldMs);
+  }
+
+  private StopPlusHold(): void {
+    this.cancelPlusHold?.();
+    this.cancelPlusHold = undefined;
+  }
+
   private BindKeys(): void {
     const { screen } = this;
     const unpress = (el: HTMLElement) => el.classList.remove('pressed');
@@ -130,12 +153,17 @@ export class DialPad {
         key.classList.add('pressed');
         feel();
         this.PressDigit(key.dataset.dial ?? '');
+        this.StartPlusHold(key.dataset.dial ?? '');
       },
       lift: (key) => {
         unpress(key);
+        this.StopPlusHold();
         this.RemoveFocus();
       },
-      cancel: unpress,
+      cancel: (key) => {
+        unpress(key);
+        this.StopPlusHold();
+      },
       click: (key) => {
         feel();
         this.PressDigit(key.dataset.dial ?? '');
