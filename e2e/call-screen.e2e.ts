@@ -299,6 +299,41 @@ test.describe('the keypad', () => {
     noErrors();
   });
 
+  for (const [width, height] of [
+    [412, 915],
+    [320, 480],
+  ] as const) {
+    test(`at ${width}x${height} the paste menu opens just above the number`, async ({
+      page,
+      request,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'a touch held');
+      await page.setViewportSize({ width, height });
+      await openSignedIn(page, request);
+      await dial(page, '4420');
+      const box = await field(page, 'Number').boundingBox();
+      if (!box) throw new Error('no number');
+      await page.evaluate(
+        async ({ x, y }) => {
+          const el = document.elementFromPoint(x, y) as HTMLElement;
+          const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+          el.dispatchEvent(
+            new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+          );
+          await new Promise((r) => setTimeout(r, 650));
+          el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      const menu = await field(page, 'PasteMenu').boundingBox();
+      expect(menu).not.toBeNull();
+      const gap = box.y - ((menu?.y ?? 0) + (menu?.height ?? 0));
+      expect(gap).toBeGreaterThanOrEqual(-4);
+      expect(gap).toBeLessThan(16);
+      await page.screenshot({ path: `${shotDir}/Call-paste-en-${width}x${height}.png` });
+    });
+  }
+
   test('backspace shows only while there is something to delete', async ({ page, request }) => {
     const noErrors = watchErrors(page);
     await openSignedIn(page, request);
