@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { appReady, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
+import { appReady, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
 
 // Ada Demo of the local service's seed: a conference customer with 25.00 USD.
 const Ada = { number: '12025550143', pin: '1234' };
@@ -69,7 +69,8 @@ test.describe('the call screen', () => {
         await openSignedIn(page, request, { userlanguage: language === 'en' ? '0' : '1' });
         const call = page.locator('.Call');
         await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
-        for (const key of await call.locator('.kx-call-key, [data-control=Call]').all()) {
+        // Backspace joins them once there is something to delete.
+        for (const key of await call.locator('.kx-call-key:visible, [data-control=Call]').all()) {
           await expect(key).toBeInViewport({ ratio: 1 });
           const box = await key.boundingBox();
           expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
@@ -233,4 +234,267 @@ test.describe('the call screen, checked by axe-core', () => {
     expect(await serious()).toEqual([]);
     for (const button of await buttons.all()) await expect(button).toHaveAccessibleName(/\S/);
   });
+});
+
+test.describe('the keypad', () => {
+  // axe-core goes in as a script of its own, which the page's policy would refuse.
+  test.use({ bypassCSP: true });
+
+  const keys = (page: Page) => page.locator('.Call .kx-call-keypad');
+  const field = (page: Page, name: string) => page.locator(`.Call [data-control="${name}"]`);
+  async function dial(page: Page, digits: string) {
+    for (const digit of digits) await press(page, page.locator(`.Call [data-dial="${digit}"]`));
+  }
+
+  test('letters under the digits, "+" under 0; each key is named by its digit alone', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, request);
+    const letters: [string, string][] = [
+      ['1', ''],
+      ['2', 'ABC'],
+      ['3', 'DEF'],
+      ['4', 'GHI'],
+      ['5', 'JKL'],
+      ['6', 'MNO'],
+      ['7', 'PQRS'],
+      ['8', 'TUV'],
+      ['9', 'WXYZ'],
+      ['0', '+'],
+    ];
+    for (const [digit, under] of letters) {
+      const key = keys(page).locator(`[data-dial="${digit}"]`);
+      await expect(key.locator('.kx-call-letters')).toHaveText(under);
+      if (under) await expect(key.locator('.kx-call-letters')).toBeVisible();
+      await expect(key).toHaveAccessibleName(digit);
+    }
+  });
+
+  test('0 held as the first digit gives the "+" already shown, so the country code follows it', async ({
+    page,
+    request,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'a touch held');
+    const noErrors = watchErrors(page);
+    await openSignedIn(page, request);
+    const box = await page.locator('.Call [data-dial="0"]').boundingBox();
+    if (!box) throw new Error('no 0 key');
+    await page.evaluate(
+      async ({ x, y }) => {
+        const key = document.elementFromPoint(x, y) as HTMLElement;
+        const touch = new Touch({ identifier: 1, target: key, clientX: x, clientY: y });
+        key.dispatchEvent(
+          new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+        );
+        await new Promise((r) => setTimeout(r, 650));
+        key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    await expect(field(page, 'Number')).toHaveText('');
+    await dial(page, '44');
+    await expect(field(page, 'Number')).toHaveText('44');
+    // A short press is a 0 as ever.
+    await dial(page, '0');
+    await expect(field(page, 'Number')).toHaveText('440');
+    noErrors();
+  });
+
+  for (const [width, height] of [
+    [412, 915],
+    [320, 480],
+  ] as const) {
+    test(`at ${width}x${height} the paste menu opens just above the number`, async ({
+      page,
+      request,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'a touch held');
+      await page.setViewportSize({ width, height });
+      await openSignedIn(page, request);
+      await dial(page, '4420');
+      const box = await field(page, 'Number').boundingBox();
+      if (!box) throw new Error('no number');
+      await page.evaluate(
+        async ({ x, y }) => {
+          const el = document.elementFromPoint(x, y) as HTMLElement;
+          const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+          el.dispatchEvent(
+            new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+          );
+          await new Promise((r) => setTimeout(r, 650));
+          el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+        },
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      const menu = await field(page, 'PasteMenu').boundingBox();
+      expect(menu).not.toBeNull();
+      const gap = box.y - ((menu?.y ?? 0) + (menu?.height ?? 0));
+      expect(gap).toBeGreaterThanOrEqual(-4);
+      expect(gap).toBeLessThan(16);
+      await page.screenshot({ path: `${shotDir}/Call-paste-en-${width}x${height}.png` });
+    });
+  }
+
+  test('backspace shows only while there is something to delete', async ({ page, request }) => {
+    const noErrors = watchErrors(page);
+    await openSignedIn(page, request);
+    const backspace = field(page, 'Backspace');
+    await expect(backspace).toBeHidden();
+    await dial(page, '44');
+    await expect(backspace).toBeVisible();
+    await expect(backspace).toHaveAccessibleName('Delete');
+    await press(page, backspace);
+    await press(page, backspace);
+    await expect(field(page, 'Number')).toHaveText('');
+    await expect(backspace).toBeHidden();
+    await expect(field(page, 'NumberPlaceholder')).toBeVisible();
+    // A number from a link can be deleted as well.
+    await page.evaluate(() => (window as unknown as AppWindow).handleOpenURL('tel:+4420'));
+    await expect(backspace).toBeVisible();
+    noErrors();
+  });
+
+  test('on the page’s own dial pad, before the app has come, backspace follows the digits too', async ({
+    page,
+    request,
+  }, info) => {
+    test.skip(info.project.name !== 'phone', 'the page’s touch keys');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The app's code is held back: only the page's own script answers the keys.
+    await page.route('**/assets/boot-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const session = await signIn(request);
+    await seedStore(page, { ...session, indiaCustomerGroup: 'false', customerGroup: 'KX' });
+    await page.goto('/');
+    const early = page.locator('#AppContainer > .Call[data-prebuilt]');
+    await expect(early).toBeVisible();
+    const backspace = early.locator('[data-control=Backspace]');
+    await expect(backspace).toBeHidden();
+    await early.locator('[data-dial="4"]').tap();
+    await expect(early.locator('[data-control=Number]')).toHaveText('4');
+    await expect(backspace).toBeVisible();
+    await backspace.tap();
+    await expect(early.locator('[data-control=Number]')).toHaveText('');
+    await expect(backspace).toBeHidden();
+    release();
+    await appReady(page);
+  });
+
+  test('a number stays on one line at 320 px: 15 digits shrink to fit, a longer one keeps its end in view', async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await openSignedIn(page, request);
+    const area = page.locator('.Call #EnterNumberHere');
+    const display = field(page, 'Number');
+    const lineHeight = async () => {
+      const one = await area.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.2);
+      return { one, shown: (await display.boundingBox())?.height ?? 0 };
+    };
+    await dial(page, '442071838750123');
+    await expect(display).toHaveText('442071838750123');
+    const { one, shown } = await lineHeight();
+    expect(shown).toBeLessThan(one * 1.5);
+    const fits = await area.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const plus = (el.querySelector('.kx-call-plus') as HTMLElement).getBoundingClientRect();
+      const number = (el.querySelector('[data-control=Number]') as HTMLElement).getBoundingClientRect();
+      return {
+        inside: plus.left >= box.left - 0.5 && number.right <= box.right + 0.5,
+        size: parseFloat(getComputedStyle(el).fontSize),
+        marked: el.hasAttribute('data-overflow'),
+      };
+    });
+    expect(fits.inside).toBe(true);
+    expect(fits.marked).toBe(false);
+    expect(fits.size).toBeGreaterThanOrEqual(18);
+    // A contact or a link may bring more than 15 digits: the smallest size, then the end stays in view.
+    await page.evaluate(() =>
+      (window as unknown as AppWindow).handleOpenURL('tel:+4420718387501234567890123456'),
+    );
+    await expect(area).toHaveAttribute('data-overflow', '');
+    const end = await area.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const number = (el.querySelector('[data-control=Number]') as HTMLElement).getBoundingClientRect();
+      return { right: number.right - box.right, size: parseFloat(getComputedStyle(el).fontSize) };
+    });
+    expect(Math.abs(end.right)).toBeLessThan(1);
+    expect(end.size).toBe(18);
+    expect((await lineHeight()).shown).toBeLessThan(one * 1.5);
+    await page.screenshot({ path: `${shotDir}/Call-long-number-en-320x480.png` });
+    // Back to a short number, back to the full size.
+    await page.evaluate(() => (window as unknown as AppWindow).handleOpenURL('tel:+44'));
+    await expect(area).not.toHaveAttribute('data-overflow');
+    expect(await area.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(32);
+  });
+
+  for (const [width, height] of [
+    [360, 640],
+    [360, 800],
+    [412, 915],
+    [320, 480],
+  ] as const) {
+    for (const language of ['en', 'zh'] as const) {
+      test(`at ${width}x${height} in ${language} the keypad fills the screen, nothing overlaps, idle and typing`, async ({
+        page,
+        request,
+      }, info) => {
+        test.skip(info.project.name !== 'phone', 'phone sizes only');
+        const noErrors = watchErrors(page);
+        await page.setViewportSize({ width, height });
+        await openSignedIn(page, request, { userlanguage: language === 'en' ? '0' : '1' });
+        await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
+        for (const state of ['idle', 'typing'] as const) {
+          if (state === 'typing') await dial(page, '442071838750');
+          const boxes = await page.evaluate(() => {
+            const box = (selector: string) => {
+              const el = document.querySelector(`.Call ${selector}`) as HTMLElement | null;
+              if (!el || el.offsetParent === null) return null;
+              const r = el.getBoundingClientRect();
+              return { top: r.top, bottom: r.bottom };
+            };
+            return {
+              banner: box('[data-control=NextConferenceLink]'),
+              balance: box('.kx-call-balance'),
+              number: box('.kx-call-number-row'),
+              keypad: box('.kx-call-keypad'),
+              call: box('[data-control=Call]'),
+              share: box('[data-control=sharebuttons]'),
+            };
+          });
+          const column = [
+            boxes.banner,
+            boxes.balance,
+            boxes.number,
+            boxes.keypad,
+            boxes.call,
+            boxes.share,
+          ].filter((b): b is { top: number; bottom: number } => b !== null);
+          // Top to bottom, each below the one before.
+          for (let i = 1; i < column.length; i++)
+            expect(column[i]?.top ?? 0).toBeGreaterThanOrEqual((column[i - 1]?.bottom ?? 0) - 0.5);
+          await expect(field(page, 'Call')).toBeInViewport({ ratio: 1 });
+          // The keys reach down to the Call button, which sits at the foot (above the share buttons).
+          const foot = boxes.share?.top ?? height;
+          expect(foot - (boxes.call?.bottom ?? 0)).toBeLessThanOrEqual(16);
+          expect((boxes.call?.top ?? 0) - (boxes.keypad?.bottom ?? 0)).toBeLessThanOrEqual(12);
+          for (const key of await page.locator('.Call .kx-call-key:visible').all()) {
+            await expect(key).toBeInViewport({ ratio: 1 });
+            expect((await key.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
+          }
+          expect(await seriousViolations(page, '.Call')).toEqual([]);
+          await page.screenshot({
+            path: `${shotDir}/Call-keypad-${state}-${language}-${width}x${height}.png`,
+          });
+        }
+        await expect(field(page, 'Backspace')).toBeVisible();
+        noErrors();
+      });
+    }
+  }
 });

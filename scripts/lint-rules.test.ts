@@ -16,7 +16,8 @@ async function broken(file: string, source: string): Promise<string[]> {
 const Cycle = 'import-x/no-cycle';
 const Fence = 'import-x/no-restricted-paths';
 
-describe('import circles', () => {
+// The cycle rule walks the whole import graph, cold at the first lint: seconds on a busy machine.
+describe('import circles', { timeout: 30_000 }, () => {
   it.each([
     // A file that the module it imports already imports: ViewBase imports Deferred.
     [

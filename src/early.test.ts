@@ -75,17 +75,21 @@ describe('the page’s dial pad before the app', () => {
     expect(preloads()).toEqual([texts]);
   });
 
-  it('it keeps what is typed: digits up to 15, backspace takes the last one', () => {
+  it('it keeps what is typed: digits up to 15, backspace takes the last one and shows only while there is one', () => {
     page(Session);
     ShowEarlyDialPad();
+    expect(key('<')?.hidden).toBe(true);
     for (const digit of '4420') press(digit);
     expect(shown()).toBe('4420');
+    expect(key('<')?.hidden).toBe(false);
     expect(pad()?.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]')?.hidden).toBe(true);
     press('<');
     expect(shown()).toBe('442');
     for (const digit of '1234567890123') press(digit);
     expect(shown()).toHaveLength(15);
-    expect(pad()?.querySelector('[data-control="Number"]')?.getAttribute('data-size')).toBe('medium');
+    for (let left = 15; left > 0; left--) press('<');
+    expect(shown()).toBe('');
+    expect(key('<')?.hidden).toBe(true);
   });
 
   it('offline it says so, in the customer’s language, and follows the connection', () => {

@@ -3,7 +3,9 @@
 // in the customer's language and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
 // Call screen. It also keeps the screen's markup as it came, for the app to build later Call
 // screens from, and asks early for the texts of the language in use. It depends on nothing of the
-// app: it comes with the page's own small script.
+// app (but the one module that fits the number to its width): it comes with the page's own small
+// script.
+import { FitNumber } from './Views/Call/fitNumber';
 
 const Keys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'];
 const MaxDigits = 15;
@@ -66,13 +68,14 @@ export function ShowEarlyDialPad(): boolean {
   }
   const number = pad.querySelector<HTMLElement>('[data-control="Number"]');
   const placeholder = pad.querySelector<HTMLElement>('[data-control="NumberPlaceholder"]');
+  const backspace = pad.querySelector<HTMLElement>('[data-control="Backspace"]');
   const show = (digits: string) => {
     if (!number) return;
     number.textContent = digits;
     if (placeholder) placeholder.hidden = digits !== '';
-    const size = digits.length > 15 ? 'small' : digits.length > 11 ? 'medium' : null;
-    if (size) number.setAttribute('data-size', size);
-    else number.removeAttribute('data-size');
+    // Only while there is something to delete, as in the app.
+    if (backspace) backspace.hidden = digits === '';
+    FitNumber(pad.querySelector<HTMLElement>('#EnterNumberHere'));
   };
   const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
   // Keys act on the press, as the app's do; a keyboard's Enter comes as a click without a pointer.

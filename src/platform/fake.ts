@@ -6,6 +6,7 @@ import { FakeContacts } from './contacts/fake';
 import { FakeDevice } from './device/fake';
 import { FailureLog } from './failures';
 import { FakeFacebook } from './facebook/fake';
+import { FakeHaptics } from './haptics/fake';
 import type { Platform } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { FakeNetwork } from './network/fake';
@@ -36,6 +37,7 @@ export function createFakePlatform(store: Record<string, string> = {}, native = 
     launcher: new FakeLauncher(),
     push: new FakePush(),
     billing: new FakeBilling(),
+    haptics: new FakeHaptics(),
     onOpenUrl: (handler: (url: string) => void) => void openUrlHandlers.push(handler),
     failures: new FailureLog(),
     /** Opens the app through its URL scheme, as the platform would. */

@@ -7,6 +7,7 @@ import { createContacts } from './contacts';
 import { createBrowserDevice } from './device/browser';
 import { createFacebook } from './facebook';
 import { FailureLog } from './failures';
+import { createBrowserHaptics } from './haptics/browser';
 import type { Platform } from './platform';
 import { createBrowserLauncher } from './launcher/browser';
 import { IsNativePlatform } from './native';
@@ -49,6 +50,7 @@ export async function createPlatform(): Promise<Platform> {
     launcher: createBrowserLauncher(),
     push: await browserPush(),
     billing: createBrowserBilling(),
+    haptics: createBrowserHaptics(),
     onOpenUrl: () => undefined,
   };
 }

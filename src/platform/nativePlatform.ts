@@ -11,6 +11,7 @@ import { createCapacitorDevice } from './device/capacitor';
 import { createFacebook } from './facebook';
 import { createNativeFacebook } from './facebook/capacitor';
 import { Describe, type FailureLog } from './failures';
+import { createCapacitorHaptics } from './haptics/capacitor';
 import type { Platform } from './platform';
 import { createCapacitorLauncher } from './launcher/capacitor';
 import { loadCapacitorNetwork } from './network/capacitor';
@@ -52,6 +53,7 @@ export async function loadNativePlatform(failures: FailureLog): Promise<Platform
     launcher: createCapacitorLauncher(),
     push: createCapacitorPush(),
     billing: createCapacitorBilling(),
+    haptics: createCapacitorHaptics(failures),
     onOpenUrl: (handler) => void App.addListener('appUrlOpen', (event) => handler(event.url)),
   };
 }

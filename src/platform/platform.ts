@@ -6,6 +6,7 @@ import type { ContactsAdapter } from './contacts/contacts';
 import type { DeviceAdapter } from './device/device';
 import type { FacebookAdapter } from './facebook/facebook';
 import type { FailureLog } from './failures';
+import type { HapticsAdapter } from './haptics/haptics';
 import type { LauncherAdapter } from './launcher/launcher';
 import type { NetworkAdapter } from './network/network';
 import type { PositionAdapter } from './position/position';
@@ -40,6 +41,8 @@ export interface Platform {
   readonly push: PushAdapter;
   /** The app store's billing (Google Play, the App Store); no store in a desktop browser. */
   readonly billing: BillingAdapter;
+  /** A tick under the finger for each key of the dial pad, on phones. */
+  readonly haptics: HapticsAdapter;
   /** Subscribes to the app being opened through its URL scheme ("tolvex:", "tel:"). */
   onOpenUrl(handler: (url: string) => void): void;
   /** Failures of the device services, from loading on; the app writes them into its log. */

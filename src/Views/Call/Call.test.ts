@@ -73,6 +73,10 @@ describe('dial pad', () => {
         return;
       case 'key-down':
         return fire(key(call, arg), 'mousedown');
+      case 'key-up':
+        return fire(key(call, arg), 'mouseup');
+      case 'key-cancel':
+        return fire(key(call, arg), 'mouseleave');
       case 'keyboard':
         return keyboardClick(key(call, arg));
       case 'bs':
@@ -133,6 +137,17 @@ describe('dial pad', () => {
       false,
     ],
     ['a keyboard backspace never clears the number', ['type 123', 'bs-keyboard', 'wait 600'], '12', false],
+    ['0 held first leaves the "+" alone', ['key-down 0', 'wait 500'], '', true],
+    [
+      'after 0 held the country code follows the "+"',
+      ['key-down 0', 'wait 500', 'key-up 0', 'type 44'],
+      '44',
+      false,
+    ],
+    ['0 held for 499 ms is a 0', ['key-down 0', 'wait 499', 'key-up 0', 'wait 600'], '0', false],
+    ['0 whose press left the key is a 0', ['key-down 0', 'key-cancel 0', 'wait 600'], '0', false],
+    ['0 held after other digits is a 0', ['type 44', 'key-down 0', 'wait 600', 'key-up 0'], '440', false],
+    ['another held digit is itself', ['key-down 5', 'wait 600', 'key-up 5'], '5', false],
     ['paste keeps the digits of a written number', ['paste +44 (20) 7183-8750'], '442071838750', false],
     ['paste drops the leading zeros of what it pastes', ['paste 0044 20 7183 8750'], '442071838750', false],
     ['paste on 12 digits adds only 3', ['type 123456789012', 'paste 987654'], '123456789012987', false],
@@ -160,6 +175,35 @@ describe('dial pad', () => {
     // The digits; how they are grouped once the number library is here is tested apart.
     expect(t.call.GetEnteredNumber()).toBe(display);
     expect(t.call.Field('NumberPlaceholder').isVisible()).toBe(placeholder);
+    // Backspace shows only while there is something to delete.
+    expect(t.call.Field('Backspace').isVisible()).toBe(display !== '');
+  });
+
+  it.each([
+    // name, steps, presses felt
+    ['a tap is felt once, not again at its lift or click', ['type 123'], 3],
+    ['a keyboard click is felt', ['keyboard 7', 'bs-keyboard'], 2],
+    ['a digit past the fifteenth is felt though it types nothing', ['type 123456789012345', 'type 6'], 16],
+    ['backspace is felt, held or not, and on an empty display', ['bs', 'type 1', 'bs-down', 'wait 500'], 3],
+    ['the number itself, paste and a link are not keys', ['paste 4420', 'set tel:+4420'], 0],
+    ['0 held first is felt again when it gives way to the "+"', ['key-down 0', 'wait 500'], 2],
+  ])('haptics: %s', async (_name, steps, felt) => {
+    const t = signedIn();
+    for (const step of steps) await run(t, step);
+    expect(t.platform.haptics.Presses).toBe(felt);
+  });
+
+  it('a hold that clears the number leaves no pressed look on the backspace that went', async () => {
+    const t = signedIn();
+    expect(backspace(t.call)?.hidden).toBe(true);
+    await run(t, 'type 12');
+    await run(t, 'bs-down');
+    await run(t, 'wait 500');
+    expect(backspace(t.call)?.hidden).toBe(true);
+    // The mouse comes up elsewhere: no lift reaches the key.
+    await run(t, 'type 3');
+    expect(backspace(t.call)?.hidden).toBe(false);
+    expect(backspace(t.call)?.classList.contains('pressed')).toBe(false);
   });
 
   it.each([
@@ -224,6 +268,7 @@ describe('dial pad', () => {
     await settle();
     expect(call.GetEnteredNumber()).toBe(shown);
     expect(call.Field('NumberPlaceholder').isVisible()).toBe(placeholder);
+    expect(call.Field('Backspace').isVisible()).toBe(shown !== '');
   });
 });
 

@@ -149,6 +149,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     }
     this.CloseDropdowns();
     document.body.style.height = '100%';
+    // A number set while a screen covered this one was not laid out then.
+    this.dialPad.Refit();
     this.app.RegisterHistory('#Call', 'Call');
     this.app.AnalyticsTrackScreen('Call');
     this.MarkActiveTab();

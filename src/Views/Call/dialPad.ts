@@ -3,11 +3,14 @@ import type { MobileApp } from '../../app';
 import { Busy, type ViewScope } from '../../framework';
 import type { NumberProblem, NumberReading } from './numberFormat';
 import { NumberFromText } from './numberText';
+import { FitNumber } from './fitNumber';
 
 /** Digits that typing and pasting may fill the display with; contacts, links and recent calls may bring more. */
 export const MaxTypedDigits = 15;
 /** Holding backspace this long clears the whole number. */
 export const BackspaceHoldMs = 500;
+/** Holding 0 this long as the first digit asks for the "+", which the display always shows. */
+export const PlusHoldMs = 500;
 /** Holding the number this long offers to paste. */
 export const PasteHoldMs = 500;
 /** The second focus move of `RemoveFocus`, after the platform has finished its own. */
@@ -51,6 +54,7 @@ export class DialPad {
   private loading: Promise<void> | undefined;
   /** The number shown came whole (a paste, a link, a contact), not digit by digit. */
   private whole = false;
+  private cancelPlusHold: (() => void) | undefined;
 
   constructor(private readonly screen: ViewScope<MobileApp>) {}
 
@@ -106,6 +110,7 @@ export class DialPad {
 
   /** `call` is the Call button's press, which the keyboard's Enter makes too. */
   Bind(call: () => void): void {
+    this.screen.On(window, 'resize', () => this.Refit());
     this.BindKeys();
     this.BindPaste();
     this.BindContact();
@@ -123,14 +128,30 @@ export class DialPad {
     screen
       .Field('NumberWarning')
       .text(reading.problem ? screen.app.GetText('Call', ProblemTexts[reading.problem]) : '');
-    this.SizeNumber();
+    this.NumberChanged();
     if (digits !== '' && !this.read) void this.LoadNumberFormat();
   }
 
-  /** Long numbers get smaller figures, so that 15 digits fit beside the Recents button. */
-  private SizeNumber(): void {
-    const length = this.screen.Field('Number').getText().length;
-    this.screen.Field('Number').attr('data-size', length > 15 ? 'small' : length > 11 ? 'medium' : null);
+  /**
+   * After each change of the number: its figures fitted to the width, and backspace shown only
+   * while there is something to delete.
+   */
+  private NumberChanged(): void {
+    const { screen } = this;
+    FitNumber(screen.root.querySelector<HTMLElement>('#EnterNumberHere'));
+    const backspace = screen.Field('Backspace');
+    const empty = screen.Field('Number').getText() === '';
+    if (empty && backspace.isVisible()) {
+      // A hold that cleared the number ends under no key: nothing will lift this one.
+      backspace.removeClass('pressed');
+      if (backspace.first === document.activeElement) screen.FocusIfNoTouch(screen.Field('Number'));
+    }
+    backspace.toggle(!empty);
+  }
+
+  /** The figures fitted again to a width that changed (a turn of the phone, the screen shown again). */
+  Refit(): void {
+    FitNumber(this.screen.root.querySelector<HTMLElement>('#EnterNumberHere'));
   }
 
   private PressDigit(digit: string): void {
@@ -164,24 +185,56 @@ export class DialPad {
     this.cancelBackspaceHold = undefined;
   }
 
+  /**
+   * A phone's keypad gives "+" for 0 held. Every number here is international, its "+" drawn
+   * already: a 0 held as the first digit is taken back, so that the country code follows the "+".
+   */
+  private StartPlusHold(digit: string): void {
+    this.StopPlusHold();
+    if (digit !== '0' || this.GetEnteredNumber() !== '0') return;
+    this.cancelPlusHold = this.screen.SetTimeout(() => {
+      this.cancelPlusHold = undefined;
+      if (this.GetEnteredNumber() !== '0') return;
+      this.screen.app.Platform.haptics.keyPress();
+      this.ShowNumber('', false);
+    }, PlusHoldMs);
+  }
+
+  private StopPlusHold(): void {
+    this.cancelPlusHold?.();
+    this.cancelPlusHold = undefined;
+  }
+
   private BindKeys(): void {
     const { screen } = this;
     const unpress = (el: HTMLElement) => el.classList.remove('pressed');
+    // Felt on every press, as on a phone's own keypad, also where the key changes nothing.
+    const feel = () => screen.app.Platform.haptics.keyPress();
     BindPress(screen, screen.Find('[data-dial]'), {
       press: (key) => {
         key.classList.add('pressed');
+        feel();
         this.PressDigit(key.dataset.dial ?? '');
+        this.StartPlusHold(key.dataset.dial ?? '');
       },
       lift: (key) => {
         unpress(key);
+        this.StopPlusHold();
         this.RemoveFocus();
       },
-      cancel: unpress,
-      click: (key) => this.PressDigit(key.dataset.dial ?? ''),
+      cancel: (key) => {
+        unpress(key);
+        this.StopPlusHold();
+      },
+      click: (key) => {
+        feel();
+        this.PressDigit(key.dataset.dial ?? '');
+      },
     });
     BindPress(screen, screen.Field('Backspace'), {
       press: (key) => {
         key.classList.add('pressed');
+        feel();
         this.PressBackspace();
       },
       lift: (key) => {
@@ -193,6 +246,7 @@ export class DialPad {
       cancel: unpress,
       // A keyboard has no hold: one digit goes.
       click: () => {
+        feel();
         this.PressBackspace();
         this.StopBackspaceHold();
       },
