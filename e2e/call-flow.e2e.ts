@@ -900,7 +900,7 @@ test.describe('offline', () => {
     await page.clock.runFor(120_000);
     await page.waitForTimeout(100);
     expect(sent).toEqual([]);
-    await expect(field(page, 'Number')).toHaveText(Connects);
+    await expectDigits(page, Connects);
 
     const balance = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await context.setOffline(false);

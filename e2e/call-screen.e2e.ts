@@ -397,7 +397,8 @@ test.describe('the keypad', () => {
       return { one, shown: (await display.boundingBox())?.height ?? 0 };
     };
     await dial(page, '442071838750123');
-    await expect(display).toHaveText('442071838750123');
+    // Too long for a British number: the library sets the country code apart and leaves the rest.
+    await expect(display).toHaveText('44 2071838750123');
     const { one, shown } = await lineHeight();
     expect(shown).toBeLessThan(one * 1.5);
     const fits = await area.evaluate((el) => {
