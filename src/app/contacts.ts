@@ -22,9 +22,13 @@ declare module './MobileApp' {
 }
 
 export function StripNumber(text: string | null | undefined): string {
-  return String(text ?? '')
-    .replace(/[^0-9]/g, '')
-    .replace(/^0+/, '');
+  return (
+    String(text ?? '')
+      // A trunk zero in brackets ("+44 (0)20 …", as contacts are often saved) is never dialled.
+      .replace(/\(\s*0\s*\)/g, '')
+      .replace(/[^0-9]/g, '')
+      .replace(/^0+/, '')
+  );
 }
 
 const proto = MobileApp.prototype;
