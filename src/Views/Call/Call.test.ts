@@ -257,7 +257,12 @@ describe('dial pad', () => {
   });
 
   it.each([
-    ['a single long number, taken whole', '+44 (0) 20 7183 8750 1234', '4402071838750' + '1234', false],
+    [
+      'a single long number, taken whole without its bracketed trunk zero',
+      '+44 (0) 20 7183 8750 1234',
+      '442071838750' + '1234',
+      false,
+    ],
     ['a contact with an empty number', '', '', true],
   ])('Contacts: %s', async (_name, written, shown, placeholder) => {
     const t = signedIn();
