@@ -235,17 +235,28 @@ test.describe('every screen in both colour schemes: no serious or critical axe f
   test.skip(({ isMobile }) => !isMobile, 'the phone project walks the screens');
 
   for (const look of [Light, Dark]) {
-    test(`the call screen, its menu and a dialog, ${look.scheme}`, async ({ page }) => {
+    test(`the call screen, its menu, a dialog and the guided tour, ${look.scheme}`, async ({ page }) => {
       await openApp(page, look, true);
       expect(await seriousViolations(page)).toEqual([]);
-      await page.locator('.Call [data-control=Menu]').tap();
+      const menu = page.locator('.Call [data-control=Menu]');
+      await menu.tap();
       await expect(page.locator('.Call [data-control=MenuList]')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
-      await page.locator('.Call [data-control=menushader]').click({ force: true });
+      await menu.tap();
+      await expect(page.locator('.Call [data-control=MenuList]')).toBeHidden();
       await page.evaluate(() => window.Alert('Tolvex'));
       await expect(page.locator('dialog.kx-dialog[open]')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
-      if (look.scheme === 'dark') await shot(page, 'dark-Call-alert-360x640');
+      if (look.scheme === 'dark') await shot(page, 'dark-Call-alert-en-360x640');
+      await page.locator('dialog.kx-dialog[open] button').click();
+      await menu.tap();
+      await page.locator('.Call [data-control=Intro]').click();
+      const step = page.locator('.driver-popover');
+      await expect(step).toBeVisible({ timeout: 4000 });
+      await step.locator('.driver-popover-next-btn').click();
+      await page.waitForTimeout(500);
+      expect(await seriousViolations(page, '.driver-popover')).toEqual([]);
+      if (look.scheme === 'dark') await shot(page, 'dark-Call-tour-en-360x640');
     });
 
     test(`Start with its settings list, ${look.scheme}`, async ({ page }) => {
@@ -270,6 +281,24 @@ test.describe('every screen in both colour schemes: no serious or critical axe f
       }
     }
   }
+});
+
+test.describe('the local payment page', () => {
+  test.use({ bypassCSP: true, colorScheme: 'dark' });
+  test.skip(({ isMobile }) => !isMobile, 'one walk is enough');
+
+  test('in dark colours too, with no serious or critical axe finding', async ({ page }) => {
+    await openApp(page, Dark, true);
+    await openScreen(page, 'Adyen');
+    const opened = page.context().waitForEvent('page');
+    await page.locator('.Adyen [data-control=ProductList] [data-control=PurchaseBtn]').first().click();
+    const pay = await opened;
+    await pay.waitForLoadState();
+    await expect(pay.locator('h1')).toHaveText('Card payment (local stand-in)');
+    expect(await pay.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(21, 28, 31)');
+    expect(await seriousViolations(pay)).toEqual([]);
+    await shot(pay, 'dark-payment-page-en-360x640');
+  });
 });
 
 test.describe('text twice as large on a 320×480 display: every screen still works', () => {
