@@ -283,6 +283,30 @@ test.describe('every screen in both colour schemes: no serious or critical axe f
   }
 });
 
+test.describe('the page’s own dial pad, before the app’s code has come', () => {
+  test.use({ bypassCSP: true, colorScheme: 'dark' });
+  test.skip(({ isMobile }) => !isMobile, 'one walk is enough');
+
+  test('is drawn in the dark colours by the styles the page carries', async ({ page }) => {
+    // Only the page's own small script runs: the app's code never arrives.
+    await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => route.abort());
+    page.on('pageerror', () => undefined);
+    await seedStore(page, await session(page));
+    await page.goto('/');
+    const pad = page.locator('.Call[data-prebuilt]');
+    await expect(pad).toBeVisible();
+    await expect(pad).not.toHaveClass(/kx-waiting/);
+    const colours = await pad.evaluate((el) => ({
+      screen: getComputedStyle(el).backgroundColor,
+      key: getComputedStyle(el.querySelector('[data-dial="5"]') as Element).backgroundColor,
+    }));
+    expect(colours).toEqual({ screen: 'rgb(21, 28, 31)', key: 'rgb(35, 45, 49)' });
+    // (The share buttons get their names from the app's texts, so only the dial pad is judged.)
+    expect(await seriousViolations(page, '.Call[data-prebuilt] .kx-call-dialpad')).toEqual([]);
+    await shot(page, 'dark-early-dial-pad-en-360x640');
+  });
+});
+
 test.describe('the local payment page', () => {
   test.use({ bypassCSP: true, colorScheme: 'dark' });
   test.skip(({ isMobile }) => !isMobile, 'one walk is enough');
