@@ -345,6 +345,12 @@ test.describe('text twice as large on a 320×480 display: every screen still wor
       await expect(page.locator('.Call [data-control=Number]')).toHaveText('4420');
       await expect(call).toBeInViewport({ ratio: 1 });
       expect(await layoutProblems(page)).toEqual([]);
+      // The conference page beside it, with its lists.
+      await page.locator('.Call [data-control=NavConference]').tap();
+      await expect(page.locator('.Call [data-page="2"]')).not.toHaveAttribute('inert');
+      await page.waitForTimeout(600);
+      expect(await layoutProblems(page)).toEqual([]);
+      if (lang === 'en') await shot(page, 'text200-Call-conference-en-320x480');
     });
 
     test(`Start, ${lang}`, async ({ page }) => {
