@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.tolvex.app',
   appName: 'Tolvex',
   webDir: 'dist',
+  // The text size: Android's WebView scales the page's text with the system's font size by default
+  // (its text zoom), and nothing here turns that off; the page sizes its text in rem and follows it.
   android: { allowMixedContent: false },
   plugins: {
     StatusBar: { overlaysWebView: false, backgroundColor: '#014962' },

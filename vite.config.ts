@@ -53,7 +53,7 @@ function themeColours(): { theme: string; background: string } {
     if (!found) throw new Error(`src/Theme/theme.css defines no --${name}`);
     return found[1];
   };
-  return { theme: colour('kx-brand'), background: colour('kx-bg') };
+  return { theme: colour('kx-brand-fill'), background: colour('kx-bg') };
 }
 
 /**

@@ -13,7 +13,9 @@ function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>${h(title)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{font:16px/1.45 system-ui,sans-serif;margin:1.5rem;color:#1c2529}h1{font-size:1.25rem}
+<meta name="color-scheme" content="light dark">
+<style>:root{color-scheme:light dark}body{font:100%/1.45 system-ui,sans-serif;margin:1.5rem;color:#1c2529;background:#fff}
+@media (prefers-color-scheme:dark){body{color:#e4eaec;background:#151c1f}a{color:#7fcbe6}}h1{font-size:1.25rem}
 label{display:block;margin:.8rem 0 .3rem}input{font:inherit;padding:.5rem;width:100%;max-width:22rem;box-sizing:border-box}
 button,a.back{display:inline-block;margin-top:1rem;font:inherit;padding:.6rem 1rem}</style></head>
 <body>${body}</body></html>`;

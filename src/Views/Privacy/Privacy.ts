@@ -10,6 +10,7 @@ export default class Privacy extends ViewBase<MobileApp> {
     analytics: 'Privacy',
     section: 'Privacy',
     height: 'auto',
+    zoom: true,
   };
 
   override UpdateLanguage(): void {

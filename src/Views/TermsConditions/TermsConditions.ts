@@ -10,6 +10,7 @@ export default class TermsConditions extends ViewBase<MobileApp> {
     analytics: 'TermsConditions',
     section: 'TermsConditions',
     height: 'auto',
+    zoom: true,
   };
 
   override UpdateLanguage(): void {

@@ -1,0 +1,439 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { appReady, seedStore, seriousViolations, shotDir } from './helpers';
+
+// Every screen in the light and the dark colours (axe-core's contrast checks among the rest), and
+// with the phone's text set twice as large on a small phone: each must still be usable.
+//
+// Large text is the browser's own default font size (Chromium's font-size setting, through the
+// DevTools protocol), as a phone's text size reaches a page: the page must follow it, not set it.
+
+const Ada = { number: '12025550143', pin: '1234' };
+
+/** Opened above the call screen, signed in. */
+const SignedIn = [
+  'About',
+  'Adyen',
+  'CallRates',
+  'ChangeCallback',
+  'ChangeLanguage',
+  'Currency',
+  'DataUsageControl',
+  'Faq',
+  'Help',
+  'MyAccount',
+  'PickNumber',
+  'Privacy',
+  'ReLogin',
+  'Recent',
+  'Retry',
+  'RoamingWarning',
+  'ScheduleConference',
+  'Settings',
+  'Share',
+  'Store',
+  'Support',
+  'TermsConditions',
+  'Update',
+];
+/** Opened above Start, signed out. */
+const SignedOut = ['Login', 'SignUp', 'SignUpKx', 'SignUpFb', 'ForgotPin', 'ConnectFb', 'VerifyEmail'];
+
+type AppWindow = Window & {
+  $kxapp: {
+    OpenSubViewAsync(name: string): Promise<unknown>;
+    GetTopView(): { Name: string; root: HTMLElement } | undefined;
+  };
+};
+
+interface Look {
+  scheme: 'light' | 'dark';
+  lang: 'en' | 'zh';
+  /** The browser's default font size in px (16 is the browser's own). */
+  text?: number;
+  size?: { width: number; height: number };
+}
+
+let token: string | undefined;
+
+async function session(page: Page): Promise<Record<string, string>> {
+  if (!token) {
+    const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
+    const answer = await page.request.get(`/v1/Login/GetToken?${query.toString()}`);
+    token = ((await answer.json()) as { Token: string }).Token;
+  }
+  return {
+    userno: Ada.number,
+    usertoken: token,
+    indiaCustomerGroup: 'false',
+    customerGroup: 'KX',
+    introDisplayed: 'true',
+    menuIntroDisplayed: 'true',
+  };
+}
+
+/** A page in the colours, language, text size and display size asked for, the app started on it. */
+async function openApp(page: Page, look: Look, signedIn: boolean): Promise<void> {
+  await page.emulateMedia({ colorScheme: look.scheme });
+  if (look.size) await page.setViewportSize(look.size);
+  if (look.text) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: look.text, fixed: look.text } });
+  }
+  await seedStore(page, {
+    ...(signedIn ? await session(page) : {}),
+    ...(look.lang === 'zh' ? { userlanguage: '1' } : {}),
+  });
+  await page.goto('/');
+  await appReady(page);
+  await expect(page.locator(`.${signedIn ? 'Call' : 'Start'}[data-control=View]`).last()).toBeVisible();
+}
+
+/** Opens the screen the way its opener does, and waits until it is on top with its texts in place. */
+async function openScreen(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => (window as unknown as AppWindow).$kxapp.OpenSubViewAsync(n), name);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AppWindow).$kxapp.GetTopView()?.Name))
+    .toBe(name);
+  await expect(page.locator('.kx-busy')).toBeHidden();
+  // Documents (FAQ, terms) and answers that fill the screen come a moment later.
+  await page.waitForTimeout(400);
+}
+
+/**
+ * What is wrong with the layout of the topmost screen: anything that runs off the side of the
+ * display, text drawn over other text, and buttons, fields and links that cannot be reached (after
+ * scrolling to them, something else lies on top). Elements inside a sideways pager are judged only
+ * on the page shown.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const app = (window as unknown as AppWindow).$kxapp;
+    const top = app.GetTopView()?.root;
+    if (!top) return ['no screen on top'];
+    const width = document.documentElement.clientWidth;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-control') ? `[${el.getAttribute('data-control')}]` : ''}${
+        el.className && typeof el.className === 'string'
+          ? `.${el.className.trim().split(/\s+/).join('.')}`
+          : ''
+      } "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const shown = (el: Element) => {
+      if (!(el instanceof HTMLElement) || el.closest('[hidden], [inert]')) return false;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return false;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    /** Inside a sideways-scrolling container, and not in the part of it that shows. */
+    const offPage = (box: DOMRect, el: Element) => {
+      for (let p = el.parentElement; p && p !== top.parentElement; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll' || style.overflowX === 'hidden') {
+          const area = p.getBoundingClientRect();
+          if (box.right <= area.left + 1 || box.left >= area.right - 1) return true;
+        }
+      }
+      return false;
+    };
+    const clipped = (box: DOMRect, el: Element) => {
+      let [left, top_, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const area = p.getBoundingClientRect();
+        [left, top_] = [Math.max(left, area.left), Math.max(top_, area.top)];
+        [right, bottom] = [Math.min(right, area.right), Math.min(bottom, area.bottom)];
+      }
+      return new DOMRect(left, top_, Math.max(0, right - left), Math.max(0, bottom - top_));
+    };
+    const problems: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1)
+      problems.push(`the page is ${document.documentElement.scrollWidth}px wide on a ${width}px display`);
+
+    // Text runs: each text node's lines, by the element that holds it.
+    const runs: { el: Element; box: DOMRect }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || (node.textContent ?? '').trim() === '' || !shown(el)) continue;
+      if (el.closest('select, option, script, style, template')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const drawn of range.getClientRects()) {
+        if (drawn.width < 1 || drawn.height < 1 || offPage(drawn, el)) continue;
+        // What shows of it: a box that clips (an ellipsis, a scrolling list) hides the rest.
+        const box = clipped(drawn, el);
+        if (box.width < 1 || box.height < 1) continue;
+        runs.push({ el, box });
+        if (box.right > width + 1 || box.left < -1) problems.push(`${name(el)} runs off the display`);
+      }
+    }
+    // Clipped text: an element that hides what does not fit, without an ellipsis to say so.
+    for (const el of top.querySelectorAll('*')) {
+      if (!shown(el) || el.closest('.kx-call-pager') === el) continue;
+      const style = getComputedStyle(el);
+      const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      if (clips && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
+        const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim());
+        if (hasText) problems.push(`${name(el)} cuts its text`);
+      }
+    }
+    // A field too narrow for what was typed in it.
+    for (const input of top.querySelectorAll('input')) {
+      if (shown(input) && input.value && input.scrollWidth > input.clientWidth + 2)
+        problems.push(`${name(input)} "${input.value}" does not fit its field`);
+    }
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+    for (let i = 0; i < runs.length; i++) {
+      for (let j = i + 1; j < runs.length; j++) {
+        const [a, b] = [runs[i]!, runs[j]!];
+        if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (overlap(a.box, b.box)) problems.push(`${name(a.el)} lies over ${name(b.el)}`);
+      }
+    }
+
+    // Every control can be scrolled to and pressed: nothing else lies on its middle.
+    const controls = [...top.querySelectorAll('button, input, select, textarea, a[href]')].filter(
+      (el) => shown(el) && !el.closest('.kx-call-dropup-list, .kx-call-menu, .kx-settings-list'),
+    );
+    for (const el of controls) {
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const box = el.getBoundingClientRect();
+      if (offPage(box, el)) continue;
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      if (x < 0 || x > width || y < 0 || y > innerHeight) {
+        problems.push(`${name(el)} cannot be scrolled into view`);
+        continue;
+      }
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(el === hit || el.contains(hit) || hit.contains(el) || hit.closest('label')?.contains(el)))
+        problems.push(`${name(el)} is covered by ${hit ? name(hit) : 'nothing'}`);
+    }
+    window.scrollTo(0, 0);
+    top.querySelectorAll('*').forEach((el) => {
+      if (el.scrollTop) el.scrollTop = 0;
+    });
+    return [...new Set(problems)];
+  });
+}
+
+async function shot(page: Page, file: string): Promise<void> {
+  await page.screenshot({ path: `${shotDir}/${file}.png` });
+}
+
+const Light: Look = { scheme: 'light', lang: 'en' };
+const Dark: Look = { scheme: 'dark', lang: 'en' };
+const Small = { width: 320, height: 480 };
+
+test.describe('every screen in both colour schemes: no serious or critical axe finding', () => {
+  // The page's own policy allows no inline script; axe is injected as one.
+  test.use({ bypassCSP: true });
+  test.skip(({ isMobile }) => !isMobile, 'the phone project walks the screens');
+
+  for (const look of [Light, Dark]) {
+    test(`the call screen, its menu, a dialog and the guided tour, ${look.scheme}`, async ({ page }) => {
+      await openApp(page, look, true);
+      expect(await seriousViolations(page)).toEqual([]);
+      const menu = page.locator('.Call [data-control=Menu]');
+      await menu.tap();
+      await expect(page.locator('.Call [data-control=MenuList]')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await menu.tap();
+      await expect(page.locator('.Call [data-control=MenuList]')).toBeHidden();
+      await page.evaluate(() => window.Alert('Tolvex'));
+      await expect(page.locator('dialog.kx-dialog[open]')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      if (look.scheme === 'dark') await shot(page, 'dark-Call-alert-en-360x640');
+      await page.locator('dialog.kx-dialog[open] button').click();
+      await menu.tap();
+      await page.locator('.Call [data-control=Intro]').click();
+      const step = page.locator('.driver-popover');
+      await expect(step).toBeVisible({ timeout: 4000 });
+      await step.locator('.driver-popover-next-btn').click();
+      await page.waitForTimeout(500);
+      expect(await seriousViolations(page, '.driver-popover')).toEqual([]);
+      if (look.scheme === 'dark') await shot(page, 'dark-Call-tour-en-360x640');
+    });
+
+    test(`Start with its settings list, ${look.scheme}`, async ({ page }) => {
+      await openApp(page, look, false);
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.locator('.Start [data-control=SettingsToggle]').tap();
+      await expect(page.locator('.Start [data-control=SettingsList]')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    for (const [names, signedIn] of [
+      [SignedIn, true],
+      [SignedOut, false],
+    ] as const) {
+      for (const name of names) {
+        test(`${name}, ${look.scheme}`, async ({ page }) => {
+          await openApp(page, look, signedIn);
+          await openScreen(page, name);
+          expect(await seriousViolations(page)).toEqual([]);
+          if (look.scheme === 'dark') await shot(page, `dark-${name}-en-360x640`);
+        });
+      }
+    }
+  }
+});
+
+test.describe('the page’s own dial pad, before the app’s code has come', () => {
+  test.use({ bypassCSP: true, colorScheme: 'dark' });
+  test.skip(({ isMobile }) => !isMobile, 'one walk is enough');
+
+  test('is drawn in the dark colours by the styles the page carries', async ({ page }) => {
+    // Only the page's own small script runs: the app's code never arrives.
+    await page.route(/\/assets\/(?!index-)[^/]+\.js$/, (route) => route.abort());
+    page.on('pageerror', () => undefined);
+    await seedStore(page, await session(page));
+    await page.goto('/');
+    const pad = page.locator('.Call[data-prebuilt]');
+    await expect(pad).toBeVisible();
+    await expect(pad).not.toHaveClass(/kx-waiting/);
+    const colours = await pad.evaluate((el) => ({
+      screen: getComputedStyle(el).backgroundColor,
+      key: getComputedStyle(el.querySelector('[data-dial="5"]') as Element).backgroundColor,
+    }));
+    expect(colours).toEqual({ screen: 'rgb(21, 28, 31)', key: 'rgb(35, 45, 49)' });
+    // (The share buttons get their names from the app's texts, so only the dial pad is judged.)
+    expect(await seriousViolations(page, '.Call[data-prebuilt] .kx-call-dialpad')).toEqual([]);
+    await shot(page, 'dark-early-dial-pad-en-360x640');
+  });
+});
+
+test.describe('the local payment page', () => {
+  test.use({ bypassCSP: true, colorScheme: 'dark' });
+  test.skip(({ isMobile }) => !isMobile, 'one walk is enough');
+
+  test('in dark colours too, with no serious or critical axe finding', async ({ page }) => {
+    await openApp(page, Dark, true);
+    await openScreen(page, 'Adyen');
+    const opened = page.context().waitForEvent('page');
+    await page.locator('.Adyen [data-control=ProductList] [data-control=PurchaseBtn]').first().click();
+    const pay = await opened;
+    await pay.waitForLoadState();
+    await expect(pay.locator('h1')).toHaveText('Card payment (local stand-in)');
+    expect(await pay.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(21, 28, 31)');
+    expect(await seriousViolations(pay)).toEqual([]);
+    await shot(pay, 'dark-payment-page-en-360x640');
+  });
+});
+
+test.describe('text twice as large on a 320×480 display: every screen still works', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a phone’s text size');
+  const Large = (lang: 'en' | 'zh'): Look => ({ scheme: 'light', lang, text: 32, size: Small });
+
+  for (const lang of ['en', 'zh'] as const) {
+    test(`the call screen: the Call button in view, the top bar's labels apart, ${lang}`, async ({
+      page,
+    }) => {
+      await openApp(page, Large(lang), true);
+      const call = page.locator('.Call [data-control=Call]');
+      await expect(call).toBeInViewport({ ratio: 1 });
+      // The text really is larger: the page follows the browser's size.
+      expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(
+        32,
+      );
+      expect(await layoutProblems(page)).toEqual([]);
+      for (const digit of '4420') await page.locator(`.Call [data-dial="${digit}"]`).tap();
+      await expect(page.locator('.Call [data-control=Number]')).toHaveText('4420');
+      await expect(call).toBeInViewport({ ratio: 1 });
+      expect(await layoutProblems(page)).toEqual([]);
+      // The conference page beside it, with its lists.
+      await page.locator('.Call [data-control=NavConference]').tap();
+      await expect(page.locator('.Call [data-page="2"]')).not.toHaveAttribute('inert');
+      await page.waitForTimeout(600);
+      expect(await layoutProblems(page)).toEqual([]);
+      if (lang === 'en') await shot(page, 'text200-Call-conference-en-320x480');
+    });
+
+    test(`Start, ${lang}`, async ({ page }) => {
+      await openApp(page, Large(lang), false);
+      expect(await layoutProblems(page)).toEqual([]);
+    });
+
+    for (const [names, signedIn] of [
+      [SignedIn, true],
+      [SignedOut, false],
+    ] as const) {
+      for (const name of names) {
+        test(`${name}, ${lang}`, async ({ page }) => {
+          await openApp(page, Large(lang), signedIn);
+          await openScreen(page, name);
+          expect(await layoutProblems(page)).toEqual([]);
+          if (lang === 'en') await shot(page, `text200-${name}-en-320x480`);
+        });
+      }
+    }
+  }
+});
+
+test.describe('screens for reading may be pinch-zoomed', () => {
+  test('the viewport allows zoom while the FAQ is open, and no longer once it has closed', async ({
+    page,
+  }) => {
+    const viewport = () => page.locator('meta[name=viewport]').getAttribute('content');
+    await openApp(page, Light, true);
+    expect(await viewport()).toContain('user-scalable=no');
+    await openScreen(page, 'Faq');
+    const reading = await viewport();
+    expect(reading).not.toMatch(/user-scalable|maximum-scale/);
+    expect(reading).toContain('width=device-width');
+    await page.goBack();
+    await expect(page.locator('.Faq')).toHaveCount(0);
+    expect(await viewport()).toContain('user-scalable=no');
+    expect(await viewport()).toContain('maximum-scale=1');
+  });
+});
+
+test.describe('screenshots: Start, Login and the call screen', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone screenshots');
+
+  async function walk(browser: Browser, look: Look, tag: string): Promise<void> {
+    const options = {
+      isMobile: true,
+      hasTouch: true,
+      viewport: look.size,
+      baseURL: test.info().project.use.baseURL,
+    };
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    await openApp(page, look, false);
+    await shot(page, `Start-${tag}`);
+    await page.evaluate(() => (window as unknown as AppWindow).$kxapp.OpenSubViewAsync('Login'));
+    await expect(page.locator('.Login[data-control=View]')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, `Login-${tag}`);
+    await context.close();
+    const signed = await browser.newContext(options);
+    const call = await signed.newPage();
+    await openApp(call, look, true);
+    await shot(call, `Call-idle-${tag}`);
+    for (const digit of '442071838750') await call.locator(`.Call [data-dial="${digit}"]`).tap();
+    await shot(call, `Call-typing-${tag}`);
+    await signed.close();
+  }
+
+  for (const lang of ['en', 'zh'] as const) {
+    test(`${lang}: light and dark at 360×640 and 320×480, and text at 200%`, async ({ browser }) => {
+      test.setTimeout(90_000);
+      for (const scheme of ['light', 'dark'] as const) {
+        for (const size of [
+          { width: 360, height: 640 },
+          { width: 320, height: 480 },
+        ]) {
+          await walk(browser, { scheme, lang, size }, `${scheme}-${lang}-${size.width}x${size.height}`);
+        }
+      }
+      for (const scheme of ['light', 'dark'] as const) {
+        await walk(browser, { scheme, lang, text: 32, size: Small }, `text200-${scheme}-${lang}-320x480`);
+      }
+    });
+  }
+});
