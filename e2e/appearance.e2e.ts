@@ -53,14 +53,11 @@ interface Look {
   size?: { width: number; height: number };
 }
 
-let token: string | undefined;
-
+// A token of its own for each page: other tests on the same service sign this account out.
 async function session(page: Page): Promise<Record<string, string>> {
-  if (!token) {
-    const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
-    const answer = await page.request.get(`/v1/Login/GetToken?${query.toString()}`);
-    token = ((await answer.json()) as { Token: string }).Token;
-  }
+  const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
+  const answer = await page.request.get(`/v1/Login/GetToken?${query.toString()}`);
+  const token = ((await answer.json()) as { Token: string }).Token;
   return {
     userno: Ada.number,
     usertoken: token,
@@ -342,9 +339,13 @@ test.describe('text twice as large on a 320×480 display: every screen still wor
       );
       expect(await layoutProblems(page)).toEqual([]);
       for (const digit of '4420') await page.locator(`.Call [data-dial="${digit}"]`).tap();
-      await expect(page.locator('.Call [data-control=Number]')).toHaveText('4420');
+      await expect(page.locator('.Call [data-control=Number]')).toHaveText('44 20');
       await expect(call).toBeInViewport({ ratio: 1 });
       expect(await layoutProblems(page)).toEqual([]);
+      // A whole number still fits on its line: its figures shrink rather than lose their start.
+      for (const digit of '71838750') await page.locator(`.Call [data-dial="${digit}"]`).tap();
+      await expect(page.locator('.Call [data-control=Number]')).toHaveText('44 20 7183 8750');
+      await expect(page.locator('.Call #EnterNumberHere')).not.toHaveAttribute('data-overflow');
       // The conference page beside it, with its lists.
       await page.locator('.Call [data-control=NavConference]').tap();
       await expect(page.locator('.Call [data-page="2"]')).not.toHaveAttribute('inert');

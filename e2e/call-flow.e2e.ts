@@ -921,58 +921,83 @@ test.describe('low credit, offline and a connected call, as they look', () => {
   // The page's own policy allows no injected script; the checker is ours, not the page's.
   test.use({ bypassCSP: true });
 
+  const looks = [
+    { scheme: 'light', text: 16 },
+    { scheme: 'dark', text: 16 },
+    // The browser's text size doubled, on the smallest phone
+    { scheme: 'light', text: 32 },
+    { scheme: 'dark', text: 32 },
+  ] as const;
   for (const [language, code] of [
     ['0', 'en'],
     ['1', 'zh'],
-  ] as const) {
-    test(`screens and axe-core, ${code}`, async ({ page, context, local }, info) => {
-      test.skip(info.project.name !== 'phone', 'phone sizes only');
-      const zh = code === 'zh';
-      await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
-      await expect(field(page, 'LowBalanceLbl')).toHaveText(zh ? '余额不足' : 'Low credit');
-      await page.waitForLoadState('networkidle');
-      /** Both sizes, each looked at by axe-core too (which needs the page's clock to run). */
-      const sizes = [
-        [360, 640],
-        [320, 480],
-      ] as const;
-      const shots = async (name: string, check = true): Promise<void> => {
-        for (const [w, h] of sizes) {
-          await page.setViewportSize({ width: w, height: h });
-          await page.screenshot({ path: `${shotDir}/Call-${name}-${code}-${w}.png` });
-          if (check) expect(await seriousViolations(page, '.Call')).toEqual([]);
+  ] as const)
+    for (const look of looks)
+      test(`screens and axe-core, ${code}, ${look.scheme}, text ${look.text} px`, async ({
+        page,
+        context,
+        local,
+      }, info) => {
+        test.skip(info.project.name !== 'phone', 'phone sizes only');
+        const zh = code === 'zh';
+        const tag = `${code}-${look.scheme}${look.text === 16 ? '' : '-text200'}`;
+        await page.emulateMedia({ colorScheme: look.scheme });
+        if (look.text !== 16) {
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Page.enable');
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: look.text, fixed: look.text } });
         }
-      };
-      const connectedText = zh ? '通话已接通，请用手机通话。' : text.connected;
-      await shots('lowbalance');
+        await setAccount(page, Ada.number, { balance: 0.5 });
+        await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+        await expect(field(page, 'LowBalanceLbl')).toHaveText(zh ? '余额不足' : 'Low credit');
+        await page.waitForLoadState('networkidle');
+        /** Both sizes, each looked at by axe-core too (which needs the page's clock to run). */
+        const sizes =
+          look.text === 16
+            ? ([
+                [360, 640],
+                [320, 480],
+              ] as const)
+            : ([[320, 480]] as const);
+        /** `reach`: the button the state's next step needs, which must be within reach. */
+        const shots = async (name: string, check = true, reach = 'Call'): Promise<void> => {
+          for (const [w, h] of sizes) {
+            await page.setViewportSize({ width: w, height: h });
+            await page.screenshot({ path: `${shotDir}/Call-${name}-${tag}-${w}.png` });
+            await expect(field(page, reach)).toBeInViewport({ ratio: 1 });
+            if (check) expect(await seriousViolations(page, '.Call')).toEqual([]);
+          }
+        };
+        const connectedText = zh ? '通话已接通，请用手机通话。' : text.connected;
+        await shots('lowbalance');
 
-      await context.setOffline(true);
-      await expect(field(page, 'OfflineLbl')).toHaveText(zh ? '没有网络连接' : text.offline);
-      await dial(page, Connects);
-      await shots('offline');
-      await context.setOffline(false);
-      await expect(field(page, 'OfflineLbl')).toBeHidden();
+        await context.setOffline(true);
+        await expect(field(page, 'OfflineLbl')).toHaveText(zh ? '没有网络连接' : text.offline);
+        await dial(page, Connects);
+        await shots('offline');
+        await context.setOffline(false);
+        await expect(field(page, 'OfflineLbl')).toBeHidden();
 
-      await press(page, field(page, 'Call'));
-      await dialogButtons(page)
-        .filter({ hasText: zh ? '继续通话' : 'Continue call' })
-        .click();
-      await nextPoll(page);
-      local.clock.advance(6000);
-      await nextPoll(page);
-      local.clock.advance(8000);
-      const connected = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
-      // Held still, so the moment lasts while it is looked at.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      await page.clock.runFor(5000);
-      await connected;
-      await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
-      await shots('connected', false);
-      // The moment lasts 4 s of the running clock: time enough for the checker at one size.
-      await page.clock.resume();
-      expect(await seriousViolations(page, '.Call')).toEqual([]);
-      await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
-    });
-  }
+        await press(page, field(page, 'Call'));
+        await dialogButtons(page)
+          .filter({ hasText: zh ? '继续通话' : 'Continue call' })
+          .click();
+        await nextPoll(page);
+        await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+        await shots('progress', true, 'CancelCallSetupBtn');
+        local.clock.advance(6000);
+        await nextPoll(page);
+        local.clock.advance(8000);
+        const connected = page.waitForResponse((r) => r.url().includes('/Call/GetCallStatusV2'));
+        // Held still, so the moment lasts while it is looked at.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+        await page.clock.runFor(5000);
+        await connected;
+        await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
+        await shots('connected', false, 'StatusMsg');
+        // The moment lasts 4 s of the running clock: time enough for the checker at one size.
+        await page.clock.resume();
+        expect(await seriousViolations(page, '.Call')).toEqual([]);
+        await expect(field(page, 'StatusMsg')).toHaveText(connectedText);
+      });
 });

@@ -34,7 +34,8 @@ export function FitNumber(area: HTMLElement | null): void {
   const room = area.clientWidth;
   if (room === 0 || number.textContent === '') return;
   const width = number.getBoundingClientRect().right - plus.getBoundingClientRect().left;
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  // Large text makes rem large too: the floor stays the default size's, so a number still fits.
+  const rem = Math.min(parseFloat(getComputedStyle(document.documentElement).fontSize) || 16, 16);
   const fit = FitSize(parseFloat(getComputedStyle(area).fontSize), width, room, MinNumberRem * rem);
   area.style.fontSize = `${fit.size}px`;
   if (fit.overflow) area.setAttribute('data-overflow', '');
