@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { test } from './localService';
 import { appReady, seedStore, seriousViolations, shotDir } from './helpers';
 
 // Every screen in the light and the dark colours (axe-core's contrast checks among the rest), and
@@ -53,7 +54,7 @@ interface Look {
   size?: { width: number; height: number };
 }
 
-// A token of its own for each page: other tests on the same service sign this account out.
+// A token of its own for each page, from this worker's own service.
 async function session(page: Page): Promise<Record<string, string>> {
   const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
   const answer = await page.request.get(`/v1/Login/GetToken?${query.toString()}`);
@@ -396,12 +397,12 @@ test.describe('screens for reading may be pinch-zoomed', () => {
 test.describe('screenshots: Start, Login and the call screen', () => {
   test.skip(({ isMobile }) => !isMobile, 'phone screenshots');
 
-  async function walk(browser: Browser, look: Look, tag: string): Promise<void> {
+  async function walk(browser: Browser, baseURL: string | undefined, look: Look, tag: string): Promise<void> {
     const options = {
       isMobile: true,
       hasTouch: true,
       viewport: look.size,
-      baseURL: test.info().project.use.baseURL,
+      baseURL,
     };
     const context = await browser.newContext(options);
     const page = await context.newPage();
@@ -422,18 +423,28 @@ test.describe('screenshots: Start, Login and the call screen', () => {
   }
 
   for (const lang of ['en', 'zh'] as const) {
-    test(`${lang}: light and dark at 360×640 and 320×480, and text at 200%`, async ({ browser }) => {
+    test(`${lang}: light and dark at 360×640 and 320×480, and text at 200%`, async ({ browser, baseURL }) => {
       test.setTimeout(90_000);
       for (const scheme of ['light', 'dark'] as const) {
         for (const size of [
           { width: 360, height: 640 },
           { width: 320, height: 480 },
         ]) {
-          await walk(browser, { scheme, lang, size }, `${scheme}-${lang}-${size.width}x${size.height}`);
+          await walk(
+            browser,
+            baseURL,
+            { scheme, lang, size },
+            `${scheme}-${lang}-${size.width}x${size.height}`,
+          );
         }
       }
       for (const scheme of ['light', 'dark'] as const) {
-        await walk(browser, { scheme, lang, text: 32, size: Small }, `text200-${scheme}-${lang}-320x480`);
+        await walk(
+          browser,
+          baseURL,
+          { scheme, lang, text: 32, size: Small },
+          `text200-${scheme}-${lang}-320x480`,
+        );
       }
     });
   }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { appReady, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
+import { appReady, holdTouch, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
 
 // Ada Demo of the local service's seed: a conference customer with 25.00 USD.
 const Ada = { number: '12025550143', pin: '1234' };
@@ -110,18 +110,7 @@ test.describe('the call screen', () => {
     await call.locator('[data-control=Backspace]').tap();
     await expect.poll(digits).toBe('44207183875012');
     await expect(call.locator('[data-control=NumberPlaceholder]')).toBeHidden();
-    const box = await call.locator('[data-control=Backspace]').boundingBox();
-    if (!box) throw new Error('no backspace');
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.evaluate(async ({ x, y }) => {
-      const key = document.elementFromPoint(x, y) as HTMLElement;
-      const touch = new Touch({ identifier: 1, target: key, clientX: x, clientY: y });
-      key.dispatchEvent(
-        new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
-      );
-      await new Promise((r) => setTimeout(r, 650));
-      key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
-    }, at);
+    await holdTouch(page, await call.locator('[data-control=Backspace]').boundingBox());
     await expect(display).toHaveText('');
     await expect(call.locator('[data-control=NumberPlaceholder]')).toBeVisible();
     noErrors();
@@ -278,20 +267,7 @@ test.describe('the keypad', () => {
     test.skip(info.project.name !== 'phone', 'a touch held');
     const noErrors = watchErrors(page);
     await openSignedIn(page, request);
-    const box = await page.locator('.Call [data-dial="0"]').boundingBox();
-    if (!box) throw new Error('no 0 key');
-    await page.evaluate(
-      async ({ x, y }) => {
-        const key = document.elementFromPoint(x, y) as HTMLElement;
-        const touch = new Touch({ identifier: 1, target: key, clientX: x, clientY: y });
-        key.dispatchEvent(
-          new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
-        );
-        await new Promise((r) => setTimeout(r, 650));
-        key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
+    await holdTouch(page, await page.locator('.Call [data-dial="0"]').boundingBox());
     await expect(field(page, 'Number')).toHaveText('');
     await dial(page, '44');
     await expect(field(page, 'Number')).toHaveText('44');
@@ -315,18 +291,7 @@ test.describe('the keypad', () => {
       await dial(page, '4420');
       const box = await field(page, 'Number').boundingBox();
       if (!box) throw new Error('no number');
-      await page.evaluate(
-        async ({ x, y }) => {
-          const el = document.elementFromPoint(x, y) as HTMLElement;
-          const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-          el.dispatchEvent(
-            new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
-          );
-          await new Promise((r) => setTimeout(r, 650));
-          el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
-        },
-        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-      );
+      await holdTouch(page, box);
       const menu = await field(page, 'PasteMenu').boundingBox();
       expect(menu).not.toBeNull();
       const gap = box.y - ((menu?.y ?? 0) + (menu?.height ?? 0));

@@ -1,5 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { param, press, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
+import {
+  holdTouch,
+  param,
+  press,
+  seriousViolations,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 import { Ada, openSignedIn, test } from './localService';
 
 /** Records the addresses the page follows as links (the browser's hand-over of "tel:" to the dialer). */
@@ -122,20 +131,7 @@ test.describe('numbers that read right', () => {
     await page.evaluate(() => navigator.clipboard.writeText('+44 (0)20 7183 8750'));
     if (info.project.name === 'phone') {
       // The long press on the number offers to paste.
-      const box = await call.locator('[data-control=NumberPlaceholder]').boundingBox();
-      if (!box) throw new Error('no placeholder');
-      await page.evaluate(
-        async ({ x, y }) => {
-          const el = document.elementFromPoint(x, y) as HTMLElement;
-          const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-          el.dispatchEvent(
-            new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
-          );
-          await new Promise((r) => setTimeout(r, 650));
-          el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
-        },
-        { x: box.x + 10, y: box.y + box.height / 2 },
-      );
+      await holdTouch(page, await call.locator('[data-control=NumberPlaceholder]').boundingBox(), { x: 10 });
       await call.locator('[data-control=PasteBtn]').tap();
     } else {
       await page.keyboard.press('ControlOrMeta+V');

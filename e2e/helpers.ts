@@ -83,3 +83,26 @@ export async function seriousViolations(
       .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
   }, selector);
 }
+
+/**
+ * A finger held on the page at a point (the centre of `box`, or `at` within it) for `ms`: what
+ * Playwright's tap cannot do. The touch goes to whatever element is there.
+ */
+export async function holdTouch(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | null,
+  at?: { x: number },
+  ms = 650,
+): Promise<void> {
+  if (!box) throw new Error('nothing to hold a finger on');
+  const point = { x: box.x + (at?.x ?? box.width / 2), y: box.y + box.height / 2, ms };
+  await page.evaluate(async ({ x, y, ms: hold }) => {
+    const el = document.elementFromPoint(x, y) as HTMLElement;
+    const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }),
+    );
+    await new Promise((r) => setTimeout(r, hold));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+  }, point);
+}

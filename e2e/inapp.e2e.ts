@@ -205,47 +205,51 @@ test.describe('top up through the app store', () => {
       [360, 640],
       [320, 480],
     ] as const) {
-      for (const language of ['en', 'zh'] as const) {
-        test(`Purchase at ${width}x${height} in ${language}`, async ({ page }, info) => {
-          test.skip(info.project.name !== 'phone', 'phone sizes only');
-          await page.setViewportSize({ width, height });
-          const shot = async (state: string) => {
+      for (const language of ['en', 'zh'] as const)
+        for (const scheme of ['light', 'dark'] as const) {
+          test(`Purchase at ${width}x${height} in ${language}, ${scheme}`, async ({ page }, info) => {
+            test.skip(info.project.name !== 'phone', 'phone sizes only');
+            await page.setViewportSize({ width, height });
+            await page.emulateMedia({ colorScheme: scheme });
+            const shot = async (state: string) => {
+              await page.screenshot({
+                path: `${shotDir}/Purchase-${state}-${language}-${scheme}-${width}x${height}.png`,
+                fullPage: true,
+              });
+              expect(await seriousViolations(page, '.Purchase')).toEqual([]);
+            };
+            await openWithStore(page, { mode: 'not allowed' }, language);
+            await setBilling(page, { prepared: await storePurchase(page, 'google', 'tolvex.credit.usd10') });
+            const topUp = await page.locator('.Call [data-control=TopUpLabel]').innerText();
+            await openMenuEntry(page, topUp);
+            await expect(page.locator('.Store [data-control=GooglePlayBtn]')).toBeVisible();
             await page.screenshot({
-              path: `${shotDir}/Purchase-${state}-${language}-${width}x${height}.png`,
-              fullPage: true,
+              path: `${shotDir}/Store-appstore-${language}-${scheme}-${width}x${height}.png`,
             });
-            expect(await seriousViolations(page, '.Purchase')).toEqual([]);
-          };
-          await openWithStore(page, { mode: 'not allowed' }, language);
-          await setBilling(page, { prepared: await storePurchase(page, 'google', 'tolvex.credit.usd10') });
-          const topUp = await page.locator('.Call [data-control=TopUpLabel]').innerText();
-          await openMenuEntry(page, topUp);
-          await expect(page.locator('.Store [data-control=GooglePlayBtn]')).toBeVisible();
-          await page.screenshot({ path: `${shotDir}/Store-appstore-${language}-${width}x${height}.png` });
-          expect(await seriousViolations(page, '.Store')).toEqual([]);
-          await page.locator('.Store [data-control=GooglePlayBtn]').click();
-          await expect(product(page, 20)).toBeVisible();
-          await shot('list');
-          await product(page, 5).click();
-          await expect(page.locator('.Purchase .kx-purchase-warning')).toContainText(
-            language === 'en'
-              ? 'Warning! Topping up your account from the Tolvex app'
-              : '警告！ 目前无法通过 Tolvex',
-          );
-          await shot('warning');
-          await setBilling(page, { mode: 'succeed' });
-          await page.request.post('/control/api/faults', {
-            data: { http500: true, controller: 'Order', action: 'RegisterInAppAndroidOrderV2', count: 1 },
+            expect(await seriousViolations(page, '.Store')).toEqual([]);
+            await page.locator('.Store [data-control=GooglePlayBtn]').click();
+            await expect(product(page, 20)).toBeVisible();
+            await shot('list');
+            await product(page, 5).click();
+            await expect(page.locator('.Purchase .kx-purchase-warning')).toContainText(
+              language === 'en'
+                ? 'Warning! Topping up your account from the Tolvex app'
+                : '警告！ 目前无法通过 Tolvex',
+            );
+            await shot('warning');
+            await setBilling(page, { mode: 'succeed' });
+            await page.request.post('/control/api/faults', {
+              data: { http500: true, controller: 'Order', action: 'RegisterInAppAndroidOrderV2', count: 1 },
+            });
+            await product(page, 10).click();
+            await page.locator('[data-control=CancelBtn]').last().click();
+            await expect(page.locator('.Purchase [data-control=Retry]')).toBeVisible();
+            await shot('retry');
+            await page.locator('.Purchase [data-control=RetryBtn]').click();
+            await expect(complete(page)).toBeVisible();
+            await shot('complete');
           });
-          await product(page, 10).click();
-          await page.locator('[data-control=CancelBtn]').last().click();
-          await expect(page.locator('.Purchase [data-control=Retry]')).toBeVisible();
-          await shot('retry');
-          await page.locator('.Purchase [data-control=RetryBtn]').click();
-          await expect(complete(page)).toBeVisible();
-          await shot('complete');
-        });
-      }
+        }
     }
   });
 });

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { test } from './localService';
 import { press, seedStore, shotDir, watchErrors } from './helpers';
 
 // Every screen that exists, opened the way a customer opens it, right after the start and on a
