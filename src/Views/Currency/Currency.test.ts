@@ -44,4 +44,15 @@ describe('Currency', () => {
     expect(screen.Field('Title').getText()).toBe('货币');
     expect(screen.Field('SelectLbl').getText()).toBe('请在下方选择您的本地货币：');
   });
+
+  it('in Chinese the list names the currencies in Chinese too, and back in English as the service does', () => {
+    const { app, screen, select } = open();
+    const labels = () => [...select.options].slice(0, 3).map((o) => o.textContent);
+    app.SetLanguage(1);
+    screen.UpdateLanguage();
+    expect(labels()).toEqual(['不换算', '美元 (USD)', '欧元 (EUR)']);
+    app.SetLanguage(0);
+    screen.UpdateLanguage();
+    expect(labels()).toEqual(['No conversion', 'US Dollar (USD)', 'Euro (EUR)']);
+  });
 });

@@ -9,6 +9,7 @@ const Texts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     Title: 'Currency',
     SelectLbl: 'Select your local currency below:',
     DisclaimerHeader: 'Disclaimer',
+    NoConversion: 'No conversion',
     Disclaimer1:
       'The exchange rates shown are not guaranteed to be accurate. Confirm them with a foreign-exchange broker before any transaction.',
     Disclaimer2:
@@ -18,6 +19,7 @@ const Texts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
     Title: '货币',
     SelectLbl: '请在下方选择您的本地货币：',
     DisclaimerHeader: '免责声明',
+    NoConversion: '不换算',
     Disclaimer1: '所示汇率不保证准确。进行任何交易前，请向外汇经纪商确认。',
     Disclaimer2: '汇率来自多个来源，仅供参考，可能随时变更，恕不另行通知。我们不按所示汇率提供任何交易。',
   },
@@ -60,9 +62,10 @@ export default class Currency extends ViewBase<MobileApp> {
         option.value = iso;
         option.dataset.symbol = typeof raw.Symbol === 'string' ? raw.Symbol : '';
         option.dataset.rate = String(rate ?? '');
-        option.textContent = `${String(raw.Name ?? '')}${iso ? ` (${iso})` : ''}`;
+        option.dataset.name = String(raw.Name ?? '');
         select.append(option);
       }
+      this.LabelOptions();
       const stored = this.app.Store.getItem('currencyiso');
       if (stored !== null) select.value = stored;
     });
@@ -73,6 +76,35 @@ export default class Currency extends ViewBase<MobileApp> {
     this.$base.UpdateLanguage();
     const texts = Texts[this.app.GetLanguageISOCode()] ?? Texts.EN!;
     for (const [name, text] of Object.entries(texts)) this.Field(name).text(text);
+    this.LabelOptions();
+  }
+
+  /**
+   * The service names currencies in English: in another language `Intl` names them, and the entry
+   * without a code says "No conversion" in the language in use.
+   */
+  private LabelOptions(): void {
+    const iso = this.app.GetLanguageISOCode();
+    const texts = Texts[iso] ?? Texts.EN!;
+    let names: Intl.DisplayNames | undefined;
+    try {
+      names = iso === 'EN' ? undefined : new Intl.DisplayNames([iso.toLowerCase()], { type: 'currency' });
+    } catch {
+      names = undefined;
+    }
+    const select = this.Field('Currency').first as HTMLSelectElement | undefined;
+    for (const option of select?.options ?? []) {
+      const code = option.value;
+      // A code `Intl` does not know comes back as itself: the service's name is better then.
+      const known = /^[A-Z]{3}$/i.test(code) ? names?.of(code) : undefined;
+      const name =
+        code === ''
+          ? (texts.NoConversion ?? '')
+          : known && known !== code
+            ? known
+            : (option.dataset.name ?? '');
+      option.textContent = code === '' ? name : `${name} (${code})`;
+    }
   }
 
   override RestoreView(): void {
