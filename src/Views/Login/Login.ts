@@ -1,5 +1,6 @@
 import type { MobileApp } from '../../app';
 import { LoginForm } from '../../controls/LoginForm/LoginForm';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { SettingsMenu } from '../../controls/SettingsMenu/SettingsMenu';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
@@ -50,7 +51,7 @@ export default class Login extends ViewBase<MobileApp> {
 
   /** Opened from Start for a number the service knows: filled in, without the sign-up offer. */
   Prefill(number: string): void {
-    this.Field('Username').val(number);
+    this.Field('Username').val(ForPhoneField(number));
     this.Field('SignupArea').hide();
     this.Field('BackButton').show();
     this.FocusStartField();

@@ -6,6 +6,7 @@ import {
   type FacebookLoginAnswer,
   type MobileApp,
 } from '../../app';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
 
@@ -57,7 +58,7 @@ export default class SignUp extends ViewBase<MobileApp> {
       // The wizard's code may still have to come: it is filled once it is open.
       void this.app
         .OpenSubViewAsync('SignUpKx')
-        .then((wizard) => wizard?.Field('Username').val(this.Phoneno));
+        .then((wizard) => wizard?.Field('Username').val(ForPhoneField(this.Phoneno)));
     });
     this.OnTap(this.Field('FbBtn'), () => this.SignUpFacebook());
   }
@@ -101,7 +102,7 @@ export default class SignUp extends ViewBase<MobileApp> {
     }
     void this.app.OpenSubViewAsync('SignUpFb').then((opened) => {
       const wizard = opened as SignUpFbView | undefined;
-      wizard?.Field('Username').val(this.Phoneno);
+      wizard?.Field('Username').val(ForPhoneField(this.Phoneno));
       wizard?.SetFbAccount(fbUserId, fbAccessToken, email);
     });
   }

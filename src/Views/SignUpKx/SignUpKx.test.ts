@@ -41,10 +41,10 @@ const marked = (w: SignUpKx) => w.Find('.has-error').elements.map((el) => el.get
 const text = (key: string) => en.SignUpKx![key];
 
 describe('SignUpKx details page', () => {
-  it('comes with the number typed on Start', async () => {
+  it('comes with the number typed on Start, without the plus its field draws', async () => {
     const t = await open();
     expect(t.wizard.constructor.name).toBe('SignUpKx');
-    expect(t.wizard.Field('Username').val()).toBe('+46 70 123 456');
+    expect(t.wizard.Field('Username').val()).toBe('46 70 123 456');
   });
 
   // Checked in this order; lengths count characters whatever they are.

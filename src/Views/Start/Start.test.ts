@@ -120,6 +120,12 @@ describe('sending the number', () => {
     expect(document.activeElement).toBe(login.Field('PIN').first);
   });
 
+  it('a known number typed with its plus fills Login without it: the field draws its own', async () => {
+    const t = open();
+    await send(t, ' +1 202 555 0143', { Success: true, ResultCode: 2 });
+    expect((t.app.GetTopView() as Login).Field('Username').val()).toBe('1 202 555 0143');
+  });
+
   it('a new number opens SignUp with the number as typed', async () => {
     const t = open();
     await send(t, '+46 70 123', { Success: true, ResultCode: 0 });
