@@ -99,7 +99,8 @@ test.describe('Start and Login', () => {
     await expect(screen(page, 'Start').locator('.kx-lang-btn[aria-current=true]')).toHaveCount(0);
     await toLogin(page);
     expect(param(exists[0], 'phoneno')).toBe(Ada.typed);
-    await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.typed);
+    // The field draws its own "+": the typed one is not shown twice.
+    await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.typed.replace(/^\+/, ''));
     await expect(field(page, 'Login', 'SignupArea')).toBeHidden();
     await expect(field(page, 'Login', 'BackButton')).toBeVisible();
     await field(page, 'Login', 'PIN').fill(Ada.pin);
