@@ -190,6 +190,8 @@ test.describe('Forgot PIN', () => {
 
 const Newcomer = {
   typed: '+46 70 123 45 67',
+  // As the sign-up fields show it: they draw the "+" themselves.
+  shown: '46 70 123 45 67',
   number: '46701234567',
   pin: '2468',
   email: 'newcomer@example.com',
@@ -209,7 +211,7 @@ test.describe('Sign-up with number and PIN', () => {
     await expect(screen(page, 'SignUp')).toBeVisible();
     await shots(page, 'SignUp', info);
     await field(page, 'SignUp', 'KxBtn').click();
-    await expect(field(page, 'SignUpKx', 'Username')).toHaveValue(Newcomer.typed);
+    await expect(field(page, 'SignUpKx', 'Username')).toHaveValue(Newcomer.shown);
     await expect(field(page, 'SignUpKx', 'PIN1')).toHaveAttribute('inputmode', 'numeric');
     await expect(field(page, 'SignUpKx', 'PIN1')).toHaveAttribute('autocomplete', 'new-password');
     await expect(field(page, 'SignUpKx', 'Email')).toHaveAttribute('type', 'email');
@@ -437,7 +439,7 @@ test.describe('Facebook sign-up', () => {
     await field(page, 'SignUp', 'FbBtn').click();
     await pressAndClose(await popup, 'Newcomer on Facebook');
     await expect(screen(page, 'SignUpFb')).toBeVisible();
-    await expect(field(page, 'SignUpFb', 'Username')).toHaveValue(Newcomer.typed);
+    await expect(field(page, 'SignUpFb', 'Username')).toHaveValue(Newcomer.shown);
     await expect(field(page, 'SignUpFb', 'Email2')).toHaveValue(Newcomer.email);
     await shots(page, 'SignUpFb-details', info);
     await field(page, 'SignUpFb', 'page1').locator('[data-control=NextBtn]').click();
