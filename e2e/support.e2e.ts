@@ -116,6 +116,8 @@ test.describe('support and information screens', () => {
         }, info) => {
           test.skip(info.project.name !== 'phone', 'phone sizes');
           await page.setViewportSize({ width, height });
+          // An answer fading in would be judged half-transparent: checked as it stands, not mid-way.
+          await page.emulateMedia({ reducedMotion: 'reduce' });
           await openSupport(page, language === 'en' ? '0' : '1');
           for (const [button, name] of [
             [undefined, 'Support'],
