@@ -1,7 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { FakeClock } from '../service/src/clock';
-import { startServer, type RunningService } from '../service/src/server';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   appReady,
   dialogButtons,
@@ -14,48 +11,12 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
+import { Ada, test, type Customer as Account, type Local } from './localService';
 
 /**
  * Calls placed against a local service of this worker's own, on a clock the test moves: the
  * page's timers run on Playwright's clock, the service's call phases on the service's clock.
  */
-interface Local {
-  service: RunningService;
-  clock: FakeClock;
-}
-
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-
-const test = base.extend<object, { local: Local }>({
-  local: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const clock = new FakeClock(Date.now());
-      const service = await startServer({
-        port: 0,
-        clock,
-        serveDir: distDir,
-        testMode: true,
-        strict: true,
-        log: () => undefined,
-      });
-      await use({ service, clock });
-      await service.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ local }, use) => {
-    await use(local.service.url.replace(/\/$/, ''));
-  },
-});
-
-interface Account {
-  number: string;
-  pin: string;
-  india: 'true' | 'false';
-  group: string;
-}
-const Ada: Account = { number: '12025550143', pin: '1234', india: 'false', group: 'KX' };
 const Ravi: Account = { number: '919876500011', pin: '4321', india: 'true', group: 'IN' };
 
 const Connects = '442071838750';

@@ -1,9 +1,6 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import { FakeClock } from '../service/src/clock';
-import { startServer, type RunningService } from '../service/src/server';
 import {
   appReady,
   dialogButtons,
@@ -15,32 +12,9 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
+import { test } from './localService';
 
 // The conference customer's page and banner against a local service of this worker's own.
-
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-
-const test = base.extend<object, { local: RunningService }>({
-  local: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startServer({
-        port: 0,
-        clock: new FakeClock(Date.now()),
-        serveDir: distDir,
-        testMode: true,
-        strict: true,
-        log: () => undefined,
-      });
-      await use(service);
-      await service.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ local }, use) => {
-    await use(local.url.replace(/\/$/, ''));
-  },
-});
 
 const Ada = { number: '12025550143', pin: '1234' };
 const Ravi = { number: '919876500011', pin: '4321' };
@@ -49,8 +23,8 @@ const Ravi = { number: '919876500011', pin: '4321' };
 // says otherwise.
 test.use({ bypassCSP: true, timezoneId: 'Asia/Kolkata' });
 
-test.beforeEach(({ local }) => {
-  local.state.reset();
+test.beforeEach(({ service }) => {
+  service.state.reset();
 });
 
 async function tokenOf(page: Page, who: { number: string; pin: string }): Promise<string> {

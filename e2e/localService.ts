@@ -12,7 +12,7 @@ export interface Local {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<object, { local: Local }>({
+export const test = base.extend<object, { local: Local; service: RunningService }>({
   local: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -30,6 +30,8 @@ export const test = base.extend<object, { local: Local }>({
     },
     { scope: 'worker' },
   ],
+  // The same service, for tests that need nothing of its clock.
+  service: [async ({ local }, use) => use(local.service), { scope: 'worker' }],
   baseURL: async ({ local }, use) => {
     await use(local.service.url.replace(/\/$/, ''));
   },

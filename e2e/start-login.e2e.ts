@@ -1,6 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { startServer, type RunningService } from '../service/src/server';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   appReady,
   param,
@@ -11,30 +9,8 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-
-/** A local service of this worker's own, so that expiring its sessions touches no other test. */
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
-
-const test = base.extend<object, { service: RunningService }>({
-  service: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const service = await startServer({
-        port: 0,
-        serveDir: distDir,
-        testMode: true,
-        strict: true,
-        log: () => undefined,
-      });
-      await use(service);
-      await service.close();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ service }, use) => {
-    await use(service.url.replace(/\/$/, ''));
-  },
-});
+// A local service of this worker's own: what a test changes there touches no other test.
+import { test } from './localService';
 
 const Ada = { typed: '+1 202 555 0143', number: '12025550143', pin: '1234' };
 
