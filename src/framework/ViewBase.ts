@@ -226,6 +226,14 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     return ElementSet.of<T>(this.root.querySelectorAll(selector));
   }
 
+  /** Fields without a visible label are named by their placeholder; call it after the texts. */
+  NameByPlaceholder(...names: string[]): void {
+    for (const name of names) {
+      const field = this.Field(name);
+      field.attr('aria-label', field.attr('placeholder'));
+    }
+  }
+
   /**
    * Applies a language section to the screen's elements; keys naming no element are skipped. A
    * document (`Name.InnerHtmlFile`) loaded before is in place at once; one that must be fetched

@@ -57,8 +57,7 @@ export default class CallRates extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    const input = this.Field('Phonenumber');
-    input.attr('aria-label', input.attr('placeholder') ?? '');
+    this.NameByPlaceholder('Phonenumber');
   }
 
   private Submit(): void {

@@ -52,8 +52,7 @@ export default class ForgotPin extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    const field = this.Field('Username');
-    field.attr('aria-label', field.attr('placeholder'));
+    this.NameByPlaceholder('Username');
   }
 
   override Show(done?: () => void): void {

@@ -59,10 +59,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    for (const name of [...PinFields, 'Name']) {
-      const field = this.Field(name);
-      field.attr('aria-label', field.attr('placeholder'));
-    }
+    this.NameByPlaceholder(...PinFields, 'Name');
   }
 
   override RestoreView(): void {

@@ -94,10 +94,7 @@ export default class SignUpFb extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    for (const name of ['Username', 'Email']) {
-      const field = this.Field(name);
-      field.attr('aria-label', field.attr('placeholder'));
-    }
+    this.NameByPlaceholder('Username', 'Email');
     this.Field('TermsText').attr('aria-label', this.Field('TermsHeader').getText());
   }
 

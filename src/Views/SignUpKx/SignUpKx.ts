@@ -121,10 +121,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    for (const name of ['Username', 'PIN1', 'PIN2', 'Email']) {
-      const field = this.Field(name);
-      field.attr('aria-label', field.attr('placeholder'));
-    }
+    this.NameByPlaceholder('Username', 'PIN1', 'PIN2', 'Email');
     this.Field('TermsText').attr('aria-label', this.Field('TermsHeader').getText());
   }
 

@@ -40,10 +40,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    for (const name of ['PIN', 'Email']) {
-      const field = this.Field(name);
-      field.attr('aria-label', field.attr('placeholder'));
-    }
+    this.NameByPlaceholder('PIN', 'Email');
   }
 
   /** Opened by the sign-up for a number already waiting: the stored address, or the PIN was wrong. */

@@ -83,10 +83,7 @@ export class LoginForm {
 
   /** The fields have no visible label: their placeholders name them. Runs after the texts. */
   NameFields(): void {
-    for (const name of ['Username', 'PIN']) {
-      const field = this.view.Field(name);
-      field.attr('aria-label', field.attr('placeholder'));
-    }
+    this.view.NameByPlaceholder('Username', 'PIN');
   }
 
   /** Without touch: focuses the field named, or the PIN field once the number is there; gives the one focused. */
