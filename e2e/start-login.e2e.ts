@@ -334,6 +334,8 @@ test.describe('start-up and log-out', () => {
     await page.reload();
     await expect(screen(page, 'Call')).toBeVisible();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The page's own dial pad shows before the app exists.
+    await appReady(page);
     const lines = await page.evaluate(() => (window as unknown as AppWindow).$kxapp.LogLines);
     expect(lines).toContain('Auto login success');
     await expect(page.locator('.Retry')).toHaveCount(0);
