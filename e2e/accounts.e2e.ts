@@ -360,6 +360,40 @@ test.describe('My account', () => {
     await expect(screen(page, 'Start')).toBeVisible();
   });
 
+  for (const [language, stored, title] of [
+    ['English', '0', 'My account'],
+    ['Chinese', '1', '我的账户'],
+  ] as const) {
+    test(`${language}: a name the service refuses is shown and My account stays, with the name of before; then one it takes goes back`, async ({
+      page,
+      service,
+    }, info) => {
+      const noErrors = watchErrors(page);
+      await seedStore(page, { userlanguage: stored });
+      await toMyAccount(page, info);
+      await expect(field(page, 'MyAccount', 'Title')).toHaveText(title);
+      const name = field(page, 'MyAccount', 'Name');
+      await expect(name).toHaveValue('Ada Demo');
+      await name.click();
+      for (let i = 0; i < 'Ada Demo'.length; i++) await page.keyboard.press('Backspace');
+      await expect(name).toHaveValue('');
+      await field(page, 'MyAccount', 'SetNameBtn').click();
+      await expect(topDialog(page)).toHaveText(/The name must not be empty/);
+      await dismiss(page);
+      await expect(screen(page, 'MyAccount')).toBeVisible();
+      expect(service.state.accounts.find(Ada.number)?.name).toBe('Ada Demo');
+      expect(
+        await page.evaluate(() => (window as unknown as { $kxapp: { MyName?: string } }).$kxapp.MyName),
+      ).toBe('Ada Demo');
+      await name.click();
+      await page.keyboard.type('Ann Lee');
+      await field(page, 'MyAccount', 'SetNameBtn').click();
+      await expect(screen(page, 'Call')).toBeVisible();
+      expect(service.state.accounts.find(Ada.number)?.name).toBe('Ann Lee');
+      noErrors();
+    });
+  }
+
   test('in Chinese, with markup in the name: shown as typed, saved as typed', async ({
     page,
     service,

@@ -109,14 +109,42 @@ describe('MyAccount name and no PIN', () => {
     expect(t.screen.Field('Name').val()).toBe('<b>Ada</b>');
   });
 
-  it('the name is kept at once, even when the service then refuses it; any answer goes back', async () => {
-    const t = await open();
-    t.screen.Field('Name').val('Ann');
+  const saveName = async (t: TestApp & { screen: MyAccount }, name: string, answer: object) => {
+    t.app.MyName = 'Ada';
+    t.screen.Field('Name').val(name);
     t.screen.Field('NameForm').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(t.app.MyName).toBe(name);
+    await flush();
+    t.http.To('SetCustomerName')[0]?.respond(answer);
+    await flush();
+  };
+
+  it("a name the service takes is the app's at once, and the screen goes back", async () => {
+    const t = await open();
+    await saveName(t, 'Ann', { Success: true, ResultCode: 0 });
+    expect(t.http.To('SetCustomerName')[0]?.params.get('name')).toBe('Ann');
     expect(t.app.MyName).toBe('Ann');
-    await flush();
-    t.http.To('SetCustomerName')[0]?.respond({ Success: false, ResultCode: 1 });
-    await flush();
+    expect(openDialogs()).toEqual([]);
     expect(t.app.GetTopView()?.constructor.name).toBe('Start');
   });
+
+  it.each([
+    [
+      'its reason, as text',
+      { Success: false, ResultCode: 1, Message: 'The name <b>must</b> not be empty' },
+      'The name &lt;b&gt;must&lt;/b&gt; not be empty',
+    ],
+    ['a general error when it gives none', { Success: false, ResultCode: 1 }, en.System!.SystemErrorMsg],
+  ])(
+    'a refused name: %s, the screen stays, and the name of before is kept',
+    async (_name, answer, message) => {
+      const t = await open();
+      await saveName(t, ' ', answer);
+      expect(openDialogs().map((d) => d.message)).toEqual([message]);
+      openDialogs()[0]?.press('OK');
+      expect(t.app.GetTopView()?.constructor.name).toBe('MyAccount');
+      expect(t.app.MyName).toBe('Ada');
+      expect(t.screen.Field('Name').val()).toBe(' ');
+    },
+  );
 });
