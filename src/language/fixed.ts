@@ -9,9 +9,33 @@ export const WEB_SITE = Config.WebSiteUrl.replace(/^https?:\/\//, '');
 /**
  * Words the screens show that no language section holds (a settings toggle, a Back button).
  * Kept per language so that a Chinese screen never shows English; templates mark them with
- * `data-text="<key>"`. `Separator` stands between the parts of one sentence that code joins.
+ * `data-text="<key>"` (`data-text-placeholder` for a placeholder). `Separator` stands between the
+ * parts of one sentence that code joins. The tour's own buttons and the busy overlay's name are
+ * read by code.
  */
 export const FixedTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  EN: { Settings: 'Settings', Back: 'Back', Separator: ', ' },
-  ZH: { Settings: '设置', Back: '返回', Separator: '，' },
+  EN: {
+    Settings: 'Settings',
+    Back: 'Back',
+    Separator: ', ',
+    Attending: 'Attending',
+    Yes: 'Yes',
+    No: 'No',
+    CallingFrom: 'Calling from',
+    TourPrevious: 'Previous',
+    TourClose: 'Close',
+    Loading: 'Loading',
+  },
+  ZH: {
+    Settings: '设置',
+    Back: '返回',
+    Separator: '，',
+    Attending: '是否参加',
+    Yes: '是',
+    No: '否',
+    CallingFrom: '主叫号码',
+    TourPrevious: '上一步',
+    TourClose: '关闭',
+    Loading: '正在加载',
+  },
 };
