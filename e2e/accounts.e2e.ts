@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningService } from '../service/src/server';
 import {
   param,
+  press,
   seedStore,
   seriousViolations,
   shotDir,
@@ -576,6 +577,30 @@ test.describe('Facebook connection', () => {
     await expect(screen(page, 'Call')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('userno'))).toBe('919876500011');
     expect(service.state.accounts.find('919876500011')?.facebookId).toBe('10000000002');
+  });
+
+  test('another account typed with its "+": signed in under the number the service names; Call rates shows it once', async ({
+    page,
+    service,
+  }) => {
+    const noErrors = watchErrors(page);
+    await seedStore(page, { introDisplayed: 'true', menuIntroDisplayed: 'true' });
+    await facebookOnLogin(page, 'Ravi on Facebook');
+    await press(page, field(page, 'ConnectFb', 'page2').locator('[data-control=ConnectUnlistedBtn]'));
+    await press(page, field(page, 'ConnectFb', 'Username'));
+    await page.keyboard.type('+919876500011');
+    await press(page, field(page, 'ConnectFb', 'PIN2'));
+    await page.keyboard.type('4321');
+    await press(page, field(page, 'ConnectFb', 'ConnectAccountBtn'));
+    await expect(topDialog(page)).toHaveText(/successfully connected/);
+    await dismiss(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userno'))).toBe('919876500011');
+    expect(service.state.accounts.find('919876500011')?.facebookId).toBe('10000000002');
+    await press(page, page.locator('.Call [data-control=Menu]'));
+    await press(page, page.locator('.Call [data-control=MenuList] [data-subnav=CallRates]'));
+    await expect(field(page, 'CallRates', 'CallingFromLabel')).toHaveText('+919876500011');
+    noErrors();
   });
 
   test('in Chinese: the choice and the number pages', async ({ page }, info) => {
