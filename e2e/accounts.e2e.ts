@@ -361,9 +361,10 @@ test.describe('My account', () => {
     await expect(screen(page, 'Start')).toBeVisible();
   });
 
-  for (const [language, stored, title] of [
-    ['English', '0', 'My account'],
-    ['Chinese', '1', '我的账户'],
+  for (const [language, stored, title, refused] of [
+    ['English', '0', 'My account', 'The name must not be empty'],
+    // The service's reason is English: a Chinese line of the app's own stands for it.
+    ['Chinese', '1', '我的账户', '您的姓名未能保存，请重试。'],
   ] as const) {
     test(`${language}: a name the service refuses is shown and My account stays, with the name of before; then one it takes goes back`, async ({
       page,
@@ -379,7 +380,10 @@ test.describe('My account', () => {
       for (let i = 0; i < 'Ada Demo'.length; i++) await page.keyboard.press('Backspace');
       await expect(name).toHaveValue('');
       await field(page, 'MyAccount', 'SetNameBtn').click();
-      await expect(topDialog(page)).toHaveText(/The name must not be empty/);
+      await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(refused);
+      await page.screenshot({
+        path: `${shotDir}/MyAccount-refused-${stored === '1' ? 'zh' : 'en'}-${info.project.name}.png`,
+      });
       await dismiss(page);
       await expect(screen(page, 'MyAccount')).toBeVisible();
       expect(service.state.accounts.find(Ada.number)?.name).toBe('Ada Demo');

@@ -128,20 +128,24 @@ describe('MyAccount name and no PIN', () => {
     expect(t.app.GetTopView()?.constructor.name).toBe('Start');
   });
 
+  const reason = { Success: false, ResultCode: 1, Message: 'The name <b>must</b> not be empty' };
   it.each([
+    ['in English, its reason, as text', '0', reason, 'The name &lt;b&gt;must&lt;/b&gt; not be empty'],
     [
-      'its reason, as text',
-      { Success: false, ResultCode: 1, Message: 'The name <b>must</b> not be empty' },
-      'The name &lt;b&gt;must&lt;/b&gt; not be empty',
+      'in English, a line of its own when it gives none',
+      '0',
+      { Success: false, ResultCode: 1 },
+      'Your name was not saved. Please try again.',
     ],
-    ['a general error when it gives none', { Success: false, ResultCode: 1 }, en.System!.SystemErrorMsg],
+    ['in Chinese, a Chinese line for the English reason', '1', reason, '您的姓名未能保存，请重试。'],
   ])(
-    'a refused name: %s, the screen stays, and the name of before is kept',
-    async (_name, answer, message) => {
+    'a refused name, %s: the screen stays, and the name of before is kept',
+    async (_name, language, answer, message) => {
       const t = await open();
+      t.app.SetLanguage(Number(language));
       await saveName(t, ' ', answer);
       expect(openDialogs().map((d) => d.message)).toEqual([message]);
-      openDialogs()[0]?.press('OK');
+      (document.querySelector('dialog.kx-dialog button') as HTMLButtonElement | null)?.click();
       expect(t.app.GetTopView()?.constructor.name).toBe('MyAccount');
       expect(t.app.MyName).toBe('Ada');
       expect(t.screen.Field('Name').val()).toBe(' ');

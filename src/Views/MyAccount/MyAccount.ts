@@ -132,9 +132,11 @@ export default class MyAccount extends ViewBase<MobileApp> {
         return;
       }
       if (this.app.MyName === name) this.app.MyName = before;
-      this.app.ShowAnswer(answer, 'System', {}, 'SystemErrorMsg', () =>
-        this.FocusIfNoTouch(this.Field('Name')),
-      );
+      const again = () => this.FocusIfNoTouch(this.Field('Name'));
+      // The service words its reasons in English: another language gets the app's own line.
+      if (this.app.GetLanguageISOCode() === 'EN' && (TextOf(answer.Message) ?? '').trim() !== '')
+        this.app.ShowAnswer(answer, 'MyAccount', {}, undefined, again);
+      else this.Alert(this.app.GetFixedText('NameNotSavedMsg'), again);
     });
     return pending;
   }
