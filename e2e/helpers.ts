@@ -106,3 +106,37 @@ export async function holdTouch(
     el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
   }, point);
 }
+
+/**
+ * A finger (the mouse without touch) at the centre of the control: whatever lies there takes the
+ * tap, as on a phone. Fails when anything else, an invisible layer included, lies over the centre.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const found = await target.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px!, py!);
+      return top === el || el.contains(top) ? 'the control' : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+    },
+    [x, y],
+  );
+  expect(found, 'what lies at the centre of the control').toBe('the control');
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Facebook's stand-in login window: the identity's button, then the window closes. */
+export async function facebookAs(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click({ noWaitAfter: true })
+    .catch(() => undefined);
+  await closed;
+}

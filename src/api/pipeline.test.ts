@@ -240,8 +240,8 @@ describe('the token and the app version', () => {
   });
 
   it.each<[string, string, RequestOptions | undefined, string]>([
-    ['a PIN as the credential goes as given', '1234', { pintoken: true }, '1234'],
-    ['a session token as the credential is refreshed', 'tok-old', { pintoken: true }, 'tok-held'],
+    ['a PIN as the credential goes as given', '1234', { giventoken: true }, '1234'],
+    ['the token of a login just made goes as given', 'tok-fresh', { giventoken: true }, 'tok-fresh'],
     ['four characters without the option are refreshed', '1234', undefined, 'tok-held'],
   ])('while a session exists, %s', (_n, given, options, expected) => {
     const { sent, state, request } = setup();

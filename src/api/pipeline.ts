@@ -126,8 +126,8 @@ export function ForwardDeferredResult(
   const step: QueuedCall = () => {
     // Only a parameter named exactly `token`; `Token` and `usertoken` go as given.
     const held = host.SessionToken();
-    const pin = options?.pintoken && typeof params.token === 'string' && [...params.token].length === 4;
-    if (HasOwn(params, 'token') && IsNonEmpty(params.token) && held && !pin) params.token = held;
+    if (HasOwn(params, 'token') && IsNonEmpty(params.token) && held && !options?.giventoken)
+      params.token = held;
     params.AppVersion = host.Version;
     raw(controller, action, params, options ?? undefined)
       .done((response: ServiceResponse, ...rest: unknown[]) => {
