@@ -182,3 +182,59 @@ for (const [iso, language] of Languages) {
     });
   });
 }
+
+for (const [iso, language] of Languages) {
+  for (const card of ['Retry', 'Update'] as const) {
+    test(`${iso}: a ${card} card under ReLogin holds nothing; the login's own failure gets a card of its own`, async ({
+      page,
+      service,
+    }) => {
+      // Dropped connections are logged by the browser itself; the app must throw nothing.
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const fault = (on: boolean) => {
+        if (card === 'Update') service.state.switches.setMaintenance(on);
+        else if (on) service.testControls?.addFault({ drop: true });
+        else service.testControls?.resetFaults();
+      };
+      const cards = page.locator(`.${card}`);
+      await openSignedIn(page, Ada, { userlanguage: language });
+      fault(true);
+      await tapCentre(page, field(page, 'Call', 'RecentBtn'));
+      await expect(cards).toHaveCount(1);
+      fault(false);
+      // Meanwhile a request of the app meets the expired session: ReLogin covers the card.
+      await page.request.post('/control/api/expire-sessions');
+      await page.evaluate(() => {
+        void (window as unknown as { $kxapp: { GetCustomerName(): unknown } }).$kxapp.GetCustomerName();
+      });
+      await expect(screen(page, 'ReLogin')).toBeVisible();
+
+      fault(true);
+      await typeDigits(page, field(page, 'ReLogin', 'PIN'), Ada.pin);
+      await tapCentre(page, field(page, 'ReLogin', 'Login'));
+      await expect(cards).toHaveCount(2);
+      expect((await stack(page)).slice(-2)).toEqual(['ReLogin', card]);
+      if (iso === 'zh') await page.screenshot({ path: `${shotDir}/${card}-over-ReLogin-zh-360x640.png` });
+      // Back keeps ReLogin and the card over it up; the card's own button answers it.
+      await page.goBack();
+      await expect(cards).toHaveCount(2);
+      await tapCentre(page, cards.last().locator('[data-control=CancelBtn]'));
+      await expect(cards).toHaveCount(1);
+      await expect(field(page, 'ReLogin', 'Login')).toBeEnabled();
+
+      fault(false);
+      await tapCentre(page, field(page, 'ReLogin', 'Login'));
+      await expect(screen(page, 'ReLogin')).toHaveCount(0);
+      // The card the customer met first is there again and answers as ever.
+      await expect(cards).toHaveCount(1);
+      await tapCentre(
+        page,
+        cards.locator(card === 'Retry' ? '[data-control=RetryBtn]' : '[data-control=CancelBtn]'),
+      );
+      await expect(cards).toHaveCount(0);
+      await expect(screen(page, card === 'Retry' ? 'Recent' : 'Call')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+}

@@ -112,23 +112,26 @@ export async function holdTouch(
  * tap, as on a phone. Fails when anything else, an invisible layer included, lies over the centre.
  */
 export async function tapCentre(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  let point = { x: 0, y: 0 };
+  // A screen built again meanwhile (its texts, its groups) replaces the element: look again.
+  await expect(async () => {
+    await expect(target).toBeVisible({ timeout: 1000 });
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    const box = await target.boundingBox({ timeout: 1000 });
+    if (!box) throw new Error('the control has no box');
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }).toPass({ timeout: 5000 });
   const found = await target.evaluate(
     (el, [px, py]) => {
       const top = document.elementFromPoint(px!, py!);
       return top === el || el.contains(top) ? 'the control' : (top?.outerHTML.slice(0, 120) ?? 'nothing');
     },
-    [x, y],
+    [point.x, point.y],
   );
   expect(found, 'what lies at the centre of the control').toBe('the control');
   const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
-  if (touch) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
+  if (touch) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
 }
 
 /** Facebook's stand-in login window: the identity's button, then the window closes. */

@@ -298,6 +298,20 @@ describe('gathering on one screen', () => {
     expect(second.done).toEqual([[{ ResultCode: 0, CallId: 7 }]]);
   });
 
+  it('a -999 for the token of before a new login (a resend from the Retry card): sent once more with the new one', () => {
+    const { sent, opened, state, request } = setup();
+    const seen = watch(request());
+    state.token = 'tok-new';
+    sent[0]?.pending.Resolve({ ResultCode: -999 });
+    expect(opened.relogin).toBe(0);
+    expect(sent.map((s) => s.params.token)).toEqual(['tok-old', 'tok-new']);
+    // The new token refused as well: now it waits for a login.
+    sent[1]?.pending.Resolve({ ResultCode: -999 });
+    expect(sent).toHaveLength(2);
+    expect(opened.relogin).toBe(1);
+    expect(seen).toEqual({ done: [], failed: [] });
+  });
+
   it('a replay answered -999 again is held again, on the next screen', () => {
     const { sent, screens, opened, request } = setup();
     const seen = watch(request());
