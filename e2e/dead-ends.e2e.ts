@@ -238,3 +238,58 @@ for (const [iso, language] of Languages) {
     });
   }
 }
+
+for (const [iso, language] of Languages) {
+  test(`${iso}: a conference's duration typed on the number keypad, which has no colon; changed the same way`, async ({
+    page,
+  }) => {
+    const noErrors = watchErrors(page);
+    const schedules = watchRequests(page, 'ScheduleConferenceReservation');
+    const changes = watchRequests(page, 'ChangeScheduleConferenceReservation');
+    await openSignedIn(page, Ada, { userlanguage: language });
+    await tapCentre(page, field(page, 'Call', 'NavConference'));
+    await tapCentre(page, field(page, 'Call', 'BtnScheduleReservation'));
+    const part = (name: string) => field(page, 'ScheduleConference', name);
+    await expect(part('Duration')).toHaveAttribute('inputmode', 'numeric');
+    // Date and time come from the platform's pickers.
+    const week = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+    await part('StartDate').fill(week);
+    await part('StartTime').fill('10:00');
+    await tapCentre(page, part('Duration'));
+    await page.keyboard.type('1305');
+    await expect(part('Duration')).toHaveValue('13:05');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect(part('Duration')).toHaveValue('');
+    await page.keyboard.type('130');
+    await expect(part('Duration')).toHaveValue('1:30');
+    await tapCentre(page, part('Subject'));
+    await page.keyboard.type('Budget');
+    await tapCentre(page, part('ScheduleBtn'));
+    await expect(part('HeadingView')).toBeVisible();
+    expect(param(schedules[0], 'duration')).toBe('01:30');
+    if (iso === 'en') await expect(part('DurationLbl')).toHaveText('1\u00a0hour, 30\u00a0minutes');
+    if (iso === 'zh')
+      await page.screenshot({ path: `${shotDir}/ScheduleConference-duration-zh-360x640.png` });
+
+    // Changing it: the field holds "01:30"; with the caret at its end, backspace takes digits.
+    await tapCentre(page, part('DurationLbl'));
+    await expect(part('Duration')).toHaveValue('01:30');
+    const box = (await part('Duration').boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    await page.keyboard.press('Backspace');
+    // The colon stays before the last two digits, as on a clock's keypad.
+    await expect(part('Duration')).toHaveValue('0:13');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    await expect(part('Duration')).toHaveValue('');
+    await page.keyboard.type('145');
+    await expect(part('Duration')).toHaveValue('1:45');
+    await tapCentre(
+      page,
+      screen(page, 'ScheduleConference').locator('[data-control=ChangeScheduleBtns] [type=submit]'),
+    );
+    await expect.poll(() => changes.length).toBe(1);
+    expect(param(changes[0], 'duration')).toBe('01:45');
+    if (iso === 'en') await expect(part('DurationLbl')).toHaveText('1\u00a0hour, 45\u00a0minutes');
+    noErrors();
+  });
+}
