@@ -89,11 +89,12 @@ test('offline, a reload opens the app from its worker; the service API is never 
 
   await context.setOffline(true);
   await page.reload();
-  // The shell is the app's own: the stored session opens the dial pad without asking the service,
-  // which says why there is no balance; a request the customer starts waits on the Retry card.
+  // The shell is the app's own: the stored session opens the dial pad without asking the service;
+  // its offline line says why (the balance waits for the connection); a request the customer
+  // starts waits on the Retry card.
   await appReady(page);
   await expect(callScreen(page)).toBeVisible();
-  await expect(page.locator('.Call [data-control=ConnectionErrorLbl]').last()).toBeVisible();
+  await expect(page.locator('.Call [data-control=OfflineLbl]').last()).toBeVisible();
   expect(await page.title()).toBe('Tolvex');
   // Not awaited in the page: the pending result waits on the card.
   await page.evaluate(() => {
