@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.tolvex.app',
   appName: 'Tolvex',
-  webDir: 'dist',
+  webDir: 'dist-phone',
   // The text size: Android's WebView scales the page's text with the system's font size by default
   // (its text zoom), and nothing here turns that off; the page sizes its text in rem and follows it.
   android: { allowMixedContent: false },
