@@ -8,7 +8,8 @@ const config: CapacitorConfig = {
   // (its text zoom), and nothing here turns that off; the page sizes its text in rem and follows it.
   android: { allowMixedContent: false },
   plugins: {
-    StatusBar: { overlaysWebView: false, backgroundColor: '#014962' },
+    // The light scheme's colour until the app's start colours the bar for the phone's scheme.
+    StatusBar: { overlaysWebView: false, backgroundColor: '#014962', style: 'DARK' },
     // The plugin asks for alert, badge and sound. While the app is shown, a notification sounds and
     // badges but shows no banner: the app asks its own question instead.
     PushNotifications: { presentationOptions: ['badge', 'sound'] },
