@@ -125,7 +125,8 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2020',
-      outDir: 'dist',
+      // The shells copy their page from a folder of its own, so a web build never lands in them.
+      outDir: phone ? 'dist-phone' : 'dist',
       assetsInlineLimit: 0,
     },
     server: {
