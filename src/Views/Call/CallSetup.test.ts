@@ -358,6 +358,9 @@ describe('sending', () => {
         expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
         expect(host.Settles).toEqual([true]);
         expect(setup.IsSending).toBe(false);
+        // Kept for a minute, for a start that follows (a reload aborts the request and lands here).
+        expect(t.app.Store.getItem(`callOnItsWay-${Me}`)).toContain('"at"');
+        await vi.advanceTimersByTimeAsync(60_000);
         expect(t.app.Store.getItem(`callOnItsWay-${Me}`)).toBeNull();
         top().press('OK');
         setup.InitializePhoneCall(Dialled, false);

@@ -62,6 +62,7 @@ export interface SetupHost extends ViewScope<MobileApp> {
 
 /** A set-up request on its way, and whether the customer stopped waiting for it. */
 interface Waiting {
+  sentAt: number;
   gaveUp: 'timeout' | 'cancel' | undefined;
   stopTimer: (() => void) | undefined;
 }
@@ -199,9 +200,10 @@ export class CallSetup {
       progress.ShowCallInProgress();
     }
     // Stored before it goes: from here on the service may place the call, whatever becomes of the page.
-    WriteStoredCall(app.Store, app.GetLogin(), { at: Date.now(), before: screen.currentBalance });
+    const sentAt = Date.now();
+    WriteStoredCall(app.Store, app.GetLogin(), { at: sentAt, before: screen.currentBalance });
     const sent = conference ? app.JoinConferenceCall(target) : app.SetupPhoneCall(target);
-    const wait: Waiting = { gaveUp: undefined, stopTimer: undefined };
+    const wait: Waiting = { sentAt, gaveUp: undefined, stopTimer: undefined };
     this.waiting = wait;
     this.ArmTimeout(wait);
     if (app.GetEnableDataFeatures()) progress.OfferCancel(() => this.GiveUp(wait, 'cancel'));
@@ -221,7 +223,7 @@ export class CallSetup {
         if (!settled()) return;
         progress.RemoveDialogs();
         // No failure: given up on an interruption screen, which the service answered; nothing was placed.
-        if (failure) this.AnswerLost();
+        if (failure) this.AnswerLost(sentAt);
         else this.Forget();
       })
       // Let go on an interruption screen (the customer would not send it while roaming): nothing was placed.
@@ -253,7 +255,7 @@ export class CallSetup {
     this.waiting = undefined;
     this.screen.app.Log(`Call set-up not answered: ${why === 'cancel' ? 'cancelled' : 'timed out'}`);
     this.progress.RemoveDialogs();
-    this.AnswerLost();
+    this.AnswerLost(wait.sentAt);
   }
 
   /**
@@ -285,8 +287,10 @@ export class CallSetup {
    * Sending it again could place and bill a second one, so the customer is told and decides; the
    * balance is asked until the call's charge shows.
    */
-  private AnswerLost(): void {
-    this.Forget();
+  private AnswerLost(sentAt: number): void {
+    // Kept a minute: the page may be going away (a reload aborts the request), and its next start must tell.
+    const { app } = this.screen;
+    this.screen.SetTimeout(() => ClearStoredCall(app.Store, app.GetLogin(), sentAt), RestartHoldMs);
     this.screen.ShowBalanceUpdating();
     this.screen.SettleBalanceAfterCall(true);
     this.screen.Alert(this.Text('SetupAnswerLostMsg'));

@@ -22,6 +22,8 @@ export interface StoredCall {
 
 /** Older than this, the call is over and priced: a start forgets it. */
 export const StoredCallLifetimeMs = 15 * 60_000;
+/** A set-up without an answer older than this has rung already if it was placed: a start forgets it. */
+export const UnansweredSetupLifetimeMs = 3 * 60_000;
 
 const KeyOf = (number: string) => `callOnItsWay-${number}`;
 
@@ -48,6 +50,12 @@ export function ReadStoredCall(
     return undefined;
   }
   const ids = IsCallIdentifier(call.controllerId) && IsCallIdentifier(call.callId);
+  const holdUntil = typeof call.holdUntil === 'number' ? call.holdUntil : undefined;
+  const over = holdUntil !== undefined ? now >= holdUntil : now - (call.at as number) >= UnansweredSetupLifetimeMs;
+  if (!ids && over) {
+    store.removeItem(KeyOf(number));
+    return undefined;
+  }
   return {
     at: call.at as number,
     before: typeof call.before === 'number' && Number.isFinite(call.before) ? call.before : undefined,
@@ -55,7 +63,7 @@ export function ReadStoredCall(
     callId: ids ? call.callId : undefined,
     counter:
       ids && typeof call.counter === 'number' && call.counter >= 1 ? Math.floor(call.counter) : undefined,
-    holdUntil: typeof call.holdUntil === 'number' ? call.holdUntil : undefined,
+    holdUntil,
   };
 }
 
@@ -74,6 +82,17 @@ export function UpdateStoredCall(
   if (call) WriteStoredCall(store, number, { ...call, ...change });
 }
 
-export function ClearStoredCall(store: KeyValueStore, number: string | undefined): void {
-  if (number) store.removeItem(KeyOf(number));
+/** Lets the stored call go; `sentAt`: only if it is still the set-up sent then. */
+export function ClearStoredCall(store: KeyValueStore, number: string | undefined, sentAt?: number): void {
+  if (!number) return;
+  if (sentAt !== undefined) {
+    let at: unknown;
+    try {
+      at = (JSON.parse(store.getItem(KeyOf(number)) ?? 'null') as { at?: unknown } | null)?.at;
+    } catch {
+      at = undefined;
+    }
+    if (at !== sentAt) return;
+  }
+  store.removeItem(KeyOf(number));
 }
