@@ -1306,7 +1306,10 @@ describe('a call from before a restart', () => {
   it.each([
     ['older than the calls it could be', { at: Date.now() - 60 * 60_000, controllerId: 11, callId: 22 }],
     ['of a set-up without an answer, sent four minutes ago', { at: Date.now() - 4 * 60_000, before: 25 }],
-    ['of a set-up told before, whose minute has passed', { at: Date.now() - 90_000, holdUntil: Date.now() - 1 }],
+    [
+      'of a set-up told before, whose minute has passed',
+      { at: Date.now() - 90_000, holdUntil: Date.now() - 1 },
+    ],
     ['not readable', '{"at":'],
     ['without a time', { controllerId: 11, callId: 22 }],
   ])('a record %s is let go: the screen starts as always', async (_n, record) => {

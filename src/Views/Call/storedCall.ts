@@ -51,7 +51,8 @@ export function ReadStoredCall(
   }
   const ids = IsCallIdentifier(call.controllerId) && IsCallIdentifier(call.callId);
   const holdUntil = typeof call.holdUntil === 'number' ? call.holdUntil : undefined;
-  const over = holdUntil !== undefined ? now >= holdUntil : now - (call.at as number) >= UnansweredSetupLifetimeMs;
+  const over =
+    holdUntil !== undefined ? now >= holdUntil : now - (call.at as number) >= UnansweredSetupLifetimeMs;
   if (!ids && over) {
     store.removeItem(KeyOf(number));
     return undefined;
