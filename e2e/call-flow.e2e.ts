@@ -439,6 +439,41 @@ test.describe('screens', () => {
   }
 });
 
+test.describe('a followed call offline and after a reload, as it looks', () => {
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const)
+    test(`the offline line in the panel, then the panel after a reload, ${code}, text 200%`, async ({
+      page,
+      context,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+      await page.setViewportSize({ width: 320, height: 480 });
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await placeCall(page, Connects);
+      await nextPoll(page);
+      await context.setOffline(true);
+      await expect(field(page, 'StatusMsg')).toHaveText(
+        code === 'en'
+          ? /^No internet connection\. Your call may still be on its way/
+          : /^没有网络连接。您的通话可能仍在接通中/,
+      );
+      await expect(field(page, 'StatusMsg')).toBeInViewport();
+      await page.screenshot({ path: `${shotDir}/Call-offline-ringing-${code}-text200-320.png` });
+      await context.setOffline(false);
+      await page.reload();
+      await expect(field(page, 'StatusMsg')).toHaveText(
+        code === 'en' ? 'Checking on your call, please wait ...' : '正在查询您的通话，请稍候……',
+      );
+      await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
+      await page.screenshot({ path: `${shotDir}/Call-resumed-${code}-text200-320.png` });
+    });
+});
+
 test.describe('following a call on the page clock', () => {
   const timeout = /^Could not set up call, as you did not pick up the phone when it rang\./;
 
