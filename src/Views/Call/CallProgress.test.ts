@@ -217,28 +217,20 @@ describe('failures', () => {
     expect(polls).toHaveLength(1);
   });
 
-  it.each<[string, (t: ReturnType<typeof tracking>) => void]>([
-    ['a new set-up', (t) => t.progress.ShowCallInProgress()],
-    [
-      'offline',
-      (t) => {
-        t.host.IsOffline = true;
-        t.progress.Offline();
-        // Nothing is followed any more: the line ends as it would have.
-        t.progress.RemoveDialogs();
-      },
-    ],
-  ])('the connected line gives way at once to %s, and its end changes nothing after', async (name, act) => {
+  it('the connected line gives way at once to a new set-up, and its end changes nothing after; offline leaves it be', async () => {
     const t = tracking();
     t.answers.push({ ResultCode: 0, Success: true });
     t.progress.Track(11, 22);
     await t.advance(5000);
-    act(t);
+    t.host.IsOffline = true;
+    t.progress.Offline();
+    expect(t.host.Field('StatusMsg').getText()).toBe(Connected);
+    t.progress.ShowCallInProgress();
     expect(t.host.Field('Status').hasClass('kx-call-status-connected')).toBe(false);
     const look = t.host.Look;
     await t.advance(ConnectedLineMs);
     expect(t.host.Look).toEqual(look);
-    expect(look.status).toBe(name === 'a new set-up');
+    expect(look.status).toBe(true);
     expect(t.progress.IsTracking).toBe(false);
   });
 
