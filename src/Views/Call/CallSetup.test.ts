@@ -398,6 +398,21 @@ describe('sending', () => {
       expect(openDialogs()).toEqual([]);
     });
 
+    it('a call set up again within the minute after a lost answer keeps its own record past that minute', async () => {
+      const { setup, http, app } = setUp({ showCallingMsg: 'false' });
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.Last().fail();
+      await vi.advanceTimersByTimeAsync(0);
+      top().press('OK');
+      await vi.advanceTimersByTimeAsync(10_000);
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+      await vi.advanceTimersByTimeAsync(55_000);
+      expect(JSON.parse(app.Store.getItem(`callOnItsWay-${Me}`) ?? '{}')).toMatchObject({ callId: 22 });
+    });
+
     it('a set-up held on ReLogin is not given up while the customer signs in again', async () => {
       const { setup, http, app } = setUp({ showCallingMsg: 'false' });
       setup.SetupPhoneCall(Dialled, false);
