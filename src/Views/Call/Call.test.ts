@@ -1332,3 +1332,34 @@ describe('a call from before a restart', () => {
     expect(http.To('GetBalance')).toHaveLength(1);
   });
 });
+
+describe('the balance while a call is followed', () => {
+  it.each([
+    [
+      'the figure from before the call: "Updating.." stays, and the call\'s end asks until the charge',
+      25,
+      'Updating..',
+      1,
+    ],
+    ['another figure (a top-up meanwhile): shown', 35, '35.00', 0],
+  ])('a screen closed over the call screen asks the balance; %s', async (_n, amount, shown, settles) => {
+    const { call, http } = signedIn();
+    answerAll(http, 'GetBalance', { Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
+    await settle();
+    call.RemoveDialogs(); // builds set-up and tracking
+    await settle();
+    call.ShowBalanceUpdating();
+    call.Flow!.Progress.Track(11, 22);
+    call.RestoreView();
+    http.To('GetBalance')[1]?.respond({ Success: true, ResultCode: 0, Amount: amount, Currency: 'USD' });
+    await settle();
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe(shown);
+    expect(call.currentBalance).toBe(amount);
+    await vi.advanceTimersByTimeAsync(5000);
+    http.To('GetCallStatusV2')[0]?.respond({ ResultCode: 0, Success: true });
+    await settle();
+    const asked = http.To('GetBalance').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.To('GetBalance').length - asked).toBe(settles);
+  });
+});

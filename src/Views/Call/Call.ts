@@ -333,7 +333,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   // ----- balance
 
   UpdateBalance(): void {
-    this.balance.UpdateBalance();
+    // While a call is followed its charge is still to come: the figure from before it is no balance.
+    this.balance.UpdateBalance(
+      undefined,
+      this.flow?.Progress.IsTracking ? this.balance.BeforeCall : undefined,
+    );
   }
 
   AutoUpdateBalance(): void {

@@ -122,6 +122,11 @@ export class Balance {
       });
   }
 
+  /** The figure shown before the line last read "Updating.." for a call. */
+  get BeforeCall(): number | undefined {
+    return this.beforeCall;
+  }
+
   /** Whether the balance is being asked again and again (after a call, or every 5 s). */
   get IsAsking(): boolean {
     return this.settling !== undefined || this.cancelInterval !== undefined;
