@@ -318,7 +318,7 @@ describe('faults', () => {
 
   test.each([
     ['drop cuts the connection before the set-up runs', 'drop', 0, 0],
-    ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 9],
+    ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 8],
   ] as const)('%s', async (_n, kind, calls, next) => {
     const kx = session(KX, await t.login(KX));
     const before = t.service.state.store.data.calls.length;
@@ -333,7 +333,7 @@ describe('faults', () => {
     expect(recorded).toEqual(
       kind === 'drop' ? [] : [expect.objectContaining({ resultCode: 0, answerDropped: true })],
     );
-    // The next set-up is answered: refused while the first call rings, or accepted.
+    // The next set-up is answered: refused while the first call is on its way, or accepted.
     expect((await t.api('Call', 'SetupPhoneCall', setup)).body.ResultCode).toBe(next);
   });
 

@@ -67,13 +67,11 @@ export class Calls {
       .sort((a, b) => b.createdAt - a.createdAt || b.callId - a.callId);
   }
 
-  /** Whether a call of the account still rings on either side. */
-  settingUp(number: string): boolean {
+  /** Whether a call of the account has not ended yet: it rings on either side, or the parties talk. */
+  inProgress(number: string): boolean {
     const now = this.store.now();
     for (const c of this.unsettled.values()) {
-      if (c.account !== number) continue;
-      const k = phaseAt(c, now).kind;
-      if (k === 'ringingCustomer' || k === 'ringingDestination') return true;
+      if (c.account === number && phaseAt(c, now).kind !== 'ended') return true;
     }
     return false;
   }
