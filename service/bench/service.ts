@@ -169,7 +169,8 @@ function writeBigJsonFile(file: string): void {
   const template = data.accounts[0]!;
   const fd = openSync(file, 'w');
   const out = (s: string) => writeSync(fd, s);
-  const { accounts, calls, ...rest } = data;
+  // The seed's past calls would share ids with the generated ones.
+  const { accounts, calls: _seedCalls, ...rest } = data;
   out('{');
   for (const [k, v] of Object.entries(rest)) {
     const value = k === 'nextId' ? { ...data.nextId, call: BIG_CALLS + 1 } : v;

@@ -66,7 +66,10 @@ export function createServer(options: ServiceOptions = {}): Service {
     sessionTtlMs: options.sessionTtlMs,
     attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.pinAttempts },
   });
-  for (const file of state.removedTempFiles) log(`removed ${file}, left by a write that was cut off`);
+  if (state.importedFrom)
+    log(
+      `read the data file ${state.importedFrom} into the database ${state.databaseFile}; the file is left as it was`,
+    );
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const extraOrigins = (options.allowedOrigins ?? []).map((o) => new URL(o).origin);
   const testControls = options.testMode ? new TestControls() : undefined;
@@ -165,7 +168,10 @@ export function createServer(options: ServiceOptions = {}): Service {
     },
     close() {
       return new Promise((resolve) => {
-        server.close(() => resolve());
+        server.close(() => {
+          state.close();
+          resolve();
+        });
         server.closeAllConnections();
       });
     },

@@ -1,6 +1,12 @@
 import { checkNumber } from '../numbers.js';
 import type { Frozen, NotificationPrefs, Reservation } from '../state/index.js';
-import { endOf, MAX_DURATION_MINUTES, MAX_SUBJECT, type Rejection } from '../state/conferences.js';
+import {
+  endOf,
+  MAX_DURATION_MINUTES,
+  MAX_OPEN_RESERVATIONS,
+  MAX_SUBJECT,
+  type Rejection,
+} from '../state/conferences.js';
 import {
   ipBlocked,
   ok,
@@ -146,6 +152,7 @@ function rejected(
     'already added': 'Participant is already added to the conference call',
     'not a member': 'Participant is not a member of the conference call',
     'not a participant': 'Only an invited participant can answer the invitation',
+    'too many': `You have ${MAX_OPEN_RESERVATIONS} conference calls planned; cancel one before planning another`,
   };
   return refuse(codes[why] ?? 99, texts[why], fields);
 }
@@ -198,7 +205,7 @@ const ScheduleConferenceReservation: OpDef = {
     const c = checkSchedule(ctx);
     if ('ResultCode' in c) return c;
     const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject, c.timeZone);
-    if (typeof r === 'string') return rejected(r, { 'no room': 3 }, { Reservation: null });
+    if (typeof r === 'string') return rejected(r, { 'no room': 3, 'too many': 3 }, { Reservation: null });
     return ok({ Reservation: record(ctx, r) });
   },
 };
