@@ -12,7 +12,7 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --test-mode     enable the fault, account and request-record controls
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
-  --client-connections N  open connections one client address may hold (default 256)
+  --client-connections N  open connections one client address may hold (default 1024)
   --allow-origin URL  another origin whose pages may use the controls (a proxy, a tunnel); repeatable
   --help          this text`;
 
