@@ -247,12 +247,21 @@ export class Conferences {
     return undefined;
   }
 
-  /** Marks the participants still owed an invitation as invited and returns them. */
-  takeDueInvitations(id: string, number: string): Frozen<Participant>[] | Rejection {
+  /** Participants still owed an invitation. */
+  dueInvitations(id: string, number: string): Frozen<Participant>[] | Rejection {
+    const r = this.owned(id, number);
+    if (typeof r === 'string') return r;
+    return r.participants.filter((p) => !p.sentInvitationSms && p.phoneno !== r.initiator);
+  }
+
+  /** Marks at most `max` of the participants still owed an invitation as invited and returns them. */
+  takeDueInvitations(id: string, number: string, max = Infinity): Frozen<Participant>[] | Rejection {
     const r = this.owned(id, number);
     if (typeof r === 'string') return r;
     return this.change(id, (x) => {
-      const due = x.participants.filter((p) => !p.sentInvitationSms && p.phoneno !== x.initiator);
+      const due = x.participants
+        .filter((p) => !p.sentInvitationSms && p.phoneno !== x.initiator)
+        .slice(0, max);
       for (const p of due) p.sentInvitationSms = true;
       return due.map((p) => ({ ...p }));
     });

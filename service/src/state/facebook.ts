@@ -3,6 +3,8 @@ import type { Config } from './seed.js';
 import type { Store, Table } from './store.js';
 
 const TOKEN_LIFE_MS = 2 * 3600 * 1000;
+/** Live tokens kept per identity; asking for more gives up the oldest. */
+const TOKENS_PER_IDENTITY = 20;
 
 /** The Facebook stand-in's identities (from the seed) and the access tokens it has issued. */
 export class Facebook {
@@ -14,6 +16,7 @@ export class Facebook {
   ) {
     this.table = store.table<FacebookToken>('facebook_tokens', (t) => t.token, [
       { name: 'expires', of: (t) => t.expiresAt, type: 'integer' },
+      { name: 'user', of: (t) => t.userID },
     ]);
   }
 
@@ -29,6 +32,11 @@ export class Facebook {
     const now = this.store.now();
     return this.store.mutate(() => {
       this.table.deleteWhere('expires <= ?', now);
+      this.table.deleteWhere(
+        'k IN (SELECT k FROM facebook_tokens WHERE user = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?)',
+        userID,
+        TOKENS_PER_IDENTITY - 1,
+      );
       return this.table.put({ token: `FAKEFB.${newToken(18)}`, userID, expiresAt: now + TOKEN_LIFE_MS });
     });
   }

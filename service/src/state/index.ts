@@ -2,6 +2,7 @@ import { Orders } from './orders.js';
 import { AppStores, InAppPurchases } from './purchases.js';
 import { PinAttempts, type AttemptLimits } from '../attempts.js';
 import type { Clock } from '../clock.js';
+import { Limits } from '../limits.js';
 import { Accounts } from './accounts.js';
 import { Calls } from './calls.js';
 import { Conferences } from './conferences.js';
@@ -55,6 +56,8 @@ export class ServiceState {
   readonly appStores = new AppStores();
   /** Wrong-PIN counts and locks; kept in memory only, so a restart forgets them. */
   pinAttempts: PinAttempts;
+  /** Look-ups, sign-ups per e-mail address and invitation SMS counted; in memory only. */
+  limits: Limits;
   /** The database file in use (none in memory), and the old JSON data file read into it at this start. */
   readonly databaseFile: string | undefined;
   readonly importedFrom: string | undefined;
@@ -68,6 +71,7 @@ export class ServiceState {
     this.config = config;
     this.attemptLimits = opts.attemptLimits;
     this.pinAttempts = new PinAttempts(clock, this.attemptLimits);
+    this.limits = new Limits(clock);
     const opened = openDatabase(opts.dataFile);
     this.databaseFile = opened.file;
     this.importedFrom = opened.legacy?.file;
@@ -122,6 +126,7 @@ export class ServiceState {
       this.load(dataFromSeed(this.seed, this.now()));
     });
     this.pinAttempts = new PinAttempts(this.store.clock, this.attemptLimits);
+    this.limits = new Limits(this.store.clock);
   }
 
   close(): void {
