@@ -7,7 +7,7 @@
 // All load goes to loopback addresses (127.0.0.0/8) and stops by itself; the large data lives in a
 // temporary folder that is removed at the end.
 //
-//   npx tsx service/bench/service.ts [--only latency,pollers,nat,flood] [--seconds 10]
+//   npx tsx service/bench/service.ts [--only latency,pollers,nat,flood] [--seconds 10] [--main FILE]
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
@@ -23,6 +23,8 @@ const { values } = parseArgs({
   options: {
     only: { type: 'string', default: 'latency,pollers,nat,flood' },
     seconds: { type: 'string', default: '10' },
+    // Another copy of the service to measure the same way, e.g. an older one for a comparison.
+    main: { type: 'string' },
   },
 });
 const parts = new Set(values.only.split(','));
@@ -30,7 +32,7 @@ const seconds = Number(values.seconds);
 if (!(seconds >= 1 && seconds <= 60)) throw new Error('--seconds must be from 1 to 60');
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const MAIN = resolve(ROOT, 'service/src/main.ts');
+const MAIN = resolve(values.main ?? resolve(ROOT, 'service/src/main.ts'));
 const SEED = resolve(ROOT, 'service/seed.json');
 const ADA = { number: '12025550143', pin: '1234' };
 const BIG_ACCOUNTS = 100_000;
