@@ -131,10 +131,13 @@ export function guardConnections(
     });
     // A socket that says nothing is closed soon: it holds a place without asking for anything.
     const silent = setTimeout(() => {
-      if (socket.bytesRead > 0 || socket.destroyed) return;
-      answered.add(socket);
-      const body = { ResultCode: CODE.badRequest, Success: false, Message: 'No request arrived in time' };
-      closeAfter(socket, rawJson(408, body, headers));
+      // Looked at after the next read of the sockets: on a busy loop the bytes may be waiting unread.
+      setImmediate(() => {
+        if (socket.bytesRead > 0 || socket.destroyed) return;
+        answered.add(socket);
+        const body = { ResultCode: CODE.badRequest, Success: false, Message: 'No request arrived in time' };
+        closeAfter(socket, rawJson(408, body, headers));
+      });
     }, limits.firstByteTimeoutMs);
     silent.unref();
     socket.once('close', () => clearTimeout(silent));
