@@ -273,6 +273,8 @@ async function pollers(count: number, perAddress: number) {
     );
     let done = 0;
     let refused = 0;
+    const why = new Map<string, number>();
+    const note = (k: string) => why.set(k, (why.get(k) ?? 0) + 1);
     const latencies: number[] = [];
     const end = performance.now() + seconds * 1000;
     const started = performance.now();
@@ -283,9 +285,13 @@ async function pollers(count: number, perAddress: number) {
           const t0 = performance.now();
           try {
             const r = await call(svc.base, poll, { agent });
-            if (r.status !== 200 || r.json.ResultCode !== 1) refused++;
-          } catch {
+            if (r.status !== 200 || r.json.ResultCode !== 1) {
+              refused++;
+              note(`HTTP ${r.status}`);
+            }
+          } catch (e) {
             refused++;
+            note((e as NodeJS.ErrnoException).code ?? (e as Error).message);
           }
           done++;
           latencies.push(performance.now() - t0);
@@ -297,7 +303,8 @@ async function pollers(count: number, perAddress: number) {
     latencies.sort((a, b) => a - b);
     report(
       `${count} pollers over ${addresses} addresses: ${(done / elapsed).toFixed(0)} requests/s, ` +
-        `p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, refused or failed ${refused} of ${done}`,
+        `p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, refused or failed ${refused} of ${done}` +
+        (why.size ? ` (${[...why].map(([k, n]) => `${k}: ${n}`).join(', ')})` : ''),
     );
   } finally {
     await stop(svc);
