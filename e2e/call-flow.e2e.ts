@@ -572,7 +572,7 @@ test.describe('following a call on the page clock', () => {
 function ledger(local: Local, who: Account, since: number) {
   const { state, testControls } = local.service;
   state.advance();
-  const calls = state.store.data.calls.filter((c) => c.account === who.number && c.createdAt >= since);
+  const calls = state.calls.of(who.number).filter((c) => c.createdAt >= since);
   const figures = {
     setupRequests: (testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
     placed: calls.length,

@@ -321,11 +321,11 @@ describe('faults', () => {
     ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 8],
   ] as const)('%s', async (_n, kind, calls, next) => {
     const kx = session(KX, await t.login(KX));
-    const before = t.service.state.store.data.calls.length;
+    const before = t.service.state.calls.count();
     await t.control('faults', { [kind]: true, action: 'SetupPhoneCall', count: 1 });
     const setup = { ...kx, callbackno: '', number: '442071838750' };
     await expect(t.api('Call', 'SetupPhoneCall', setup)).rejects.toThrow();
-    expect(t.service.state.store.data.calls.length - before).toBe(calls);
+    expect(t.service.state.calls.count() - before).toBe(calls);
     const recorded = ((await t.control('requests')).body.requests as Record<string, unknown>[]).filter(
       (r) => r.action === 'SetupPhoneCall',
     );
