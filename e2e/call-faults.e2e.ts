@@ -327,7 +327,7 @@ test.describe('the call road under faults', () => {
       const { state, testControls } = local.service;
       state.advance();
       const requests = testControls?.requests ?? [];
-      const calls = state.store.data.calls.filter((c) => c.account === Ada.number && c.createdAt >= since);
+      const calls = state.calls.of(Ada.number).filter((c) => c.createdAt >= since);
       const followedToEnd = (callId: number) =>
         requests.some(
           (r) =>

@@ -244,7 +244,7 @@ describe('set-up refusals', () => {
     ['the parties talk', 20_000],
   ])('a second set-up while %s → 8 with a text to show, and no second call', async (_n, after) => {
     expect((await setup('442071838750')).ResultCode).toBe(0);
-    const placed = t.service.state.store.data.calls.length;
+    const placed = t.service.state.calls.count();
     t.clock.advance(after);
     const second = await t.api('Call', 'SetupPhoneCall', {
       ...kx,
@@ -253,7 +253,7 @@ describe('set-up refusals', () => {
     });
     expect(second.body).toMatchObject({ ResultCode: 8, Success: false });
     expect(second.body.Message).toMatch(/already on its way/);
-    expect(t.service.state.store.data.calls.length).toBe(placed);
+    expect(t.service.state.calls.count()).toBe(placed);
   });
 
   test.each([
