@@ -12,7 +12,7 @@ import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
 import { ShareButtons, type ShareHost } from './share';
 import { ReadStoredCall } from './storedCall';
-import { Tours } from './tour';
+import { Covered, TourCheckMs, Tours } from './tour';
 
 /** The screen tour starts this long after the screen is built. */
 export const IntroDelayMs = 1500;
@@ -557,8 +557,13 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** Once a run, while the device may still ask (the reason first); a yes registers this screen. */
   private AskForPush(): void {
     this.introDue = false;
-    // After what ends the tour has finished, and never from a screen that closed meanwhile.
-    this.SetTimeout(() => this.app.AskPushPermission(), 0);
+    // After what ends the tour has finished, never from a screen that closed meanwhile, and never
+    // over a card, a dialog or another screen: it waits until the call screen is free.
+    const ask = () => {
+      if (Covered(this)) this.SetTimeout(ask, TourCheckMs);
+      else this.app.AskPushPermission();
+    };
+    this.SetTimeout(ask, 0);
   }
 
   private DeviceReady(): void {
