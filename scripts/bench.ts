@@ -691,7 +691,11 @@ const shapers = {
   service: await Shaper.start(port + 2, port, Slow4G),
   pages: await Shaper.start(port + 3, port + 1, Slow4G),
   // Counts only: a link as fast as loopback.
-  counter: await Shaper.start(port + 4, port, { latency: 0, downloadThroughput: 1e12, uploadThroughput: 1e12 }),
+  counter: await Shaper.start(port + 4, port, {
+    latency: 0,
+    downloadThroughput: 1e12,
+    uploadThroughput: 1e12,
+  }),
 };
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -727,7 +731,10 @@ try {
     const cpu = tbt.get('no network limit') ?? NaN;
     budgets.push(() => {
       check(slow <= 1.3, `first digit <= 1.3x the plain keypad on slow 4G: ${slow.toFixed(2)}x`);
-      check(cpu <= 50, `TBT until the dial pad is usable <= 50 ms at ${CpuSlowdown}x CPU: ${cpu.toFixed(0)} ms`);
+      check(
+        cpu <= 50,
+        `TBT until the dial pad is usable <= 50 ms at ${CpuSlowdown}x CPU: ${cpu.toFixed(0)} ms`,
+      );
     });
   }
   if (only.has('bytes')) {
@@ -753,12 +760,17 @@ try {
   }
   if (only.has('login')) {
     const ms = await loginTimings(browser);
-    budgets.push(() => check(ms <= 1000, `Login usable on a first start <= 1.0 s on slow 4G: ${ms.toFixed(0)} ms`));
+    budgets.push(() =>
+      check(ms <= 1000, `Login usable on a first start <= 1.0 s on slow 4G: ${ms.toFixed(0)} ms`),
+    );
   }
   if (only.has('open')) {
     const worst = await firstOpens(browser);
     budgets.push(() =>
-      check(worst <= 300, `first open right after start <= 300 ms on slow 4G: slowest ${worst.toFixed(0)} ms`),
+      check(
+        worst <= 300,
+        `first open right after start <= 300 ms on slow 4G: slowest ${worst.toFixed(0)} ms`,
+      ),
     );
   }
   if (only.has('visit')) {
@@ -768,7 +780,10 @@ try {
   if (only.has('heap')) {
     const worst = await heapGrowth(browser);
     budgets.push(() =>
-      check(worst <= 1024, `heap growth per open/close cycle <= 1 kB: largest ${(worst / 1024).toFixed(2)} kB`),
+      check(
+        worst <= 1024,
+        `heap growth per open/close cycle <= 1 kB: largest ${(worst / 1024).toFixed(2)} kB`,
+      ),
     );
   }
   if (only.has('framework')) await frameworkSize();

@@ -24,10 +24,12 @@ function nextPress([dialling, number, wait]: [Dialling, string, number]): Promis
       const shown = [...document.querySelectorAll(dialling.display)]
         .map((el) => (el.textContent ?? '').replace(/\D/g, ''))
         .reduce((a, b) => (b.length > a.length ? b : a), '');
-      const selector = shown.length < number.length ? dialling.key.replace('§', number[shown.length]) : dialling.call;
+      const selector =
+        shown.length < number.length ? dialling.key.replace('§', number[shown.length]) : dialling.call;
       for (const el of [...document.querySelectorAll(selector)].reverse()) {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0) return resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2, shown });
+        if (r.width > 0 && r.height > 0)
+          return resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2, shown });
       }
       if (performance.now() > until) return resolve({ waiting: true, shown });
       requestAnimationFrame(frame);

@@ -131,6 +131,22 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
       }),
     );
+    this.TakeEarlyPress();
+  }
+
+  /**
+   * A Call press on the page's own dial pad, before this screen took it over: acted on once, as
+   * soon as the start has finished. The page's busy overlay stays until then (it goes with the
+   * screen, should the screen close first).
+   */
+  private TakeEarlyPress(): void {
+    const root = this.root;
+    if (root.dataset.callPressed === undefined) return;
+    delete root.dataset.callPressed;
+    this.SetTimeout(() => {
+      root.querySelector(':scope > .kx-busy')?.remove();
+      this.ClickCallBtn();
+    }, 0);
   }
 
   override Show(done?: () => void): void {
