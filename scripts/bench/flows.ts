@@ -9,9 +9,12 @@ export interface Dialling {
   /** Where the typed digits show. */
   display: string;
   call: string;
+  /** Shown once the page has taken a press of Call (the busy overlay): a customer stops pressing then. */
+  taken?: string;
 }
 
-type Step = { x: number; y: number; shown: string } | { waiting: true; shown: string };
+type Step =
+  { x: number; y: number; shown: string } | { waiting: true; shown: string } | { taken: true; shown: string };
 
 /**
  * In the page: the digits shown, and the centre of the control to press next once it has a box,
@@ -47,7 +50,8 @@ export interface CallPress {
 
 /**
  * Types `number` (a digit per frame, a key again when its digit did not show) and then presses
- * Call every frame until `sent()` gives the time the set-up request went out (wall-clock ms).
+ * Call every frame until the page shows it has taken the press, or `sent()` gives the time the
+ * set-up request went out (wall-clock ms).
  * Call right after the navigation commits.
  */
 export async function callUntilSent(
@@ -66,6 +70,7 @@ export async function callUntilSent(
       return { sent: at - origin, presses };
     }
     const step = await page.evaluate(nextPress, [dialling, number, 1000] as [Dialling, string, number]);
+    if ('taken' in step) await page.waitForTimeout(16);
     if ('x' in step) {
       await page.touchscreen.tap(step.x, step.y);
       if (step.shown.length >= number.length) presses++;

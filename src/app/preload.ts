@@ -4,12 +4,39 @@ import { MobileApp } from './MobileApp';
 declare module './MobileApp' {
   interface MobileApp {
     /**
-     * Fetches, in the background and one at a time, the code the first screen did not need, so
-     * that opening a screen later costs no wait on a normal connection.
+     * Fetches, in the background, the code the first screen did not need, what the customer most
+     * likely opens next first, so that opening a screen later costs no wait on a normal connection.
      */
     FetchLaterCode(): void;
   }
 }
+
+/** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
+export const SignedOutFirst = ['Start', 'Login', 'SignUp', 'ForgotPin'];
+/** Signed in, the screens of the call screen's buttons and its menu, in its order. */
+export const MenuScreens = [
+  'Recent',
+  'Store',
+  'ScheduleConference',
+  'Faq',
+  'ChangeCallback',
+  'Purchase',
+  'Share',
+  'CallRates',
+  'DataUsageControl',
+  'Currency',
+  'MyAccount',
+  'ChangeLanguage',
+  'Settings',
+  'Support',
+  'Help',
+  'About',
+];
+/**
+ * Fetches under way at once: enough to keep a slow link busy across its round trips, few enough
+ * that a screen the customer opens meanwhile is not queued behind many.
+ */
+export const ParallelFetches = 3;
 
 /** Apps whose later code is being fetched already. */
 const fetching = new WeakSet<MobileApp>();
@@ -17,9 +44,24 @@ const fetching = new WeakSet<MobileApp>();
 MobileApp.prototype.FetchLaterCode = function () {
   if (fetching.has(this)) return;
   fetching.add(this);
-  const code = [...LaterCode()];
-  const names = LaterScreens();
+  type Job = { name?: string; load: () => Promise<unknown> };
+  const screens = LaterScreens();
+  const first = this.GetLogin() ? MenuScreens : SignedOutFirst;
+  const rest = this.GetLogin() ? SignedOutFirst : MenuScreens;
+  const ordered = [...first, ...rest].filter((name) => screens.includes(name));
+  const named = (name: string): Job => ({ name, load: () => this.PrepareScreen(name) });
+  const code: Job[] = LaterCode().map((load) => ({ load }));
+  const jobs: Job[] = [
+    // Signed out, Start and Login come before call set-up: it follows the login.
+    ...(this.GetLogin() ? [] : first.filter((name) => screens.includes(name)).map(named)),
+    ...code,
+    ...ordered.filter((name) => this.GetLogin() || !first.includes(name)).map(named),
+    ...screens.filter((name) => !ordered.includes(name)).map(named),
+  ];
+  let stopped = false;
+  let running = 0;
   const next = (): void => {
+    if (stopped) return;
     // Offline a fetch could only fail and end the round: it waits for the connection instead.
     if (this.Platform.network.connectionType() === 'none') {
       const stop = this.Platform.device.on('online', () => {
@@ -28,24 +70,28 @@ MobileApp.prototype.FetchLaterCode = function () {
       });
       return;
     }
-    const load = code.shift();
-    if (load) {
-      load().then(next, (error: unknown) =>
-        this.Log(`Background fetch stopped: ${error instanceof Error ? error.message : String(error)}`),
-      );
+    const job = jobs.shift();
+    if (!job) {
+      if (running === 0) this.Platform.facebook.prepare?.();
       return;
     }
-    const name = names.shift();
-    if (name === undefined) {
-      this.Platform.facebook.prepare?.();
-      return;
-    }
-    // One failure (offline) ends the round: the screen is fetched when it is opened instead.
-    this.PrepareScreen(name).then(next, (error: unknown) =>
-      this.Log(
-        `Background fetch stopped at ${name}: ${error instanceof Error ? error.message : String(error)}`,
-      ),
+    running++;
+    job.load().then(
+      () => {
+        running--;
+        next();
+      },
+      (error: unknown) => {
+        // One failure (offline) ends the round: the screen is fetched when it is opened instead.
+        stopped = true;
+        const message = error instanceof Error ? error.message : String(error);
+        this.Log(
+          job.name === undefined
+            ? `Background fetch stopped: ${message}`
+            : `Background fetch stopped at ${job.name}: ${message}`,
+        );
+      },
     );
   };
-  next();
+  for (let i = 0; i < ParallelFetches; i++) next();
 };
