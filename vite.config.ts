@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
 import { FirstScreenInPage } from './scripts/vite-first-screen';
+import { PrecacheFilter } from './scripts/vite-precache.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -64,7 +65,8 @@ function themeColours(): { theme: string; background: string } {
  */
 function offlineShell(): Plugin[] {
   const { theme, background } = themeColours();
-  return VitePWA({
+  const precache = PrecacheFilter();
+  const pwa = VitePWA({
     registerType: 'prompt',
     // src/pwa.ts registers the worker once the first screen is up.
     injectRegister: false,
@@ -87,14 +89,25 @@ function offlineShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
-      // Not the app's: the bench's blank page, and the big icon a browser fetches only to install.
-      globIgnores: ['blank.html', 'img/icon-512.png'],
+      // Not the app's: the bench's blank page, and the icons a browser fetches only to install.
+      globIgnores: ['blank.html', 'img/icon-512.png', 'img/icon.png'],
       // Every start goes to the page itself, however it was opened; the service's own pages on the
       // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(v1|control|fake-facebook|verify-email|pay)(\/|$)/],
       // Hashed names change with their content: what the browser cache holds is good.
       dontCacheBustURLsMatching: /^assets\//,
+      // Only what a browser runs (scripts/vite-precache.ts); the rest is kept once fetched.
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => precache.keeps(entry.url)), warnings: [] }),
+      ],
+      runtimeCaching: [
+        {
+          urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(assets|img)\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'tolvex-later' },
+        },
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,
@@ -102,6 +115,7 @@ function offlineShell(): Plugin[] {
       sourcemap: false,
     },
   });
+  return [precache.plugin, ...pwa];
 }
 
 export default defineConfig(({ command, mode }) => {
