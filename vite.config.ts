@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
 import { FirstScreenInPage } from './scripts/vite-first-screen';
 import { PrecacheFilter } from './scripts/vite-precache.ts';
+import { PrecompressBuild } from './scripts/vite-precompress.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -130,7 +131,7 @@ export default defineConfig(({ command, mode }) => {
       Includes(),
       FirstScreenInPage(),
       facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
-      ...(phone ? [] : [policyAsHeader(), ...offlineShell()]),
+      ...(phone ? [] : [policyAsHeader(), ...offlineShell(), PrecompressBuild()]),
     ],
     define: {
       // src/pwa.ts registers the worker only where the build made one.

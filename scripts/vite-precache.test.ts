@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LeftOut, NotForTheBrowser } from './vite-precache';
 
-type Fixture = Record<string, { facade?: string; imports?: string[]; lazy?: string[]; css?: string[]; entry?: boolean }>;
+type Fixture = Record<
+  string,
+  { facade?: string; imports?: string[]; lazy?: string[]; css?: string[]; entry?: boolean }
+>;
 
 /** A bundle as Vite hands it to plugins, reduced to what the filter reads. */
 function bundle(chunks: Fixture) {

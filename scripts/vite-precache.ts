@@ -33,10 +33,15 @@ export function LeftOut(bundle: BundleLike, roots: (id: string) => boolean): Set
     }
     return seen;
   };
-  const entries = [...chunks.values()].filter((c) => (c as { isEntry?: boolean }).isEntry).map((c) => c.fileName);
+  const entries = [...chunks.values()]
+    .filter((c) => (c as { isEntry?: boolean }).isEntry)
+    .map((c) => c.fileName);
   const kept = reach(entries, true);
   const out = new Set<string>();
-  for (const chunk of reach([...chunks.values()].filter(isRoot).map((c) => c.fileName), false)) {
+  for (const chunk of reach(
+    [...chunks.values()].filter(isRoot).map((c) => c.fileName),
+    false,
+  )) {
     if (kept.has(chunk)) continue;
     out.add(chunk);
     const meta = chunks.get(chunk)?.viteMetadata;
@@ -44,8 +49,10 @@ export function LeftOut(bundle: BundleLike, roots: (id: string) => boolean): Set
   }
   // A style sheet a kept chunk imports stays, but the page's own: it is in the page
   // (scripts/vite-first-screen.ts), and a browser never asks for its file.
-  for (const name of kept) for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) out.delete(css);
-  for (const entry of entries) for (const css of chunks.get(entry)?.viteMetadata?.importedCss ?? []) out.add(css);
+  for (const name of kept)
+    for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) out.delete(css);
+  for (const entry of entries)
+    for (const css of chunks.get(entry)?.viteMetadata?.importedCss ?? []) out.add(css);
   return out;
 }
 
