@@ -477,7 +477,7 @@ const dialling: Record<'plain' | 'app', Dialling> = {
     key: '.Call [data-control=DialPad]:not([hidden]) [data-dial="§"]',
     display: '.Call [data-control=Number]',
     call: '.Call [data-control=Call]',
-    taken: '.kx-busy:not([hidden])',
+    taken: '.kx-busy:not([hidden]), .Call [data-control=CallingMsgHeader]',
   },
 };
 

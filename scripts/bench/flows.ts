@@ -9,7 +9,7 @@ export interface Dialling {
   /** Where the typed digits show. */
   display: string;
   call: string;
-  /** Shown once the page has taken a press of Call (the busy overlay): a customer stops pressing then. */
+  /** Shown once the page has taken a press of Call (the busy overlay, the call's progress): a customer stops pressing then. */
   taken?: string;
 }
 
@@ -27,8 +27,10 @@ function nextPress([dialling, number, wait]: [Dialling, string, number]): Promis
       const shown = [...document.querySelectorAll(dialling.display)]
         .map((el) => (el.textContent ?? '').replace(/\D/g, ''))
         .reduce((a, b) => (b.length > a.length ? b : a), '');
-      const selector =
-        shown.length < number.length ? dialling.key.replace('§', number[shown.length]) : dialling.call;
+      const typed = shown.length >= number.length;
+      const taken = dialling.taken ? [...document.querySelectorAll(dialling.taken)] : [];
+      if (typed && taken.some((el) => el.getClientRects().length > 0)) return resolve({ taken: true, shown });
+      const selector = typed ? dialling.call : dialling.key.replace('§', number[shown.length]);
       for (const el of [...document.querySelectorAll(selector)].reverse()) {
         const r = el.getBoundingClientRect();
         if (r.width > 0 && r.height > 0)

@@ -38,6 +38,12 @@ export const MenuScreens = [
  */
 export const ParallelFetches = 3;
 
+/** The next moment the page is idle: a fetch runs its code when it arrives, and a customer typing comes first. */
+function WhenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /** Apps whose later code is being fetched already. */
 const fetching = new WeakSet<MobileApp>();
 
@@ -76,22 +82,26 @@ MobileApp.prototype.FetchLaterCode = function () {
       return;
     }
     running++;
-    job.load().then(
-      () => {
-        running--;
-        next();
-      },
-      (error: unknown) => {
-        // One failure (offline) ends the round: the screen is fetched when it is opened instead.
-        stopped = true;
-        const message = error instanceof Error ? error.message : String(error);
-        this.Log(
-          job.name === undefined
-            ? `Background fetch stopped: ${message}`
-            : `Background fetch stopped at ${job.name}: ${message}`,
-        );
-      },
-    );
+    const load = () =>
+      job.load().then(
+        () => {
+          running--;
+          next();
+        },
+        (error: unknown) => {
+          // One failure (offline) ends the round: the screen is fetched when it is opened instead.
+          stopped = true;
+          const message = error instanceof Error ? error.message : String(error);
+          this.Log(
+            job.name === undefined
+              ? `Background fetch stopped: ${message}`
+              : `Background fetch stopped at ${job.name}: ${message}`,
+          );
+        },
+      );
+    // Call set-up goes at once: a press of Call may be waiting for it.
+    if (job.name === undefined) void load();
+    else WhenIdle(() => void load());
   };
   for (let i = 0; i < ParallelFetches; i++) next();
 };
