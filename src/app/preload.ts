@@ -33,10 +33,10 @@ export const MenuScreens = [
   'About',
 ];
 /**
- * Fetches under way at once: enough to keep a slow link busy across its round trips, few enough
- * that a screen the customer opens meanwhile is not queued behind many.
+ * Fetches under way at once. On a slow link more would share its bandwidth: a screen the
+ * customer opens meanwhile (fetched apart) would arrive later, as measured.
  */
-export const ParallelFetches = 3;
+export const ParallelFetches = 1;
 
 /** The next moment the page is idle: a fetch runs its code when it arrives, and a customer typing comes first. */
 function WhenIdle(run: () => void): void {
