@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
 import { FirstScreenInPage } from './scripts/vite-first-screen';
 import { ServicePages } from './scripts/service-pages';
+import { PrecacheFilter } from './scripts/vite-precache.ts';
+import { PrecompressBuild } from './scripts/vite-precompress.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -106,7 +108,8 @@ function themeColours(): { theme: string; background: string } {
  */
 function offlineShell(): Plugin[] {
   const { theme, background } = themeColours();
-  return VitePWA({
+  const precache = PrecacheFilter();
+  const pwa = VitePWA({
     registerType: 'prompt',
     // src/pwa.ts registers the worker once the first screen is up.
     injectRegister: false,
@@ -129,14 +132,25 @@ function offlineShell(): Plugin[] {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
-      // Not the app's: the bench's blank page, and the big icon a browser fetches only to install.
-      globIgnores: ['blank.html', 'img/icon-512.png'],
+      // Not the app's: the bench's blank page, and the icons a browser fetches only to install.
+      globIgnores: ['blank.html', 'img/icon-512.png', 'img/icon.png'],
       // Every start goes to the page itself, however it was opened; the service's own pages on the
       // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [ServicePages],
       // Hashed names change with their content: what the browser cache holds is good.
       dontCacheBustURLsMatching: /^assets\//,
+      // Only what a browser runs (scripts/vite-precache.ts); the rest is kept once fetched.
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => precache.keeps(entry.url)), warnings: [] }),
+      ],
+      runtimeCaching: [
+        {
+          urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(assets|img)\//.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'tolvex-later' },
+        },
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,
@@ -144,6 +158,7 @@ function offlineShell(): Plugin[] {
       sourcemap: false,
     },
   });
+  return [precache.plugin, ...pwa];
 }
 
 export default defineConfig(({ command, mode }) => {
@@ -159,7 +174,7 @@ export default defineConfig(({ command, mode }) => {
       FirstScreenInPage(),
       strictPolicy(env.VITE_SERVICE_URL || '/v1'),
       facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
-      ...(phone ? [] : [policyAsHeader(), ...offlineShell()]),
+      ...(phone ? [] : [policyAsHeader(), ...offlineShell(), PrecompressBuild()]),
     ],
     define: {
       // src/pwa.ts registers the worker only where the build made one.

@@ -1,7 +1,11 @@
 // Start-up as the customer meets it: from navigation start to a pressed key's digit in the
 // display, beside a blank page and a plain keypad of our own timed the same way in the same run;
-// the bytes on the wire of a first and a repeat start, and of one status poll. Figures and
-// PASS/FAIL lines only: the bench never fails and is not part of `npm test`.
+// the bytes on the wire of a first and a repeat start, and of one status poll; a number typed and
+// Call pressed until the set-up request leaves, beside the plain keypad with its Call button, per
+// page throttled and on one shared slow link (scripts/bench/shaper.ts); the road to Login on a
+// first start; first opens of screens right after start; the bytes of a first visit, service
+// worker included; the heap over screens opened and closed. Figures and PASS/FAIL lines only: the
+// bench never fails and is not part of `npm test`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -13,15 +17,28 @@ import { build } from 'vite';
 import { chromiumPath } from './chromium';
 import { addProbe, blocking, pressUntilShown, type Measured, type Target } from './bench/probe';
 import { Wire, type Transfer } from './bench/wire';
+import {
+  appStarted,
+  callUntilSent,
+  firstOpen,
+  heapPerCycle,
+  loginUsable,
+  type CallPress,
+  type Dialling,
+} from './bench/flows';
+import { Shaper } from './bench/shaper';
 
-const USAGE = `Usage: npm run bench -- [--runs N] [--port N]
+const Parts = ['digit', 'bytes', 'poll', 'call', 'login', 'open', 'visit', 'heap', 'framework'] as const;
+const USAGE = `Usage: npm run bench -- [--runs N] [--port N] [--only PART,...]
   --runs N   loads of each page per network profile (default 9; medians want 7 or more)
-  --port N   the local service's port (default 4185); the bench's own pages use N+1`;
+  --port N   the local service's port (default 4185); the bench uses N+1 to N+4 too
+  --only     some parts only: ${Parts.join(', ')}`;
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
     port: { type: 'string', default: '4185' },
+    only: { type: 'string', default: Parts.join(',') },
     help: { type: 'boolean', default: false },
   },
 });
@@ -30,6 +47,7 @@ if (args.help) {
   process.exit(0);
 }
 const runs = Number(args.runs);
+const only = new Set(args.only.split(','));
 const port = Number(args.port);
 if (!(runs >= 1) || !(port > 0 && port < 65535)) {
   console.error(USAGE);
@@ -100,6 +118,11 @@ function startPages(pagePort: number): Promise<Server> {
     '/plain.html': readFileSync('scripts/bench/plain.html', 'utf8'),
   };
   const server = createServer((req, res) => {
+    if (req.url?.startsWith('/v1/')) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      res.end('{"Success":true,"ResultCode":0}');
+      return;
+    }
     const page = pages[req.url ?? ''];
     if (page === undefined) {
       res.writeHead(404).end();
@@ -183,6 +206,8 @@ async function openPage(
   seed?: Record<string, string>,
 ) {
   const page = await context.newPage();
+  // The helper tsx names inner functions with, for functions the bench runs in the page.
+  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   if (seed) {
     await page.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -278,6 +303,7 @@ async function timings(browser: Browser) {
   );
   console.log(row(['', 'blank', 'plain keypad', 'app', 'app/blank', 'plain/blank', 'app/plain'], widths));
   const ratios = new Map<string, number>();
+  const tbt = new Map<string, number>();
   for (const p of profiles) {
     const cell = (k: Kind) => {
       const xs = ms(p, k);
@@ -309,11 +335,12 @@ async function timings(browser: Browser) {
     const loads = results.get(`${p.name}/app`) ?? [];
     const b = loads.map((l) => blocking(l.measured));
     const presses = loads.map((l) => l.measured.presses);
+    tbt.set(p.name, median(b.map((x) => x.tbt)));
     console.log(
       `  ${p.name.padEnd(17)} ${median(b.map((x) => x.count))} long tasks, longest ${median(b.map((x) => x.longest)).toFixed(0)} ms, TBT ${median(b.map((x) => x.tbt)).toFixed(0)} ms (min-max ${Math.min(...b.map((x) => x.tbt)).toFixed(0)}-${Math.max(...b.map((x) => x.tbt)).toFixed(0)}); ${kB(median(loads.map((l) => sum(l.transfers))))}; taps until one counted: median ${median(presses)}`,
     );
   }
-  return ratios;
+  return { ratios, tbt };
 }
 
 async function startBytes(browser: Browser) {
@@ -433,11 +460,244 @@ async function frameworkSize(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
 }
 
+// ----- after the first digit
+
+/** The number typed before Call: a London number, 12 digits. */
+const Number12 = '442071838750';
+const isSetup = (url: string) => new URL(url).pathname.endsWith('/Call/SetupPhoneCall');
+const callSession = () => ({
+  ...session,
+  showCallingMsg: 'false',
+  introDisplayed: 'true',
+  menuIntroDisplayed: 'true',
+});
+const dialling: Record<'plain' | 'app', Dialling> = {
+  plain: { key: '[data-key="§"]', display: '#display', call: '#call' },
+  app: {
+    key: '.Call [data-control=DialPad]:not([hidden]) [data-dial="§"]',
+    display: '.Call [data-control=Number]',
+    call: '.Call [data-control=Call]',
+    taken: '.kx-busy:not([hidden]), .Call [data-control=CallingMsgHeader]',
+  },
+};
+
+/** One load: the number typed and Call pressed every frame until the set-up request leaves. */
+async function callLoad(
+  browser: Browser,
+  kind: 'plain' | 'app',
+  profile: Profile,
+  base?: string,
+): Promise<CallPress> {
+  const context = await openContext(browser);
+  try {
+    const k = kind === 'app' ? app : kinds[1];
+    const { page, wire } = await openPage(context, k, profile, kind === 'app' ? callSession() : undefined);
+    await page.goto(base ? k.url.replace(/^http:\/\/[^/]+/, base) : k.url, { waitUntil: 'commit' });
+    const sent = () => wire.requestStarted((r) => isSetup(r.url));
+    const done = await callUntilSent(page, dialling[kind], Number12, sent, LoadTimeoutMs);
+    if (!done) throw new Error(`${kind}: no set-up request within ${LoadTimeoutMs / 1000} s`);
+    return done;
+  } finally {
+    await context.close();
+  }
+}
+
+const spread = (xs: number[]) =>
+  `${median(xs).toFixed(0)} (${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)})`;
+
+async function callTimings(browser: Browser, shapers: { service: Shaper; pages: Shaper }) {
+  const cases = [
+    { name: 'slow 4G', profile: profiles[1], bases: { plain: undefined, app: undefined } },
+    { name: `${CpuSlowdown}x CPU only`, profile: profiles[0], bases: { plain: undefined, app: undefined } },
+    {
+      name: 'shared slow link',
+      profile: profiles[0],
+      bases: { plain: `http://127.0.0.1:${port + 3}`, app: `http://127.0.0.1:${port + 2}` },
+    },
+  ] as const;
+  const results = new Map<string, CallPress[]>();
+  const misses: string[] = [];
+  for (const c of cases) {
+    for (let i = 0; i < runs; i++) {
+      for (const kind of ['plain', 'app'] as const) {
+        try {
+          if (c.bases[kind]) (kind === 'app' ? shapers.service : shapers.pages).reset();
+          const r = await callLoad(browser, kind, c.profile, c.bases[kind]);
+          results.set(`${c.name}/${kind}`, [...(results.get(`${c.name}/${kind}`) ?? []), r]);
+        } catch (e) {
+          misses.push(`${c.name}: ${(e as Error).message}`);
+        }
+      }
+    }
+  }
+  console.log(
+    `\nType ${Number12.length} digits (one a frame) and press Call every frame: navigation start to the set-up request leaving, median of ${runs} (min-max), ms; ${CpuSlowdown}x CPU`,
+  );
+  const ratios = new Map<string, number>();
+  for (const c of cases) {
+    const plain = results.get(`${c.name}/plain`) ?? [];
+    const ours = results.get(`${c.name}/app`) ?? [];
+    if (!plain.length || !ours.length) continue;
+    const ratio = median(ours.map((r) => r.sent)) / median(plain.map((r) => r.sent));
+    ratios.set(c.name, ratio);
+    const presses = ours.map((r) => r.presses);
+    console.log(
+      `  ${c.name.padEnd(18)} plain ${spread(plain.map((r) => r.sent)).padStart(16)}  app ${spread(ours.map((r) => r.sent)).padStart(16)}  app/plain ${ratio.toFixed(2)}x  Call presses: median ${median(presses)} (${Math.min(...presses)}-${Math.max(...presses)}), ${presses.filter((p) => p > 1).length} of ${presses.length} loads needed more than one`,
+    );
+  }
+  for (const miss of misses) console.log(`  not counted: ${miss}`);
+  console.log(
+    `  shared slow link: one relay for all of the browser's connections, ${Slow4G.latency} ms round trip, the same rates; the service worker's downloads share it`,
+  );
+  return ratios;
+}
+
+async function loginTimings(browser: Browser): Promise<number> {
+  const times: number[] = [];
+  const misses: string[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await openContext(browser);
+    try {
+      const { page } = await openPage(context, app, profiles[1]);
+      await page.goto(app.url, { waitUntil: 'commit' });
+      times.push(await loginUsable(page, session.userno, LoadTimeoutMs));
+    } catch (e) {
+      misses.push((e as Error).message);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(
+    `\nFirst start without a session, slow 4G, ${CpuSlowdown}x CPU: Next, the number typed a key a frame, Login; navigation start until Login's PIN field shows a typed digit, median of ${runs} (min-max): ${times.length ? spread(times) : '-'} ms`,
+  );
+  for (const miss of misses) console.log(`  not counted: ${miss}`);
+  return times.length ? median(times) : NaN;
+}
+
+const FirstOpens = ['Recent', 'Store', 'ScheduleConference', 'Faq'];
+
+async function firstOpens(browser: Browser): Promise<number> {
+  const loads = Math.max(3, Math.ceil(runs / 2));
+  console.log(
+    `\nFirst open right after start (the app has taken the dial pad over), slow 4G, ${CpuSlowdown}x CPU: from asking for the screen until it shows with nothing over it, median of ${loads} (min-max), ms`,
+  );
+  let worst = 0;
+  for (const name of FirstOpens) {
+    const times: number[] = [];
+    for (let i = 0; i < loads; i++) {
+      const context = await openContext(browser);
+      try {
+        const { page } = await openPage(context, app, profiles[1], callSession());
+        await page.goto(app.url, { waitUntil: 'commit' });
+        await appStarted(page, LoadTimeoutMs);
+        const ms = await firstOpen(page, name, LoadTimeoutMs);
+        if (ms !== null) times.push(ms);
+      } finally {
+        await context.close();
+      }
+    }
+    if (times.length) worst = Math.max(worst, median(times));
+    console.log(`  ${name.padEnd(20)} ${times.length ? spread(times) : 'did not open'}`);
+  }
+  return worst;
+}
+
+/** Everything a first visit without a session moves, until the service worker has all it keeps. */
+async function firstVisit(browser: Browser, counter: Shaper) {
+  const context = await openContext(browser);
+  try {
+    counter.reset();
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port + 4}/`, { waitUntil: 'load' });
+    // Installed, that is: everything it precaches is in its cache.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+      undefined,
+      { timeout: LoadTimeoutMs, polling: 200 },
+    );
+    // Quiet for two seconds: the worker has fetched what it precaches.
+    let last = -1;
+    for (let i = 0; i < 60 && counter.counts().down !== last; i++) {
+      last = counter.counts().down;
+      await page.waitForTimeout(2000);
+    }
+    const c = counter.counts();
+    console.log(
+      `\nA first visit without a session on the wire, service worker included (all bytes over the socket): ${kB(c.down)} down, ${kB(c.up)} up, ${c.requests} requests`,
+    );
+    return c;
+  } finally {
+    await context.close();
+  }
+}
+
+const CycledScreens = [
+  'Recent',
+  'Store',
+  'ScheduleConference',
+  'Faq',
+  'ChangeCallback',
+  'Share',
+  'CallRates',
+  'DataUsageControl',
+  'Currency',
+  'MyAccount',
+  'ChangeLanguage',
+  'Settings',
+  'Support',
+  'Help',
+  'About',
+  'Privacy',
+  'TermsConditions',
+];
+
+async function heapGrowth(browser: Browser): Promise<number> {
+  const context = await openContext(browser);
+  const cycles = 50;
+  const warm = 10;
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, callSession());
+    const cdp = await context.newCDPSession(page);
+    await page.goto(app.url);
+    await appStarted(page, LoadTimeoutMs);
+    const rows: string[] = [];
+    let worst = 0;
+    for (const name of CycledScreens) {
+      const grown = await heapPerCycle(page, cdp, name, cycles, warm);
+      if (grown === null) rows.push(`${name} did not open`);
+      else {
+        worst = Math.max(worst, grown);
+        rows.push(`${name} ${(grown / 1024).toFixed(2)}`);
+      }
+    }
+    console.log(
+      `\nHeap growth per open/close cycle after the first ${warm} of ${cycles} (kB, after a collection): ${rows.join(', ')}`,
+    );
+    return worst;
+  } finally {
+    await context.close();
+  }
+}
+
 // ----- run
 
 const began = Date.now();
 const child = await startService();
 const pages = await startPages(port + 1);
+const shapers = {
+  service: await Shaper.start(port + 2, port, Slow4G),
+  pages: await Shaper.start(port + 3, port + 1, Slow4G),
+  // Counts only: a link as fast as loopback.
+  counter: await Shaper.start(port + 4, port, {
+    latency: 0,
+    downloadThroughput: 1e12,
+    uploadThroughput: 1e12,
+  }),
+};
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
@@ -453,6 +713,7 @@ const browser = await chromium.launch({
 const stop = () => {
   stopService(child);
   pages.close();
+  for (const s of Object.values(shapers)) s.close();
 };
 process.on('SIGINT', () => {
   stop();
@@ -463,20 +724,72 @@ try {
   console.log(
     `Tolvex bench: app ${service}/ (dist/), blank page and plain keypad ${pagesBase}; phone 360x640 with touch; a new browser profile (empty cache) for each load`,
   );
-  const ratios = await timings(browser);
-  const bytes = await startBytes(browser);
-  await pollBytes(browser);
-  await frameworkSize();
-  const slow = ratios.get('slow 4G') ?? NaN;
   const check = (ok: boolean, text: string) => console.log(`  ${ok ? 'PASS' : 'FAIL'}  ${text}`);
+  const budgets: (() => void)[] = [];
+  if (only.has('digit')) {
+    const { ratios, tbt } = await timings(browser);
+    const slow = ratios.get('slow 4G') ?? NaN;
+    const cpu = tbt.get('no network limit') ?? NaN;
+    budgets.push(() => {
+      check(slow <= 1.3, `first digit <= 1.3x the plain keypad on slow 4G: ${slow.toFixed(2)}x`);
+      check(
+        cpu <= 50,
+        `TBT until the dial pad is usable <= 50 ms at ${CpuSlowdown}x CPU: ${cpu.toFixed(0)} ms`,
+      );
+    });
+  }
+  if (only.has('bytes')) {
+    const bytes = await startBytes(browser);
+    budgets.push(() => {
+      check(
+        bytes.codeGzip <= 30 * 1024,
+        `JS+CSS before the dial pad is usable <= 30 kB gzip: ${kB(bytes.codeGzip)}`,
+      );
+      check(bytes.repeatCode === 0, `no app code on the wire on a repeat start: ${kB(bytes.repeatCode)}`);
+      check(bytes.firstTotal <= 35 * 1024, `first start <= 35 kB on the wire: ${kB(bytes.firstTotal)}`);
+    });
+  }
+  if (only.has('poll')) await pollBytes(browser);
+  if (only.has('call')) {
+    const ratios = await callTimings(browser, shapers);
+    const slow = ratios.get('slow 4G') ?? NaN;
+    const cpu = ratios.get(`${CpuSlowdown}x CPU only`) ?? NaN;
+    budgets.push(() => {
+      check(slow <= 1.3, `set-up request <= 1.3x the plain page on slow 4G: ${slow.toFixed(2)}x`);
+      check(cpu <= 1.5, `set-up request <= 1.5x the plain page at ${CpuSlowdown}x CPU: ${cpu.toFixed(2)}x`);
+    });
+  }
+  if (only.has('login')) {
+    const ms = await loginTimings(browser);
+    budgets.push(() =>
+      check(ms <= 1000, `Login usable on a first start <= 1.0 s on slow 4G: ${ms.toFixed(0)} ms`),
+    );
+  }
+  if (only.has('open')) {
+    const worst = await firstOpens(browser);
+    budgets.push(() =>
+      check(
+        worst <= 300,
+        `first open right after start <= 300 ms on slow 4G: slowest ${worst.toFixed(0)} ms`,
+      ),
+    );
+  }
+  if (only.has('visit')) {
+    const visit = await firstVisit(browser, shapers.counter);
+    budgets.push(() => check(visit.down <= 150 * 1024, `a first visit <= 150 kB down: ${kB(visit.down)}`));
+  }
+  if (only.has('heap')) {
+    const worst = await heapGrowth(browser);
+    budgets.push(() =>
+      check(
+        worst <= 1024,
+        `heap growth per open/close cycle <= 1 kB: largest ${(worst / 1024).toFixed(2)} kB`,
+      ),
+    );
+  }
+  if (only.has('framework')) await frameworkSize();
   console.log('\nBudgets (printed only)');
-  check(
-    bytes.codeGzip <= 30 * 1024,
-    `JS+CSS before the dial pad is usable <= 30 kB gzip: ${kB(bytes.codeGzip)}`,
-  );
-  check(slow <= 2, `app <= 2x the plain keypad on slow 4G: ${slow.toFixed(1)}x`);
-  check(bytes.repeatCode === 0, `no app code on the wire on a repeat start: ${kB(bytes.repeatCode)}`);
-  check(bytes.firstTotal <= 35 * 1024, `first start <= 35 kB on the wire: ${kB(bytes.firstTotal)}`);
+  for (const b of budgets) b();
   console.log(`(kB = 1024 B; ${((Date.now() - began) / 1000).toFixed(0)} s)`);
 } finally {
   await browser.close();

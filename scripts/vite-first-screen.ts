@@ -70,14 +70,19 @@ const SectionOf = (
 
 /**
  * The first screen in the page, unseen until the page's script shows it; it names the files that
- * bring each language's texts.
+ * bring each language's texts, and those of call set-up (asked for at the first key pressed).
  */
-export function FirstScreenCopy(markup: string, texts: (iso: string) => string[] = () => []): string {
+export function FirstScreenCopy(
+  markup: string,
+  texts: (iso: string) => string[] = () => [],
+  callCode: string[] = [],
+): string {
   return ApplySections(markup, SectionOf(en), SectionOf(zh, zhSupplement), (root) => {
     root.classList.add(FirstScreen, 'kx-waiting');
     root.setAttribute('data-prebuilt', FirstScreen);
     root.setAttribute('data-texts-en', texts('EN').join(' '));
     root.setAttribute('data-texts-zh', texts('ZH').join(' '));
+    root.setAttribute('data-call-code', callCode.join(' '));
   });
 }
 
@@ -88,6 +93,7 @@ export function FirstScreenInPage(
   const root = resolve('src');
   const templateFile = resolve(root, `Views/${FirstScreen}/${FirstScreen}.html`);
   const bootFile = resolve(root, 'boot.ts');
+  const callFlowFile = resolve(root, `Views/${FirstScreen}/callFlow.ts`);
   let building = false;
   return {
     name: 'tolvex-first-screen',
@@ -112,17 +118,25 @@ export function FirstScreenInPage(
             .map((module) => fileOf(module))
             .filter((file): file is string => file !== undefined)
             .map((file) => `./${file}`);
-        const copy = FirstScreenCopy(read(templateFile), texts);
         // The app's code and everything it imports: fetched now, run when the page's script asks.
         const boot = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === bootFile);
         const files = new Set<string>();
-        const add = (file: string) => {
+        const add = (into: Set<string>, file: string) => {
           const chunk = context.bundle?.[file];
-          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(file);
-          chunk.imports.forEach(add);
+          if (files.has(file) || into.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          into.add(file);
+          chunk.imports.forEach((f) => add(into, f));
         };
-        if (boot) add(boot.fileName);
+        if (boot) add(files, boot.fileName);
+        // Call set-up and what it needs beyond the app's code.
+        const flow = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === callFlowFile);
+        const callCode = new Set<string>();
+        if (flow) add(callCode, flow.fileName);
+        const copy = FirstScreenCopy(
+          read(templateFile),
+          texts,
+          [...callCode].map((file) => `./${file}`),
+        );
         const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
         // The styles come in the page: the dial pad is laid out without waiting for another file.
         const inlined = html.replace(

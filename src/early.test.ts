@@ -4,7 +4,7 @@ import { MobileApp } from './app';
 import { Busy, CloseDialogs } from './framework';
 import { ShowEarlyDialPad } from './early';
 import { createFakePlatform } from './platform/fake';
-import { FakeFetch } from './test/fakeFetch';
+import { FakeFetch, flush } from './test/fakeFetch';
 import './test/loaded';
 import CallTemplate from './Views/Call/Call.html?raw';
 
@@ -27,7 +27,7 @@ function page(store: Record<string, string>): HTMLElement {
   for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
   const container = document.createElement('div');
   container.id = 'AppContainer';
-  container.innerHTML = `${FirstScreenCopy(CallTemplate, (iso) => [`./assets/${iso.toLowerCase()}-1.js`])}<div class="kx-splash"></div>`;
+  container.innerHTML = `${FirstScreenCopy(CallTemplate, (iso) => [`./assets/${iso.toLowerCase()}-1.js`], ['./assets/callFlow-1.js'])}<div class="kx-splash"></div>`;
   document.body.append(container);
   return container;
 }
@@ -40,7 +40,8 @@ const key = (name: string) =>
 /** A press as the device gives it: touch start on touch devices, mouse down elsewhere. */
 function press(name: string): void {
   const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
-  key(name)?.dispatchEvent(new Event(touch ? 'touchstart' : 'mousedown', { bubbles: true }));
+  const target = name === 'Call' ? pad()?.querySelector('[data-control="Call"]') : key(name);
+  target?.dispatchEvent(new Event(touch ? 'touchstart' : 'mousedown', { bubbles: true }));
 }
 const preloads = () =>
   [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) =>
@@ -113,6 +114,25 @@ describe('the page’s dial pad before the app', () => {
     }
   });
 
+  it('a press of Call is kept once, however often pressed: the busy overlay shows and the app is told at once', () => {
+    page(Session);
+    let told = 0;
+    ShowEarlyDialPad(() => told++);
+    expect(preloads()).toEqual(['./assets/en-1.js']);
+    press('4');
+    // The first key asks for call set-up, once.
+    expect(preloads()).toEqual(['./assets/en-1.js', './assets/callFlow-1.js']);
+    press('Call');
+    press('Call');
+    expect(told).toBe(1);
+    expect(pad()?.dataset.callPressed).toBe('');
+    expect(pad()?.querySelectorAll(':scope > .kx-busy[aria-busy="true"]')).toHaveLength(1);
+    expect(preloads()).toHaveLength(2);
+    // The kept markup carries neither the press nor the file names.
+    const kept = document.querySelector<HTMLTemplateElement>('template#kx-first-screen');
+    expect(kept?.innerHTML).not.toMatch(/data-call-(code|pressed)|kx-busy/);
+  });
+
   it('without the conference group its conference tab is not shown, as the app would not show it', () => {
     page({ ...Session, customerGroup: 'IN' });
     ShowEarlyDialPad();
@@ -143,5 +163,36 @@ describe('the app adopts it', () => {
     expect(app.CallView?.root).not.toBe(early);
     expect(app.CallView?.Field('Number').getText()).toBe('');
     expect(app.CallView?.Field('CallLbl').getText()).toBe('Call');
+  });
+
+  it.each([
+    ['with a number: one set-up request for every press kept', '442071838750', 1],
+    ['without a number: the word that a number is needed, no request', '', 0],
+  ])('a Call press kept before it came is acted on once, %s', async (_n, digits, requests) => {
+    const container = page({ ...Session, showCallingMsg: 'false' });
+    ShowEarlyDialPad();
+    for (const digit of digits) press(digit);
+    press('Call');
+    press('Call');
+    const http = new FakeFetch();
+    const app = new MobileApp({
+      ServiceUrl: 'https://svc.test/v1',
+      Platform: createFakePlatform({ ...Session, showCallingMsg: 'false' }, false),
+      Container: container,
+      Transport: { fetch: http.fetch, timeoutMs: 30_000 },
+    });
+    // The kept press is not the app's: it does not count twice once the app's keys answer.
+    expect(app.CallView?.root.dataset.callPressed).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < 20 && http.To('SetupPhoneCall').length < requests; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await flush();
+    }
+    await flush();
+    expect(http.To('SetupPhoneCall')).toHaveLength(requests);
+    if (requests) expect(String(http.To('SetupPhoneCall')[0]?.url)).toContain(digits);
+    else expect(document.querySelector('dialog.kx-dialog[open]')?.textContent).toContain('number');
+    // The page's overlay has gone; the app's own shows while it asks.
+    expect(app.CallView?.root.querySelector(':scope > .kx-busy')).toBeNull();
   });
 });

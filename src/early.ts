@@ -1,7 +1,9 @@
 // Runs before the app's code has arrived. The page carries the dial pad in English, each Chinese
 // text beside its English one, laid out unseen (index.html). With a stored session this shows it
 // in the customer's language and keeps what is typed on it; the app adopts that dial pad, digits included, when it builds its
-// Call screen. It also keeps the screen's markup as it came, for the app to build later Call
+// Call screen. A press of Call is kept (`data-call-pressed`, the busy overlay over the dial pad),
+// for the app to act on once it has taken over; the first press of a key asks for the set-up
+// code. It also keeps the screen's markup as it came, for the app to build later Call
 // screens from, and asks early for the texts of the language in use. It depends on nothing of the
 // app (but the one module that fits the number to its width): it comes with the page's own small
 // script.
@@ -22,7 +24,8 @@ function Read(key: string): string | null {
 
 function KeepTemplate(copy: HTMLElement): void {
   const pristine = copy.cloneNode(true) as HTMLElement;
-  for (const name of ['data-prebuilt', 'data-texts-en', 'data-texts-zh']) pristine.removeAttribute(name);
+  for (const name of ['data-prebuilt', 'data-texts-en', 'data-texts-zh', 'data-call-code'])
+    pristine.removeAttribute(name);
   pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
   pristine.classList.remove('Call', 'kx-waiting');
   const template = document.createElement('template');
@@ -31,7 +34,7 @@ function KeepTemplate(copy: HTMLElement): void {
   document.body.append(template);
 }
 
-function FetchTexts(files: string | undefined): void {
+function FetchCode(files: string | undefined): void {
   for (const href of (files ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -40,8 +43,23 @@ function FetchTexts(files: string | undefined): void {
   }
 }
 
-/** Shows the page's dial pad when the app will open on it; whether it did. */
-export function ShowEarlyDialPad(): boolean {
+/** Shown over the dial pad from a kept Call press until the app acts on it; it goes with the pad. */
+function ShowPreparing(pad: HTMLElement): void {
+  if (pad.querySelector(':scope > .kx-busy')) return;
+  const overlay = document.createElement('div');
+  overlay.className = 'kx-busy';
+  overlay.setAttribute('role', 'progressbar');
+  overlay.setAttribute('aria-busy', 'true');
+  overlay.setAttribute('aria-label', 'Loading');
+  overlay.innerHTML = '<div class="kx-busy-spinner"></div>';
+  pad.append(overlay);
+}
+
+/**
+ * Shows the page's dial pad when the app will open on it; whether it did. `called` runs at a
+ * kept press of Call, so that the app starts at once rather than when the page is idle.
+ */
+export function ShowEarlyDialPad(called: () => void = () => undefined): boolean {
   const container = document.getElementById('AppContainer');
   const pad = [...(container?.children ?? [])].find(
     (el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('kx-waiting'),
@@ -49,7 +67,7 @@ export function ShowEarlyDialPad(): boolean {
   if (!container || !pad) return false;
   KeepTemplate(pad);
   const chinese = /^\d+/.exec(Read('userlanguage') ?? '')?.[0] === '1';
-  FetchTexts(chinese ? pad.dataset.textsZh : pad.dataset.textsEn);
+  FetchCode(chinese ? pad.dataset.textsZh : pad.dataset.textsEn);
   // The phone shells keep the session elsewhere (and their files are on the device anyway).
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
@@ -80,6 +98,7 @@ export function ShowEarlyDialPad(): boolean {
   const touch = 'ontouchstart' in window || navigator.maxTouchPoints > 0;
   // Keys act on the press, as the app's do; a keyboard's Enter comes as a click without a pointer.
   const types = [touch ? 'touchstart' : 'mousedown', 'click'];
+  let asked = false;
   const press = (event: Event) => {
     // Once the app has taken the dial pad over, its own keys answer.
     if (pad.dataset.prebuilt === undefined) {
@@ -90,7 +109,20 @@ export function ShowEarlyDialPad(): boolean {
     const target = event.target as Element | null;
     const shown = number?.textContent ?? '';
     const key = target?.closest<HTMLElement>('[data-dial]');
-    if (key && shown.length < MaxDigits) show(shown + (key.dataset.dial ?? ''));
+    const call = target?.closest('[data-control="Call"]');
+    // A customer who types is about to call: the set-up code comes meanwhile.
+    if ((key || call) && !asked) {
+      asked = true;
+      FetchCode(pad.dataset.callCode);
+    }
+    if (call) {
+      // Kept once, however often pressed; the app acts on it (or, with no session left, goes where a press leads).
+      if (pad.dataset.callPressed === undefined) {
+        pad.dataset.callPressed = '';
+        ShowPreparing(pad);
+        called();
+      }
+    } else if (key && shown.length < MaxDigits) show(shown + (key.dataset.dial ?? ''));
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
   for (const type of types) pad.addEventListener(type, press, { passive: true });

@@ -17,7 +17,10 @@ function Idle(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (ShowEarlyDialPad()) await Idle();
+  let called = () => {};
+  // A press of Call on the page's dial pad starts the app at once: the customer is waiting.
+  const pressed = new Promise<void>((resolve) => (called = resolve));
+  if (ShowEarlyDialPad(called)) await Promise.race([Idle(), pressed]);
   const { Start } = await import('./boot');
   Start();
 }

@@ -126,6 +126,12 @@ export class Wire {
     return n;
   }
 
+  /** Wall-clock ms when the first request that passes the test went out. */
+  requestStarted(test: (r: { url: string }) => boolean): number | undefined {
+    for (const r of this.requests.values()) if (test(r)) return r.startedAt;
+    return undefined;
+  }
+
   /** Resolves once `count` finished transfers pass the test. */
   async finished(test: (t: { url: string }) => boolean, count = 1): Promise<void> {
     while (this.finishedList.filter(test).length < count) {

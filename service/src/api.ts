@@ -35,6 +35,8 @@ export interface ApiOptions {
   strict: boolean;
   testControls: TestControls | undefined;
   log: (line: string) => void;
+  /** A line for each answer, when asked for (the start of a page sends dozens). */
+  logRequests?: boolean;
 }
 
 const error = (code: number, message: string): Answer => answer(code, false, message);
@@ -63,9 +65,10 @@ export async function handleApi(
       req.socket.destroy();
     } else {
       sendJson(res, status, body, CORS_HEADERS);
-      opts.log(
-        `${method} /v1/${controller}/${action} ${status} rc=${body.ResultCode} ${Date.now() - started}ms`,
-      );
+      if (opts.logRequests)
+        opts.log(
+          `${method} /v1/${controller}/${action} ${status} rc=${body.ResultCode} ${Date.now() - started}ms`,
+        );
     }
     opts.testControls?.record({
       at: opts.state.now(),

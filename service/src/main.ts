@@ -10,6 +10,7 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --data FILE     keep the state in FILE across restarts (written atomically)
   --seed FILE     demo accounts, rates and identities (default service/seed.json)
   --test-mode     enable the fault, account and request-record controls
+  --log-requests  print a line for each request answered (method, path, status, time; no query)
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
   --client-connections N  open connections one client address may hold (default 1024)
@@ -33,6 +34,7 @@ try {
       seed: { type: 'string' },
       'test-mode': { type: 'boolean', default: false },
       strict: { type: 'boolean', default: false },
+      'log-requests': { type: 'boolean', default: false },
       'session-ttl': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       'client-connections': { type: 'string' },
@@ -89,6 +91,7 @@ try {
     seed: values.seed ? resolve(values.seed) : undefined,
     testMode: values['test-mode'],
     strict: values.strict,
+    logRequests: values['log-requests'],
     sessionTtlMs,
     allowedOrigins,
     showOutbox: values['show-outbox'],

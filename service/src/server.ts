@@ -44,6 +44,8 @@ export interface ServiceOptions {
   /** Origins besides the service's own address whose pages may use the controls (a proxy, a tunnel). */
   allowedOrigins?: string[];
   log?: (line: string) => void;
+  /** One line per request answered: method, path (never the query: it carries PINs and tokens), status, time. */
+  logRequests?: boolean;
 }
 
 export interface Service {
@@ -108,7 +110,13 @@ export function createServer(options: ServiceOptions = {}): Service {
         res.end();
         return;
       }
-      return handleApi({ state, strict, testControls, log }, req, res, path, query);
+      return handleApi(
+        { state, strict, testControls, log, logRequests: options.logRequests },
+        req,
+        res,
+        path,
+        query,
+      );
     }
     if (path === '/control' || path.startsWith('/control/')) {
       return handleControl({ state, testControls, log, origins: localOrigins, reveals }, req, res, path);
@@ -131,6 +139,15 @@ export function createServer(options: ServiceOptions = {}): Service {
     req.on('error', () => undefined);
     res.on('error', () => undefined);
     if (!guard.admit(req.socket, res)) return;
+    // The service's operations log their own line, with the result code.
+    if (options.logRequests && !/^\/v1(\/|\?|$)/.test(req.url ?? '')) {
+      const began = performance.now();
+      res.on('finish', () =>
+        log(
+          `${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${(performance.now() - began).toFixed(0)} ms`,
+        ),
+      );
+    }
     handle(req, res).catch((e: unknown) => {
       log(`internal error: ${(e as Error).stack ?? String(e)}`);
       sendJson(res, 500, { ResultCode: CODE.internal, Success: false, Message: 'Internal error' });

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { open, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants, gunzip, gzip } from 'node:zlib';
 import { noFraming, send } from './http.js';
 
 // The built app served as a production web server serves it: hashed assets cached for a year,
-// everything else revalidated with a strong ETag, text compressed once and kept in memory.
+// everything else revalidated with a strong ETag, text compressed once and kept in memory. The
+// build writes each file's compressed forms beside it (`.br`, `.gz`): those are taken when they
+// hold the same bytes, so that no first request waits for a compression at the highest level.
 
 /** Written by the web build beside index.html: the page's policy, sent as a header on its pages. */
 export const POLICY_FILE = 'content-security-policy.txt';
@@ -65,8 +67,17 @@ const compress: Record<Coding, (body: Buffer) => Promise<Buffer>> = {
   gzip: (body) => promisify(gzip)(body, { level: 9 }),
 };
 
+/** The file the build writes beside a file with its compressed form. */
+export const PRECOMPRESSED: Record<Coding, string> = { br: '.br', gzip: '.gz' };
+
+const decompress: Record<Coding, (body: Buffer) => Promise<Buffer>> = {
+  br: promisify(brotliDecompress),
+  gzip: promisify(gunzip),
+};
+
 /** One file as last read: its bytes, its tag, and each compressed form once asked for. */
 interface Entry {
+  path: string;
   mtimeMs: number;
   size: number;
   body: Buffer;
@@ -157,6 +168,7 @@ export class StaticSite {
       if (known && known.mtimeMs === st.mtimeMs && known.size === st.size) return known;
       const body = await handle.readFile();
       const entry: Entry = {
+        path: file,
         mtimeMs: st.mtimeMs,
         size: st.size,
         body,
@@ -170,13 +182,33 @@ export class StaticSite {
     }
   }
 
-  /** The compressed form, made at its first request; null when it would not be smaller. */
+  /**
+   * The compressed form: the build's, or made at its first request; null when it would not be
+   * smaller.
+   */
   private coded(entry: Entry, coding: Coding): Promise<Buffer | null> {
-    entry.coded[coding] ??= compress[coding](entry.body).then(
-      (out) => (out.length < entry.body.length ? out : null),
-      () => null,
-    );
+    entry.coded[coding] ??= this.built(entry, coding)
+      .then((found) => found ?? compress[coding](entry.body))
+      .then(
+        (out) => (out.length < entry.body.length ? out : null),
+        () => null,
+      );
     return entry.coded[coding];
+  }
+
+  /** The build's compressed form, when there is one and it decodes to the file's bytes. */
+  private async built(entry: Entry, coding: Coding): Promise<Buffer | undefined> {
+    let data: Buffer;
+    try {
+      data = await readFile(entry.path + PRECOMPRESSED[coding]);
+    } catch {
+      return undefined;
+    }
+    try {
+      return (await decompress[coding](data)).equals(entry.body) ? data : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   private async policy(): Promise<string | undefined> {

@@ -132,9 +132,20 @@ describe('the web build', () => {
     for (const icon of manifest.icons) expect(existsSync(join(builds.web, icon.src))).toBe(true);
     expect(read(builds.web, 'index.html')).toContain('rel="manifest" href="./manifest.webmanifest"');
     const worker = read(builds.web, 'sw.js');
+    // What a browser runs is kept ahead of need: the page, the app, its texts, every screen. What
+    // it never runs (the shells' adapters, the second language, the tour library) comes when asked
+    // for; the compressed forms beside the files are the server's.
     const built = readdirSync(join(builds.web, 'assets'));
-    for (const name of [...built.map((f) => `assets/${f}`), 'index.html', 'img/icon.png'])
+    const named = (prefix: string) =>
+      built.filter((f) => f.startsWith(`${prefix}-`) && !/\.(br|gz)$/.test(f));
+    const kept = ['boot', 'en', 'en-screens', 'callFlow', 'numberFormat', 'Login', 'Recent', 'Faq', 'FAQ.en'];
+    const left = ['nativePlatform', 'capacitor', 'zh', 'zh-screens', 'zh-supplement', 'driver.js', 'FAQ.zh'];
+    for (const prefix of [...kept, ...left]) expect(named(prefix), prefix).not.toEqual([]);
+    for (const name of [...kept.flatMap(named).map((f) => `assets/${f}`), 'index.html', 'img/tolvex-EN.png'])
       expect(worker).toContain(`"${name}"`);
+    for (const name of left.flatMap(named)) expect(worker).not.toContain(`"assets/${name}"`);
+    expect(worker).not.toMatch(/\.(br|gz)"/);
+    expect(worker).not.toContain('"img/tolvex-ZH.png"');
   });
 });
 

@@ -190,6 +190,8 @@ describe('strict mode', () => {
 
 describe('log lines', () => {
   test('carry no token and no PIN', async () => {
+    await t.close();
+    t = await startTestService({ logRequests: true });
     const token = await t.login(KX);
     await t.api('Account', 'ChangePin', { user: KX.number, token, oldPin: KX.pin, newPin: '8642' });
     await t.api('Login', 'ForgotPIN', { userno: KX.number, lcid: '9' });

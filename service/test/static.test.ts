@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { POLICY_FILE } from '../src/staticFiles.js';
 import { KX, startTestService, type TestService } from './helpers.js';
@@ -144,6 +144,37 @@ describe('compression', () => {
   });
 });
 
+describe('the forms the build compressed', () => {
+  // Made at a low level, so that they differ from what the service itself would make.
+  const brotli = (text: string) =>
+    brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } });
+  const gzip = (text: string) => gzipSync(text, { level: 1 });
+
+  test.each([
+    ['br', '.br', brotli],
+    ['gzip', '.gz', gzip],
+  ] as const)('%s: the file beside is sent as it is', async (coding, suffix, make) => {
+    const built = make(SCRIPT);
+    writeFileSync(join(dist, 'assets', `index-BKB0XeUU.js${suffix}`), built);
+    const res = await raw('/assets/index-BKB0XeUU.js', { 'Accept-Encoding': coding });
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.body).toEqual(built);
+    expect(res.text).toBe(SCRIPT);
+  });
+
+  test.each([
+    ['left from an older build', () => brotli(SCRIPT.replace('a hashed script', 'an older script'))],
+    ['not brotli at all', () => Buffer.from('garbage')],
+  ])('one %s is not sent: the file is compressed afresh', async (_n, make) => {
+    const stale = make();
+    writeFileSync(join(dist, 'assets', 'index-BKB0XeUU.js.br'), stale);
+    const res = await raw('/assets/index-BKB0XeUU.js', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.body).not.toEqual(stale);
+    expect(res.text).toBe(SCRIPT);
+  });
+});
+
 describe('caching', () => {
   test.each([
     ['/assets/index-BKB0XeUU.js', 'public, max-age=31536000, immutable'],
@@ -221,5 +252,27 @@ describe("the page's policy", () => {
     const wider = await raw('/', { 'If-None-Match': String(page.headers.etag) });
     expect(wider.status).toBe(200);
     expect(wider.headers['content-security-policy']).toContain('https://connect.facebook.net');
+  });
+});
+
+describe('the request log', () => {
+  test.each([
+    ['not asked for: nothing', false, []],
+    [
+      'asked for: each request without its query',
+      true,
+      ['GET /assets/app.js 200', 'GET /v1/Login/GetToken 200 rc=0'],
+    ],
+  ])('%s', async (_n, logRequests, lines) => {
+    const own = await startTestService({ serveDir: dist, logRequests });
+    try {
+      await fetch(`${own.url}assets/app.js`);
+      await own.api('Login', 'GetToken', { user: KX.number, pin: KX.pin });
+      const logged = own.logs.filter((l) => /^[A-Z]+ \//.test(l)).map((l) => l.replace(/ \d+ ?ms$/, ''));
+      expect(logged).toEqual(lines);
+      expect(own.logs.join('\n')).not.toContain(KX.pin);
+    } finally {
+      await own.close();
+    }
   });
 });

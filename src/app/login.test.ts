@@ -200,13 +200,14 @@ describe('LookUpCustomerGroups', () => {
     let done = false;
     t.app.LookUpCustomerGroups().done(() => (done = true));
     await flush();
-    // The second request waits for the first answer.
-    expect(t.http.To('GetCustomerGroup')).toEqual([]);
-    answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true });
-    await flush();
+    // Both asked at once; the look-up is done once both have answered, in either order.
+    expect(t.http.To('GetCustomerInIndiaCustomerGroup')).toHaveLength(1);
     answer(t.http.To('GetCustomerGroup')[0], group);
     await flush();
     expect(t.platform.store.Dump().customerGroup).toBe(stored);
+    expect(done).toBe(false);
+    answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true });
+    await flush();
     expect(done).toBe(true);
   });
 });

@@ -156,17 +156,29 @@ function RebuildCallScreen(app: MobileApp): void {
 
 proto.LookUpCustomerGroups = function () {
   const result = new Deferred<void, []>();
+  // Both at once: the customer waits one round trip for them, not two.
+  let left = 2;
+  let failed = false;
+  const answered = () => {
+    if (--left === 0 && !failed) result.Resolve(undefined);
+  };
+  const fail = () => {
+    if (failed) return;
+    failed = true;
+    result.Reject();
+  };
   this.GetCustomerInIndiaCustomerGroup()
     .done((india) => {
       this.SetIndiaCustomerGroup(Succeeded(india) && ResultCodeOf(india) === 0);
-      this.GetCustomerCustomerGroup()
-        .done((group) => {
-          this.SetCustomerGroup(Succeeded(group) ? TextOf(group.Message) : undefined);
-          result.Resolve(undefined);
-        })
-        .fail(() => result.Reject());
+      answered();
     })
-    .fail(() => result.Reject());
+    .fail(fail);
+  this.GetCustomerCustomerGroup()
+    .done((group) => {
+      this.SetCustomerGroup(Succeeded(group) ? TextOf(group.Message) : undefined);
+      answered();
+    })
+    .fail(fail);
   return result;
 };
 

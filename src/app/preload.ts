@@ -4,11 +4,44 @@ import { MobileApp } from './MobileApp';
 declare module './MobileApp' {
   interface MobileApp {
     /**
-     * Fetches, in the background and one at a time, the code the first screen did not need, so
-     * that opening a screen later costs no wait on a normal connection.
+     * Fetches, in the background, the code the first screen did not need, what the customer most
+     * likely opens next first, so that opening a screen later costs no wait on a normal connection.
      */
     FetchLaterCode(): void;
   }
+}
+
+/** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
+export const SignedOutFirst = ['Start', 'Login', 'SignUp', 'ForgotPin'];
+/** Signed in, the screens of the call screen's buttons and its menu, in its order. */
+export const MenuScreens = [
+  'Recent',
+  'Store',
+  'ScheduleConference',
+  'Faq',
+  'ChangeCallback',
+  'Purchase',
+  'Share',
+  'CallRates',
+  'DataUsageControl',
+  'Currency',
+  'MyAccount',
+  'ChangeLanguage',
+  'Settings',
+  'Support',
+  'Help',
+  'About',
+];
+/**
+ * Fetches under way at once. On a slow link more would share its bandwidth: a screen the
+ * customer opens meanwhile (fetched apart) would arrive later, as measured.
+ */
+export const ParallelFetches = 1;
+
+/** The next moment the page is idle: a fetch runs its code when it arrives, and a customer typing comes first. */
+function WhenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
 }
 
 /** Apps whose later code is being fetched already. */
@@ -17,9 +50,24 @@ const fetching = new WeakSet<MobileApp>();
 MobileApp.prototype.FetchLaterCode = function () {
   if (fetching.has(this)) return;
   fetching.add(this);
-  const code = [...LaterCode()];
-  const names = LaterScreens();
+  type Job = { name?: string; load: () => Promise<unknown> };
+  const screens = LaterScreens();
+  const first = this.GetLogin() ? MenuScreens : SignedOutFirst;
+  const rest = this.GetLogin() ? SignedOutFirst : MenuScreens;
+  const ordered = [...first, ...rest].filter((name) => screens.includes(name));
+  const named = (name: string): Job => ({ name, load: () => this.PrepareScreen(name) });
+  const code: Job[] = LaterCode().map((load) => ({ load }));
+  const jobs: Job[] = [
+    // Signed out, Start and Login come before call set-up: it follows the login.
+    ...(this.GetLogin() ? [] : first.filter((name) => screens.includes(name)).map(named)),
+    ...code,
+    ...ordered.filter((name) => this.GetLogin() || !first.includes(name)).map(named),
+    ...screens.filter((name) => !ordered.includes(name)).map(named),
+  ];
+  let stopped = false;
+  let running = 0;
   const next = (): void => {
+    if (stopped) return;
     // Offline a fetch could only fail and end the round: it waits for the connection instead.
     if (this.Platform.network.connectionType() === 'none') {
       const stop = this.Platform.device.on('online', () => {
@@ -28,24 +76,32 @@ MobileApp.prototype.FetchLaterCode = function () {
       });
       return;
     }
-    const load = code.shift();
-    if (load) {
-      load().then(next, (error: unknown) =>
-        this.Log(`Background fetch stopped: ${error instanceof Error ? error.message : String(error)}`),
+    const job = jobs.shift();
+    if (!job) {
+      if (running === 0) this.Platform.facebook.prepare?.();
+      return;
+    }
+    running++;
+    const load = () =>
+      job.load().then(
+        () => {
+          running--;
+          next();
+        },
+        (error: unknown) => {
+          // One failure (offline) ends the round: the screen is fetched when it is opened instead.
+          stopped = true;
+          const message = error instanceof Error ? error.message : String(error);
+          this.Log(
+            job.name === undefined
+              ? `Background fetch stopped: ${message}`
+              : `Background fetch stopped at ${job.name}: ${message}`,
+          );
+        },
       );
-      return;
-    }
-    const name = names.shift();
-    if (name === undefined) {
-      this.Platform.facebook.prepare?.();
-      return;
-    }
-    // One failure (offline) ends the round: the screen is fetched when it is opened instead.
-    this.PrepareScreen(name).then(next, (error: unknown) =>
-      this.Log(
-        `Background fetch stopped at ${name}: ${error instanceof Error ? error.message : String(error)}`,
-      ),
-    );
+    // Call set-up goes at once: a press of Call may be waiting for it.
+    if (job.name === undefined) void load();
+    else WhenIdle(() => void load());
   };
-  next();
+  for (let i = 0; i < ParallelFetches; i++) next();
 };

@@ -403,6 +403,20 @@ describe('the number as it reads', () => {
     expect(t.call.GetEnteredNumber()).toBe('442071838750');
   });
 
+  it('while keys keep coming the library waits; once they are still it comes', async () => {
+    const t = signedIn();
+    for (const digit of '4420718') {
+      tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
+      await vi.advanceTimersByTimeAsync(NumberFormatDelayMs - 100);
+    }
+    await import('./numberFormat');
+    await settle();
+    expect(t.call.Field('Number').getText()).toBe('4420718');
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(t.call.Field('Number').getText()).toBe('44 20 718');
+  });
+
   it('names the country in the language in use', async () => {
     const { call } = await withLibrary({ userlanguage: '1' });
     call.SetDialNumber('tel:+8613800138000');

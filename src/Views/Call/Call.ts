@@ -7,7 +7,7 @@ import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
 import { ConferencePage, type ListedReservation } from './conference';
 import { Connection } from './connection';
-import { DialPad } from './dialPad';
+import { DialPad, NumberFormatQuietMs } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
 import { ShareButtons, type ShareHost } from './share';
@@ -17,7 +17,7 @@ import { Covered, TourCheckMs, Tours } from './tour';
 /** The screen tour starts this long after the screen is built. */
 export const IntroDelayMs = 1500;
 /** The number library is fetched this long after the screen is built, out of the start's way. */
-export const NumberFormatDelayMs = 300;
+export const NumberFormatDelayMs = NumberFormatQuietMs;
 
 /** Accessible names of the controls that show only an icon; the language table has no text for them. */
 const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>> = {
@@ -93,8 +93,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.BindConnection();
     this.app.Platform.device.onReady(this.Live(() => this.DeviceReady()));
     this.dialPad.Bind(() => this.ClickCallBtn());
-    // The number library comes once the dial pad is in use; until then the digits show plain.
-    this.SetTimeout(() => void this.dialPad.LoadNumberFormat(), NumberFormatDelayMs);
+    // The number library comes once the keys are still; until then the digits show plain.
+    this.dialPad.LoadNumberFormatWhenQuiet(NumberFormatDelayMs);
     this.OnTap(this.Field('Call'), () => this.ClickCallBtn());
     this.OnTap(this.Field('RecentBtn'), () => {
       if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Recent');
@@ -145,6 +145,22 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
       }),
     );
+    this.TakeEarlyPress();
+  }
+
+  /**
+   * A Call press on the page's own dial pad, before this screen took it over: acted on once, as
+   * soon as the start has finished. The page's busy overlay stays until then (it goes with the
+   * screen, should the screen close first).
+   */
+  private TakeEarlyPress(): void {
+    const root = this.root;
+    if (root.dataset.callPressed === undefined) return;
+    delete root.dataset.callPressed;
+    this.SetTimeout(() => {
+      root.querySelector(':scope > .kx-busy')?.remove();
+      this.ClickCallBtn();
+    }, 0);
   }
 
   override Show(done?: () => void): void {

@@ -13,6 +13,8 @@ export const BackspaceHoldMs = 500;
 export const PlusHoldMs = 500;
 /** Holding the number this long offers to paste. */
 export const PasteHoldMs = 500;
+/** The number library is fetched once the keys have been still this long. */
+export const NumberFormatQuietMs = 300;
 /** The second focus move of `RemoveFocus`, after the platform has finished its own. */
 export const RefocusMs = 200;
 
@@ -55,6 +57,8 @@ export class DialPad {
   /** The number shown came whole (a paste, a link, a contact), not digit by digit. */
   private whole = false;
   private cancelPlusHold: (() => void) | undefined;
+  private cancelQuiet: (() => void) | undefined;
+  private quietMs = NumberFormatQuietMs;
 
   constructor(private readonly screen: ViewScope<MobileApp>) {}
 
@@ -88,6 +92,17 @@ export class DialPad {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Fetches the number library once the keys have been still for `ms`: its code takes the page a
+   * while to run, and a customer typing a number (to press Call) comes first.
+   */
+  LoadNumberFormatWhenQuiet(ms: number): void {
+    this.quietMs = ms;
+    this.cancelQuiet?.();
+    if (this.read) return;
+    this.cancelQuiet = this.screen.SetTimeout(() => void this.LoadNumberFormat(), ms);
   }
 
   /** The number shown again, in the language now in use. */
@@ -129,7 +144,7 @@ export class DialPad {
       .Field('NumberWarning')
       .text(reading.problem ? screen.app.GetText('Call', ProblemTexts[reading.problem]) : '');
     this.NumberChanged();
-    if (digits !== '' && !this.read) void this.LoadNumberFormat();
+    if (digits !== '' && !this.read) this.LoadNumberFormatWhenQuiet(this.quietMs);
   }
 
   /**

@@ -112,7 +112,7 @@ describe('Login form', () => {
 });
 
 describe('login road', () => {
-  it('success: the service number is kept, then India flag, then group, then the Call screen', async () => {
+  it('success: the service number is kept, then India flag and group together, then the Call screen', async () => {
     const t = open();
     const change = vi.spyOn(t.app, 'ChangeView');
     t.login.Login('0012025550143', '1234', undefined, undefined);
@@ -121,13 +121,13 @@ describe('login road', () => {
     await flush();
     expect(t.app.GetLogin()).toBe('12025550143');
     expect(t.platform.store.Dump()).toMatchObject({ userno: '12025550143', usertoken: 'tok-new' });
-    expect(t.http.To('GetCustomerGroup')).toEqual([]);
     const india = t.http.To('GetCustomerInIndiaCustomerGroup')[0];
-    expect(india?.params.get('token')).toBe('tok-new');
-    india?.respond({ Success: true, ResultCode: 0 });
+    const group = t.http.To('GetCustomerGroup')[0];
+    expect([india?.params.get('token'), group?.params.get('token')]).toEqual(['tok-new', 'tok-new']);
+    group?.respond({ Success: true, ResultCode: 0, Message: 'KX' });
     await flush();
     expect(change).not.toHaveBeenCalled();
-    t.http.To('GetCustomerGroup')[0]?.respond({ Success: true, ResultCode: 0, Message: 'KX' });
+    india?.respond({ Success: true, ResultCode: 0 });
     await flush();
     expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'true', customerGroup: 'KX' });
     expect(change).toHaveBeenCalledWith('Call', true);
@@ -140,9 +140,9 @@ describe('login road', () => {
     await flush();
     token(t).respond({ Success: true, Token: 'tok-new', Phoneno: '12025550143' });
     await flush();
-    t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond({ Success: true, ResultCode: 0 });
-    await flush();
     t.http.To('GetCustomerGroup')[0]?.respond('', 500);
+    await flush();
+    t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond({ Success: true, ResultCode: 0 });
     await flush();
     t.app.RetryView?.Field('CancelBtn').first?.click();
     await flush();
