@@ -22,8 +22,6 @@ export interface ScreenMeta<S extends string = string> {
   readonly section?: S;
   /** "auto": when shown, the page grows with the screen's content rather than fill the display. */
   readonly height?: 'auto';
-  /** A screen for reading: while it is on top the customer may pinch-zoom the page. */
-  readonly zoom?: true;
 }
 
 function HistoryEntries(history: ScreenMeta['history']): readonly HistoryEntry[] {
