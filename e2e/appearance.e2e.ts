@@ -452,18 +452,28 @@ test.describe('text twice as large on a 320×480 display: every page, tour step 
       await menu.tap();
       await page.locator('.Call [data-control=Intro]').tap();
       const step = page.locator('.driver-popover');
-      for (let i = 0; ; i++) {
-        await expect(step).toBeVisible({ timeout: 4000 });
-        await page.waitForTimeout(500);
-        expect(await layoutProblems(page, '.driver-popover'), `step ${i + 1}`).toEqual([]);
-        if (i === 0) await shot(page, `text200-Call-tour-first-${lang}-320x480`);
-        const text = await step.locator('.driver-popover-description').textContent();
-        await step.locator('.driver-popover-next-btn').tap();
-        await expect(step.locator('.driver-popover-description'))
-          .not.toHaveText(text ?? '', { timeout: 2000 })
-          .catch(() => undefined);
-        if (!(await step.isVisible())) break;
-      }
+      const walkSteps = async (tour: string) => {
+        const seen: string[] = [];
+        for (let i = 0; ; i++) {
+          await expect(step).toBeVisible({ timeout: 4000 });
+          await page.waitForTimeout(500);
+          expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
+          if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
+          const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
+          seen.push(text);
+          await step.locator('.driver-popover-next-btn').tap();
+          await expect(step.locator('.driver-popover-description'))
+            .not.toHaveText(text, { timeout: 2000 })
+            .catch(() => undefined);
+          if (!(await step.isVisible())) return seen;
+        }
+      };
+      expect((await walkSteps('tour')).length).toBeGreaterThan(5);
+      // The menu's own tour comes at the first opening of the menu.
+      await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
+      await menu.tap();
+      expect((await walkSteps('menu-tour')).length).toBe(6);
+      await page.keyboard.press('Escape');
       // The first step can be closed by its own close button too.
       await menu.tap();
       await page.locator('.Call [data-control=Intro]').tap();
