@@ -28,6 +28,7 @@ const text = {
   otherEnd: 'Waiting for the other end to answer your call',
   callingMsg: /^The number you dialed will now be connected by Tolvex\./,
   lowCredit: /^Your call credits are running low\./,
+  outOfFunds: 'Your account is out of funds! Please top up your account before calling.',
   busy: 'Could not set up call, as the number you chose to receive the call on was busy. Please hang up and try again.',
   connected: 'Your call is connected. Talk on your phone.',
   offline: 'No internet connection',
@@ -241,6 +242,61 @@ test.describe('low credit', () => {
       await expectDigits(page, Connects);
     });
   }
+});
+
+test.describe('no credit at all', () => {
+  for (const [language, lang] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the first answer says so and leads to the top-up, ${lang}`, async ({ page }) => {
+      const zh = lang === 'zh';
+      const setups = watchRequests(page, 'SetupPhoneCall');
+      await setAccount(page, Ada.number, { balance: 0 });
+      await openSignedIn(page, Ada, { userlanguage: language });
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.00');
+      await call(page, Connects);
+      await expect(message(page)).toHaveText(
+        zh ? '您的账户余额已用完！请在拨打电话前为账户充值。' : text.outOfFunds,
+      );
+      await expect(dialogButtons(page)).toHaveText(zh ? ['取消', '账户充值'] : ['Cancel', 'Top up account']);
+      await dialogButtons(page).last().click();
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+      expect(setups).toEqual([]);
+      await page.goBack();
+      await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+      // The number is still there for the call after the top-up.
+      await expectDigits(page, Connects);
+      await page.clock.runFor(1000);
+      expect(setups).toEqual([]);
+    });
+  }
+
+  test('Cancel ends it with nothing sent', async ({ page }) => {
+    const setups = watchRequests(page, 'SetupPhoneCall');
+    await setAccount(page, Ada.number, { balance: 0 });
+    await openSignedIn(page, Ada);
+    await call(page, Connects);
+    await dialogButtons(page).filter({ hasText: 'Cancel' }).click();
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    expect(setups).toEqual([]);
+    // The next question anywhere has its usual buttons again.
+    await page.evaluate(() => window.Confirm('?'));
+    await expect(dialogButtons(page)).toHaveText(['Cancel', 'OK']);
+  });
+
+  for (const target of ['CurrentBalanceAmount', 'LowBalanceLbl'])
+    test(`a tap on ${target === 'LowBalanceLbl' ? '"Low credit"' : 'the balance'} opens the top-up`, async ({
+      page,
+    }) => {
+      await setAccount(page, Ada.number, { balance: 0.5 });
+      await openSignedIn(page, Ada);
+      await expect(field(page, 'LowBalanceLbl')).toBeVisible();
+      await press(page, field(page, target));
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+    });
 });
 
 interface SetupCase {

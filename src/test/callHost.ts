@@ -33,6 +33,8 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   readonly Flow: CallFlow;
   /** How often `AutoUpdateBalance` ran. */
   AutoUpdates = 0;
+  /** How often the top-up was asked for. */
+  TopUps = 0;
   /** Each end of a followed call, by whether it connected. */
   Settles: boolean[] = [];
   private readonly balance: Balance;
@@ -64,6 +66,10 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
 
   AutoUpdateBalance(): void {
     this.AutoUpdates += 1;
+  }
+
+  OpenTopUp(): void {
+    this.TopUps += 1;
   }
 
   SettleBalanceAfterCall(connected: boolean): void {

@@ -393,10 +393,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.On(this.Field('MenuList'), 'click', (event) => {
       if ((event.target as Element | null)?.closest('button')) this.CloseDropdowns();
     });
-    this.On(this.Field('PurchaseBtn'), 'click', () => {
-      if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Store');
-      else this.AlertDataFeaturesOff();
-    });
+    this.On(this.Field('PurchaseBtn'), 'click', () => this.OpenTopUp());
+    // The balance, marked low or not, leads to the top-up.
+    this.On(this.Field('CurrentBalance'), 'click', () => this.OpenTopUp());
     this.On(this.Field('Intro'), 'click', () => this.StartIntro());
     this.On(this.Field('LogOut'), 'click', () => this.app.LogOutAndShowLogin());
     BindPress(this, this.Field('LogoBtn'), {
@@ -406,6 +405,12 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.ViewFirstUpcomingConferenceCallReservation();
       },
     });
+  }
+
+  /** The top-up screens, as the menu's entry opens them. */
+  OpenTopUp(): void {
+    if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Store');
+    else this.AlertDataFeaturesOff();
   }
 
   private AlertDataFeaturesOff(): void {

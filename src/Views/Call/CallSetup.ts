@@ -13,7 +13,7 @@ import {
   type ServiceResponse,
   type ViewScope,
 } from '../../framework';
-import { IsLowBalance } from './balance';
+import { HasNoCredit, IsLowBalance } from './balance';
 import type { CallProgress } from './CallProgress';
 import {
   AlertWithDontShowAgain,
@@ -48,6 +48,8 @@ export interface SetupHost extends ViewScope<MobileApp> {
   ShowBalanceUpdating(): void;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** Opens the top-up screens (or says why they cannot open). */
+  OpenTopUp(): void;
 }
 
 /** What set-up hands over to, and asks of, call tracking. */
@@ -90,12 +92,18 @@ export class CallSetup {
       return;
     }
     const system = this.screen.app.GetSection('System');
-    ConfirmSettings.OKBtn = this.Text('LowCreditsWarningConfirmOKBtn');
-    ConfirmSettings.CancelBtn = this.Text('LowCreditsWarningConfirmCancelBtn');
+    // With nothing on the account the service would refuse the call: say so, and lead to the top-up.
+    const empty = HasNoCredit(currentBalance);
+    ConfirmSettings.OKBtn = this.Text(empty ? 'TopUpLabel' : 'LowCreditsWarningConfirmOKBtn');
+    ConfirmSettings.CancelBtn = empty
+      ? (system.ConfirmCancelBtn ?? 'Cancel')
+      : this.Text('LowCreditsWarningConfirmCancelBtn');
     try {
-      this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
-        if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
-      });
+      if (empty) this.screen.Confirm(this.Text('OutOfFundsMsg'), () => this.screen.OpenTopUp());
+      else
+        this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
+          if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
+        });
     } finally {
       // The changed labels serve this one question only.
       ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
