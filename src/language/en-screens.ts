@@ -437,6 +437,7 @@ export const enScreens: LanguageSections = {
     WaitingLbl: 'Please wait..',
     PaymentPageRefusedMsg:
       'The payment page could not be opened safely, so it was not opened. Nothing was charged. Please try again later or contact support.',
+    TopUpAddedMsg: '{added} has been added to your account. Your call credits are now {balance}.',
   },
 
   Store: {
@@ -445,6 +446,7 @@ export const enScreens: LanguageSections = {
     BackBtnLbl: 'Back',
     'AdyenBtnImg.alt': 'Adyen',
     'GooglePlayBtnImg.alt': 'Google Play',
+    AdyenBtnLbl: 'Pay by card',
   },
 
   Push: {

@@ -339,6 +339,7 @@ export const zhScreens: LanguageSections = {
     SelectLabel: '选择金额',
     WaitingLbl: '请稍候……',
     PaymentPageRefusedMsg: '无法安全地打开支付页面，因此没有打开。未产生任何费用。请稍后再试或联系客服。',
+    TopUpAddedMsg: '已为您的账户充值 {added}。您现在的通话余额为 {balance}。',
   },
 
   Store: {
@@ -347,6 +348,7 @@ export const zhScreens: LanguageSections = {
     BackBtnLbl: '返回',
     'AdyenBtnImg.alt': 'Adyen 银行卡支付',
     'GooglePlayBtnImg.alt': 'Google Play 商店',
+    AdyenBtnLbl: '银行卡支付',
   },
 
   Push: {
