@@ -164,6 +164,8 @@ test.describe('placing a call', () => {
     await page.clock.runFor(4000);
     await expectIdle(page);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    // A call that went through leaves the display empty.
+    await expect(field(page, 'Number')).toHaveText('');
 
     await page.clock.runFor(30_000);
     expect(polls).toHaveLength(3);
@@ -181,6 +183,8 @@ test.describe('placing a call', () => {
     expect((await nextPoll(page)).ResultCode).toBe(4);
     await expect(message(page)).toContainText(text.busy);
     await expectIdle(page);
+    // The number is back for another try.
+    await expectDigits(page, Busy);
   });
 
   test('Cancel sends TerminateCall for the call, ends tracking and refreshes the balance', async ({
@@ -200,6 +204,7 @@ test.describe('placing a call', () => {
     ]);
     await expectIdle(page);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expectDigits(page, Connects);
 
     const balance = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await page.clock.runFor(5000);
@@ -531,6 +536,7 @@ test.describe('following a call on the page clock', () => {
     for (let n = 1; n <= 80; n++) expect((await nextPoll(page)).ResultCode).toBe(1);
     await expect(message(page)).toContainText(timeout);
     await expectIdle(page);
+    await expectDigits(page, Connects);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(80);

@@ -60,6 +60,13 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
     this.Field('NumberPlaceholder').show();
   }
 
+  /** How often a number was to come back. */
+  Restores = 0;
+
+  RestoreNumber(): void {
+    this.Restores += 1;
+  }
+
   ShowBalanceUpdating(): void {
     this.balance.ShowUpdating();
   }

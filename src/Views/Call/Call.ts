@@ -31,6 +31,8 @@ const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>
  * (`Flow`) are built at the first use. The operations others call stay here and hand over.
  */
 export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost {
+  /** The number the display held when the call was accepted. */
+  private numberBeforeCall = '';
   /** 1: the dial-pad page; 2: the conference page. */
   activePage = 1;
   /** The push-notification registration handle. */
@@ -182,7 +184,15 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   ClearNumber(): void {
+    this.numberBeforeCall = this.GetEnteredNumber();
     this.dialPad.ClearNumber();
+  }
+
+  /** A call that did not go through: its number comes back, as a phone's dialer does. */
+  RestoreNumber(): void {
+    const number = this.numberBeforeCall;
+    this.numberBeforeCall = '';
+    if (number && this.GetEnteredNumber() === '') this.SetDialNumber(number);
   }
 
   RemoveFocus(): void {

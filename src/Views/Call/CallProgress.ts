@@ -34,6 +34,8 @@ export interface ProgressHost extends ViewScope<MobileApp> {
   AutoUpdateBalance(): void;
   /** A followed call has ended: the balance is asked until its charge shows. */
   SettleBalanceAfterCall(connected: boolean): void;
+  /** The call did not go through (failed, timed out, cancelled): its number back in the display. */
+  RestoreNumber(): void;
 }
 
 /**
@@ -199,6 +201,7 @@ export class CallProgress {
         if (serial !== this.serial) return;
         this.CancelPendingPoll();
         this.RemoveDialogs();
+        this.screen.RestoreNumber();
         this.screen.AutoUpdateBalance();
       })
       .fail(() => {
@@ -263,6 +266,7 @@ export class CallProgress {
       if (!this.IsTracking) return;
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
         this.RemoveDialogs();
+        this.screen.RestoreNumber();
         this.screen.Alert(this.Text('CallStatusTimeoutMsg'));
         this.screen.SettleBalanceAfterCall(false);
         return;
@@ -282,6 +286,7 @@ export class CallProgress {
     else if (connected) this.RemoveDialogs();
     else {
       this.RemoveDialogs();
+      this.screen.RestoreNumber();
       this.screen.app.ShowAnswer(answer, 'Call', this.failures, 'CallStatusDefaultMsg');
     }
     this.screen.SettleBalanceAfterCall(connected);
