@@ -147,7 +147,7 @@ test.describe('placing a call', () => {
     await expect(field(page, 'Status')).toBeVisible();
     await expect(field(page, 'DialPad')).toBeHidden();
     await expect(field(page, 'StatusMsg')).toHaveText(
-      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
     );
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
 
@@ -671,7 +671,7 @@ test.describe('answers that are lost or late', () => {
     await page.clock.runFor(31_000);
     await expect(page.locator('.Retry')).toHaveCount(0);
     await expect(field(page, 'StatusMsg')).toHaveText(
-      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
     );
     expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
@@ -768,7 +768,11 @@ test.describe('answers that are lost or late', () => {
     await cancelled;
     await expectIdle(page);
 
-    const second = await placeCall(page, Connects);
+    // The cancelled call's number is back: Call again places it.
+    await expectDigits(page, Connects);
+    const setup = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+    await press(page, field(page, 'Call'));
+    const second = (await (await setup).json()) as { ResultCode: number; CallId?: number };
     expect(second.ResultCode).toBe(0);
     expect(second.CallId).not.toBe(first.CallId);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();

@@ -63,6 +63,10 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   /** How often a number was to come back. */
   Restores = 0;
 
+  GroupNumber(digits: string): string {
+    return digits;
+  }
+
   RestoreNumber(): void {
     this.Restores += 1;
   }

@@ -188,6 +188,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.dialPad.ClearNumber();
   }
 
+  GroupNumber(digits: string): string {
+    return this.dialPad.Grouped(digits);
+  }
+
   /** A call that did not go through: its number comes back, as a phone's dialer does. */
   RestoreNumber(): void {
     const number = this.numberBeforeCall;

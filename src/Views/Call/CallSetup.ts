@@ -48,6 +48,8 @@ export interface SetupHost extends ViewScope<MobileApp> {
   ShowBalanceUpdating(): void;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** Digits grouped as the dial pad shows them. */
+  GroupNumber(digits: string): string;
   /** Opens the top-up screens (or says why they cannot open). */
   OpenTopUp(): void;
 }
@@ -259,11 +261,13 @@ export class CallSetup {
   }
 
   private Callback(): string {
-    return EscapeHtml(this.screen.app.GetCallbackno());
+    return EscapeHtml(this.screen.GroupNumber(this.screen.app.GetCallbackno()));
   }
 
   private Destination(target: string, conference: boolean): string {
-    return conference ? this.Text('ConfirmSetupCallMsgConference') : `+${EscapeHtml(target)}`;
+    return conference
+      ? this.Text('ConfirmSetupCallMsgConference')
+      : `+${EscapeHtml(this.screen.GroupNumber(target))}`;
   }
 
   private Text(key: string): string {
