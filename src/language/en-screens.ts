@@ -245,6 +245,7 @@ export const enScreens: LanguageSections = {
     ForgotPINEmailFailedSmsRecentlySent:
       'We could not send your PIN by e-mail. We could not send your PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to receive your PIN by SMS!',
     ForgotPINNoSuchUser: 'No user with this phone number found!',
+    NumberRequiredMsg: 'Please enter your phone number.',
     ForgotPINAccountDisabled: 'Your account is closed, please contact Norvane support!',
   },
 

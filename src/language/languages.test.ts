@@ -27,7 +27,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   SignUpFb: [27, 27],
   VerifyEmail: [14, 14],
   MyAccount: [17, 13],
-  ForgotPin: [12, 12],
+  ForgotPin: [13, 13],
   CallRates: [14, 14],
   ChangeCallback: [8, 6],
   ChangeLanguage: [2, 2],

@@ -225,6 +225,7 @@ export const zhScreens: LanguageSections = {
     ForgotPINEmailFailedSmsRecentlySent:
       '我们无法通过电子邮件发送您的 PIN 码。由于我们最近已通过短信发送过您的 PIN 码，这次也无法通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
     ForgotPINNoSuchUser: '未找到使用此电话号码的用户！',
+    NumberRequiredMsg: '请输入您的电话号码。',
     ForgotPINAccountDisabled: '您的账户已关闭，请联系 Norvane 客服！',
   },
 
