@@ -94,16 +94,26 @@ proto.GetEnableConference = function () {
 
 // A stored zone that Intl does not know (an old or mistyped id) cannot be shown or converted:
 // the device's own zone stands in for it, under a name of its own, until Settings stores another.
+// With none chosen yet, the phone's own zone is the customer's, and is kept as the choice: times
+// are not shown in UTC to someone who never asked for it.
 proto.GetPreferredTimeZone = function () {
   const stored = this.Store.getItem('preferredTimeZone');
-  if (stored === null) return 'UTC';
+  if (stored === null) {
+    const own = this.GetDeviceTimeZone();
+    this.Store.setItem('preferredTimeZone', own);
+    this.Store.setItem('preferredTimeZoneName', ZoneListName(own));
+    return own;
+  }
   return KnownTimeZone(stored) ? stored : this.GetDeviceTimeZone();
 };
 
+// In Chinese the name is Intl's, not the English one stored with the list's choice.
 proto.GetPreferredTimeZoneName = function () {
-  const stored = this.Store.getItem('preferredTimeZone');
-  if (stored !== null && !KnownTimeZone(stored)) return ZoneListName(this.GetDeviceTimeZone());
-  return this.Store.getItem('preferredTimeZoneName') ?? '(UTC) Coordinated Universal Time';
+  const zone = this.GetPreferredTimeZone();
+  const language = this.GetLanguageISOCode().toLowerCase();
+  if (language === 'zh' || !KnownTimeZone(this.Store.getItem('preferredTimeZone') ?? ''))
+    return ZoneListName(zone, Date.now(), language);
+  return this.Store.getItem('preferredTimeZoneName') ?? ZoneListName(zone);
 };
 
 proto.GetDeviceTimeZone = function () {

@@ -180,15 +180,21 @@ export function TimeInBothZones(
 
 /**
  * The zone as the service's list names it: "(UTC+05:30) Kolkata", "(UTC) Coordinated Universal
- * Time"; for a zone the app chose itself, when the stored one could not be used.
+ * Time"; for a zone the app chose itself. In Chinese Intl names the zone: "(UTC+05:30) 印度时间".
  */
-export function ZoneListName(zone: string, at: number = Date.now()): string {
-  if (zone === 'UTC') return '(UTC) Coordinated Universal Time';
+export function ZoneListName(zone: string, at: number = Date.now(), language = 'en'): string {
+  const chinese = language.toLowerCase().startsWith('zh');
+  if (zone === 'UTC') return chinese ? '(UTC) 协调世界时' : '(UTC) Coordinated Universal Time';
   const offset =
     Formatter('en', { timeZone: zone, timeZoneName: 'longOffset' })
       ?.formatToParts(at)
       .find((p) => p.type === 'timeZoneName')
       ?.value.replace('GMT', '') ?? '';
-  const place = zone.split('/').slice(1).join(' / ').replaceAll('_', ' ') || zone;
+  const named = chinese
+    ? Formatter('zh-CN', { timeZone: zone, timeZoneName: 'longGeneric' })
+        ?.formatToParts(at)
+        .find((p) => p.type === 'timeZoneName')?.value
+    : undefined;
+  const place = named ?? (zone.split('/').slice(1).join(' / ').replaceAll('_', ' ') || zone);
   return `(UTC${offset}) ${place}`;
 }
