@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
-import { FirstScreenInPage } from './scripts/vite-first-screen';
+import { FirstScreenInPage } from './scripts/vite-first-screen.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
