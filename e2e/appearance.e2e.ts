@@ -185,6 +185,8 @@ async function layoutProblems(page: Page, scope?: string): Promise<string[]> {
     // Clipped text: an element that hides what does not fit, without an ellipsis to say so.
     for (const el of top.querySelectorAll('*')) {
       if (!shown(el) || el.closest('.kx-call-pager') === el) continue;
+      // Text for screen readers only, in a box of a pixel, is hidden on purpose.
+      if (el.getBoundingClientRect().width <= 1) continue;
       const style = getComputedStyle(el);
       const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
       if (clips && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
@@ -579,4 +581,36 @@ test.describe('screenshots: Start, Login and the call screen', () => {
       }
     });
   }
+});
+
+test.describe('targets of at least 44 px', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a finger’s targets');
+
+  for (const name of ['Settings', 'ScheduleConference'])
+    test(`every box and link of ${name}`, async ({ page }) => {
+      await openApp(page, Light, true);
+      await openScreen(page, name);
+      const small = await page.evaluate(() => {
+        const root = (window as unknown as AppWindow).$kxapp.GetTopView()!.root;
+        return [...root.querySelectorAll<HTMLElement>('input[type=checkbox], a[href]')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            // A box inside its label is pressed through the label.
+            const target = el.closest('label') ?? el;
+            const box = target.getBoundingClientRect();
+            return { what: el.outerHTML.slice(0, 60), w: Math.round(box.width), h: Math.round(box.height) };
+          })
+          .filter((t) => t.w < 44 || t.h < 44);
+      });
+      expect(small).toEqual([]);
+    });
+});
+
+test('the top bar names its menu "Menu", not the "Settings" it holds', async ({ page }) => {
+  await openApp(page, Light, true);
+  await expect(page.locator('.Call [data-control=MenuSettingsLbl]')).toHaveText('Menu');
+  await page.locator('.Call [data-control=Menu]').click();
+  await expect(
+    page.locator('.Call [data-control=MenuList]').getByText('Settings', { exact: true }),
+  ).toBeVisible();
 });

@@ -125,7 +125,7 @@ export const enScreens: LanguageSections = {
   },
 
   ChangeCallback: {
-    Title: 'Call configuration',
+    Title: 'Call from',
     YourAccountText: 'Account id:',
     YourCurrentText: 'You are calling from',
     ChangeBtnLabel: 'Update number',
@@ -322,8 +322,7 @@ export const enScreens: LanguageSections = {
     ConfirmCancelConferenceMsg: 'Are you sure you want to cancel this conference call?',
     ConfirmConnectConferenceCallMsg:
       'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
-    ConfirmSendSmsMsg:
-      'This will send an invitation to all participants that has not already received an invitation',
+    ConfirmSendSmsMsg: 'This will send an invitation to all participants who have not already received one',
     AddParticipantValPhonenoLenghtMsg: 'Phone number must be 8 digits or more',
     AddParticipantValPhonenoDigitsMsg: 'Phone number must only contain digits',
     AddParticipantValNotStartWithZeroMsg: 'Phone number can not start with 0',

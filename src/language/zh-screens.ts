@@ -119,7 +119,7 @@ export const zhScreens: LanguageSections = {
   },
 
   ChangeCallback: {
-    Title: '通话设置',
+    Title: '主叫号码',
     YourAccountText: '账户号码：',
     YourCurrentText: '您的主叫号码',
     ChangeBtnLabel: '更新号码',
