@@ -420,6 +420,8 @@ test.describe('text twice as large on a 320×480 display: every screen still wor
 test.describe('text twice as large on a 320×480 display: every page, tour step and question', () => {
   test.skip(({ isMobile }) => !isMobile, 'a phone’s text size');
   test.use({ bypassCSP: true });
+  // The low-credit question changes the balance: the worker's later screens show the seed's again.
+  test.afterEach(({ local }) => local.service.state.reset());
   const Large = (lang: 'en' | 'zh'): Look => ({ scheme: 'light', lang, text: 32, size: Small });
 
   for (const lang of ['en', 'zh'] as const) {
@@ -484,7 +486,7 @@ test.describe('text twice as large on a 320×480 display: every page, tour step 
       await expect(step).toBeHidden();
     });
 
-    test(`the low-credit question and the out-of-funds answer, ${lang}`, async ({ page }) => {
+    test(`the low-credit question, ${lang}`, async ({ page }) => {
       await page.request.post(`/control/api/accounts/${Ada.number}`, { data: { balance: 0.5 } });
       await openApp(page, Large(lang), true);
       for (const digit of '442071838750') await page.locator(`.Call [data-dial="${digit}"]`).tap();
