@@ -532,3 +532,39 @@ test.describe('PIN trouble', () => {
     await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.number);
   });
 });
+
+test.describe('Back closes what is open, then goes one page back', () => {
+  test('on Start: the settings list closes; the number slide goes back to the languages', async ({
+    page,
+  }) => {
+    await openStart(page);
+    await field(page, 'Start', 'SettingsToggle').click();
+    await expect(field(page, 'Start', 'SettingsList')).toBeVisible();
+    await page.goBack();
+    await expect(field(page, 'Start', 'SettingsList')).toBeHidden();
+    await field(page, 'Start', 'NextBtn').click();
+    await expect(screen(page, 'Start').locator('[data-slide-to="1"]')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.goBack();
+    await expect(screen(page, 'Start').locator('[data-slide-to="0"]')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(screen(page, 'Start')).toBeVisible();
+    // Back once more still stays in the app.
+    await page.goBack();
+    await expect(screen(page, 'Start')).toBeVisible();
+  });
+
+  test('on the call screen: the open menu closes, the screen stays', async ({ page }) => {
+    await signIn(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    await field(page, 'Call', 'Menu').click();
+    await expect(field(page, 'Call', 'MenuList')).toBeVisible();
+    await page.goBack();
+    await expect(field(page, 'Call', 'MenuList')).toBeHidden();
+    await expect(screen(page, 'Call')).toBeVisible();
+  });
+});

@@ -141,6 +141,15 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     done?.();
   }
 
+  /**
+   * Runs on Back (the browser's or the phone's) while this screen is on top, before it closes:
+   * true when it closed something of its own instead (a menu, a slide, a page), as its on-screen
+   * Back does. By default nothing.
+   */
+  HandleBack(): boolean {
+    return false;
+  }
+
   /** Runs when the sub view above this screen has closed and it is visible again. */
   RestoreView(): void {
     this.root.hidden = false;

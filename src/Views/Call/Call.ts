@@ -355,6 +355,14 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     return false;
   }
 
+  /** Back with the menu or a share list open closes it. */
+  override HandleBack(): boolean {
+    const open =
+      this.Field('MenuList').isVisible() || this.Find('[data-share][aria-expanded="true"]').length > 0;
+    if (open) this.CloseDropdowns();
+    return open;
+  }
+
   /** Closes the settings menu and the share lists, and marks the tab of the page shown. */
   CloseDropdowns(): void {
     this.SetDropdown(undefined, false);
