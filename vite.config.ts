@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
-import { FirstScreenInPage } from './scripts/vite-first-screen';
-import { ServicePages } from './scripts/service-pages';
+import { FirstScreenInPage } from './scripts/vite-first-screen.ts';
+import { ServicePages } from './scripts/service-pages.ts';
 import { PrecacheFilter } from './scripts/vite-precache.ts';
 import { PrecompressBuild } from './scripts/vite-precompress.ts';
 

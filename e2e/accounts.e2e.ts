@@ -97,7 +97,8 @@ test.describe('Forgot PIN', () => {
     await dismiss(page);
     await expect(screen(page, 'Login')).toBeVisible();
     await expect(screen(page, 'ForgotPin')).toHaveCount(0);
-    await expect(field(page, 'Login', 'Username')).toHaveValue('');
+    // Back with the number the PIN went to.
+    await expect(field(page, 'Login', 'Username')).toHaveValue('1 202 555 0143');
 
     const sms = lastMessage(service, Ada.number, 'sms');
     expect(lastMessage(service, 'ada.demo@example.com', 'email')?.kind).toBe('pin');

@@ -104,11 +104,11 @@ async function openScreen(page: Page, name: string): Promise<void> {
  * scrolling to them, something else lies on top). Elements inside a sideways pager are judged only
  * on the page shown.
  */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+async function layoutProblems(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate(async (selector) => {
     const app = (window as unknown as AppWindow).$kxapp;
-    const top = app.GetTopView()?.root;
-    if (!top) return ['no screen on top'];
+    const top = selector ? document.querySelector<HTMLElement>(selector) : app.GetTopView()?.root;
+    if (!top) return [`no ${selector ?? 'screen'} on top`];
     const width = document.documentElement.clientWidth;
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.getAttribute('data-control') ? `[${el.getAttribute('data-control')}]` : ''}${
@@ -148,6 +148,21 @@ async function layoutProblems(page: Page): Promise<string[]> {
     const problems: string[] = [];
     if (document.documentElement.scrollWidth > width + 1)
       problems.push(`the page is ${document.documentElement.scrollWidth}px wide on a ${width}px display`);
+    // A part of the screen that scrolls sideways, other than a pager of whole pages.
+    for (const el of [top, ...top.querySelectorAll('*')]) {
+      if (!shown(el) || el.matches('select, input, textarea')) continue;
+      const style = getComputedStyle(el);
+      const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (sideways && !style.scrollSnapType.startsWith('x') && el.scrollWidth > el.clientWidth + 1)
+        problems.push(`${name(el)} scrolls sideways (${el.scrollWidth}px in ${el.clientWidth}px)`);
+      // A pager's page is as wide as the pager, never more.
+      if (sideways && style.scrollSnapType.startsWith('x'))
+        for (const child of el.children)
+          if (shown(child) && child.getBoundingClientRect().width > el.clientWidth + 1)
+            problems.push(
+              `${name(child)} is ${Math.round(child.getBoundingClientRect().width)}px wide in a ${el.clientWidth}px pager`,
+            );
+    }
 
     // Text runs: each text node's lines, by the element that holds it.
     const runs: { el: Element; box: DOMRect }[] = [];
@@ -170,6 +185,8 @@ async function layoutProblems(page: Page): Promise<string[]> {
     // Clipped text: an element that hides what does not fit, without an ellipsis to say so.
     for (const el of top.querySelectorAll('*')) {
       if (!shown(el) || el.closest('.kx-call-pager') === el) continue;
+      // Text for screen readers only, in a box of a pixel, is hidden on purpose.
+      if (el.getBoundingClientRect().width <= 1) continue;
       const style = getComputedStyle(el);
       const clips = style.overflowX === 'hidden' || style.overflowX === 'clip';
       if (clips && style.textOverflow !== 'ellipsis' && el.scrollWidth > el.clientWidth + 2) {
@@ -216,7 +233,31 @@ async function layoutProblems(page: Page): Promise<string[]> {
       if (el.scrollTop) el.scrollTop = 0;
     });
     return [...new Set(problems)];
-  });
+  }, scope);
+}
+
+/** Words split across two lines, and labels ended in an ellipsis, in what the selector names. */
+async function wordsCut(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope);
+    const cut: string[] = [];
+    if (!root) return [`no ${scope}`];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/[A-Za-z]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) cut.push(`"${word[0]}" is split`);
+      }
+    }
+    for (const el of root.querySelectorAll<HTMLElement>('button, label')) {
+      if (el.scrollWidth > el.clientWidth + 1)
+        cut.push(`"${el.textContent?.trim()}" does not fit its button`);
+    }
+    return cut;
+  }, selector);
 }
 
 async function shot(page: Page, file: string): Promise<void> {
@@ -376,21 +417,115 @@ test.describe('text twice as large on a 320×480 display: every screen still wor
   }
 });
 
-test.describe('screens for reading may be pinch-zoomed', () => {
-  test('the viewport allows zoom while the FAQ is open, and no longer once it has closed', async ({
+test.describe('text twice as large on a 320×480 display: every page, tour step and question', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a phone’s text size');
+  test.use({ bypassCSP: true });
+  // The low-credit question changes the balance: the worker's later screens show the seed's again.
+  test.afterEach(({ local }) => local.service.state.reset());
+  const Large = (lang: 'en' | 'zh'): Look => ({ scheme: 'light', lang, text: 32, size: Small });
+
+  for (const lang of ['en', 'zh'] as const) {
+    test(`Start's number slide, ${lang}`, async ({ page }) => {
+      await openApp(page, Large(lang), false);
+      await page.locator('.Start [data-control=NextBtn]').tap();
+      await expect(page.locator('.Start [data-slide-to="1"]')).toHaveAttribute('aria-current', 'true');
+      await page.waitForTimeout(600);
+      expect(await layoutProblems(page)).toEqual([]);
+      await shot(page, `text200-Start-number-${lang}-320x480`);
+    });
+
+    for (const name of ['SignUpKx', 'SignUpFb']) {
+      test(`each page of ${name}, ${lang}`, async ({ page }) => {
+        await openApp(page, Large(lang), false);
+        await openScreen(page, name);
+        for (const shown of ['page1', 'page2', 'page3']) {
+          // Each page as the wizard shows it: the others hidden.
+          await page.evaluate((only) => {
+            const root = (window as unknown as AppWindow).$kxapp.GetTopView()!.root;
+            for (const p of root.querySelectorAll<HTMLElement>('[data-control^=page]'))
+              p.hidden = p.dataset.control !== only;
+          }, shown);
+          expect(await layoutProblems(page), shown).toEqual([]);
+        }
+      });
+    }
+
+    test(`every step of both guided tours, ${lang}`, async ({ page }) => {
+      await openApp(page, Large(lang), true);
+      const menu = page.locator('.Call [data-control=Menu]');
+      await menu.tap();
+      await page.locator('.Call [data-control=Intro]').tap();
+      const step = page.locator('.driver-popover');
+      const walkSteps = async (tour: string) => {
+        const seen: string[] = [];
+        for (let i = 0; ; i++) {
+          await expect(step).toBeVisible({ timeout: 4000 });
+          await page.waitForTimeout(500);
+          expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
+          if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
+          const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
+          seen.push(text);
+          await step.locator('.driver-popover-next-btn').tap();
+          await expect(step.locator('.driver-popover-description'))
+            .not.toHaveText(text, { timeout: 2000 })
+            .catch(() => undefined);
+          if (!(await step.isVisible())) return seen;
+        }
+      };
+      expect((await walkSteps('tour')).length).toBeGreaterThan(5);
+      // The menu's own tour comes at the first opening of the menu.
+      await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
+      await menu.tap();
+      expect((await walkSteps('menu-tour')).length).toBe(6);
+      await page.keyboard.press('Escape');
+      // The first step can be closed by its own close button too.
+      await menu.tap();
+      await page.locator('.Call [data-control=Intro]').tap();
+      await expect(step).toBeVisible({ timeout: 4000 });
+      await step.locator('.driver-popover-close-btn').tap();
+      await expect(step).toBeHidden();
+    });
+
+    test(`the low-credit question, ${lang}`, async ({ page }) => {
+      await page.request.post(`/control/api/accounts/${Ada.number}`, { data: { balance: 0.5 } });
+      await openApp(page, Large(lang), true);
+      for (const digit of '442071838750') await page.locator(`.Call [data-dial="${digit}"]`).tap();
+      await page.locator('.Call [data-control=Call]').tap();
+      await expect(page.locator('dialog.kx-dialog[open]')).toBeVisible();
+      await shot(page, `text200-Call-lowcredit-${lang}-320x480`);
+      expect(await layoutProblems(page, 'dialog.kx-dialog[open]')).toEqual([]);
+      expect(await wordsCut(page, 'dialog.kx-dialog[open]')).toEqual([]);
+    });
+  }
+});
+
+test.describe('every screen may be pinch-zoomed', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a phone’s pinch');
+
+  test('the viewport sets no limit on any screen, and no control zooms on a fast second tap', async ({
     page,
   }) => {
-    const viewport = () => page.locator('meta[name=viewport]').getAttribute('content');
+    test.setTimeout(60_000);
+    const look = async (name: string) => {
+      const found = await page.evaluate(() => {
+        const content = document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? '';
+        const root = (window as unknown as AppWindow).$kxapp.GetTopView()?.root ?? document.body;
+        const zooming = [...root.querySelectorAll('button, a[href], input, select, label')]
+          .filter((el) => getComputedStyle(el).touchAction !== 'manipulation')
+          .map((el) => el.outerHTML.slice(0, 60));
+        return { content, zooming };
+      });
+      expect(found.content, name).not.toMatch(/user-scalable|maximum-scale|minimum-scale/);
+      expect(found.content, name).toContain('width=device-width');
+      expect(found.zooming, name).toEqual([]);
+    };
     await openApp(page, Light, true);
-    expect(await viewport()).toContain('user-scalable=no');
-    await openScreen(page, 'Faq');
-    const reading = await viewport();
-    expect(reading).not.toMatch(/user-scalable|maximum-scale/);
-    expect(reading).toContain('width=device-width');
-    await page.goBack();
-    await expect(page.locator('.Faq')).toHaveCount(0);
-    expect(await viewport()).toContain('user-scalable=no');
-    expect(await viewport()).toContain('maximum-scale=1');
+    await look('Call');
+    for (const name of SignedIn) {
+      await openScreen(page, name);
+      await look(name);
+      await page.goBack();
+    }
   });
 });
 
@@ -448,4 +583,36 @@ test.describe('screenshots: Start, Login and the call screen', () => {
       }
     });
   }
+});
+
+test.describe('targets of at least 44 px', () => {
+  test.skip(({ isMobile }) => !isMobile, 'a finger’s targets');
+
+  for (const name of ['Settings', 'ScheduleConference'])
+    test(`every box and link of ${name}`, async ({ page }) => {
+      await openApp(page, Light, true);
+      await openScreen(page, name);
+      const small = await page.evaluate(() => {
+        const root = (window as unknown as AppWindow).$kxapp.GetTopView()!.root;
+        return [...root.querySelectorAll<HTMLElement>('input[type=checkbox], a[href]')]
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => {
+            // A box inside its label is pressed through the label.
+            const target = el.closest('label') ?? el;
+            const box = target.getBoundingClientRect();
+            return { what: el.outerHTML.slice(0, 60), w: Math.round(box.width), h: Math.round(box.height) };
+          })
+          .filter((t) => t.w < 44 || t.h < 44);
+      });
+      expect(small).toEqual([]);
+    });
+});
+
+test('the top bar names its menu "Menu", not the "Settings" it holds', async ({ page }) => {
+  await openApp(page, Light, true);
+  await expect(page.locator('.Call [data-control=MenuSettingsLbl]')).toHaveText('Menu');
+  await page.locator('.Call [data-control=Menu]').click();
+  await expect(
+    page.locator('.Call [data-control=MenuList]').getByText('Settings', { exact: true }),
+  ).toBeVisible();
 });

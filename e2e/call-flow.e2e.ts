@@ -28,6 +28,7 @@ const text = {
   otherEnd: 'Waiting for the other end to answer your call',
   callingMsg: /^The number you dialed will now be connected by Tolvex\./,
   lowCredit: /^Your call credits are running low\./,
+  outOfFunds: 'Your account is out of funds! Please top up your account before calling.',
   busy: 'Could not set up call, as the number you chose to receive the call on was busy. Please hang up and try again.',
   connected: 'Your call is connected. Talk on your phone.',
   offline: 'No internet connection',
@@ -146,7 +147,7 @@ test.describe('placing a call', () => {
     await expect(field(page, 'Status')).toBeVisible();
     await expect(field(page, 'DialPad')).toBeHidden();
     await expect(field(page, 'StatusMsg')).toHaveText(
-      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
     );
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
 
@@ -163,6 +164,8 @@ test.describe('placing a call', () => {
     await page.clock.runFor(4000);
     await expectIdle(page);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    // A call that went through leaves the display empty.
+    await expect(field(page, 'Number')).toHaveText('');
 
     await page.clock.runFor(30_000);
     expect(polls).toHaveLength(3);
@@ -180,6 +183,8 @@ test.describe('placing a call', () => {
     expect((await nextPoll(page)).ResultCode).toBe(4);
     await expect(message(page)).toContainText(text.busy);
     await expectIdle(page);
+    // The number is back for another try.
+    await expectDigits(page, Busy);
   });
 
   test('Cancel sends TerminateCall for the call, ends tracking and refreshes the balance', async ({
@@ -199,6 +204,7 @@ test.describe('placing a call', () => {
     ]);
     await expectIdle(page);
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expectDigits(page, Connects);
 
     const balance = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await page.clock.runFor(5000);
@@ -242,6 +248,61 @@ test.describe('low credit', () => {
       await expectDigits(page, Connects);
     });
   }
+});
+
+test.describe('no credit at all', () => {
+  for (const [language, lang] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the first answer says so and leads to the top-up, ${lang}`, async ({ page }) => {
+      const zh = lang === 'zh';
+      const setups = watchRequests(page, 'SetupPhoneCall');
+      await setAccount(page, Ada.number, { balance: 0 });
+      await openSignedIn(page, Ada, { userlanguage: language });
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.00');
+      await call(page, Connects);
+      await expect(message(page)).toHaveText(
+        zh ? '您的账户余额已用完！请在拨打电话前为账户充值。' : text.outOfFunds,
+      );
+      await expect(dialogButtons(page)).toHaveText(zh ? ['取消', '账户充值'] : ['Cancel', 'Top up account']);
+      await dialogButtons(page).last().click();
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+      expect(setups).toEqual([]);
+      await page.goBack();
+      await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+      // The number is still there for the call after the top-up.
+      await expectDigits(page, Connects);
+      await page.clock.runFor(1000);
+      expect(setups).toEqual([]);
+    });
+  }
+
+  test('Cancel ends it with nothing sent', async ({ page }) => {
+    const setups = watchRequests(page, 'SetupPhoneCall');
+    await setAccount(page, Ada.number, { balance: 0 });
+    await openSignedIn(page, Ada);
+    await call(page, Connects);
+    await dialogButtons(page).filter({ hasText: 'Cancel' }).click();
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+    await page.clock.runFor(1000);
+    expect(setups).toEqual([]);
+    // The next question anywhere has its usual buttons again.
+    await page.evaluate(() => window.Confirm('?'));
+    await expect(dialogButtons(page)).toHaveText(['Cancel', 'OK']);
+  });
+
+  for (const target of ['CurrentBalanceAmount', 'LowBalanceLbl'])
+    test(`a tap on ${target === 'LowBalanceLbl' ? '"Low credit"' : 'the balance'} opens the top-up`, async ({
+      page,
+    }) => {
+      await setAccount(page, Ada.number, { balance: 0.5 });
+      await openSignedIn(page, Ada);
+      await expect(field(page, 'LowBalanceLbl')).toBeVisible();
+      await press(page, field(page, target));
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+    });
 });
 
 interface SetupCase {
@@ -515,6 +576,7 @@ test.describe('following a call on the page clock', () => {
     for (let n = 1; n <= 80; n++) expect((await nextPoll(page)).ResultCode).toBe(1);
     await expect(message(page)).toContainText(timeout);
     await expectIdle(page);
+    await expectDigits(page, Connects);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(80);
@@ -661,7 +723,7 @@ test.describe('answers that are lost or late', () => {
     await page.clock.runFor(31_000);
     await expect(page.locator('.Retry')).toHaveCount(0);
     await expect(field(page, 'StatusMsg')).toHaveText(
-      `Setting up call from +${Ada.number} to +${Connects}, please wait ...`,
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
     );
     expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
@@ -758,7 +820,11 @@ test.describe('answers that are lost or late', () => {
     await cancelled;
     await expectIdle(page);
 
-    const second = await placeCall(page, Connects);
+    // The cancelled call's number is back: Call again places it.
+    await expectDigits(page, Connects);
+    const setup = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+    await press(page, field(page, 'Call'));
+    const second = (await (await setup).json()) as { ResultCode: number; CallId?: number };
     expect(second.ResultCode).toBe(0);
     expect(second.CallId).not.toBe(first.CallId);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();

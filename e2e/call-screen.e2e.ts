@@ -464,3 +464,48 @@ test.describe('the keypad', () => {
     }
   }
 });
+
+test.describe('Contacts buttons', () => {
+  const screens = [
+    ['CallRates', '.CallRates [data-control=Contacts]'],
+    ['ChangeCallback', '.ChangeCallback [data-control=Contacts]'],
+  ] as const;
+  const open = (page: Page, name: string) =>
+    page.evaluate(
+      (n) =>
+        (
+          window as unknown as { $kxapp: { OpenSubViewAsync(n: string): Promise<unknown> } }
+        ).$kxapp.OpenSubViewAsync(n),
+      name,
+    );
+
+  test('where nothing can pick a contact, none is offered', async ({ page, request }) => {
+    await openSignedIn(page, request);
+    await expect(page.locator('.Call #Contacts')).toBeHidden();
+    // The dial pad's keeps its place: 0 stays in the middle.
+    const zero = await page.locator('.Call [data-dial="0"]').boundingBox();
+    const eight = await page.locator('.Call [data-dial="8"]').boundingBox();
+    expect(Math.abs((zero?.x ?? 0) - (eight?.x ?? 1))).toBeLessThan(1);
+    for (const [name, button] of screens) {
+      await open(page, name);
+      await expect(page.locator(`.${name}`)).toBeVisible();
+      await expect(page.locator(button)).toBeHidden();
+      await page.goBack();
+    }
+  });
+
+  test('with a contact picker, every one is there', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'contacts', {
+        value: { select: async () => [], getProperties: async () => ['tel'] },
+      });
+    });
+    await openSignedIn(page, request);
+    await expect(page.locator('.Call #Contacts')).toBeVisible();
+    for (const [name, button] of screens) {
+      await open(page, name);
+      await expect(page.locator(button)).toBeVisible();
+      await page.goBack();
+    }
+  });
+});

@@ -54,7 +54,8 @@ test.describe('callback numbers', () => {
     await press(page, call.locator('[data-control=Call]'));
     expect(((await (await answer).json()) as { ResultCode: number }).ResultCode).toBe(0);
     expect(setups.map((r) => param(r, 'callbackno'))).toEqual(['4420718303']);
-    await expect(call.locator('[data-control=StatusMsg]')).toContainText('+4420718303');
+    // Grouped as the dial pad groups it.
+    await expect(call.locator('[data-control=StatusMsg]')).toContainText('+44 20 7183 03');
     noErrors();
   });
 

@@ -541,3 +541,32 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     noErrors();
   });
 });
+
+test.describe('no zone chosen yet, on a phone in Paris', () => {
+  test.use({ timezoneId: 'Europe/Paris' });
+
+  for (const [language, name, locale] of [
+    ['0', '(UTC+01:00) Paris', 'en-US'],
+    ['1', '(UTC+01:00) 中欧时间', 'zh-CN'],
+  ] as const)
+    test(`the phone's zone is the customer's, kept, and named in the screen's language (${locale})`, async ({
+      page,
+    }) => {
+      const lists = watchRequests(page, 'GetConferenceReservations');
+      await openAsAda(page, { preferredTimeZone: '', userlanguage: language });
+      await page.evaluate(() => {
+        localStorage.removeItem('preferredTimeZone');
+        localStorage.removeItem('preferredTimeZoneName');
+      });
+      await page.reload();
+      await appReady(page);
+      await field(page, 'NavConference').click();
+      await expect.poll(() => lists.length).toBeGreaterThan(0);
+      expect(param(lists.at(-1), 'timezone')).toBe('Europe/Paris');
+      // Dates come in the screen's language.
+      expect(param(lists.at(-1), 'locale')).toBe(locale);
+      expect(await page.evaluate(() => localStorage.getItem('preferredTimeZone'))).toBe('Europe/Paris');
+      await field(page, 'BtnScheduleReservation').click();
+      await expect(page.locator('.ScheduleConference [data-control="TimeZoneName"]')).toHaveText(name);
+    });
+});

@@ -16,7 +16,8 @@ test.describe('the app shell', () => {
     await appReady(page);
     await expect(page).toHaveTitle('Tolvex');
     const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
-    expect(viewport).toContain('user-scalable=no');
+    // Pinch-zoom stays allowed: buttons keep a fast tap from zooming instead.
+    expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
     expect(await page.locator('meta[name=format-detection]').getAttribute('content')).toBe('telephone=no');
     noErrors();
   });

@@ -81,13 +81,21 @@ test.describe('recent calls', () => {
     await openRecents(page);
     await expect(rows(page)).toHaveCount(8);
     const first = rows(page).nth(0);
-    await expect(first.locator('[data-control=RecentName]')).toHaveText(`+${Connects}`);
+    // Grouped as the dial pad groups it.
+    await expect(first.locator('[data-control=RecentName]')).toHaveText('+44 20 7183 8750');
     // Priced by the service once the call was settled.
     await expect(first.locator('[data-control=RecentPrice]')).toHaveText(/^\$\d+\.\d\d$/);
     await expect(first.locator('[data-control=RecentStatus]')).toHaveClass(/kx-status-1/);
+    // Not by colour alone: a word for each status, and a shape of its own.
+    await expect(first.getByText('Answered', { exact: true })).toHaveCount(1);
+    const shapes = await page
+      .locator('.Recent .kx-recent-legend .kx-recent-icon')
+      .evaluateAll((icons) => icons.map((i) => getComputedStyle(i).maskImage));
+    expect(new Set(shapes).size).toBe(3);
     const busy = rows(page).nth(1);
     await expect(busy.locator('[data-control=RecentName]')).toHaveText('<i>Bea</i>');
-    await expect(busy.locator('[data-control=RecentNumber]')).toHaveText(`+${Busy}`);
+    await expect(busy.locator('[data-control=RecentNumber]')).toHaveText('+44 20 7183 9904');
+    await expect(busy.getByText('Busy', { exact: true })).toHaveCount(1);
     await expect(busy.locator('[data-control=RecentStatus]')).toHaveClass(/kx-status-3/);
     await expect(rows(page).nth(2).locator('[data-control=RecentStatus]')).toHaveClass(/kx-status-2/);
     await page.locator('.Recent [data-control=LoadMoreBtn]').click();

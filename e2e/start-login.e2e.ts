@@ -512,3 +512,96 @@ test.describe('looks and accessibility', () => {
     await page.screenshot({ path: `${shotDir}/Menu-signed-in-en-360x640.png` });
   });
 });
+
+test.describe('PIN trouble', () => {
+  /** Login from Start with Ada's number, and a PIN typed on the keyboard. */
+  async function tryPin(page: Page, pin: string): Promise<void> {
+    await field(page, 'Login', 'PIN').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(pin);
+    await field(page, 'Login', 'Login').click();
+  }
+
+  test('after too many wrong PINs: sign-in is paused, for how long, and Forgot PIN starts with the number', async ({
+    page,
+  }) => {
+    await openStart(page);
+    await toLogin(page);
+    for (let i = 0; i < 5; i++) {
+      await tryPin(page, '9999');
+      await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText('Wrong number or PIN');
+      await topDialog(page).locator('button').click();
+    }
+    await tryPin(page, Ada.pin);
+    const message = topDialog(page).locator('.kx-dialog-message');
+    await expect(message).toContainText('Login failed');
+    await expect(message).toContainText(/try again in 15 minutes/);
+    await expect(topDialog(page).locator('button')).toHaveText(['OK', 'Forgot PIN']);
+    await topDialog(page).getByRole('button', { name: 'Forgot PIN' }).click();
+    await expect(screen(page, 'ForgotPin')).toBeVisible();
+    await expect(field(page, 'ForgotPin', 'Username')).toHaveValue('1 202 555 0143');
+  });
+
+  test('Forgot PIN: empty Send says the number is required; once the PIN is sent, Login has the number', async ({
+    page,
+  }) => {
+    const asked = watchRequests(page, 'ForgotPIN');
+    await openStart(page);
+    await toLogin(page);
+    await field(page, 'Login', 'ForgotPinLabel').click();
+    await expect(field(page, 'ForgotPin', 'Username')).toHaveValue('1 202 555 0143');
+    await field(page, 'ForgotPin', 'Username').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText('Please enter your phone number.');
+    expect(asked).toEqual([]);
+    await topDialog(page).locator('button').click();
+    await field(page, 'ForgotPin', 'Username').click();
+    await page.keyboard.type(Ada.number);
+    await field(page, 'ForgotPin', 'SendPIN').click();
+    await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
+      'Your PIN is sent by SMS and E-mail.',
+    );
+    await topDialog(page).locator('button').click();
+    await expect(screen(page, 'Login')).toBeVisible();
+    await expect(field(page, 'Login', 'Username')).toHaveValue(Ada.number);
+  });
+});
+
+test.describe('Back closes what is open, then goes one page back', () => {
+  test('on Start: the settings list closes; the number slide goes back to the languages', async ({
+    page,
+  }) => {
+    await openStart(page);
+    await field(page, 'Start', 'SettingsToggle').click();
+    await expect(field(page, 'Start', 'SettingsList')).toBeVisible();
+    await page.goBack();
+    await expect(field(page, 'Start', 'SettingsList')).toBeHidden();
+    await field(page, 'Start', 'NextBtn').click();
+    await expect(screen(page, 'Start').locator('[data-slide-to="1"]')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await page.goBack();
+    await expect(screen(page, 'Start').locator('[data-slide-to="0"]')).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    await expect(screen(page, 'Start')).toBeVisible();
+    // Back once more still stays in the app.
+    await page.goBack();
+    await expect(screen(page, 'Start')).toBeVisible();
+  });
+
+  test('on the call screen: the open menu closes, the screen stays', async ({ page }) => {
+    await signIn(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    await field(page, 'Call', 'Menu').click();
+    await expect(field(page, 'Call', 'MenuList')).toBeVisible();
+    await page.goBack();
+    await expect(field(page, 'Call', 'MenuList')).toBeHidden();
+    await expect(screen(page, 'Call')).toBeVisible();
+  });
+});

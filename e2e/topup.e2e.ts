@@ -56,7 +56,8 @@ test.describe('top up by card', () => {
     expect(await payWith(page, 10, '4111 1111 1111 1111')).toBe(
       'Payment accepted: USD 10 has been added to your account.',
     );
-    await backToCall(page);
+    // The app finds the new balance on its own and goes back to the dial pad.
+    await expect(page.locator('.Adyen, .Store')).toHaveCount(0, { timeout: 15_000 });
     await expect(balance(page)).toHaveText('35.00');
     noErrors();
   });
@@ -83,8 +84,86 @@ test.describe('top up by card', () => {
     const orders = watchRequests(page, 'CreateOrder');
     await payWith(page, 1, '4111111111111111');
     expect(orders.map((r) => new URL(r.url()).searchParams.get('amount'))).toEqual(['1']);
-    await backToCall(page);
+    await expect(page.locator('.Adyen, .Store')).toHaveCount(0, { timeout: 15_000 });
     await expect(balance(page)).toHaveText('1583.00');
+  });
+
+  test('back from a payment: what was added and the new balance, on the dial pad', async ({ page }) => {
+    await openSignedIn(page, Ada);
+    await expect(balance(page)).toHaveText('25.00');
+    await openAdyen(page);
+    await payWith(page, 5, '4111111111111111');
+    await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
+      '$5.00 has been added to your account. Your call credits are now $30.00.',
+      { timeout: 15_000 },
+    );
+    await expect(page.locator('.Adyen, .Store')).toHaveCount(0);
+    await expect(page.locator('.Call [data-control=DialPad]')).toBeVisible();
+    await expect(balance(page)).toHaveText('30.00');
+  });
+
+  test('in Chinese, for a rupee account', async ({ page }) => {
+    await openSignedIn(page, Ravi, { userlanguage: '1' });
+    await expect(balance(page)).toHaveText('1500.00');
+    await openMenuEntry(page, '账户充值');
+    await page.locator('.Store [data-control=AdyenBtn]').click();
+    await payWith(page, 1, '4111111111111111');
+    await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
+      '已为您的账户充值 ₹83.00。您现在的通话余额为 ₹1583.00。',
+      { timeout: 15_000 },
+    );
+    await expect(page.locator('.Adyen, .Store')).toHaveCount(0);
+  });
+
+  test('a declined card says nothing and stays', async ({ page }) => {
+    await openSignedIn(page, Ada);
+    await openAdyen(page);
+    await payWith(page, 5, '4000 0000 0000 0002');
+    await page.waitForTimeout(6000);
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Adyen')).toBeVisible();
+  });
+
+  test('two quick taps on an amount open one order and one payment page', async ({ page }) => {
+    await openSignedIn(page, Ada);
+    await openAdyen(page);
+    const orders = watchRequests(page, 'CreateOrder');
+    const pages: Page[] = [];
+    page.context().on('page', (p) => pages.push(p));
+    const box = await amount(page, 10).boundingBox();
+    if (!box) throw new Error('no amount button');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(250);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(1000);
+    expect(orders).toHaveLength(1);
+    expect(pages).toHaveLength(1);
+  });
+
+  test('"Return to Tolvex" closes the payment tab: the app already open comes back, not a second copy', async ({
+    page,
+  }) => {
+    await openSignedIn(page, Ada);
+    await openAdyen(page);
+    const opened = page.context().waitForEvent('page');
+    await amount(page, 1).click();
+    const pay = await opened;
+    await pay.waitForLoadState();
+    await pay.locator('#card').fill('4111111111111111');
+    await pay.locator('#pay').click();
+    await expect(pay.locator('#result')).toContainText('Payment accepted');
+    const closed = pay.waitForEvent('close');
+    await pay.locator('#back').click();
+    await closed;
+    expect(page.context().pages()).toEqual([page]);
+  });
+
+  test('the card choice on Store says what it is', async ({ page }) => {
+    await openSignedIn(page, Ada);
+    await openMenuEntry(page, 'Top up account');
+    await expect(page.locator('.Store [data-control=AdyenBtn]')).toHaveText('Pay by card');
+    await expect(page.getByRole('button', { name: 'Pay by card' })).toBeVisible();
   });
 
   for (const [name, url] of [

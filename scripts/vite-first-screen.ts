@@ -9,10 +9,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import type { Plugin } from 'vite';
-import { en } from '../src/language/en';
+import { en } from '../src/language/en.ts';
 import type { LanguageRecord, Section } from '../src/language/types';
-import { zh } from '../src/language/zh';
-import { zhSupplement } from '../src/language/zh-supplement';
+import { zh } from '../src/language/zh.ts';
+import { zhSupplement } from '../src/language/zh-supplement.ts';
 
 /** The screen shown first with a stored session; its folder and section carry this name. */
 export const FirstScreen = 'Call';

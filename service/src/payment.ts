@@ -1,13 +1,20 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, escapeHtml as h, noFraming, readBody, send } from './http.js';
 import { TEST_CARD } from './state/orders.js';
 import type { ServiceState } from './state/index.js';
 
-// A stand-in for the card provider's payment page: a form without script that takes the test card
-// and declines every other number, then leads back to the app, which reads the balance again.
+// A stand-in for the card provider's payment page: a form that takes the test card and declines
+// every other number, then leads back to the app, which reads the balance again.
 
 export const PAYMENT_BASE = '/pay';
-const POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+
+// The page was opened in a tab of its own beside the app: going back closes it, so the app that is
+// already open comes to the front, rather than a second copy of it in this tab. Where the tab may
+// not be closed, the link's own address is followed.
+const BACK_SCRIPT = `for(const a of document.querySelectorAll('a.back'))a.addEventListener('click',e=>{e.preventDefault();window.close();setTimeout(()=>location.assign(a.href),400)})`;
+const BACK_HASH = createHash('sha256').update(BACK_SCRIPT).digest('base64');
+const POLICY = `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${BACK_HASH}'; form-action 'self'; base-uri 'none'`;
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -18,7 +25,7 @@ function page(title: string, body: string): string {
 @media (prefers-color-scheme:dark){body{color:#e4eaec;background:#151c1f}a{color:#7fcbe6}}h1{font-size:1.25rem}
 label{display:block;margin:.8rem 0 .3rem}input{font:inherit;padding:.5rem;width:100%;max-width:22rem;box-sizing:border-box}
 button,a.back{display:inline-block;margin-top:1rem;font:inherit;padding:.6rem 1rem}</style></head>
-<body>${body}</body></html>`;
+<body>${body}<script>${BACK_SCRIPT}</script></body></html>`;
 }
 
 function form(id: string, amount: number, message = ''): string {

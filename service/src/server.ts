@@ -224,6 +224,12 @@ export async function startServer(
   return Object.assign(service, { url });
 }
 
+// The page a verification e-mail's link opens, on a phone as often as not: the app's colours, a
+// phone's width, and the way on is the app itself.
+const VERIFY_STYLE = `:root{color-scheme:light dark}body{font:100%/1.45 system-ui,sans-serif;margin:1.5rem;color:#1c2529;background:#fff}
+@media (prefers-color-scheme:dark){body{color:#e4eaec;background:#151c1f}a{color:#7fcbe6}}h1{font-size:1.25rem}
+a.app{display:inline-block;margin-top:1rem;padding:.6rem 1rem;border-radius:12px;background:#004660;color:#fff;text-decoration:none}`;
+
 function verifyEmail(state: ServiceState, res: ServerResponse, code: string): void {
   const acc = state.accounts.verifyEmail(code);
   const text = acc
@@ -232,9 +238,13 @@ function verifyEmail(state: ServiceState, res: ServerResponse, code: string): vo
   send(
     res,
     acc ? 200 : 404,
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>E-mail verification</title></head><body><p>${escapeHtml(text)}</p><p><a href="/control/">Controls</a></p></body></html>`,
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>E-mail verification</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
+<style>${VERIFY_STYLE}</style></head>
+<body><h1>E-mail verification</h1><p id="result">${escapeHtml(text)}</p><p><a class="app" href="/">Open Tolvex</a></p></body></html>`,
     'text/html; charset=utf-8',
-    noFraming(),
+    noFraming("default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'"),
   );
 }
 

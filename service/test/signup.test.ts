@@ -63,7 +63,11 @@ describe('Verify and SignUpMobile', () => {
     const link = await linkFor(NEW.email);
     expect(link).toMatch(/^\/verify-email\?code=/);
     const page = await fetch(`${t.url}${link!.slice(1)}`);
-    expect(await page.text()).toContain('is verified');
+    const html = await page.text();
+    expect(html).toContain('is verified');
+    // A phone's page, with its way back into the app.
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(html).toMatch(/<a class="app" href="\/">/);
     expect((await t.api('Login', 'GetToken', login)).body).toMatchObject({ ResultCode: 0, Success: true });
   });
 

@@ -91,6 +91,8 @@ export class MobileApp extends AppBase {
     this.Initialize();
     // no delay between a touch and its click
     document.documentElement.style.touchAction = 'manipulation';
+    // Where nothing can pick a contact, the Contacts buttons are not offered at all.
+    document.documentElement.classList.toggle('kx-no-contacts', !this.Platform.contacts.available);
   }
 
   /** The settings store; every read goes to it afresh. */

@@ -1,6 +1,6 @@
 import { TimeInBothZones, type BothZones } from '../framework';
 import { MobileApp } from './MobileApp';
-import { DeviceLanguageTag } from './operations';
+import { AppLanguageTag } from './operations';
 
 /** A reservation's start as the service sends it; any field may be missing from an odd answer. */
 export interface ConferenceStart {
@@ -37,7 +37,7 @@ MobileApp.prototype.ConferenceTime = function (from, zone) {
       there: this.GetText('Call', 'ConferenceZoneTimeLbl'),
       here: this.GetText('Call', 'ConferenceLocalTimeLbl'),
       language: this.GetLanguageISOCode(),
-      locale: DeviceLanguageTag(),
+      locale: AppLanguageTag(this.GetLanguageISOCode()),
     },
   );
   return both ?? { there: shown };

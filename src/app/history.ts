@@ -25,6 +25,12 @@ MobileApp.prototype.PoppedHistory = function (event) {
     if (answers.Back !== 'stay') (view as Retryable).ExecRetry?.();
     return;
   }
+  // What is open on the screen on top closes first, one step per Back; the entry comes back.
+  const top = this.GetTopView();
+  if (top?.HandleBack()) {
+    this.RegisterHistory(`#${top.Name}`, top.Name);
+    return;
+  }
   // 5
   if (this.GetParentView()) {
     this.GoBack();

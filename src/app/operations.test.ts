@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../api/catalogue';
 import { Busy, type PendingResult } from '../framework';
 import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogue-expected';
+import { AppLanguageTag } from './operations';
 import { flush, makeSession, Number1, Token1, type SessionApp } from '../test/session';
 
 type Wrapper = (...args: unknown[]) => PendingResult;
@@ -251,5 +252,17 @@ describe('operations without a request', () => {
     answer.Currencies[1]!.USDRate = 0;
     const again = (await t.app.GetCurrencies()) as unknown as typeof answer;
     expect(again.Currencies[1]?.USDRate).toBe(1);
+  });
+});
+
+describe('the language tag sent for dates and times', () => {
+  it.each([
+    ['EN', 'en-US', 'en-US'],
+    ['ZH', 'en-US', 'zh-CN'],
+    ['EN', 'zh-CN', 'en-CN'],
+    ['EN', 'nb', 'en'],
+    ['ZH', 'zh-TW', 'zh-TW'],
+  ])('screen %s on a phone in %s: %s', (language, device, sent) => {
+    expect(AppLanguageTag(language, device)).toBe(sent);
   });
 });

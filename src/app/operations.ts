@@ -146,6 +146,18 @@ export function DeviceLanguageTag(): string {
   return (typeof navigator !== 'undefined' && navigator.language) || 'en-US';
 }
 
+/**
+ * The device's tag in the app's language: dates and times written by the service come in the
+ * language of the screen ("zh-CN" on a Chinese screen of an English phone), with the phone's region.
+ */
+export function AppLanguageTag(language: string, device: string = DeviceLanguageTag()): string {
+  const lang = language.toLowerCase();
+  const [own, region] = device.split(/[-_]/);
+  if (own?.toLowerCase() === lang) return device;
+  if (lang === 'zh') return 'zh-CN';
+  return region ? `${lang}-${region.toUpperCase()}` : lang;
+}
+
 const readers = new WeakMap<MobileApp, SourceReader>();
 
 /** Where each parameter of the catalogue comes from. */
@@ -156,7 +168,7 @@ function ReaderOf(app: MobileApp): SourceReader {
       'session number': () => app.GetLogin() ?? '',
       'session token': () => app.Private.token ?? '',
       'callback number': () => app.GetCallbackno(),
-      'device language tag': DeviceLanguageTag,
+      'device language tag': () => AppLanguageTag(app.GetLanguageISOCode()),
       'language code': () => app.GetLanguageISOCode(),
       'language LCID': () => app.GetLanguage().LCID,
       'media source': () => app.MediaSource ?? '',

@@ -104,10 +104,21 @@ describe('customer groups and time zone', () => {
     expect(platform.store.getItem('indiaCustomerGroup')).toBeNull();
   });
 
-  it('time zone defaults to UTC', () => {
-    const { app } = makeApp({});
-    expect(app.GetPreferredTimeZone()).toBe('UTC');
-    expect(app.GetPreferredTimeZoneName()).toBe('(UTC) Coordinated Universal Time');
+  it.each([
+    ['English', {}, '(UTC+09:00) Tokyo'],
+    ['Chinese', { userlanguage: '1' }, '(UTC+09:00) 日本标准时间'],
+  ])('with no zone stored, the phone’s own is used and kept as the choice, named in %s', (_, store, name) => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Asia/Tokyo';
+    try {
+      const { app, platform } = makeApp(store);
+      expect(app.GetPreferredTimeZone()).toBe('Asia/Tokyo');
+      expect(platform.store.getItem('preferredTimeZone')).toBe('Asia/Tokyo');
+      expect(app.GetPreferredTimeZoneName()).toBe(name);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 
   it.each([

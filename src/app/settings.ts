@@ -1,4 +1,4 @@
-import { DeviceTimeZone } from '../framework';
+import { DeviceTimeZone, KnownTimeZone, ZoneListName } from '../framework';
 import { MobileApp } from './MobileApp';
 
 /** How many recent callback numbers a user keeps. */
@@ -93,13 +93,25 @@ proto.GetEnableConference = function () {
 };
 
 // The stored id is the service's: sent as it is, whether or not this phone's Intl knows it (an
-// unknown one is only shown as the service writes its times).
+// unknown one is only shown as the service writes its times). With none chosen yet, the phone's
+// own zone is the customer's, and is kept as the choice: times are not shown in UTC to someone
+// who never asked for it.
 proto.GetPreferredTimeZone = function () {
-  return this.Store.getItem('preferredTimeZone') ?? 'UTC';
+  const stored = this.Store.getItem('preferredTimeZone');
+  if (stored !== null) return stored;
+  const own = this.GetDeviceTimeZone();
+  this.Store.setItem('preferredTimeZone', own);
+  this.Store.setItem('preferredTimeZoneName', ZoneListName(own));
+  return own;
 };
 
+// In Chinese the name is Intl's, not the English one stored with the list's choice.
 proto.GetPreferredTimeZoneName = function () {
-  return this.Store.getItem('preferredTimeZoneName') ?? '(UTC) Coordinated Universal Time';
+  const zone = this.GetPreferredTimeZone();
+  const language = this.GetLanguageISOCode().toLowerCase();
+  // In Chinese Intl names a zone it knows; an unknown one keeps the name it was stored with.
+  if (language === 'zh' && KnownTimeZone(zone)) return ZoneListName(zone, Date.now(), language);
+  return this.Store.getItem('preferredTimeZoneName') ?? ZoneListName(zone);
 };
 
 proto.GetDeviceTimeZone = function () {

@@ -135,7 +135,6 @@ export class AppBase {
     // A nested ChangeView during construction may have opened screens meanwhile.
     this.CloseAll();
     this.stack.push(view);
-    this.ApplyZoom();
     view.Show();
     return view as ScreenOf<N>;
   }
@@ -351,19 +350,6 @@ export class AppBase {
       const layer = backdrop?.classList.contains('kx-modal') ? backdrop : view.root;
       layer.toggleAttribute('inert', i < top);
     });
-    this.ApplyZoom();
-  }
-
-  /**
-   * The page's viewport as the topmost screen wants it: the dial pad and forms keep the page's
-   * own (no pinch-zoom, so a fast tap never zooms), a screen for reading lets the customer zoom.
-   */
-  private ApplyZoom(): void {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
-    if (!meta) return;
-    meta.dataset.fixed ??= meta.content;
-    const wanted = this.GetTopView()?.Meta.zoom ? ZoomableViewport(meta.dataset.fixed) : meta.dataset.fixed;
-    if (meta.content !== wanted) meta.content = wanted;
   }
 
   /** Builds an embedded control into its host element. */
@@ -554,13 +540,4 @@ function EmbeddedControls(markup: string): string[] {
 /** A screen drawn as a dialog box over the one underneath (its root is not a screen root). */
 function IsModal(view: ViewBase): boolean {
   return !!view.root.parentElement?.classList.contains('kx-modal');
-}
-
-/** A viewport's content with every limit on zooming taken out (the rest kept as it was). */
-export function ZoomableViewport(content: string): string {
-  return content
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '' && !/^(maximum-scale|minimum-scale|user-scalable)\s*=/i.test(part))
-    .join(', ');
 }

@@ -22,8 +22,6 @@ export interface ScreenMeta<S extends string = string> {
   readonly section?: S;
   /** "auto": when shown, the page grows with the screen's content rather than fill the display. */
   readonly height?: 'auto';
-  /** A screen for reading: while it is on top the customer may pinch-zoom the page. */
-  readonly zoom?: true;
 }
 
 function HistoryEntries(history: ScreenMeta['history']): readonly HistoryEntry[] {
@@ -141,6 +139,15 @@ export class ViewBase<A extends ViewHost = ViewHost> {
     this.root.hidden = false;
     if (this.Meta.height === 'auto') document.body.style.height = 'auto';
     done?.();
+  }
+
+  /**
+   * Runs on Back (the browser's or the phone's) while this screen is on top, before it closes:
+   * true when it closed something of its own instead (a menu, a slide, a page), as its on-screen
+   * Back does. By default nothing.
+   */
+  HandleBack(): boolean {
+    return false;
   }
 
   /** Runs when the sub view above this screen has closed and it is visible again. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch, flush } from '../test/fakeFetch';
-import { AppBase, ZoomableViewport } from './AppBase';
+import { AppBase } from './AppBase';
 import { Busy } from './busy';
 import { Deferred } from './Deferred';
 import { Alert, CloseDialogs, Confirm, ConfirmSettings } from './dialogs';
@@ -216,11 +216,6 @@ describe('screen metadata', () => {
   RegisterTemplate('Views/Single/Single.html', '<div data-control="View"></div>');
   RegisterViewClass('Described', Described);
   RegisterViewClass('Single', Single);
-  class Reading extends ViewBase {
-    static override Meta: ScreenMeta = { zoom: true };
-  }
-  RegisterTemplate('Views/Reading/Reading.html', '<div data-control="View"></div>');
-  RegisterViewClass('Reading', Reading);
 
   function trace(texts: Record<string, string> = { Title: 'From the section' }): void {
     vi.spyOn(app, 'GetSection').mockImplementation((name) => (events.push(`section ${name}`), texts));
@@ -254,54 +249,6 @@ describe('screen metadata', () => {
     expect(document.body.style.height).toBe('100%');
     app.ChangeView('Single');
     expect(document.body.style.height).toBe('auto');
-  });
-
-  it('zoom: the page may be pinch-zoomed only while such a screen is on top, by whatever road it got there', () => {
-    const fixed =
-      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
-    const meta = document.createElement('meta');
-    meta.name = 'viewport';
-    meta.content = fixed;
-    document.head.append(meta);
-    const zoomable = 'width=device-width, initial-scale=1, viewport-fit=cover';
-    try {
-      app.ChangeView('Plain');
-      expect(meta.content).toBe(fixed);
-      app.OpenSubView('Reading');
-      expect(meta.content).toBe(zoomable);
-      // A card over it, then a full screen over it: neither is for reading.
-      app.OpenSubView('Box');
-      expect(meta.content).toBe(fixed);
-      app.GoBack();
-      expect(meta.content).toBe(zoomable);
-      app.OpenSubView('Child');
-      expect(meta.content).toBe(fixed);
-      app.GoBack();
-      expect(meta.content).toBe(zoomable);
-      app.GoBack();
-      expect(meta.content).toBe(fixed);
-      app.ChangeView('Reading');
-      expect(meta.content).toBe(zoomable);
-      app.ChangeView('Plain');
-      expect(meta.content).toBe(fixed);
-    } finally {
-      meta.remove();
-    }
-  });
-
-  it.each([
-    [
-      'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no',
-      'width=device-width, initial-scale=1',
-    ],
-    [
-      'width=device-width,minimum-scale=1,user-scalable=0,viewport-fit=cover',
-      'width=device-width, viewport-fit=cover',
-    ],
-    ['width=device-width, initial-scale=1', 'width=device-width, initial-scale=1'],
-    ['Maximum-Scale = 2, width=device-width', 'width=device-width'],
-  ])('ZoomableViewport(%j) keeps everything but the limits: %j', (given, expected) => {
-    expect(ZoomableViewport(given)).toBe(expected);
   });
 
   it('a screen without metadata registers nothing', () => {

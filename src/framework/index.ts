@@ -64,6 +64,7 @@ export {
   KnownTimeZone,
   TimeInBothZones,
   ZoneLabel,
+  ZoneListName,
   type BothZones,
   type ZoneLineTexts,
 } from './zones';

@@ -177,3 +177,24 @@ export function TimeInBothZones(
     pattern.replace(/#(\w+)#/g, (whole, name: string) => values[name] ?? whole);
   return { there: fill(texts.there), here: fill(texts.here) };
 }
+
+/**
+ * The zone as the service's list names it: "(UTC+05:30) Kolkata", "(UTC) Coordinated Universal
+ * Time"; for a zone the app chose itself. In Chinese Intl names the zone: "(UTC+05:30) 印度时间".
+ */
+export function ZoneListName(zone: string, at: number = Date.now(), language = 'en'): string {
+  const chinese = language.toLowerCase().startsWith('zh');
+  if (zone === 'UTC') return chinese ? '(UTC) 协调世界时' : '(UTC) Coordinated Universal Time';
+  const offset =
+    Formatter('en', { timeZone: zone, timeZoneName: 'longOffset' })
+      ?.formatToParts(at)
+      .find((p) => p.type === 'timeZoneName')
+      ?.value.replace('GMT', '') ?? '';
+  const named = chinese
+    ? Formatter('zh-CN', { timeZone: zone, timeZoneName: 'longGeneric' })
+        ?.formatToParts(at)
+        .find((p) => p.type === 'timeZoneName')?.value
+    : undefined;
+  const place = named ?? (zone.split('/').slice(1).join(' / ').replaceAll('_', ' ') || zone);
+  return `(UTC${offset}) ${place}`;
+}

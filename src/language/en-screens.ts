@@ -125,7 +125,7 @@ export const enScreens: LanguageSections = {
   },
 
   ChangeCallback: {
-    Title: 'Call configuration',
+    Title: 'Call from',
     YourAccountText: 'Account id:',
     YourCurrentText: 'You are calling from',
     ChangeBtnLabel: 'Update number',
@@ -245,6 +245,7 @@ export const enScreens: LanguageSections = {
     ForgotPINEmailFailedSmsRecentlySent:
       'We could not send your PIN by e-mail. We could not send your PIN by SMS because we recently sent your PIN by SMS. Please try again later or contact support if you want to receive your PIN by SMS!',
     ForgotPINNoSuchUser: 'No user with this phone number found!',
+    NumberRequiredMsg: 'Please enter your phone number.',
     ForgotPINAccountDisabled: 'Your account is closed, please contact Norvane support!',
   },
 
@@ -321,8 +322,7 @@ export const enScreens: LanguageSections = {
     ConfirmCancelConferenceMsg: 'Are you sure you want to cancel this conference call?',
     ConfirmConnectConferenceCallMsg:
       'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
-    ConfirmSendSmsMsg:
-      'This will send an invitation to all participants that has not already received an invitation',
+    ConfirmSendSmsMsg: 'This will send an invitation to all participants who have not already received one',
     AddParticipantValPhonenoLenghtMsg: 'Phone number must be 8 digits or more',
     AddParticipantValPhonenoDigitsMsg: 'Phone number must only contain digits',
     AddParticipantValNotStartWithZeroMsg: 'Phone number can not start with 0',
@@ -437,6 +437,7 @@ export const enScreens: LanguageSections = {
     WaitingLbl: 'Please wait..',
     PaymentPageRefusedMsg:
       'The payment page could not be opened safely, so it was not opened. Nothing was charged. Please try again later or contact support.',
+    TopUpAddedMsg: '{added} has been added to your account. Your call credits are now {balance}.',
   },
 
   Store: {
@@ -445,6 +446,7 @@ export const enScreens: LanguageSections = {
     BackBtnLbl: 'Back',
     'AdyenBtnImg.alt': 'Adyen',
     'GooglePlayBtnImg.alt': 'Google Play',
+    AdyenBtnLbl: 'Pay by card',
   },
 
   Purchase: {

@@ -1,5 +1,5 @@
 // From the app's own file: the texts, fetched apart, need no third file for these.
-import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed.ts';
 import type { LanguageRecord } from './types';
 
 const CONTACT_SUPPORT_AFTER_MISSED_CALL =
@@ -125,7 +125,7 @@ export const en: LanguageRecord = {
       'We are currently updating our systems and will be back in a few minutes. Please try again later.',
     CallStatusCallToPickUpPhoneMsg: 'Waiting for the other end to answer your call',
     CallStatusCallToUnansweredMsg:
-      'The number you dialed was not answered. You will not be charged for this call except from the startup fee of USD 0.005',
+      'The number you dialed was not answered. You will not be charged for this call except for the startup fee of USD 0.005',
     ShowCallToUnansweredMsg: "Got it! Don't show this message next time.",
     CallStatusCallToNumberIncompleteMsg:
       'Could not set up call, as the number you dialed was incomplete. Please insert the correct number including country code, and try again.',
@@ -140,7 +140,7 @@ export const en: LanguageRecord = {
     IntroRecentsButton:
       'Click here to view your recent calls and easily call numbers you have called before.',
     IntroCallCredits:
-      "Your call credits are showed here. You can top up your account by choosing 'Top up account' in the menu.",
+      "Your call credits are shown here. You can top up your account by choosing 'Top up account' in the menu.",
     IntroShareButtons:
       'Use these buttons to follow us on Facebook or Twitter. You can also tell your friends about Tolvex, using your favorite app.',
     IntroMenu: 'Press this cog wheel to see the menu, where you can explore several additional options.',
@@ -167,7 +167,7 @@ export const en: LanguageRecord = {
     NextConferenceMsg: 'Next conference call:',
     MenuPhoneLbl: 'Phone',
     MenuConferenceLbl: 'Conference',
-    MenuSettingsLbl: 'Settings',
+    MenuSettingsLbl: 'Menu',
     ShareBtnFacebookLbl: 'Go to Tolvex on Facebook',
     ShareBtnTwitterLbl: 'Go to Tolvex on Twitter',
     ShareBtnShareLbl: 'Share',
@@ -233,7 +233,7 @@ export const en: LanguageRecord = {
   DataUsageControl: {
     Title: 'Data&nbsp;usage&nbsp;control',
     RoamingTip:
-      'Some features of this app use your internet connection. When you are abroad, or on an expensive data plan, you may want to disable the data intensive features. The app can also warn you when it suspects that you are roaming, but it cannot detect every roaming situation. To cut your roaming costs further, make a local number, such as a hotel phone or a land line, your callback number through the &quot;Call config&quot; option of the settings menu.',
+      'Some features of this app use your internet connection. When you are abroad, or on an expensive data plan, you may want to disable the data intensive features. The app can also warn you when it suspects that you are roaming, but it cannot detect every roaming situation. To cut your roaming costs further, make a local number, such as a hotel phone or a land line, your callback number through the &quot;Call from&quot; entry of the menu.',
     EnableDataIntensiveFeaturesDescription: '',
     EnableDataIntensiveFeaturesLbl: 'Enable data intensive features',
     ShowPotentialRoamingWarningsLbl: 'Show potential roaming warnings',

@@ -1,4 +1,4 @@
-import { Config } from '../config';
+import { Config } from '../config.ts';
 
 /** Ends several failure messages; customers write here when a call cannot be set up. */
 export const SUPPORT_EMAIL = Config.SupportEmail;

@@ -27,7 +27,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   SignUpFb: [27, 27],
   VerifyEmail: [14, 14],
   MyAccount: [17, 13],
-  ForgotPin: [12, 12],
+  ForgotPin: [13, 13],
   CallRates: [14, 14],
   ChangeCallback: [8, 6],
   ChangeLanguage: [2, 2],
@@ -44,8 +44,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // The shipped 20, and the store failure of Android phones (the shipped one names the iTunes Store)
   Purchase: [21, 21],
   // The shipped 6, and the refusal of a payment page that may not be opened
-  Adyen: [7, 7],
-  Store: [5, 5],
+  Adyen: [8, 8],
+  Store: [6, 6],
   Share: [25, 25],
   Settings: [15, 7],
   Support: [10, 10],

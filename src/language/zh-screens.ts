@@ -119,7 +119,7 @@ export const zhScreens: LanguageSections = {
   },
 
   ChangeCallback: {
-    Title: '通话设置',
+    Title: '主叫号码',
     YourAccountText: '账户号码：',
     YourCurrentText: '您的主叫号码',
     ChangeBtnLabel: '更新号码',
@@ -225,6 +225,7 @@ export const zhScreens: LanguageSections = {
     ForgotPINEmailFailedSmsRecentlySent:
       '我们无法通过电子邮件发送您的 PIN 码。由于我们最近已通过短信发送过您的 PIN 码，这次也无法通过短信发送。如需通过短信接收 PIN 码，请稍后再试或联系客服！',
     ForgotPINNoSuchUser: '未找到使用此电话号码的用户！',
+    NumberRequiredMsg: '请输入您的电话号码。',
     ForgotPINAccountDisabled: '您的账户已关闭，请联系 Norvane 客服！',
   },
 
@@ -339,6 +340,7 @@ export const zhScreens: LanguageSections = {
     SelectLabel: '选择金额',
     WaitingLbl: '请稍候……',
     PaymentPageRefusedMsg: '无法安全地打开支付页面，因此没有打开。未产生任何费用。请稍后再试或联系客服。',
+    TopUpAddedMsg: '已为您的账户充值 {added}。您现在的通话余额为 {balance}。',
   },
 
   Store: {
@@ -347,6 +349,7 @@ export const zhScreens: LanguageSections = {
     BackBtnLbl: '返回',
     'AdyenBtnImg.alt': 'Adyen 银行卡支付',
     'GooglePlayBtnImg.alt': 'Google Play 商店',
+    AdyenBtnLbl: '银行卡支付',
   },
 
   Purchase: {

@@ -24,7 +24,7 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     NextConferenceMsg: '下一场电话会议：',
     MenuPhoneLbl: '电话',
     MenuConferenceLbl: '会议',
-    MenuSettingsLbl: '设置',
+    MenuSettingsLbl: '菜单',
     ShareBtnFacebookLbl: '前往 Tolvex 的 Facebook 主页',
     ShareBtnTwitterLbl: '前往 Tolvex 的 Twitter 主页',
     ShareBtnShareLbl: '分享',

@@ -1,5 +1,5 @@
 // From the app's own file: the texts, fetched apart, need no third file for these.
-import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
+import { SUPPORT_EMAIL, WEB_SITE } from './fixed.ts';
 import type { LanguageRecord } from './types';
 
 // Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.

@@ -33,6 +33,8 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   readonly Flow: CallFlow;
   /** How often `AutoUpdateBalance` ran. */
   AutoUpdates = 0;
+  /** How often the top-up was asked for. */
+  TopUps = 0;
   /** Each end of a followed call, by whether it connected. */
   Settles: boolean[] = [];
   /** Whether the phone is offline, as the screen's connection line would say. */
@@ -60,12 +62,27 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
     this.Field('NumberPlaceholder').show();
   }
 
+  /** How often a number was to come back. */
+  Restores = 0;
+
+  GroupNumber(digits: string): string {
+    return digits;
+  }
+
+  RestoreNumber(): void {
+    this.Restores += 1;
+  }
+
   ShowBalanceUpdating(before?: number): void {
     this.balance.ShowUpdating(before);
   }
 
   AutoUpdateBalance(): void {
     this.AutoUpdates += 1;
+  }
+
+  OpenTopUp(): void {
+    this.TopUps += 1;
   }
 
   SettleBalanceAfterCall(connected: boolean): void {

@@ -3,7 +3,7 @@ import { Config } from '../../config';
 import { makeApp, openDialogs } from '../../test/app';
 import type Call from '../Call/Call';
 import type Adyen from './Adyen';
-import { RupeeLabel } from './Adyen';
+import { RepeatPressMs, RupeeLabel } from './Adyen';
 
 const Me = '12025550143';
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -98,6 +98,11 @@ describe('Adyen', () => {
     });
     await settle();
     expect(platform.launcher.Opened).toEqual([['browser', 'https://checkoutshopper-test.adyen.com/p/1']]);
+    // A second tap just after the page opened is the same press.
+    tap(buttons()[0]);
+    await settle();
+    expect(http.To('CreateOrder')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(RepeatPressMs);
     tap(buttons()[0]);
     await settle();
     expect(http.To('CreateOrder').map((r) => r.params.get('amount'))).toEqual(['10', '1']);

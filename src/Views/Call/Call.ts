@@ -32,6 +32,8 @@ const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>
  * (`Flow`) are built at the first use. The operations others call stay here and hand over.
  */
 export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost {
+  /** The number the display held when the call was accepted. */
+  private numberBeforeCall = '';
   /** 1: the dial-pad page; 2: the conference page. */
   activePage = 1;
   /** The push-notification registration handle. */
@@ -212,7 +214,19 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   ClearNumber(): void {
+    this.numberBeforeCall = this.GetEnteredNumber();
     this.dialPad.ClearNumber();
+  }
+
+  GroupNumber(digits: string): string {
+    return this.dialPad.Grouped(digits);
+  }
+
+  /** A call that did not go through: its number comes back, as a phone's dialer does. */
+  RestoreNumber(): void {
+    const number = this.numberBeforeCall;
+    this.numberBeforeCall = '';
+    if (number && this.GetEnteredNumber() === '') this.SetDialNumber(number);
   }
 
   RemoveFocus(): void {
@@ -384,6 +398,14 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     return false;
   }
 
+  /** Back with the menu or a share list open closes it. */
+  override HandleBack(): boolean {
+    const open =
+      this.Field('MenuList').isVisible() || this.Find('[data-share][aria-expanded="true"]').length > 0;
+    if (open) this.CloseDropdowns();
+    return open;
+  }
+
   /** Closes the settings menu and the share lists, and marks the tab of the page shown. */
   CloseDropdowns(): void {
     this.SetDropdown(undefined, false);
@@ -436,10 +458,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.On(this.Field('MenuList'), 'click', (event) => {
       if ((event.target as Element | null)?.closest('button')) this.CloseDropdowns();
     });
-    this.On(this.Field('PurchaseBtn'), 'click', () => {
-      if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Store');
-      else this.AlertDataFeaturesOff();
-    });
+    this.On(this.Field('PurchaseBtn'), 'click', () => this.OpenTopUp());
+    // The balance, marked low or not, leads to the top-up.
+    this.On(this.Field('CurrentBalance'), 'click', () => this.OpenTopUp());
     this.On(this.Field('Intro'), 'click', () => this.StartIntro());
     this.On(this.Field('LogOut'), 'click', () => this.app.LogOutAndShowLogin());
     BindPress(this, this.Field('LogoBtn'), {
@@ -449,6 +470,12 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.ViewFirstUpcomingConferenceCallReservation();
       },
     });
+  }
+
+  /** The top-up screens, as the menu's entry opens them. */
+  OpenTopUp(): void {
+    if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Store');
+    else this.AlertDataFeaturesOff();
   }
 
   private AlertDataFeaturesOff(): void {

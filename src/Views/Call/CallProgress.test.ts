@@ -326,6 +326,22 @@ it("an unknown code in Chinese: the default text in Chinese, not the service's E
   expect(shown).toMatch(/[\u4e00-\u9fff]/);
 });
 
+describe('the number after a call', () => {
+  it.each<[string, ServiceResponse, number]>([
+    ['connected: it stays gone', { ResultCode: 0, Success: true }, 0],
+    ['busy: it comes back', { ResultCode: 4, Success: false }, 1],
+    ['unanswered: it comes back', { ResultCode: 7, Success: false }, 1],
+    ['a code of its own: it comes back', { ResultCode: 42, Success: false, Message: 'x' }, 1],
+  ])('%s', async (_name, answer, restores) => {
+    const { host, answers, advance } = tracking();
+    answers.push(answer);
+    host.Setup.HandleSetupPhoneCallResult({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+    await advance(5000);
+    await advance(ConnectedLineMs);
+    expect(host.Restores).toBe(restores);
+  });
+});
+
 describe('device events', () => {
   it('resume replaces the pending poll with one 5 s later; the count goes on', async () => {
     const { host, progress, answers, polls, advance } = tracking();

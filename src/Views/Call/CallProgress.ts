@@ -37,6 +37,8 @@ export interface ProgressHost extends ViewScope<MobileApp> {
   AutoUpdateBalance(): void;
   /** A followed call has ended: the balance is asked until its charge shows. */
   SettleBalanceAfterCall(connected: boolean): void;
+  /** The call did not go through (failed, timed out, cancelled): its number back in the display. */
+  RestoreNumber(): void;
 }
 
 /**
@@ -245,6 +247,7 @@ export class CallProgress {
         if (serial !== this.serial) return;
         this.CancelPendingPoll();
         this.RemoveDialogs();
+        this.screen.RestoreNumber();
         this.AfterCancel(controllerId, callId);
       })
       .fail(() => {
@@ -348,6 +351,7 @@ export class CallProgress {
       if (!this.IsTracking) return;
       if (this.counter !== undefined && this.counter >= MaxStatusPolls) {
         this.RemoveDialogs();
+        this.screen.RestoreNumber();
         this.screen.Alert(this.Text('CallStatusTimeoutMsg'));
         this.screen.SettleBalanceAfterCall(false);
         return;
@@ -368,6 +372,7 @@ export class CallProgress {
     else if (connected) this.RemoveDialogs();
     else {
       this.RemoveDialogs();
+      this.screen.RestoreNumber();
       // A code of no row is the default text in the customer's language, never the service's words.
       const rule = code === undefined ? undefined : this.failures[code];
       if (typeof rule === 'function') rule(answer);

@@ -136,6 +136,38 @@ describe('low credit', () => {
   });
 });
 
+describe('no credit at all', () => {
+  it.each<[string, number, string]>([
+    ['0.00 dollars', 0, 'USD'],
+    ['a debt', -0.4, 'USD'],
+    ['0 rupees', 0, 'INR'],
+  ])('%s: the out-of-funds answer with Top up, nothing sent', async (_name, balance, currency) => {
+    const { host, setup, http } = setUp();
+    host.currentBalance = balance;
+    host.currentCurrency = currency;
+    setup.InitializePhoneCall(Dialled, false);
+    expect(top().message).toBe('Your account is out of funds! Please top up your account before calling.');
+    expect(top().buttons).toEqual(['Cancel', 'Top up account']);
+    top().press('Top up account');
+    await flush();
+    expect(host.TopUps).toBe(1);
+    expect(openDialogs()).toEqual([]);
+    setup.InitializePhoneCall(Dialled, false);
+    top().press('Cancel');
+    await flush();
+    expect(host.TopUps).toBe(1);
+    expect(http.Sent).toEqual([]);
+  });
+
+  it('a cent left is low credit, asked as before', () => {
+    const { host, setup } = setUp();
+    host.currentBalance = 0.01;
+    host.currentCurrency = 'USD';
+    setup.InitializePhoneCall(Dialled, false);
+    expect(top().buttons).toEqual(['Cancel call', 'Continue call']);
+  });
+});
+
 describe('device checks', () => {
   it('Android without SIM and in flight mode names only the SIM; Cancel sends nothing, OK goes on', async () => {
     const { app, platform, setup, http } = setUp();

@@ -12,7 +12,7 @@ import {
   type ServiceResponse,
   type ViewScope,
 } from '../../framework';
-import { IsLowBalance } from './balance';
+import { HasNoCredit, IsLowBalance } from './balance';
 import type { CallProgress } from './CallProgress';
 import {
   AlertWithDontShowAgain,
@@ -56,6 +56,10 @@ export interface SetupHost extends ViewScope<MobileApp> {
   ShowBalanceUpdating(before?: number): void;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** Digits grouped as the dial pad shows them. */
+  GroupNumber(digits: string): string;
+  /** Opens the top-up screens (or says why they cannot open). */
+  OpenTopUp(): void;
   /** Asks the balance until the charge of a call shows. */
   SettleBalanceAfterCall(connected: boolean): void;
 }
@@ -111,12 +115,18 @@ export class CallSetup {
       return;
     }
     const system = this.screen.app.GetSection('System');
-    ConfirmSettings.OKBtn = this.Text('LowCreditsWarningConfirmOKBtn');
-    ConfirmSettings.CancelBtn = this.Text('LowCreditsWarningConfirmCancelBtn');
+    // With nothing on the account the service would refuse the call: say so, and lead to the top-up.
+    const empty = HasNoCredit(currentBalance);
+    ConfirmSettings.OKBtn = this.Text(empty ? 'TopUpLabel' : 'LowCreditsWarningConfirmOKBtn');
+    ConfirmSettings.CancelBtn = empty
+      ? (system.ConfirmCancelBtn ?? 'Cancel')
+      : this.Text('LowCreditsWarningConfirmCancelBtn');
     try {
-      this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
-        if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
-      });
+      if (empty) this.screen.Confirm(this.Text('OutOfFundsMsg'), () => this.screen.OpenTopUp());
+      else
+        this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
+          if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
+        });
     } finally {
       // The changed labels serve this one question only.
       ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
@@ -374,11 +384,13 @@ export class CallSetup {
   }
 
   private Callback(): string {
-    return EscapeHtml(this.screen.app.GetCallbackno());
+    return EscapeHtml(this.screen.GroupNumber(this.screen.app.GetCallbackno()));
   }
 
   private Destination(target: string, conference: boolean): string {
-    return conference ? this.Text('ConfirmSetupCallMsgConference') : `+${EscapeHtml(target)}`;
+    return conference
+      ? this.Text('ConfirmSetupCallMsgConference')
+      : `+${EscapeHtml(this.screen.GroupNumber(target))}`;
   }
 
   private Text(key: string): string {

@@ -21,6 +21,11 @@ export function IsLowBalance(amount: number | undefined, currency: string | unde
   return typeof amount === 'number' && Number.isFinite(amount) && amount < LowCreditThreshold(currency);
 }
 
+/** Nothing left to call with: a known figure of zero or less. */
+export function HasNoCredit(amount: number | undefined): boolean {
+  return typeof amount === 'number' && Number.isFinite(amount) && amount <= 0;
+}
+
 /**
  * After a call the service charges it only once the parties have hung up, which the app cannot
  * see: the balance is asked again after 5 s, then twice as long each time up to a minute apart.

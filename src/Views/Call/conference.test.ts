@@ -277,9 +277,10 @@ describe('conference times on a phone in another zone', () => {
     last(http, 'GetConferenceReservations').respond(lists([kolkata()]));
     await settle();
     const list = call.Field('UpcomingScheduleList').first!;
-    // Both times are written for the phone's language tag, as the service wrote its own.
+    // The request asks for the screen's language; the phone's time is written in it too.
+    expect(last(http, 'GetConferenceReservations').params.get('locale')).toBe('zh-CN');
     expect(list.querySelector('[data-control="ItemTime"]')?.textContent).toBe(
-      '10:00 AM（按印度时间） · 本地 5:30 AM',
+      '10:00 AM（按印度时间） · 本地 5:30',
     );
     expect(list.querySelector('[data-control="ScheduleBtn"]')?.textContent?.trim()).toBe('查看详情');
   });

@@ -77,6 +77,11 @@ export class DialPad {
     this.ShowNumber('', false);
   }
 
+  /** Digits grouped as the display groups them (the digits alone until the library is here). */
+  Grouped(digits: string): string {
+    return this.read?.(digits, true, this.screen.app.GetLanguageISOCode().toLowerCase()).text ?? digits;
+  }
+
   /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
   LoadNumberFormat(): Promise<void> {
     this.loading ??= import('./numberFormat').then(

@@ -159,7 +159,7 @@ describe('ChangeCallback', () => {
     const { app, screen } = open({ [`recentcallbacknos-${Me}`]: '4798765432' });
     app.SetLanguage(1);
     screen.UpdateLanguage();
-    expect(screen.Field('Title').getText()).toBe('通话设置');
+    expect(screen.Field('Title').getText()).toBe('主叫号码');
     expect(screen.Field('ContactsLabel').getText()).toBe('通讯录');
     expect(screen.Field('RecentNumbers').getText()).toBe('最近使用的主叫号码');
   });

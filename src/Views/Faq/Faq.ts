@@ -16,7 +16,6 @@ export default class Faq extends ViewBase<MobileApp> {
     analytics: 'Faq',
     section: 'Faq',
     height: 'auto',
-    zoom: true,
   };
 
   // Every document put in place gets its questions bound, the one of a language chosen later too.

@@ -47,29 +47,28 @@ describe('ForgotPin answers', () => {
 });
 
 describe('ForgotPin screen', () => {
-  it('sends the number as typed, no captcha, the chosen language’s lcid; nothing checked first', async () => {
+  it('sends the number as typed, no captcha, the chosen language’s lcid; an empty one is not sent', async () => {
     const t = open(1);
     await send(t, '', { Success: false, ResultCode: 6 });
+    expect(t.http.To('ForgotPIN')).toEqual([]);
+    expect(openDialogs().map((d) => d.message)).toEqual([zh.ForgotPin!.NumberRequiredMsg]);
+    openDialogs()[0]?.press('确定');
     await send(t, ' +46 70-1 ', { Success: false, ResultCode: 6 });
     const sent = t.http.To('ForgotPIN').map((r) => Object.fromEntries(r.params));
     expect(sent.map((p) => [p.userno, p.captchaId, p.captcha, p.lcid])).toEqual([
-      ['', '', '', '30724'],
       [' +46 70-1 ', '', '', '30724'],
     ]);
-    expect(openDialogs().map((d) => d.message)).toEqual([
-      zh.ForgotPin!.ForgotPINNoSuchUser,
-      zh.ForgotPin!.ForgotPINNoSuchUser,
-    ]);
+    expect(openDialogs().map((d) => d.message)).toEqual([zh.ForgotPin!.ForgotPINNoSuchUser]);
   });
 
-  it('both sent: Login once the message is dismissed, with an empty number', async () => {
+  it('both sent: Login once the message is dismissed, with the number', async () => {
     const t = open();
     await send(t, '12025550143', { Success: true, ResultCode: 0 });
     expect(top(t)).toBe('ForgotPin');
     openDialogs()[0]?.press('OK');
     expect(top(t)).toBe('Login');
     expect(t.app.Views).toHaveLength(1);
-    expect(t.app.GetTopView()?.Field('Username').val()).toBe('');
+    expect(t.app.GetTopView()?.Field('Username').val()).toBe('12025550143');
   });
 
   it('one channel sent: Login at once, the message stays in front of it', async () => {

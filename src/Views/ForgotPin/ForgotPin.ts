@@ -1,7 +1,11 @@
 import { ForgotPinCode, ResultCodeOf, Succeeded, type MobileApp } from '../../app';
-import { Form } from '../../controls/Form/Form';
+import { Fails, Form } from '../../controls/Form/Form';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
+
+/** What Login takes back: the number the PIN went to. */
+type LoginView = { FillNumber?(number: string): void };
 
 /** After the message: Login once it is dismissed, Login at once (the message stays in front), or stay. */
 export type ForgotPinLeave = 'after' | 'now' | 'stay';
@@ -44,7 +48,15 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     new Form(this, {
       form: 'ForgotPinForm',
       fields: ['Username'],
-      checks: [],
+      // Nothing typed: said here, rather than the service's "no user with this number".
+      checks: [
+        {
+          fails: Fails.Empty('Username'),
+          message: ['ForgotPin', 'NumberRequiredMsg'],
+          mark: ['Username'],
+          focus: 'Username',
+        },
+      ],
       submit: (values) => this.ClickSendBtn(values.Username),
     });
     this.app.Log('ForgotPin: built');
@@ -64,6 +76,11 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     });
   }
 
+  /** Opened from Login: starts with Login's number. */
+  Prefill(number: string): void {
+    this.Field('Username').val(ForPhoneField(number));
+  }
+
   /** Sends the number as typed; no captcha. A failed request is the pipeline's to handle. */
   ClickSendBtn(number: string = this.Field('Username').val()) {
     const pending = this.Await(this.app.ForgotPIN(number, undefined, undefined));
@@ -73,7 +90,9 @@ export default class ForgotPin extends ViewBase<MobileApp> {
 
   private Answered(answer: ServiceResponse): void {
     const { key, leave } = ForgotPinReply(answer);
-    const toLogin = () => this.app.ChangeView('Login');
+    const number = this.Field('Username').val();
+    // Login comes back with the number the PIN went to.
+    const toLogin = () => (this.app.ChangeView('Login') as LoginView | undefined)?.FillNumber?.(number);
     if (key === undefined) {
       this.app.ShowAnswer(answer, 'ForgotPin', {}, undefined);
       return;

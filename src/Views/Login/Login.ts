@@ -57,6 +57,12 @@ export default class Login extends ViewBase<MobileApp> {
     this.FocusStartField();
   }
 
+  /** Back from Forgot PIN: the number the PIN went to, the PIN to type. */
+  FillNumber(number: string): void {
+    this.Field('Username').val(ForPhoneField(number));
+    this.FocusStartField();
+  }
+
   /** The form's submit: both fields must hold something; the service judges the rest. */
   ClickLoginBtn(): false {
     return this.Form.Submit();

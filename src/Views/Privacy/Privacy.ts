@@ -10,7 +10,6 @@ export default class Privacy extends ViewBase<MobileApp> {
     analytics: 'Privacy',
     section: 'Privacy',
     height: 'auto',
-    zoom: true,
   };
 
   override UpdateLanguage(): void {

@@ -46,7 +46,8 @@ describe('ReLogin screen', () => {
     expect(view.Field('LoginFacebook').find('[data-control="LoginFacebookLabel"]').length).toBe(1);
     expect(view.Field('ReloginText').getText()).toBe(t.app.GetText('Login', 'ReloginText'));
     expect(view.Field('Username').attr('placeholder')).toBe('Phone number');
-    expect(view.Field('ForgotPinLabel').attr('data-subnav')).toBe('ForgotPin');
+    // Forgot PIN is opened by the form itself, with the number typed.
+    expect(view.Field('ForgotPinLabel').length).toBe(1);
     expect(view.Field('SignUpLabel').attr('data-subnav')).toBe('SignUp');
     expect(view.Field('ChangeLanguageLabel').attr('data-subnav')).toBe('ChangeLanguage');
     expect(view.Field('SupportLabel').attr('data-subnav')).toBe('Support');

@@ -24,6 +24,11 @@ export function StatusClass(status: number): string {
   return status === 1 || status === 2 || status === 3 ? `kx-status-${status}` : 'kx-status-other';
 }
 
+/** The legend's word for a status, said beside its mark (a colour alone tells nothing to many). */
+export function StatusLabel(status: number): string {
+  return status === 1 ? 'AnsweredLbl' : status === 2 ? 'NoAnswerLbl' : status === 3 ? 'BusyLbl' : '';
+}
+
 /** A number the call screen can dial again: digits only, at least one. */
 export function IsPlainNumber(number: string): boolean {
   return /^\d+$/.test(number);
@@ -98,9 +103,28 @@ export default class Recent extends ViewBase<MobileApp> {
     bind: (row, call) => this.BindRow(row, call),
   });
 
+  /** Groups digits as the dial pad does, once the number library is here. */
+  private read: ((digits: string) => string) | undefined;
+
   override Initialize(): void {
     this.$base.Initialize();
     this.list.LoadNextPage();
+    // The dial pad has usually fetched the library already; the rows are grouped when it comes.
+    import('../Call/numberFormat').then(
+      this.Live((module: typeof import('../Call/numberFormat')) => {
+        const language = this.app.GetLanguageISOCode().toLowerCase();
+        this.read = (digits) => module.ReadNumber(digits, true, language).text;
+        this.root.querySelectorAll<HTMLElement>('[data-digits]').forEach((el) => {
+          el.textContent = this.Shown(el.dataset.digits ?? '');
+        });
+      }),
+      () => undefined,
+    );
+  }
+
+  /** A plain number as the dial pad shows it, "+" and groups. */
+  private Shown(digits: string): string {
+    return `+${this.read?.(digits) ?? digits}`;
   }
 
   override UpdateLanguage(): void {
@@ -140,7 +164,7 @@ export default class Recent extends ViewBase<MobileApp> {
   private Texts(call: RecentCall): Record<string, string> {
     const plain = IsPlainNumber(call.ToNumber);
     const name = plain ? this.app.FindContactNameByPhoneno(call.ToNumber) : undefined;
-    const shown = plain ? `+${call.ToNumber}` : call.ToNumber;
+    const shown = plain ? this.Shown(call.ToNumber) : call.ToNumber;
     const settled = call.DateString !== '';
     const { price, converted } = PriceTexts(call, this.display);
     return {
@@ -149,10 +173,12 @@ export default class Recent extends ViewBase<MobileApp> {
       RecentConverted: settled ? converted : '',
       RecentName: name ?? shown,
       RecentNumber: name ? shown : '',
+      RecentStatusText: this.app.GetText('Recent', StatusLabel(call.Status)).replace(/&nbsp;/g, ' '),
     };
   }
 
   private BindRow(row: ElementSet, call: RecentCall): void {
+    const name = row.find('[data-control="RecentNumber"]').getText() !== '';
     row.find('[data-control="RecentStatus"]').addClass(StatusClass(call.Status));
     if (call.DateString === '' || call.BillPrice === undefined)
       row.find('[data-control="RecentDash"]').hide();
@@ -164,6 +190,10 @@ export default class Recent extends ViewBase<MobileApp> {
       return;
     }
     row.addClass('kx-recent-plain');
+    // Grouped again once the number library is here.
+    row
+      .find(name ? '[data-control="RecentNumber"]' : '[data-control="RecentName"]')
+      .attr('data-digits', call.ToNumber);
     redial.attr('aria-label', `+${call.ToNumber}`);
     this.On(row, 'click', () => this.Redial(call.ToNumber));
   }

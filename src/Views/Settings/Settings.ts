@@ -1,5 +1,5 @@
 import { Succeeded, type MobileApp } from '../../app';
-import { ViewBase, type ScreenMeta } from '../../framework';
+import { KnownTimeZone, ViewBase, ZoneListName, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
 
 /** The three events and their two channels: the box names, the answer fields, the save order. */
@@ -50,10 +50,12 @@ export default class Settings extends ViewBase<MobileApp> {
     this.Await(this.app.GetTimeZones()).done((answer) => {
       if (Succeeded(answer)) {
         const select = this.Field('TimeZoneDropdown');
+        // The service names its zones in English; in Chinese Intl names those it knows.
+        const chinese = this.app.GetLanguageISOCode() === 'ZH';
         for (const { id, name } of TimeZoneEntries(answer.TimeZones)) {
           const option = document.createElement('option');
           option.value = id;
-          option.textContent = name;
+          option.textContent = chinese && KnownTimeZone(id) ? ZoneListName(id, Date.now(), 'zh') : name;
           select.append(option);
         }
       }

@@ -100,6 +100,21 @@ describe('SignUpKx details page', () => {
   });
 });
 
+describe('Back', () => {
+  it('on the terms goes to the details, as the page’s Back does; on the details it leaves to the screen under', async () => {
+    const t = await open();
+    expect(t.wizard.HandleBack()).toBe(false);
+    fill(t.wizard, {});
+    submit(t.wizard, 'page1');
+    await flush();
+    t.http.To('Verify')[0]?.respond({ Success: true, ResultCode: 0 });
+    await flush();
+    expect(t.wizard.Page).toBe(2);
+    expect(t.wizard.HandleBack()).toBe(true);
+    expect(t.wizard.Page).toBe(1);
+  });
+});
+
 describe('SignUpKx refusals', () => {
   it.each([
     [1, en.System!.SystemErrorMsg, 1, []],

@@ -119,6 +119,13 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     this.OnTap(this.Field('BackBtn'), () => this.pages.Back());
   }
 
+  /** Back on the terms goes to the details, as the page's own Back does; the welcome page has none. */
+  override HandleBack(): boolean {
+    if (this.pages.Page !== 2) return false;
+    this.pages.Back();
+    return true;
+  }
+
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
     this.NameByPlaceholder('Username', 'PIN1', 'PIN2', 'Email');

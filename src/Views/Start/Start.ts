@@ -84,6 +84,17 @@ export default class Start extends ViewBase<MobileApp> {
     this.ShowSlide(this.slide, false);
   }
 
+  /** Back: the settings list closes, or the number slide goes back to the languages. */
+  override HandleBack(): boolean {
+    if (this.Field('SettingsList').isVisible()) {
+      this.Menu.Close();
+      return true;
+    }
+    if (this.slide === 0) return false;
+    this.ShowSlide(this.slide - 1);
+    return true;
+  }
+
   /** The slide shown now. */
   get Slide(): number {
     return this.slide;

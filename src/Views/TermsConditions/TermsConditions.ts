@@ -10,7 +10,6 @@ export default class TermsConditions extends ViewBase<MobileApp> {
     analytics: 'TermsConditions',
     section: 'TermsConditions',
     height: 'auto',
-    zoom: true,
   };
 
   override UpdateLanguage(): void {

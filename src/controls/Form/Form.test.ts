@@ -161,6 +161,37 @@ describe('form checks', () => {
     expect(t.sent).toHaveLength(1);
   });
 
+  it.each<[string, Partial<Record<Name, string>>, Partial<Record<Name, string>>[], string[][]]>([
+    // typed, then each correction in turn, and the marks after each
+    [
+      'PINs that differ, then the same PIN twice',
+      { PIN2: '4321' },
+      [
+        { PIN1: '1234', PIN2: '' },
+        { PIN1: '1234', PIN2: '1234' },
+      ],
+      [['PIN1Group', 'PIN2Group'], []],
+    ],
+    [
+      'a short number, made long enough',
+      { Username: '1202' },
+      [{ Username: '12025' }, { Username: '12025550' }],
+      [['UsernameGroup'], []],
+    ],
+  ])('%s: the marks go once what is typed passes their check', (_name, typed, corrections, after) => {
+    const t = open();
+    t.type(typed);
+    t.submit();
+    openDialogs()[0]?.press('OK');
+    corrections.forEach((values, i) => {
+      for (const [name, value] of Object.entries(values)) {
+        t.view.Field(name).val(value ?? '');
+        t.view.Field(name).first?.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      expect(t.marked(), `after correction ${i + 1}`).toEqual(after[i]);
+    });
+  });
+
   it('on a touch device the focus stays where it is (no keyboard pops up)', () => {
     const t = open(true);
     (document.activeElement as HTMLElement | null)?.blur();

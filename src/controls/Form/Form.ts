@@ -75,6 +75,8 @@ const FieldSelector = 'input, select, textarea';
 export class Form<N extends string> {
   private pending: Pending | undefined;
   private readonly marked = new Set<HTMLElement>();
+  /** The check whose marks show; they go as soon as what is typed passes it. */
+  private markedBy: FormCheck<N> | undefined;
 
   constructor(
     private readonly view: ViewBase<MobileApp>,
@@ -83,6 +85,9 @@ export class Form<N extends string> {
     view.On(view.Field(options.form), 'submit', (event) => {
       event.preventDefault();
       this.Submit();
+    });
+    view.On(view.Field(options.form), 'input', () => {
+      if (this.markedBy && !this.markedBy.fails(this.Values())) this.ClearMarks();
     });
   }
 
@@ -103,6 +108,7 @@ export class Form<N extends string> {
     const failed = this.options.checks.find((check) => check.fails(values));
     if (!failed) return true;
     this.Mark(failed.mark ?? []);
+    this.markedBy = failed;
     const [section, key] = failed.message;
     this.view.Alert(this.view.app.GetText(section, key), () => {
       for (const name of failed.clear ?? []) this.view.Field(name).val('');
@@ -151,6 +157,7 @@ export class Form<N extends string> {
       el.removeAttribute('aria-invalid');
     }
     this.marked.clear();
+    this.markedBy = undefined;
   }
 
   private SetBusy(buttons: ElementSet, busy: boolean): void {

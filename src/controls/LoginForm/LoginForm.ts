@@ -6,7 +6,7 @@ import {
   type FacebookLoginAnswer,
   type MobileApp,
 } from '../../app';
-import type { ServiceResponse, ViewBase } from '../../framework';
+import { ConfirmSettings, EscapeHtml, type ServiceResponse, type ViewBase } from '../../framework';
 import { Fails, Form, type FormCheck } from '../Form/Form';
 import './LoginForm.css';
 
@@ -19,6 +19,11 @@ interface VerifyEmailView extends ViewBase {
   fbAccessToken?: Text;
 }
 
+/** What the Forgot PIN screen takes: the number it starts with. */
+interface ForgotPinView extends ViewBase {
+  Prefill?(number: string): void;
+}
+
 /** What the Facebook connection screen takes from the login road. */
 interface ConnectFbView extends ViewBase {
   fbUserId?: Text;
@@ -29,7 +34,6 @@ interface ConnectFbView extends ViewBase {
 
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
 const RefusalTexts: AnswerTable = {
-  [GetTokenCode.Refused]: 'LoginFailedMsg',
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
   [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
@@ -79,6 +83,15 @@ export class LoginForm {
       submit: (values) => this.Login(values.Username, values.PIN, undefined, undefined),
     });
     view.OnTap(view.Field('LoginFacebook'), () => this.LoginFacebook());
+    view.OnTap(view.Field('ForgotPinLabel'), () => this.OpenForgotPin());
+  }
+
+  /** Forgot PIN starts with the number typed here. */
+  OpenForgotPin(): void {
+    const number = this.view.Field('Username').val();
+    void this.view.app
+      .OpenSubViewAsync('ForgotPin')
+      .then((opened) => (opened as ForgotPinView | undefined)?.Prefill?.(number));
   }
 
   /** The fields have no visible label: their placeholders name them. Runs after the texts. */
@@ -180,6 +193,7 @@ export class LoginForm {
       'Login',
       {
         ...RefusalTexts,
+        [GetTokenCode.Refused]: () => this.LoginRefused(answer),
         [GetTokenCode.EmailNotVerified]: () =>
           this.view.Alert(this.Text('EmailNotVerifiedMsg'), () =>
             this.OpenVerifyEmail(number, pin, fbUserId, fbAccessToken),
@@ -189,6 +203,27 @@ export class LoginForm {
       },
       'LoginFailedMsg',
     );
+  }
+
+  /**
+   * A refused login (such as one paused after too many wrong PINs): what the service says of it,
+   * as text, and the way to a new PIN.
+   */
+  private LoginRefused(answer: ServiceResponse): void {
+    const said = TextOf(answer.Message)?.trim();
+    const app = this.view.app;
+    const system = app.GetSection('System');
+    ConfirmSettings.OKBtn = app.GetText('ForgotPin', 'Title') || 'Forgot PIN';
+    ConfirmSettings.CancelBtn = system.AlertContinueBtn ?? 'OK';
+    try {
+      this.view.Confirm(`${this.Text('LoginFailedMsg')}${said ? `<br><br>${EscapeHtml(said)}` : ''}`, () =>
+        this.OpenForgotPin(),
+      );
+    } finally {
+      // The changed labels serve this one question only.
+      ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
+      ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? 'Cancel';
+    }
   }
 
   private OpenVerifyEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {

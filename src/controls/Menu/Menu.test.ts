@@ -139,7 +139,7 @@ describe('Menu control', () => {
     const t = open({ userno: '4711' });
     t.app.SetLanguage(1);
     t.screen.RestoreView();
-    expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('设置');
+    expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('菜单');
     expect(t.menu.Field('LogOutLabel').getText()).toBe('退出登录');
   });
 
@@ -154,7 +154,7 @@ describe('Menu control', () => {
         ?.dispatchEvent(new MouseEvent(type, { bubbles: true, detail: 1 }));
     }
     expect(t.app.GetLanguageId()).toBe(1);
-    expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('设置');
+    expect(t.menu.Field('MenuSettingsLbl').getText()).toBe('菜单');
     expect(t.menu.Field('CallConfigLabel').getText()).toBe(t.app.GetText('Call', 'CallConfigLabel'));
     expect(t.menu.Field('CallConfigLabel').getText()).not.toBe('Call from');
   });
