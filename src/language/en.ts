@@ -220,6 +220,18 @@ export const en: LanguageRecord = {
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',
     LowBalanceLbl: 'Low credit',
+    // The price of a call to the number shown; #Rate# is PerMinuteLbl or PerMinuteConvertedLbl.
+    PerMinuteLbl: '#Amount#/min',
+    PerMinuteConvertedLbl: '#Display#/min (#Service#)',
+    RateLineLbl: '#Rate# · about #Minutes# min with your credit',
+    RateShortLbl: '#Rate# · less than a minute with your credit',
+    RateNumberRefusedLbl: 'Tolvex cannot call this number',
+    RateCallbackRefusedLbl: 'Tolvex cannot call you back on your “Call from” number',
+    CallCostMsg: 'About #Minutes# min with your credit at #Rate#',
+    CallCostShortMsg: 'Less than a minute with your credit at #Rate#',
+    LowCreditMinutesLbl: 'about #Minutes# min to #Number#',
+    LowCreditShortLbl: 'less than a minute to #Number#',
+    LastCallLbl: 'Last call: −#Amount#',
     // A conference's time in the preferred zone and on the phone's clock, when they differ.
     ConferenceZoneTimeLbl: '#time# #zone#',
     ConferenceLocalTimeLbl: '#local# here',

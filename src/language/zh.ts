@@ -164,6 +164,18 @@ export const zh: LanguageRecord = {
     OfflineCallMsg: '您的手机没有网络连接，Tolvex 现在无法为您建立通话。请在网络连接恢复后重试。',
     CallConnectedMsg: '通话已接通，请用手机通话。',
     LowBalanceLbl: '余额不足',
+    // The price of a call to the number shown; #Rate# is PerMinuteLbl or PerMinuteConvertedLbl.
+    PerMinuteLbl: '每分钟 #Amount#',
+    PerMinuteConvertedLbl: '每分钟 #Display#（#Service#）',
+    RateLineLbl: '#Rate# · 您的余额约可通话 #Minutes# 分钟',
+    RateShortLbl: '#Rate# · 您的余额不够通话一分钟',
+    RateNumberRefusedLbl: 'Tolvex 无法拨打此号码',
+    RateCallbackRefusedLbl: 'Tolvex 无法回拨到您的“主叫号码”',
+    CallCostMsg: '您的余额约可通话 #Minutes# 分钟（#Rate#）',
+    CallCostShortMsg: '您的余额不够通话一分钟（#Rate#）',
+    LowCreditMinutesLbl: '约可通话 #Minutes# 分钟（拨打 #Number#）',
+    LowCreditShortLbl: '不够通话一分钟（拨打 #Number#）',
+    LastCallLbl: '上次通话：−#Amount#',
   },
 
   DataUsageControl: {

@@ -10,6 +10,7 @@ import { Connection } from './connection';
 import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
+import type { RateLine } from './rate/rate';
 import { ShareButtons, type ShareHost } from './share';
 import { Tours } from './tour';
 
@@ -47,6 +48,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('NavConference'),
   ]);
   private flow: CallFlow | undefined;
+  /** The price line, once its code is here (with the number library). */
+  private rate: RateLine | undefined;
+  private rateLoading: Promise<void> | undefined;
+  private rateWanted = false;
 
   get IsOffline(): boolean {
     return this.connection.IsOffline;
@@ -91,7 +96,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.app.Platform.device.onReady(this.Live(() => this.DeviceReady()));
     this.dialPad.Bind(() => this.ClickCallBtn());
     // The number library comes once the dial pad is in use; until then the digits show plain.
-    this.SetTimeout(() => void this.dialPad.LoadNumberFormat(), NumberFormatDelayMs);
+    this.SetTimeout(() => {
+      void this.dialPad.LoadNumberFormat();
+      this.LoadRateLine();
+    }, NumberFormatDelayMs);
     this.OnTap(this.Field('Call'), () => this.ClickCallBtn());
     this.OnTap(this.Field('RecentBtn'), () => {
       if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Recent');
@@ -151,6 +159,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     document.body.style.height = '100%';
     // A number set while a screen covered this one was not laid out then.
     this.dialPad.Refit();
+    // The callback number, the display currency or the data switch may have changed meanwhile.
+    this.RefreshRate();
     this.app.RegisterHistory('#Call', 'Call');
     this.app.AnalyticsTrackScreen('Call');
     this.MarkActiveTab();
@@ -163,6 +173,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('Backspace').attr('aria-label', names.Backspace);
     this.share.UpdateLanguage();
     this.dialPad.Refresh();
+    this.rate?.Refresh();
   }
 
   override Close(): void {
@@ -310,6 +321,33 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         );
       },
     );
+  }
+
+  // ----- the price of a call
+
+  private LoadRateLine(): void {
+    this.rateWanted = true;
+    this.rateLoading ??= import('./rate/rate').then(
+      this.Live((module: typeof import('./rate/rate')) => {
+        this.rate = module.StartRateLine(this);
+        this.balance.Watcher = this.rate;
+      }),
+      (error: unknown) => {
+        this.rateLoading = undefined;
+        this.app.Log(`Call rate line not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  /** The price line looks at the number again (a code that failed to come is asked for again). */
+  RefreshRate(): void {
+    if (this.rate) this.rate.Refresh();
+    else if (this.rateWanted) this.LoadRateLine();
+  }
+
+  /** The figures of a call to the number for a message before it is placed; none when unknown. */
+  CallCost(target: string): string {
+    return this.rate?.CostMarkup(target) ?? '';
   }
 
   // ----- balance
@@ -506,7 +544,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.disposables.add(
       device.on(
         'offline',
-        this.Live(() => this.connection.Lost()),
+        this.Live(() => {
+          this.connection.Lost();
+          this.RefreshRate();
+        }),
       ),
     );
     this.disposables.add(
@@ -515,6 +556,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.Live(() => {
           // What waited for the connection goes now: the balance, the banner, the lists, the name.
           this.connection.Back();
+          this.RefreshRate();
           // A call whose tracking the loss ended may have been charged meanwhile.
           if (this.app.GetEnableDataFeatures() && !this.balance.IsAsking) this.balance.SettleAfterCall(true);
         }),

@@ -48,6 +48,8 @@ export interface SetupHost extends ViewScope<MobileApp> {
   ShowBalanceUpdating(): void;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** What a call to the number costs, as markup for a message; empty when unknown. */
+  CallCost?(target: string): string;
 }
 
 /** What set-up hands over to, and asks of, call tracking. */
@@ -93,7 +95,7 @@ export class CallSetup {
     ConfirmSettings.OKBtn = this.Text('LowCreditsWarningConfirmOKBtn');
     ConfirmSettings.CancelBtn = this.Text('LowCreditsWarningConfirmCancelBtn');
     try {
-      this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
+      this.screen.Confirm(this.Text('LowCreditsWarning') + this.Cost(target, conference), () => {
         if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
       });
     } finally {
@@ -152,7 +154,9 @@ export class CallSetup {
       this.SetupPhoneCall(target, conference);
       return;
     }
-    const markup = `${this.Text('CallingMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallingMsg'))}`;
+    const markup =
+      `${this.Text('CallingMsg')}${this.Cost(target, conference)}<br><br>` +
+      DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     AlertWithDontShowAgain(this.screen, store, CallingMsgKey, markup, () => {
       if (goOn()) this.SetupPhoneCall(target, conference);
     });
@@ -248,6 +252,11 @@ export class CallSetup {
         DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     }
     AlertWithDontShowAgain(screen, store, CallingMsgKey, markup);
+  }
+
+  /** The figures of a call to a number, when known; a conference is priced by its room. */
+  private Cost(target: string, conference: boolean): string {
+    return conference ? '' : (this.screen.CallCost?.(target) ?? '');
   }
 
   private Callback(): string {
