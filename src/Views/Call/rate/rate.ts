@@ -72,18 +72,27 @@ export function MinutesFor(
   return Math.max(0, Math.floor(inPriceCurrency / price.amount));
 }
 
-/** A figure with two decimals; a small price that would read 0.00 keeps its own digits (0.005). */
+/**
+ * A price with two decimals, or three below 1 where the third counts (0.015 is not 0.02), and a
+ * price that would still read 0.00 with its own digits (0.0004).
+ */
 export function Figure(amount: number): string {
+  const three = amount.toFixed(3);
+  if (Math.abs(amount) < 1 && !three.endsWith('0')) return three;
   const two = amount.toFixed(2);
   if (amount === 0 || Number(two) !== 0) return two;
-  return amount.toFixed(4).replace(/0+$/, '');
+  return amount.toFixed(5).replace(/0+$/, '');
 }
 
 const currencyNames = new Map<string, Intl.DisplayNames | undefined>();
 
-/** An amount as the language writes it: "USD 0.03" in English, "0.03 美元" in Chinese. */
-export function Money(amount: number, currency: string, language: string): string {
-  if (language !== 'ZH') return `${currency} ${Figure(amount)}`;
+/**
+ * An amount as the language writes it: "USD 0.03" in English, "0.03 美元" in Chinese; a price
+ * (`Figure`), or a sum of the balance with its two decimals.
+ */
+export function Money(amount: number, currency: string, language: string, price = true): string {
+  const figure = price ? Figure(amount) : amount.toFixed(2);
+  if (language !== 'ZH') return `${currency} ${figure}`;
   if (!currencyNames.has(language)) {
     let names: Intl.DisplayNames | undefined;
     try {
@@ -99,7 +108,7 @@ export function Money(amount: number, currency: string, language: string): strin
   } catch {
     // a code Intl refuses stands for itself
   }
-  return `${Figure(amount)} ${name}`;
+  return `${figure} ${name}`;
 }
 
 /** The display currency chosen on Currency, when one with a usable rate is. */
@@ -429,7 +438,7 @@ export class RateLine implements BalanceWatcher {
       field.text('').hide();
       return;
     }
-    const money = Money(-last.change, last.currency ?? '', app.GetLanguageISOCode());
+    const money = Money(-last.change, last.currency ?? '', app.GetLanguageISOCode(), false);
     field.html(app.GetText('Call', 'LastCallLbl').replace('#Amount#', EscapeHtml(money.trim()))).show();
   }
 }
