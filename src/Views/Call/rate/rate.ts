@@ -6,7 +6,6 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 import { CallRateCode, Code, Currencies, ResultCodeOf, type MobileApp } from '../../../app';
 import { EscapeHtml, type PendingResult, type ServiceResponse, type ViewScope } from '../../../framework';
 import { AmountOf, type BalanceWatcher } from '../balance';
-import { ReadNumber } from '../numberFormat';
 // In a folder of its own: the Call screen's own styles are in the page from the start, these come with this code.
 import './rate.css';
 
@@ -167,7 +166,7 @@ export class RateLine implements BalanceWatcher {
   private digits = '';
   private cancelPause: (() => void) | undefined;
   /** The last number priced, for the low-credit mark. */
-  private lastPriced: { digits: string; amount: number; currency: string } | undefined;
+  private lastPriced: { digits: string; shown: string; amount: number; currency: string } | undefined;
   private lastCall: { change: number; currency: string | undefined } | undefined;
   /** The number whose price the line shows now, if any. */
   private linePriced = '';
@@ -377,7 +376,9 @@ export class RateLine implements BalanceWatcher {
             .GetText('Call', minutes < 1 ? 'RateShortLbl' : 'RateLineLbl')
             .replace('#Rate#', rate)
             .replace('#Minutes#', String(minutes));
-    this.lastPriced = { digits, amount: price.amount, currency: price.currency };
+    // The number as the display groups it (the number library's work, which this code does not repeat).
+    const shown = this.screen.Field('Number').getText().trim() || digits;
+    this.lastPriced = { digits, shown, amount: price.amount, currency: price.currency };
     this.ShowLine(text, digits);
     this.ShowLowCredit();
   }
@@ -421,12 +422,11 @@ export class RateLine implements BalanceWatcher {
       field.text('');
       return;
     }
-    const number = ReadNumber(priced.digits, true, app.GetLanguageISOCode().toLowerCase()).text;
     field.html(
       app
         .GetText('Call', minutes < 1 ? 'LowCreditShortLbl' : 'LowCreditMinutesLbl')
         .replace('#Minutes#', String(minutes))
-        .replace('#Number#', `<bdi>+${EscapeHtml(number)}</bdi>`),
+        .replace('#Number#', `<bdi>+${EscapeHtml(priced.shown)}</bdi>`),
     );
   }
 
