@@ -231,7 +231,7 @@ async function nextPoll(page: Page): Promise<number> {
 function lastCharge(local: Local): number | undefined {
   const { state } = local.service;
   state.advance();
-  return state.store.data.calls.filter((c) => c.account === Ada.number).at(-1)?.billPrice ?? undefined;
+  return state.calls.of(Ada.number)[0]?.billPrice ?? undefined;
 }
 
 for (const language of ['en', 'zh'] as const) {
