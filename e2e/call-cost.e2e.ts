@@ -256,6 +256,9 @@ for (const language of ['en', 'zh'] as const) {
     const figure = (charge ?? 0).toFixed(2);
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText((25 - (charge ?? 0)).toFixed(2));
     await expect(field(page, 'LastCallChange')).toHaveText(texts[language].lastCall(figure));
+    await page.screenshot({
+      path: `${shotDir}/CallCost-last-call-${language}-${test.info().project.name}.png`,
+    });
     // For a while only.
     await page.clock.runFor(61_000);
     await expect(field(page, 'LastCallChange')).toBeHidden();
