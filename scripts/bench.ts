@@ -405,8 +405,24 @@ async function pollBytes(browser: Browser): Promise<void> {
       showCallingMsg: 'false',
     });
     await start(page, wire, dialling);
+    // How long the service takes to answer, from the request's start to its last byte.
+    const answeredIn = new Map<string, number[]>();
+    page.on('requestfinished', (r) => {
+      const action = new URL(r.url()).pathname.split('/').at(-1) ?? '';
+      const t = r.timing();
+      if (t.responseEnd > 0)
+        answeredIn.set(action, [...(answeredIn.get(action) ?? []), t.responseEnd - t.requestStart]);
+    });
     const call = page.locator('.Call').last();
     for (const digit of '42071838750') await call.locator(`[data-dial="${digit}"]`).tap();
+    // A pause on the number: the price line asks for its price.
+    const isRate = (t: { url: string }) => t.url.includes('/Account/GetCallRate');
+    await Promise.race([
+      wire.finished(isRate, 1),
+      page.waitForTimeout(10_000).then(() => {
+        throw new Error('the app sent no price request');
+      }),
+    ]);
     await call.locator('[data-control=Call]').tap();
     // Real time: one poll 5 s after each answer.
     const isPoll = (t: { url: string }) => t.url.includes('/Call/GetCallStatusV2');
@@ -432,6 +448,16 @@ async function pollBytes(browser: Browser): Promise<void> {
     );
     console.log(`  both     ${median(sent) + median(received)} B`);
     console.log(`  request headers: ${Object.keys(done[0].sentHeaders).join(', ')}`);
+    const rate = wire.transfers().filter(isRate);
+    const ms = (action: string) => {
+      const times = answeredIn.get(action) ?? [];
+      return times.length ? `${median(times).toFixed(1)} ms (median of ${times.length})` : 'not measured';
+    };
+    console.log(`Price of the number (GetCallRate as the app sends it, after a pause on the number)`);
+    console.log(
+      `  sent     ${median(rate.map((t) => t.sent))} B, received ${median(rate.map((t) => t.received))} B`,
+    );
+    console.log(`  answered in ${ms('GetCallRate')}; a status poll in ${ms('GetCallStatusV2')}`);
   } finally {
     await context.close();
   }

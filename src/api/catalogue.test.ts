@@ -54,6 +54,7 @@ describe('the catalogue against the written-out operation list', () => {
         ...(options.includes('T') ? { notimeout: true } : {}),
         ...(options.includes('R') ? { noresend: true } : {}),
         ...(options.includes('G') ? { giventoken: true } : {}),
+        ...(options.includes('Q') ? { quiet: true } : {}),
       });
     },
   );

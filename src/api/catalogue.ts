@@ -72,6 +72,8 @@ const BN = { background: true, noretry: true } as const;
 const BNL = { background: true, noretry: true, norelogin: true } as const;
 /** A call set-up: the service may act on it after a client gave up, so it is never timed out or sent twice unasked. */
 const BTR = { background: true, notimeout: true, noresend: true } as const;
+/** Asked on the customer's behalf, unasked: no overlay, no Retry, no ReLogin, no roaming warning. */
+const BNLQ = { background: true, noretry: true, norelogin: true, quiet: true } as const;
 
 export const Catalogue = [
   // Account
@@ -123,6 +125,15 @@ export const Catalogue = [
     method: 'GET',
     params: [user, token, ['fromNumber', 'callback number'], a('toNumber')],
     options: none,
+  },
+  // The dial pad's price line: a failure shows nothing, and nothing waits for it.
+  {
+    name: 'GetCallRateQuiet',
+    controller: 'Account',
+    action: 'GetCallRate',
+    method: 'GET',
+    params: [user, token, ['fromNumber', 'callback number'], a('toNumber')],
+    options: BNLQ,
   },
   {
     name: 'GetStartupCost',

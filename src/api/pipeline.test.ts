@@ -43,6 +43,7 @@ function setup(gate: 'go' | 'warn' | 'later' = 'go') {
       else if (gate === 'warn') warn();
       else later.push([warn, otherwise]);
     },
+    RoamingGateOpen: () => gate === 'go',
     HoldForRoaming: (action, forget) => hold('roaming', action, undefined, forget),
     HoldForRelogin: (step, forget) => hold('relogin', step, undefined, forget),
     HoldForUpdate: (step, cancel) => hold('update', step, cancel),
@@ -177,6 +178,22 @@ describe("what the caller's pending result receives", () => {
     // The caller learns that it need not wait; one who asks later learns it at once.
     pending.dropped(() => told++);
     expect(told).toBe(2);
+  });
+
+  it.each([
+    ['the gate is open', 'go', 1],
+    ['a warning is due', 'warn', 0],
+    ['a position is still being asked for', 'later', 0],
+  ] as const)('a quiet request when %s: sent at once or dropped, never held', (_n, gate, sentCount) => {
+    const { sent, screens, later, request } = setup(gate);
+    const pending = request(undefined, { quiet: true, background: true, noretry: true });
+    let dropped = 0;
+    pending.dropped(() => dropped++);
+    expect(sent).toHaveLength(sentCount);
+    expect(dropped).toBe(1 - sentCount);
+    // It never asks the gate, which could take a move's one warning or ask for the position.
+    expect(later).toHaveLength(0);
+    expect(screens.roaming.Length).toBe(0);
   });
 
   it('the result is returned before the gate decides, and the request goes only when it does', () => {

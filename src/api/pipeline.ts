@@ -29,6 +29,8 @@ export interface PipelineHost {
   SessionToken(): string | undefined;
   /** The roaming gate: runs exactly one of the two continuations, now or later. */
   CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
+  /** Whether the gate would let a request go now without a position check and without a warning. */
+  RoamingGateOpen(): boolean;
   /**
    * Holds the action on the one RoamingWarning screen, opening it when none is open; `forget` runs
    * when the screen lets it go. False when no screen could hold it.
@@ -83,6 +85,12 @@ export function Request(
   // 1
   const pending: PendingResult = new Deferred();
   const forward = () => ForwardDeferredResult(host, raw, pending, controller, action, params, options);
+  if (options?.quiet) {
+    // Nobody asked for it: it never waits for a position, and never takes a warning's turn.
+    if (host.RoamingGateOpen()) forward();
+    else pending.Drop();
+    return pending;
+  }
   // 2: only the first continuation the gate runs counts, so a request is never sent twice.
   let decided = false;
   const once = (next: () => void) => () => {

@@ -39,6 +39,7 @@ export {
 } from '../api/codes';
 export type { AnswerRule, AnswerTable } from './answers';
 export { TextOf } from '../api/messages';
+export { Currencies, type CurrencyRecord } from '../api/currencies';
 export { Succeeded } from './login';
 export type { DeviceState } from './sim';
 export { CallQueue, Interruptions, RunInOrder, RunSoon, type Policy, type QueuedCall } from '../api/queues';

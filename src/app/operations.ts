@@ -29,6 +29,7 @@ declare module './MobileApp' {
     ChangePIN(oldPin: string, newPin: string): PendingResult;
     GetLoginOptions(): PendingResult;
     GetCallRate(toNumber: string): PendingResult;
+    GetCallRateQuiet(toNumber: string): PendingResult;
     GetStartupCost(): PendingResult;
     GetCustomerInIndiaCustomerGroup(): PendingResult;
     GetCustomerCustomerGroup(): PendingResult;

@@ -33,6 +33,8 @@ function HostOf(app: MobileApp): PipelineHost {
         if (app.ReloginView && !app.ReloginView.IsClosed) otherwise();
         else app.CheckIfDisplayRoamingWarning(warn, otherwise);
       },
+      RoamingGateOpen: () =>
+        (app.ReloginView !== undefined && !app.ReloginView.IsClosed) || app.RoamingGateOpen(),
       HoldForRoaming: (action, forget) => app.HoldQueuedCall('RoamingWarning', action, forget),
       HoldForRelogin: (step, forget) => app.HoldQueuedCall('ReLogin', step, forget),
       HoldForUpdate: (step, cancel) => app.HoldFailedCall('Update', step, cancel),

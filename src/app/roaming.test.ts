@@ -100,6 +100,7 @@ describe('CheckIfDisplayRoamingWarning', () => {
     return { ...t, ran, check };
   }
   const far = northOf(50, 600);
+  type Gate = ReturnType<typeof gate>;
 
   it.each([
     ['600 km away', far, 'warn', String(far)],
@@ -310,6 +311,60 @@ describe('CheckIfDisplayRoamingWarning', () => {
     expect(ran).toEqual(['proceed']);
     expect(platform.position.Requests).toBe(0);
     expect(app.LogLines.at(-1)).toBe('Geolocation not available');
+  });
+
+  // A quiet request goes only where the gate would let it go at once, without asking for a position.
+  it.each([
+    ['warnings off', 'false', () => undefined, 'proceed'],
+    ['warnings on, never checked', 'true', () => undefined, 'asks'],
+    [
+      'warnings on, checked a minute ago',
+      'true',
+      (t: Gate) => (t.app.Private.lastRoamingCheck = Date.now() - 60_000),
+      'proceed',
+    ],
+    [
+      'warnings on, checked two hours ago',
+      'true',
+      (t: Gate) => (t.app.Private.lastRoamingCheck = Date.now() - 7_200_000),
+      'asks',
+    ],
+    [
+      'warnings on, no stored position',
+      'true',
+      (t: Gate) => t.platform.store.removeItem('latitude'),
+      'proceed',
+    ],
+    [
+      'warnings on, no position service',
+      'true',
+      (t: Gate) => Object.assign(t.platform.position, { available: false }),
+      'proceed',
+    ],
+    [
+      'a warning open, even with warnings off',
+      'false',
+      (t: Gate) => (t.app.RoamingWarningView = t.app.OpenSubView('RoamingWarning')),
+      'warn',
+    ],
+  ] as const)(
+    'RoamingGateOpen, %s: open only where the gate goes on at once',
+    async (_n, warnings, arrange, gateDoes) => {
+      const t = gate(warnings);
+      arrange(t);
+      expect(t.app.RoamingGateOpen()).toBe(gateDoes === 'proceed');
+      t.check();
+      expect(t.ran).toEqual(gateDoes === 'asks' ? [] : [gateDoes]);
+      expect(t.platform.position.Requests).toBe(gateDoes === 'asks' ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(5000);
+    },
+  );
+
+  it('RoamingGateOpen is closed while a position check is under way', () => {
+    const t = gate();
+    t.check();
+    t.app.Private.lastRoamingCheck = Date.now();
+    expect(t.app.RoamingGateOpen()).toBe(false);
   });
 });
 

@@ -35,6 +35,11 @@ declare module './MobileApp' {
      * already holds requests on the RoamingWarning screen.
      */
     CheckRoamingAtStart(): void;
+    /**
+     * Whether `CheckIfDisplayRoamingWarning` would go on at once: no warning open, and no position
+     * to ask for (warnings off, checked within the hour, no position service or stored position).
+     */
+    RoamingGateOpen(): boolean;
     /** Stores the position that moves are measured from, when none is stored; asks the customer nothing. */
     CaptureFirstPosition(): void;
     /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
@@ -88,6 +93,18 @@ proto.CheckRoamingAtStart = function () {
     otherwise: () => undefined,
     notice: true,
   });
+};
+
+proto.RoamingGateOpen = function () {
+  const unanswered = this.RoamingWarningView;
+  if (unanswered && !unanswered.IsClosed && !this.IsCovered(unanswered)) return false;
+  if (!this.GetEnableRoamingWarnings()) return true;
+  if (openChecks.has(this)) return false;
+  const last = this.Private.lastRoamingCheck;
+  if (last !== undefined && (Date.now() - last) / 60000 < RoamingCheckIntervalMinutes) return true;
+  const position: PositionAdapter & { readonly available?: boolean } = this.Platform.position;
+  if (position.available === false) return true;
+  return this.Store.getItem('latitude') === null || this.Store.getItem('longitude') === null;
 };
 
 function RunCheck(this: MobileApp, waiter: Waiter): void {

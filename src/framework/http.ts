@@ -27,6 +27,11 @@ export interface RequestOptions {
    * PIN): it goes as given, never replaced by the session token held, which may be an expired one.
    */
   giventoken?: boolean;
+  /**
+   * Never in the customer's way, not even with a roaming warning: while the roaming gate would
+   * ask for the position or warn, the request is not sent and its result is dropped.
+   */
+  quiet?: boolean;
 }
 
 /** The decoded JSON answer of the service. */

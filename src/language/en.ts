@@ -224,6 +224,18 @@ export const en: LanguageRecord = {
     CancelAfterConnectedMsg:
       'Your call had already connected when Tolvex received your cancel. The time it was connected is charged.',
     LowBalanceLbl: 'Low credit',
+    // The price of a call to the number shown; #Rate# is PerMinuteLbl or PerMinuteConvertedLbl.
+    PerMinuteLbl: '#Amount#/min',
+    PerMinuteConvertedLbl: '#Display#/min (#Service#)',
+    RateLineLbl: '#Rate# · about #Minutes# min with your credit',
+    RateShortLbl: '#Rate# · less than a minute with your credit',
+    RateNumberRefusedLbl: 'Tolvex cannot call this number',
+    RateCallbackRefusedLbl: 'Tolvex cannot call you back on your “Call from” number',
+    CallCostMsg: 'About #Minutes# min with your credit at #Rate#',
+    CallCostShortMsg: 'Less than a minute with your credit at #Rate#',
+    LowCreditMinutesLbl: 'about #Minutes# min to #Number#',
+    LowCreditShortLbl: 'less than a minute to #Number#',
+    LastCallLbl: 'Last call: −#Amount#',
     // A conference's time in the preferred zone and on the phone's clock, when they differ.
     ConferenceZoneTimeLbl: '#time# #zone#',
     ConferenceLocalTimeLbl: '#local# here',

@@ -18,8 +18,9 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // The shipped 110 and 81, four messages of our own for calls whose answer is lost or late, the
   // contacts permission's reason and refusal, three for numbers the phone dials itself, four for
   // the line under the number, the offline line and message, the connected line, the low-credit
-  // mark, and the conference time in two zones and the details button
-  Call: [132, 100],
+  // mark, the conference time in two zones and the details button, the status of a followed call,
+  // and eleven for the price of a call to the number shown
+  Call: [143, 111],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],

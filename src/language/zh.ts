@@ -167,6 +167,18 @@ export const zh: LanguageRecord = {
       '没有网络连接。您的通话可能仍在接通中：电话响起时请接听。网络连接恢复后，Tolvex 将继续跟进您的通话。',
     CancelAfterConnectedMsg: 'Tolvex 收到您的取消请求时，您的通话已经接通。接通期间的通话时长将照常计费。',
     LowBalanceLbl: '余额不足',
+    // The price of a call to the number shown; #Rate# is PerMinuteLbl or PerMinuteConvertedLbl.
+    PerMinuteLbl: '每分钟 #Amount#',
+    PerMinuteConvertedLbl: '每分钟 #Display#（#Service#）',
+    RateLineLbl: '#Rate# · 您的余额约可通话 #Minutes# 分钟',
+    RateShortLbl: '#Rate# · 您的余额不够通话一分钟',
+    RateNumberRefusedLbl: 'Tolvex 无法拨打此号码',
+    RateCallbackRefusedLbl: 'Tolvex 无法回拨到您的“主叫号码”',
+    CallCostMsg: '您的余额约可通话 #Minutes# 分钟（#Rate#）',
+    CallCostShortMsg: '您的余额不够通话一分钟（#Rate#）',
+    LowCreditMinutesLbl: '约可通话 #Minutes# 分钟（拨打 #Number#）',
+    LowCreditShortLbl: '不够通话一分钟（拨打 #Number#）',
+    LastCallLbl: '上次通话：−#Amount#',
   },
 
   DataUsageControl: {

@@ -8,14 +8,15 @@
  * iso@send (language code, read when sent), number@send and token@send (the session, read when
  * sent), arg (the argument of the same name), arg=x (argument x).
  * Options: B = background, N = noretry, L = norelogin (a -999 goes to the caller), T = notimeout,
- * R = noresend, G = giventoken (the `token` argument is the caller's credential, sent as given).
+ * R = noresend, G = giventoken (the `token` argument is the caller's credential, sent as given),
+ * Q = quiet (never held behind a roaming warning: not sent while one could be due).
  */
 export const ExpectedCatalogue: readonly (readonly [
   wrapper: string,
   path: string,
   method: 'GET' | 'POST',
   params: string,
-  options: '' | 'B' | 'BN' | 'L' | 'BNL' | 'BTR' | 'G',
+  options: '' | 'B' | 'BN' | 'L' | 'BNL' | 'BTR' | 'BNLQ' | 'G',
 ])[] = [
   // Account
   [
@@ -36,6 +37,13 @@ export const ExpectedCatalogue: readonly (readonly [
   ['ChangePIN', 'Account/ChangePin', 'GET', 'user:number token:token oldPin:arg newPin:arg', ''],
   ['GetLoginOptions', 'Account/GetLoginOptions', 'GET', 'user:number token:token', ''],
   ['GetCallRate', 'Account/GetCallRate', 'GET', 'user:number token:token fromNumber:cb toNumber:arg', ''],
+  [
+    'GetCallRateQuiet',
+    'Account/GetCallRate',
+    'GET',
+    'user:number token:token fromNumber:cb toNumber:arg',
+    'BNLQ',
+  ],
   ['GetStartupCost', 'Account/GetStartupCost', 'GET', 'user:number token:token', ''],
   [
     'GetCustomerInIndiaCustomerGroup',

@@ -10,6 +10,7 @@ import { Connection } from './connection';
 import { DialPad, NumberFormatQuietMs } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
+import type { RateLine } from './rate/rate';
 import { ShareButtons, type ShareHost } from './share';
 import { ReadStoredCall } from './storedCall';
 import { Covered, TourCheckMs, Tours } from './tour';
@@ -52,6 +53,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('NavConference'),
   ]);
   private flow: CallFlow | undefined;
+  /** The price line, once its code is here (with the number library). */
+  private rate: RateLine | undefined;
+  private rateLoading: Promise<void> | undefined;
+  private rateWanted = false;
 
   get IsOffline(): boolean {
     return this.connection.IsOffline;
@@ -95,7 +100,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.BindConnection();
     this.app.Platform.device.onReady(this.Live(() => this.DeviceReady()));
     this.dialPad.Bind(() => this.ClickCallBtn());
-    // The number library comes once the keys are still; until then the digits show plain.
+    // The number library comes once the keys are still; until then the digits show plain. The
+    // price line needs it, so it comes after it.
+    this.dialPad.AfterNumberFormat = () => this.LoadRateLine();
     this.dialPad.LoadNumberFormatWhenQuiet(NumberFormatDelayMs);
     this.OnTap(this.Field('Call'), () => this.ClickCallBtn());
     this.OnTap(this.Field('RecentBtn'), () => {
@@ -183,6 +190,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     document.body.style.height = '100%';
     // A number set while a screen covered this one was not laid out then.
     this.dialPad.Refit();
+    // The callback number, the display currency or the data switch may have changed meanwhile.
+    this.RefreshRate();
     this.app.RegisterHistory('#Call', 'Call');
     this.app.AnalyticsTrackScreen('Call');
     this.MarkActiveTab();
@@ -195,6 +204,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('Backspace').attr('aria-label', names.Backspace);
     this.share.UpdateLanguage();
     this.dialPad.Refresh();
+    this.rate?.Refresh();
   }
 
   override Close(): void {
@@ -363,6 +373,33 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         );
       },
     );
+  }
+
+  // ----- the price of a call
+
+  private LoadRateLine(): void {
+    this.rateWanted = true;
+    this.rateLoading ??= import('./rate/rate').then(
+      this.Live((module: typeof import('./rate/rate')) => {
+        this.rate = module.StartRateLine(this);
+        this.balance.Watcher = this.rate;
+      }),
+      (error: unknown) => {
+        this.rateLoading = undefined;
+        this.app.Log(`Call rate line not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  }
+
+  /** The price line looks at the number again (a code that failed to come is asked for again). */
+  RefreshRate(): void {
+    if (this.rate) this.rate.Refresh();
+    else if (this.rateWanted) this.LoadRateLine();
+  }
+
+  /** The figures of a call to the number for a message before it is placed; none when unknown. */
+  CallCost(target: string): string {
+    return this.rate?.CostMarkup(target) ?? '';
   }
 
   // ----- balance
@@ -578,7 +615,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.disposables.add(
       device.on(
         'offline',
-        this.Live(() => this.connection.Lost()),
+        this.Live(() => {
+          this.connection.Lost();
+          this.RefreshRate();
+        }),
       ),
     );
     this.disposables.add(
@@ -587,6 +627,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.Live(() => {
           // What waited for the connection goes now: the balance, the banner, the lists, the name.
           this.connection.Back();
+          this.RefreshRate();
           // A followed call is asked about again; its end settles the balance.
           this.flow?.Online();
           if (this.flow?.Progress.IsTracking) return;

@@ -60,6 +60,8 @@ export interface SetupHost extends ViewScope<MobileApp> {
   GroupNumber(digits: string): string;
   /** Opens the top-up screens (or says why they cannot open). */
   OpenTopUp(): void;
+  /** What a call to the number costs, as markup for a message; empty when unknown. */
+  CallCost?(target: string): string;
   /** Asks the balance until the charge of a call shows. */
   SettleBalanceAfterCall(connected: boolean): void;
 }
@@ -124,7 +126,7 @@ export class CallSetup {
     try {
       if (empty) this.screen.Confirm(this.Text('OutOfFundsMsg'), () => this.screen.OpenTopUp());
       else
-        this.screen.Confirm(this.Text('LowCreditsWarning'), () => {
+        this.screen.Confirm(this.Text('LowCreditsWarning') + this.Cost(target, conference), () => {
           if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
         });
     } finally {
@@ -183,7 +185,9 @@ export class CallSetup {
       this.SetupPhoneCall(target, conference);
       return;
     }
-    const markup = `${this.Text('CallingMsg')}<br><br>${DontShowAgainMarkup(this.Text('ShowCallingMsg'))}`;
+    const markup =
+      `${this.Text('CallingMsg')}${this.Cost(target, conference)}<br><br>` +
+      DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     AlertWithDontShowAgain(this.screen, store, CallingMsgKey, markup, () => {
       if (goOn()) this.SetupPhoneCall(target, conference);
     });
@@ -381,6 +385,11 @@ export class CallSetup {
         DontShowAgainMarkup(this.Text('ShowCallingMsg'));
     }
     AlertWithDontShowAgain(screen, store, CallingMsgKey, markup);
+  }
+
+  /** The figures of a call to a number, when known; a conference is priced by its room. */
+  private Cost(target: string, conference: boolean): string {
+    return conference ? '' : (this.screen.CallCost?.(target) ?? '');
   }
 
   private Callback(): string {

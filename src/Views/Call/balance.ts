@@ -52,6 +52,14 @@ export function SettleGoesOn(
   return connected && before !== undefined && outcome.figure === before;
 }
 
+/** Told what the balance line shows: each figure, "Updating..", and what a call took once it is in. */
+export interface BalanceWatcher {
+  FigureShown(amount: number, currency: string | undefined): void;
+  Updating(): void;
+  /** The figure after a call less the one before it (negative for a charge). */
+  CallCharged(change: number, currency: string | undefined): void;
+}
+
 /** What the balance needs to know of the connection: offline, requests wait for it. */
 export interface BalanceConnection {
   readonly IsOffline: boolean;
@@ -89,6 +97,7 @@ export class Balance {
   /** The last normal answer's figure and currency code; none before the first. */
   Amount: number | undefined;
   Currency: string | undefined;
+  Watcher: BalanceWatcher | undefined;
 
   private cancelInterval: (() => void) | undefined;
   private ticks = 0;
@@ -196,7 +205,15 @@ export class Balance {
         settling.asked += 1;
         if (settling.asked < MaxSettleRequests && SettleGoesOn(outcome, settling.before, settling.connected))
           this.ScheduleSettle();
-        else this.settling = undefined;
+        else {
+          this.settling = undefined;
+          if (
+            typeof outcome === 'object' &&
+            settling.before !== undefined &&
+            outcome.figure !== settling.before
+          )
+            this.Watcher?.CallCharged(outcome.figure - settling.before, this.Currency);
+        }
       }, unsettled);
     }, SettleDelayMs(settling.asked));
   }
@@ -240,6 +257,7 @@ export class Balance {
     screen.Field('CurrentBalanceIso').text('');
     screen.Field('CurrentBalanceAmount').html(screen.app.GetText('Call', 'UpdateingBalanceLbl'));
     screen.Field('UserCurrency').text('');
+    this.Watcher?.Updating();
   }
 
   /**
@@ -273,6 +291,7 @@ export class Balance {
         screen.Field('CurrentBalanceAmount').text(amount.toFixed(2));
         screen.Field('UserCurrency').text('');
         screen.Field('LowBalanceLbl').toggle(IsLowBalance(amount, currency));
+        this.Watcher?.FigureShown(amount, currency);
       }
       this.StopAutoUpdate();
       outcome = { figure: amount };

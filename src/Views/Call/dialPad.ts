@@ -83,11 +83,15 @@ export class DialPad {
   }
 
   /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
+  /** Called once the number library is here: what needs it loads after it. */
+  AfterNumberFormat: (() => void) | undefined;
+
   LoadNumberFormat(): Promise<void> {
     this.loading ??= import('./numberFormat').then(
       this.screen.Live((module: typeof import('./numberFormat')) => {
         this.read = module.ReadNumber;
         this.Refresh();
+        this.AfterNumberFormat?.();
       }),
       (error: unknown) => {
         this.loading = undefined;
