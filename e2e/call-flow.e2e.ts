@@ -134,7 +134,11 @@ test.describe('placing a call', () => {
     await openSignedIn(page, Ada);
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     const setupAnswer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
-    await call(page, Connects);
+    await dial(page, Connects);
+    // The number library comes once the keys are still; from then on numbers read grouped.
+    await page.clock.runFor(400);
+    await expect(field(page, 'Number')).toHaveText('44 20 7183 8750');
+    await press(page, field(page, 'Call'));
 
     await expect(message(page)).toContainText(text.callingMsg);
     await expect(
