@@ -78,18 +78,21 @@ export function errorsInvariant(errors: string[], report: Check): void {
   if (errors.length) report({ invariant: 'no errors', detail: errors.join(' | ') });
 }
 
-/** A tap lands: only the busy overlay may cover a control, and not for long after the faults lifted. */
-export function tapsLand(probe: Probe, busySinceLift: number | null, report: Check): void {
+/**
+ * A tap lands: only the busy overlay may cover a control, and not for over 60 s with the faults
+ * lifted (`busyFor`: how long it has shown since both it came and the faults lifted).
+ */
+export function tapsLand(probe: Probe, busyFor: number | null, report: Check): void {
   const covered = probe.controls.filter((c) => c.covered && !c.busy);
   if (covered.length) {
     const list = covered.slice(0, 4).map((c) => `${probe.layer}:${c.key} "${c.label}" under ${c.covered}`);
     report({ invariant: 'a tap lands', detail: list.join('; ') });
     return;
   }
-  if (busySinceLift !== null && busySinceLift > 60_000 && probe.controls.some((c) => c.busy))
+  if (busyFor !== null && busyFor > 60_000 && probe.controls.some((c) => c.busy))
     report({
       invariant: 'a tap lands',
-      detail: `the busy overlay still covers ${probe.layer} ${Math.round(busySinceLift / 1000)} s after the faults lifted`,
+      detail: `the busy overlay has covered ${probe.layer} for ${Math.round(busyFor / 1000)} s with the faults lifted`,
     });
 }
 

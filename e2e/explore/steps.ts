@@ -128,6 +128,7 @@ export function chooseStep(rnd: Random, s: WalkState): Step {
         ['textSize', 1],
         ['wait', 4],
         ['clock', 2],
+        ['travel', 0.7],
         [s.faultsOn ? 'lift' : 'fault', s.faultsOn ? 5 : 4],
         ['wayOut', 1],
         ['idle', 0.6],
@@ -155,7 +156,10 @@ export function chooseStep(rnd: Random, s: WalkState): Step {
     case 'wait':
       return { k, ms: rnd.int(6001) };
     case 'clock':
-      return { k, ms: rnd.pick([1000, 5000, 15_000, 30_000, 61_000]) };
+      // An hour and more: the roaming check's interval.
+      return { k, ms: rnd.pick([1000, 5000, 15_000, 30_000, 61_000, 3_700_000]) };
+    case 'travel':
+      return { k, to: rnd.chance(0.5) ? 'abroad' : 'home' };
     case 'fault':
       return { k, fault: chooseFault(rnd) };
     default:

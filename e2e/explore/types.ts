@@ -35,6 +35,8 @@ export type Step =
   | { k: 'textSize'; percent: 100 | 200 }
   | { k: 'wait'; ms: number }
   | { k: 'clock'; ms: number }
+  /** The phone is taken to another place (its position changes). */
+  | { k: 'travel'; to: 'home' | 'abroad' }
   | { k: 'fault'; fault: Fault }
   | { k: 'lift' }
   | { k: 'wayOut' }

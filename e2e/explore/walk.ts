@@ -17,7 +17,7 @@ import { probePage, type Probe, type ProbeControl } from './probe';
 import { Random } from './random';
 import { chooseStep } from './steps';
 import type { Failure, Start, Step, Target, WalkResult } from './types';
-import { Sizes, openWorld, type World } from './world';
+import { Places, Sizes, openWorld, type World } from './world';
 
 /** How a seed starts: device, language, signed in or not, tours seen or not. */
 export function startOf(seed: number): Start {
@@ -116,8 +116,10 @@ class Walker {
   private offline = false;
   private paused = false;
   private faultsOn = false;
-  /** Page time the faults were last lifted, null while some are on. */
-  private liftedAt: number | null = 0;
+  /** Page time the faults were last lifted (or the walk began), null while some are on. */
+  private liftedAt: number | null = null;
+  /** Page time since which the busy overlay has shown without a break. */
+  private busySince: number | null = null;
   private readonly toldAt: number[] = [];
   private probe: Probe | undefined;
   private readonly began: number;
@@ -228,8 +230,14 @@ class Walker {
     if (probe.told) this.toldAt.push(this.world.clock.now());
     errorsInvariant(this.errors.splice(0), this.check);
     await this.reportsInvariant();
-    const sinceLift = this.liftedAt === null ? null : probe.now - this.liftedAt;
-    tapsLand(probe, sinceLift, this.check);
+    if (this.liftedAt === null && !this.faultsOn) this.liftedAt = probe.now;
+    this.busySince = probe.busy ? (this.busySince ?? probe.now) : null;
+    // The overlay may show while requests run; for long only while faults slow or break them.
+    const busyFor =
+      this.liftedAt === null || this.busySince === null
+        ? null
+        : probe.now - Math.max(this.liftedAt, this.busySince);
+    tapsLand(probe, busyFor, this.check);
     textsRead(probe, this.check);
     itFits(probe, this.check);
     moneyInvariant(this.requests(), this.calls(), this.presses, this.world.clock.now(), this.check);
@@ -425,6 +433,9 @@ class Walker {
         return;
       case 'clock':
         await this.moveClock(step.ms);
+        return;
+      case 'travel':
+        await context.setGeolocation(Places[step.to]);
         return;
       case 'fault':
         await controls.apply(step.fault);

@@ -13,6 +13,12 @@ export const Accounts = {
   ravi: { number: '919876500011', pin: '4321', india: 'true', group: 'IN' },
 } as const;
 
+/** Where the phone is: at home in Washington, or abroad in London. */
+export const Places = {
+  home: { latitude: 38.9, longitude: -77.04 },
+  abroad: { latitude: 51.5, longitude: -0.12 },
+} as const;
+
 export const Sizes: Record<Size, { width: number; height: number }> = {
   '360x640': { width: 360, height: 640 },
   '320x480': { width: 320, height: 480 },
@@ -65,6 +71,9 @@ export async function openWorld(browser: Browser, start: Start): Promise<World> 
     serviceWorkers: 'block',
     // A Chinese customer's phone speaks Chinese too.
     locale: start.language === 'zh' ? 'zh-CN' : 'en-US',
+    // The customer allows the position when the app asks (turning roaming warnings on).
+    permissions: ['geolocation'],
+    geolocation: Places.home,
     ...(phone
       ? {
           userAgent:
