@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningService } from '../service/src/server';
 import {
   param,
+  press,
   seedStore,
   seriousViolations,
   shotDir,
@@ -360,6 +361,44 @@ test.describe('My account', () => {
     await expect(screen(page, 'Start')).toBeVisible();
   });
 
+  for (const [language, stored, title, refused] of [
+    ['English', '0', 'My account', 'The name must not be empty'],
+    // The service's reason is English: a Chinese line of the app's own stands for it.
+    ['Chinese', '1', '我的账户', '您的姓名未能保存，请重试。'],
+  ] as const) {
+    test(`${language}: a name the service refuses is shown and My account stays, with the name of before; then one it takes goes back`, async ({
+      page,
+      service,
+    }, info) => {
+      const noErrors = watchErrors(page);
+      await seedStore(page, { userlanguage: stored });
+      await toMyAccount(page, info);
+      await expect(field(page, 'MyAccount', 'Title')).toHaveText(title);
+      const name = field(page, 'MyAccount', 'Name');
+      await expect(name).toHaveValue('Ada Demo');
+      await name.click();
+      for (let i = 0; i < 'Ada Demo'.length; i++) await page.keyboard.press('Backspace');
+      await expect(name).toHaveValue('');
+      await field(page, 'MyAccount', 'SetNameBtn').click();
+      await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(refused);
+      await page.screenshot({
+        path: `${shotDir}/MyAccount-refused-${stored === '1' ? 'zh' : 'en'}-${info.project.name}.png`,
+      });
+      await dismiss(page);
+      await expect(screen(page, 'MyAccount')).toBeVisible();
+      expect(service.state.accounts.find(Ada.number)?.name).toBe('Ada Demo');
+      expect(
+        await page.evaluate(() => (window as unknown as { $kxapp: { MyName?: string } }).$kxapp.MyName),
+      ).toBe('Ada Demo');
+      await name.click();
+      await page.keyboard.type('Ann Lee');
+      await field(page, 'MyAccount', 'SetNameBtn').click();
+      await expect(screen(page, 'Call')).toBeVisible();
+      expect(service.state.accounts.find(Ada.number)?.name).toBe('Ann Lee');
+      noErrors();
+    });
+  }
+
   test('in Chinese, with markup in the name: shown as typed, saved as typed', async ({
     page,
     service,
@@ -542,6 +581,30 @@ test.describe('Facebook connection', () => {
     await expect(screen(page, 'Call')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('userno'))).toBe('919876500011');
     expect(service.state.accounts.find('919876500011')?.facebookId).toBe('10000000002');
+  });
+
+  test('another account typed with its "+": signed in under the number the service names; Call rates shows it once', async ({
+    page,
+    service,
+  }) => {
+    const noErrors = watchErrors(page);
+    await seedStore(page, { introDisplayed: 'true', menuIntroDisplayed: 'true' });
+    await facebookOnLogin(page, 'Ravi on Facebook');
+    await press(page, field(page, 'ConnectFb', 'page2').locator('[data-control=ConnectUnlistedBtn]'));
+    await press(page, field(page, 'ConnectFb', 'Username'));
+    await page.keyboard.type('+919876500011');
+    await press(page, field(page, 'ConnectFb', 'PIN2'));
+    await page.keyboard.type('4321');
+    await press(page, field(page, 'ConnectFb', 'ConnectAccountBtn'));
+    await expect(topDialog(page)).toHaveText(/successfully connected/);
+    await dismiss(page);
+    await expect(screen(page, 'Call')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('userno'))).toBe('919876500011');
+    expect(service.state.accounts.find('919876500011')?.facebookId).toBe('10000000002');
+    await press(page, page.locator('.Call [data-control=Menu]'));
+    await press(page, page.locator('.Call [data-control=MenuList] [data-subnav=CallRates]'));
+    await expect(field(page, 'CallRates', 'CallingFromLabel')).toHaveText('+919876500011');
+    noErrors();
   });
 
   test('in Chinese: the choice and the number pages', async ({ page }, info) => {

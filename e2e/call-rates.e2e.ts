@@ -1,5 +1,14 @@
 import { expect } from '@playwright/test';
-import { seriousViolations, shotDir, topDialog, watchRequests } from './helpers';
+import {
+  param,
+  press,
+  seriousViolations,
+  tapAtEnd,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 import { Ada, openMenuEntry, openSignedIn, test } from './localService';
 
 test.describe('call rates', () => {
@@ -25,6 +34,49 @@ test.describe('call rates', () => {
       'Calling to number is not supported. Please try another number.',
     );
   });
+
+  for (const [language, stored, perMinute] of [
+    ['English', '0', /^\s*USD\s+0\.03\s+\/ min\s*$/],
+    ['Chinese', '1', /^\s*USD\s+0\.03\s+\/ 分钟\s*$/],
+  ] as const) {
+    test(`${language}: a new callback number chosen from the menu shows on return, and the rate priced from the old one goes`, async ({
+      page,
+    }) => {
+      const noErrors = watchErrors(page);
+      await openSignedIn(page, Ada, { userlanguage: stored });
+      await press(page, page.locator('.Call [data-control=Menu]'));
+      await press(page, page.locator('.Call [data-control=MenuList] [data-subnav=CallRates]'));
+      const screen = page.locator('.CallRates');
+      const rate = screen.locator('[data-control=CallRate]');
+      await press(page, screen.locator('[data-control=Phonenumber]'));
+      await page.keyboard.type('442071838750');
+      await press(page, screen.locator('[data-control=ViewCallRatesBtn]'));
+      await expect(rate).toHaveText(perMinute);
+      // The same screen's menu leads to the callback number and back.
+      await press(page, screen.locator('[data-control=Menu]'));
+      await press(page, screen.locator('[data-control=DropdownListLoggedin] [data-subnav=ChangeCallback]'));
+      const callback = page.locator('.ChangeCallback');
+      const input = callback.locator('[data-control=Callbackno]');
+      await tapAtEnd(page, input);
+      for (let i = 0; i < Ada.number.length; i++) await page.keyboard.press('Backspace');
+      await page.keyboard.type('4420718301');
+      await press(page, callback.locator('[data-control=ChangeBtn]'));
+      await expect(callback).toHaveCount(0);
+      await expect(screen.locator('[data-control=CallingFromLabel]')).toHaveText('+4420718301');
+      await expect(rate).toBeHidden();
+      await expect(screen.locator('[data-control=Phonenumber]')).toHaveValue('442071838750');
+      // Asked again, from the new number.
+      const asks = watchRequests(page, 'GetCallRate');
+      await press(page, screen.locator('[data-control=ViewCallRatesBtn]'));
+      await expect(rate).toBeVisible();
+      expect(asks.map((r) => param(r, 'fromNumber'))).toEqual(['4420718301']);
+      // Typing another number takes the rate away until it is asked for.
+      await tapAtEnd(page, screen.locator('[data-control=Phonenumber]'));
+      await page.keyboard.press('Backspace');
+      await expect(rate).toBeHidden();
+      noErrors();
+    });
+  }
 
   test('data features off: faded, and only the data-usage message', async ({ page }) => {
     await openSignedIn(page, Ada, { enableDataFeatures: 'false' });

@@ -1,5 +1,14 @@
 import { expect } from '@playwright/test';
-import { param, press, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
+import {
+  param,
+  press,
+  seriousViolations,
+  tapAtEnd,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
 import { Ada, openMenuEntry, openSignedIn, test } from './localService';
 
 const Connects = '442071838750';
@@ -48,6 +57,22 @@ test.describe('callback numbers', () => {
     await expect(call.locator('[data-control=StatusMsg]')).toContainText('+4420718303');
     noErrors();
   });
+
+  for (const [language, stored, placeholder] of [
+    ['English', '0', 'Calling from'],
+    ['Chinese', '1', '主叫号码'],
+  ] as const) {
+    test(`${language}: the emptied field says what it is for in the language in use`, async ({ page }) => {
+      await openSignedIn(page, Ada, { userlanguage: stored });
+      await press(page, page.locator('.Call [data-control=Menu]'));
+      await press(page, page.locator('.Call [data-control=MenuList] [data-subnav=ChangeCallback]'));
+      const input = page.locator('.ChangeCallback [data-control=Callbackno]');
+      await tapAtEnd(page, input);
+      for (let i = 0; i < Ada.number.length; i++) await page.keyboard.press('Backspace');
+      await expect(input).toHaveValue('');
+      await expect(input).toHaveAttribute('placeholder', placeholder);
+    });
+  }
 
   test('removal hides the last row; a refused number stays on the screen and stores nothing', async ({
     page,

@@ -277,12 +277,25 @@ test('the reservation screen in Chinese, as an invited customer of a conference 
   page,
 }) => {
   await openAsAda(page, { userlanguage: '1' });
+  // The reservation is slow to come: the busy overlay says so in Chinese too.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/Conference/GetConferenceReservation?**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await field(page, 'NextConferenceLink').click();
+  await expect(page.locator('.kx-busy')).toBeVisible();
+  await expect(page.locator('.kx-busy')).toHaveAttribute('aria-label', '正在加载');
+  release();
   const screen = page.locator('.ScheduleConference[data-control=View]');
   await expect(screen.locator('[data-control="HeadingView"]')).toHaveText('电话会议');
   await expect(screen.locator('[data-control="InitiatorLbl"]')).toHaveText('+919876500011');
   await expect(screen.locator('[data-control="CallBtnLbl"]')).toHaveText('立即加入会议');
-  await expect(screen.locator('[data-control="ReplyInvitation"]')).toBeVisible();
+  const reply = screen.locator('[data-control="ReplyInvitation"]');
+  await expect(reply).toBeVisible();
+  await expect(reply.locator('legend')).toHaveText('是否参加');
+  await expect(reply.locator('label')).toHaveText(['是', '否']);
   expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
   await shoot(page, 'invited-zh');
 });
@@ -507,7 +520,7 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     await shoot(page, 'zones-view-zh');
   });
 
-  test('a stored zone the phone does not know: the phone’s zone is asked for, with no error', async ({
+  test('a stored zone the phone does not know: asked for as stored, shown as the service writes it, with no error', async ({
     page,
   }) => {
     const noErrors = watchErrors(page);
@@ -518,12 +531,12 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     });
     await field(page, 'NavConference').click();
     await expect.poll(() => lists.length).toBe(1);
-    expect(param(lists[0], 'timezone')).toBe('Europe/Paris');
+    expect(param(lists[0], 'timezone')).toBe('Mars/Olympus');
     const time = field(page, 'UpcomingScheduleList').locator('[data-control="ItemTime"]').nth(1);
-    await expect(time).toHaveText((await reservationIn(page, 'R1001', 'Europe/Paris')).LocalTimeString);
+    await expect(time).toHaveText((await reservationIn(page, 'R1001', 'Mars/Olympus')).LocalTimeString);
     await field(page, 'BtnScheduleReservation').click();
     await expect(page.locator('.ScheduleConference [data-control="TimeZoneName"]')).toHaveText(
-      /^\(UTC\+01:00\) Paris$/,
+      '(UTC+99:00) Olympus',
     );
     noErrors();
   });

@@ -66,6 +66,16 @@ export async function press(page: Page, target: Locator): Promise<void> {
   else await target.click();
 }
 
+/** A tap (or click) near the right end of a field, where a person puts the caret to delete what it holds. */
+export async function tapAtEnd(page: Page, field: Locator): Promise<void> {
+  const box = await field.boundingBox();
+  if (!box) throw new Error('the field is not on screen');
+  const position = { x: box.width - 6, y: box.height / 2 };
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await field.tap({ position });
+  else await field.click({ position });
+}
+
 const axePath = fileURLToPath(new URL('../node_modules/axe-core/axe.min.js', import.meta.url));
 
 /** The serious and critical findings of axe-core on the page, or on the element the selector names. */

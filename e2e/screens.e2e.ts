@@ -258,6 +258,30 @@ test.describe('another language', () => {
     noErrors();
   });
 
+  test('a start whose Chinese texts cannot come shows English and keeps the choice: the next start is Chinese', async ({
+    page,
+    request,
+  }) => {
+    await seedStore(page, { ...(await session(request)), userlanguage: '1' });
+    let refused = 0;
+    const chinese = /\/assets\/zh(-screens|-supplement)?-[^/]*\.js$/;
+    await page.route(chinese, async (route: Route) => {
+      refused++;
+      await route.abort();
+    });
+    await page.goto('/');
+    await started(page, 'Call');
+    expect(refused).toBeGreaterThan(0);
+    await expect(screen(page, 'Call').locator('[data-control=CallLbl]')).toHaveText('Call');
+    await expectTexts(page, 'Call');
+    expect(await page.evaluate(() => localStorage.getItem('userlanguage'))).toBe('1');
+    await page.unroute(chinese);
+    await page.reload();
+    await started(page, 'Call');
+    await expect(screen(page, 'Call').locator('[data-control=CallLbl]')).toHaveText('呼叫');
+    await expectTexts(page, 'Call');
+  });
+
   test('on Start the language buttons wait for the texts too', async ({ page }) => {
     const chinese = await holdChinese(page);
     await page.goto('/');

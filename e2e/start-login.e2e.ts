@@ -91,6 +91,43 @@ test.describe('Start and Login', () => {
     noErrors();
   });
 
+  // The busy overlay stops taps, not keys: the field keeps the focus under it.
+  for (const order of ['a tap on Next, then Enter', 'Enter, then a tap on Next'] as const) {
+    test(`${order} at once, on a slow connection: one look-up, and Login opens once`, async ({
+      page,
+    }, info) => {
+      const noErrors = watchErrors(page);
+      const exists = watchRequests(page, 'GetPhonenoExists');
+      await page.route('**/v1/Account/GetPhonenoExists?**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      await openStart(page);
+      await press(page, field(page, 'Start', 'NextBtn'));
+      const phoneno = field(page, 'Start', 'Phoneno');
+      await expect(phoneno).toBeInViewport();
+      await press(page, phoneno);
+      await page.keyboard.type(Ada.number);
+      const box = (await field(page, 'Start', 'Login').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const tap = () => (info.project.name === 'phone' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      if (order === 'a tap on Next, then Enter') {
+        await tap();
+        await page.keyboard.press('Enter');
+      } else {
+        await page.keyboard.press('Enter');
+        await tap();
+      }
+      await expect(screen(page, 'Login')).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(exists).toHaveLength(1);
+      expect(
+        await page.evaluate(() => (window as unknown as AppWindow).$kxapp.Views.map((v) => v.Name)),
+      ).toEqual(['Start', 'Login']);
+      noErrors();
+    });
+  }
+
   test('Back on Login returns to Start on its second slide', async ({ page }) => {
     await openStart(page);
     await toLogin(page);

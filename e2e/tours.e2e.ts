@@ -148,6 +148,11 @@ test.describe('guided tours', () => {
         await firstSignIn(page);
         await expect(screenTour(page)).toBeVisible({ timeout: 4000 });
         await screenTour(page).locator('.driver-popover-next-btn').click();
+        await expect(screenTour(page).locator('.driver-popover-prev-btn')).toHaveText('Previous');
+        await expect(screenTour(page).locator('.driver-popover-close-btn')).toHaveAttribute(
+          'aria-label',
+          'Close',
+        );
         await page.waitForTimeout(500);
         await page.screenshot({ path: `${shotDir}/Tour-en-${width}x${height}.png` });
         expect(await seriousViolations(page, '.driver-popover')).toEqual([]);
@@ -170,6 +175,11 @@ test.describe('guided tours', () => {
         await expect(screenTour(page)).toContainText('欢迎');
         await screenTour(page).locator('.driver-popover-next-btn').click();
         await expect(screenTour(page).locator('.driver-popover-next-btn')).toHaveText('OK');
+        await expect(screenTour(page).locator('.driver-popover-prev-btn')).toHaveText('上一步');
+        await expect(screenTour(page).locator('.driver-popover-close-btn')).toHaveAttribute(
+          'aria-label',
+          '关闭',
+        );
         await page.waitForTimeout(500);
         await page.screenshot({ path: `${shotDir}/Tour-zh-${width}x${height}.png` });
         expect(await seriousViolations(page, '.driver-popover')).toEqual([]);

@@ -211,6 +211,8 @@ export class MobileApp extends AppBase {
   }
 
   SetLogin(number: string | null | undefined, token: string | null | undefined): void {
+    // The name belongs to the customer of the session: the next one must register their own.
+    if ((number ?? undefined) !== this.Private.userno) this.MyName = undefined;
     this.Private.userno = number ?? undefined;
     this.Private.token = token ?? undefined;
     const store = this.Store;

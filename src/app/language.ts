@@ -20,7 +20,8 @@ declare module './MobileApp' {
     GetLanguageISOCode(): string;
     /**
      * Stores the index and sets the dialog button texts. Only a language whose texts are here is
-     * switched to (see `WithLanguage`); otherwise the one in use stays.
+     * switched to (see `WithLanguage`); otherwise the one in use stays for this run, and the
+     * stored choice holds from the next start.
      */
     SetLanguage(index: number): void;
     /**
@@ -37,6 +38,8 @@ declare module './MobileApp' {
     GetText(section: SectionName, key: string): string;
     /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
     GetSeparator(): string;
+    /** A word no language section holds, in the language in use (English when it has none). */
+    GetFixedText(key: string): string;
   }
 }
 
@@ -52,8 +55,14 @@ const proto = MobileApp.prototype;
 
 Object.defineProperty(proto, 'Languages', { get: () => languages });
 
+/**
+ * Per app: the language shown in this run while the stored choice's texts could not come. The
+ * choice itself stays stored, so the next start asks for its texts again.
+ */
+const standIns = new WeakMap<MobileApp, number>();
+
 proto.GetLanguageId = function () {
-  return ParseLanguageId(this.Store.getItem('userlanguage'), languages.length);
+  return standIns.get(this) ?? ParseLanguageId(this.Store.getItem('userlanguage'), languages.length);
 };
 
 proto.GetLanguage = function () {
@@ -68,19 +77,21 @@ proto.SetLanguage = function (index) {
   // Once screens fetched later are here, a language needs all its texts; before, what the start needs.
   const current = this.GetLanguageId();
   const whole = IsLanguageLoaded(current, true);
+  standIns.delete(this);
+  this.Store.setItem('userlanguage', String(index));
   if (!IsLanguageLoaded(index, whole)) {
-    // A screen must never show a key or an empty text: the language in use stays.
+    // A screen must never show a key or an empty text: the language in use stays for this run.
     const usable = IsLanguageLoaded(current) ? current : languages.findIndex((_, i) => IsLanguageLoaded(i));
     this.Log(`Language ${index}: texts not here, ${usable < 0 ? 'none' : usable} in use`);
-    if (usable >= 0) index = usable;
+    if (usable >= 0 && usable !== index) standIns.set(this, usable);
   }
-  this.Store.setItem('userlanguage', String(index));
   const record = this.GetLanguage();
   document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
   const system = record.System ?? {};
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
   ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;
+  Busy.Label = this.GetFixedText('Loading');
 };
 
 proto.WithLanguage = function (index, then) {
@@ -114,14 +125,21 @@ proto.GetSection = function (name) {
 };
 
 proto.GetSeparator = function () {
-  return (FixedTexts[this.GetLanguageISOCode()] ?? FixedTexts.EN)?.Separator ?? ', ';
+  return this.GetFixedText('Separator') || ', ';
+};
+
+proto.GetFixedText = function (key) {
+  return FixedTexts[this.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN?.[key] ?? '';
 };
 
 proto.TextsApplied = function (root) {
-  const texts = FixedTexts[this.GetLanguageISOCode()] ?? FixedTexts.EN ?? {};
   root.querySelectorAll<HTMLElement>('[data-text]').forEach((el) => {
-    const text = texts[el.dataset.text ?? ''];
-    if (text !== undefined) el.textContent = text;
+    const text = this.GetFixedText(el.dataset.text ?? '');
+    if (text !== '') el.textContent = text;
+  });
+  root.querySelectorAll<HTMLElement>('[data-text-placeholder]').forEach((el) => {
+    const text = this.GetFixedText(el.dataset.textPlaceholder ?? '');
+    if (text !== '') el.setAttribute('placeholder', text);
   });
 };
 

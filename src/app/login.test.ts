@@ -236,6 +236,22 @@ describe('LogOutAndShowLogin', () => {
   );
 });
 
+describe('the registered name', () => {
+  it.each([
+    ['the menu log-out', undefined, (t: TestApp) => t.app.LogOutAndShowLogin()],
+    ['a terminated session', undefined, (t: TestApp) => t.app.TerminateSession()],
+    ['another number signing in', undefined, (t: TestApp) => t.app.SetLogin('4799999999', 'tok-2')],
+    ['the same number signing in again', 'Ada', (t: TestApp) => t.app.SetLogin(Stored.userno, 'tok-3')],
+    ['a new token for the session', 'Ada', (t: TestApp) => t.app.UpdateLogin('tok-4')],
+  ])('after %s the name kept is %s', (_name, left, act) => {
+    const t = start();
+    t.app.SetLogin(Stored.userno, Stored.usertoken);
+    t.app.MyName = 'Ada';
+    act(t);
+    expect(t.app.MyName).toBe(left);
+  });
+});
+
 describe('a start in a browser with a stored session', () => {
   /** The app as a desktop browser starts it: the Call screen at once, the page's load later. */
   function browserStart(store: Record<string, string> = {}) {

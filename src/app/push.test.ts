@@ -267,6 +267,16 @@ describe('the notification buttons', () => {
     expect(t.http.To('ReplyToConferenceCallInvitation')).toEqual([]);
     expect(t.platform.push.Press('no', Reminder)).toBe(false);
   });
+
+  it('after a log-out the reminder’s button leaves the start screen alone: no store over it', async () => {
+    const t = await start();
+    t.app.LogOutAndShowLogin();
+    await flush();
+    expect(t.platform.push.Press('yes', Reminder)).toBe(true);
+    await flush();
+    expect(screens(t)).toEqual(['Start']);
+    expect(t.app.CallView).toBeUndefined();
+  });
 });
 
 describe('asking for the permission', () => {

@@ -223,6 +223,9 @@ proto.NoButtonReplyToConferenceCallInvitationNotification = function (n) {
 };
 
 proto.TopupButtonConferenceCallReminderNotification = function () {
-  this.CallView = this.ChangeView('Call', true);
+  const call = this.ChangeView('Call', true);
+  this.CallView = call;
+  // Signed out, the start screen shows: the store is a signed-in customer's.
+  if (!call) return;
   this.OpenSubView('Store');
 };

@@ -111,9 +111,10 @@ describe('customer groups and time zone', () => {
   });
 
   it.each([
+    // The service's id goes as stored, whether or not the phone's Intl knows it.
     ['a zone Intl knows', 'Asia/Kolkata', 'Asia/Kolkata', '(UTC+05:30) Kolkata'],
-    ['a zone Intl does not know', 'Mars/Olympus', 'Asia/Tokyo', '(UTC+09:00) Tokyo'],
-    ['an empty text', '', 'Asia/Tokyo', '(UTC+09:00) Tokyo'],
+    ['a zone Intl does not know', 'Mars/Olympus', 'Mars/Olympus', '(UTC+05:30) Kolkata'],
+    ['an empty text', '', '', '(UTC+05:30) Kolkata'],
   ])('stored %s: the zone used and its name', (_, stored, zone, name) => {
     const before = process.env.TZ;
     process.env.TZ = 'Asia/Tokyo';

@@ -1,4 +1,4 @@
-import { DeviceTimeZone, KnownTimeZone, ZoneListName } from '../framework';
+import { DeviceTimeZone } from '../framework';
 import { MobileApp } from './MobileApp';
 
 /** How many recent callback numbers a user keeps. */
@@ -92,17 +92,13 @@ proto.GetEnableConference = function () {
   return this.Private.customerGroup === 'KX';
 };
 
-// A stored zone that Intl does not know (an old or mistyped id) cannot be shown or converted:
-// the device's own zone stands in for it, under a name of its own, until Settings stores another.
+// The stored id is the service's: sent as it is, whether or not this phone's Intl knows it (an
+// unknown one is only shown as the service writes its times).
 proto.GetPreferredTimeZone = function () {
-  const stored = this.Store.getItem('preferredTimeZone');
-  if (stored === null) return 'UTC';
-  return KnownTimeZone(stored) ? stored : this.GetDeviceTimeZone();
+  return this.Store.getItem('preferredTimeZone') ?? 'UTC';
 };
 
 proto.GetPreferredTimeZoneName = function () {
-  const stored = this.Store.getItem('preferredTimeZone');
-  if (stored !== null && !KnownTimeZone(stored)) return ZoneListName(this.GetDeviceTimeZone());
   return this.Store.getItem('preferredTimeZoneName') ?? '(UTC) Coordinated Universal Time';
 };
 

@@ -62,7 +62,6 @@ export {
   KnownTimeZone,
   TimeInBothZones,
   ZoneLabel,
-  ZoneListName,
   type BothZones,
   type ZoneLineTexts,
 } from './zones';

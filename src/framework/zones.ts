@@ -177,18 +177,3 @@ export function TimeInBothZones(
     pattern.replace(/#(\w+)#/g, (whole, name: string) => values[name] ?? whole);
   return { there: fill(texts.there), here: fill(texts.here) };
 }
-
-/**
- * The zone as the service's list names it: "(UTC+05:30) Kolkata", "(UTC) Coordinated Universal
- * Time"; for a zone the app chose itself, when the stored one could not be used.
- */
-export function ZoneListName(zone: string, at: number = Date.now()): string {
-  if (zone === 'UTC') return '(UTC) Coordinated Universal Time';
-  const offset =
-    Formatter('en', { timeZone: zone, timeZoneName: 'longOffset' })
-      ?.formatToParts(at)
-      .find((p) => p.type === 'timeZoneName')
-      ?.value.replace('GMT', '') ?? '';
-  const place = zone.split('/').slice(1).join(' / ').replaceAll('_', ' ') || zone;
-  return `(UTC${offset}) ${place}`;
-}

@@ -101,6 +101,12 @@ export class Balance {
   UpdateBalance(after?: (outcome: BalanceOutcome) => void): void {
     const { screen } = this;
     if (this.connection.IsOffline) {
+      // Say why there is no figure; the figure comes back with the connection.
+      if (this.Amount === undefined) {
+        screen.Field('CurrentBalance').hide();
+        screen.Field('UpdatingLbl').hide();
+        screen.Field('ConnectionErrorLbl').show();
+      }
       this.connection.WhenOnline(after ? 'settle' : 'balance', () => this.UpdateBalance(after));
       return;
     }

@@ -284,10 +284,10 @@ describe('conference times on a phone in another zone', () => {
     expect(list.querySelector('[data-control="ScheduleBtn"]')?.textContent?.trim()).toBe('查看详情');
   });
 
-  it('a stored zone the phone does not know: no error, and no second time', async () => {
+  it('a stored zone the phone does not know: asked for as stored, no error, and no second time', async () => {
     const { call, http } = inParis({ preferredTimeZone: 'Mars/Olympus' });
     call.GetReservations();
-    expect(last(http, 'GetConferenceReservations').params.get('timezone')).toBe('Europe/Paris');
+    expect(last(http, 'GetConferenceReservations').params.get('timezone')).toBe('Mars/Olympus');
     last(http, 'GetConferenceReservations').respond(
       lists([
         kolkata({ From: { DateString: '2026-12-24', TimeString: '05:30', LocalTimeString: '5:30 AM' } }),

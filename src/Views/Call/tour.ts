@@ -37,9 +37,16 @@ export const MenuTourSteps: readonly TourStep[] = [
   'Settings',
 ].map((id) => ({ element: `#${id}`, key: `MenuIntro${id}`, side: 'bottom' }));
 
+/** The engine's other buttons, in the language in use. */
+export interface TourLabels {
+  readonly previous: string;
+  readonly close: string;
+}
+
 /**
  * The engine's options: no progress, a tap outside ends the tour, "OK" as next in every language,
- * the highlighted element cannot be used, and the tour's own style class.
+ * the other buttons in the customer's, the highlighted element cannot be used, and the tour's own
+ * style class.
  */
 export function TourOptions(
   steps: readonly TourStep[],
@@ -47,6 +54,7 @@ export function TourOptions(
   text: (key: string) => string,
   find: (selector: string) => Element | undefined,
   ended: () => void,
+  labels: TourLabels = { previous: 'Previous', close: 'Close' },
 ): Config {
   return {
     steps: steps.map((step): DriveStep => ({
@@ -59,6 +67,8 @@ export function TourOptions(
     disableActiveInteraction: true,
     nextBtnText: 'OK',
     doneBtnText: 'OK',
+    prevBtnText: labels.previous,
+    closeBtnLabel: labels.close,
     popoverClass,
     // Every ending (a tap outside, the last OK, Escape) comes here first; the tour then goes.
     onDestroyStarted: (_element, _step, { driver }) => {
@@ -153,6 +163,10 @@ export class Tours {
               (key) => screen.app.GetText('Call', key),
               (selector) => screen.root.querySelector(selector) ?? undefined,
               finish,
+              {
+                previous: screen.app.GetFixedText('TourPrevious'),
+                close: screen.app.GetFixedText('TourClose'),
+              },
             ),
           );
           this.finish = finish;

@@ -25,6 +25,8 @@ async function open(store: Record<string, string> = {}) {
   return { ...t, screen, submit };
 }
 
+type Opened = Awaited<ReturnType<typeof open>>;
+
 describe('CallRates', () => {
   it('shows the callback number it prices from', async () => {
     const { screen } = await open({ [`callbackno-${Me}`]: '4420718301' });
@@ -54,6 +56,58 @@ describe('CallRates', () => {
     await settle();
     expect(screen.Field('CallRate').isVisible()).toBe(true);
     expect(screen.Field('CallRate').getText().replace(/\s+/g, ' ').trim()).toBe('USD 0.03 / min');
+  });
+
+  it.each([
+    [
+      'the callback number changed on a screen above',
+      '+4420718301',
+      (t: Opened) => {
+        t.app.OpenSubView('ChangeCallback');
+        t.app.SetCallbackno('4420718301');
+        t.app.GoBack();
+      },
+    ],
+    [
+      'the number to price is typed anew',
+      `+${Me}`,
+      (t: Opened) => {
+        const input = t.screen.Field('Phonenumber').first as HTMLInputElement;
+        input.value = '44207183875';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+    ],
+    [
+      'a second request is refused',
+      `+${Me}`,
+      async (t: Opened) => {
+        await t.submit('4420718387');
+        t.http.To('GetCallRate')[1]?.respond({ Success: false, ResultCode: 7 });
+        await settle();
+      },
+    ],
+  ])('the rate shown goes once %s; calling from reads %s', async (_name, from, change) => {
+    const t = await open();
+    await t.submit('442071838750');
+    t.http.To('GetCallRate')[0]?.respond({ Success: true, ResultCode: 0, Amount: 0.03, Currency: 'USD' });
+    await settle();
+    expect(t.screen.Field('CallRate').isVisible()).toBe(true);
+    await change(t);
+    await settle();
+    expect(t.app.GetTopView()).toBe(t.screen);
+    expect(t.screen.Field('CallingFromLabel').getText()).toBe(from);
+    expect(t.screen.Field('CallRate').isVisible()).toBe(false);
+  });
+
+  it('back from a screen above with the same callback number, the rate stays', async () => {
+    const t = await open();
+    await t.submit('442071838750');
+    t.http.To('GetCallRate')[0]?.respond({ Success: true, ResultCode: 0, Amount: 0.03, Currency: 'USD' });
+    await settle();
+    t.app.OpenSubView('ChangeCallback');
+    t.app.GoBack();
+    await settle();
+    expect(t.screen.Field('CallRate').isVisible()).toBe(true);
   });
 
   it.each([

@@ -28,15 +28,25 @@ export default class CallRates extends ViewBase<MobileApp> {
     [CallRateCode.CallToNumberNotSupported]: 'CallToNumberNotSupportedMsg',
   };
 
+  /** The callback number the rate shown was priced from; none while no rate shows. */
+  private pricedFrom: string | undefined;
+
   override Initialize(): void {
     this.$base.Initialize();
-    this.Field('CallingFromLabel').text(`+${this.app.GetCallbackno()}`);
+    this.ShowCallingFrom();
     if (!this.app.GetEnableDataFeatures()) {
       this.Field('ViewCallRatesBtn').removeClass('btn-success').addClass('btn-success-disabled');
     }
     this.OnTap(this.Field('Contacts'), () =>
-      this.app.PickContact(this.Live((number: string) => this.Field('Phonenumber').val(number))),
+      this.app.PickContact(
+        this.Live((number: string) => {
+          this.Field('Phonenumber').val(number);
+          this.HideRate();
+        }),
+      ),
     );
+    // A rate belongs to the number it was asked for.
+    this.On(this.Field('Phonenumber'), 'input', () => this.HideRate());
     this.On(this.Field('CallRateForm'), 'submit', (event) => {
       event.preventDefault();
       this.Submit();
@@ -53,6 +63,20 @@ export default class CallRates extends ViewBase<MobileApp> {
   override RestoreView(): void {
     this.$base.RestoreView();
     this.UpdateLanguage();
+    // The callback number may have changed on a screen opened from the menu.
+    this.ShowCallingFrom();
+  }
+
+  /** The callback number now; a rate priced from another one no longer holds. */
+  private ShowCallingFrom(): void {
+    const from = this.app.GetCallbackno();
+    this.Field('CallingFromLabel').text(`+${from}`);
+    if (this.pricedFrom !== undefined && this.pricedFrom !== from) this.HideRate();
+  }
+
+  private HideRate(): void {
+    this.pricedFrom = undefined;
+    this.Field('CallRate').hide();
   }
 
   override UpdateLanguage(): void {
@@ -79,6 +103,9 @@ export default class CallRates extends ViewBase<MobileApp> {
       });
       return;
     }
+    // The rate of before answers another question: it goes while this one is asked.
+    this.HideRate();
+    const from = this.app.GetCallbackno();
     this.Await(this.app.GetCallRate(value)).done((answer) => {
       if (answer.Success === true) {
         const amount =
@@ -90,6 +117,9 @@ export default class CallRates extends ViewBase<MobileApp> {
         this.Field('CallRateIso').text(typeof answer.Currency === 'string' ? answer.Currency : '');
         this.Field('CallRateAmount').text(amount.toFixed(2));
         this.Field('CallRate').show();
+        this.pricedFrom = from;
+        // Changed on another screen while the answer was on its way.
+        this.ShowCallingFrom();
         return;
       }
       this.app.ShowAnswer(answer, 'CallRates', this.answers, undefined);

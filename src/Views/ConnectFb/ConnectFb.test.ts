@@ -80,22 +80,53 @@ describe('ConnectFb', () => {
     expect(t.app.GetLogin()).toBeUndefined();
   });
 
-  it('a verified account: connected with the session token, kept under the number listed, then Call', async () => {
-    const t = open(['919876500011']);
-    t.screen.Field('ExistingList').find('button').first?.click();
-    t.screen.Field('PIN').val('4321');
-    submit(t.screen, 'page3');
+  it.each([
+    ['listed', '919876500011'],
+    ['typed with a "+" and spaces', '+91 98765 00011'],
+  ])(
+    'a verified account %s: connected with the session token, kept under the number the service signed in, then Call',
+    async (_how, number) => {
+      const t = open(['919876500011']);
+      if (number === '919876500011') {
+        t.screen.Field('ExistingList').find('button').first?.click();
+        t.screen.Field('PIN').val('4321');
+        submit(t.screen, 'page3');
+      } else {
+        t.screen.Field('ConnectUnlistedBtn').first?.click();
+        t.screen.Field('Username').val(number);
+        t.screen.Field('PIN2').val('4321');
+        submit(t.screen, 'page4');
+      }
+      await flush();
+      expect(t.http.To('GetToken')[0]?.params.get('user')).toBe(number);
+      t.http
+        .To('GetToken')[0]
+        ?.respond({ Success: true, ResultCode: 0, Token: 'tok-r', Phoneno: '919876500011' });
+      await flush();
+      expect(t.http.To('ConnectFacebook')[0]?.params.get('token')).toBe('tok-r');
+      t.http.To('ConnectFacebook')[0]?.respond({ Success: true, ResultCode: 0 });
+      await flush();
+      expect(openDialogs().map((d) => d.message)).toEqual([en.ConnectFb!.SuccessMsg]);
+      openDialogs()[0]?.press('OK');
+      expect(t.app.GetLogin()).toBe('919876500011');
+      expect(t.platform.store.getItem('userno')).toBe('919876500011');
+      await flush();
+      expect(t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.params.get('user')).toBe('919876500011');
+    },
+  );
+
+  it('a sign-in that names no account number: the login failure, nothing connected, no session', async () => {
+    const t = open([]);
+    t.screen.Field('ConnectUnlistedBtn').first?.click();
+    t.screen.Field('Username').val('+91 98765 00011');
+    t.screen.Field('PIN2').val('4321');
+    submit(t.screen, 'page4');
     await flush();
-    t.http
-      .To('GetToken')[0]
-      ?.respond({ Success: true, ResultCode: 0, Token: 'tok-r', Phoneno: '919876500011' });
+    t.http.To('GetToken')[0]?.respond({ Success: true, ResultCode: 0, Token: 'tok-r' });
     await flush();
-    expect(t.http.To('ConnectFacebook')[0]?.params.get('token')).toBe('tok-r');
-    t.http.To('ConnectFacebook')[0]?.respond({ Success: true, ResultCode: 0 });
-    await flush();
-    expect(openDialogs().map((d) => d.message)).toEqual([en.ConnectFb!.SuccessMsg]);
-    openDialogs()[0]?.press('OK');
-    expect(t.app.GetLogin()).toBe('919876500011');
+    expect(openDialogs().map((d) => d.message)).toEqual([en.Login!.LoginFailedMsg]);
+    expect(t.http.To('ConnectFacebook')).toHaveLength(0);
+    expect(t.app.GetLogin()).toBeUndefined();
   });
 
   it.each([

@@ -149,15 +149,22 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     const pending = this.Await(this.app.Login(number, pin, undefined, undefined, undefined, undefined));
     pending.done((answer) => {
       const token = TextOf(answer.Token);
-      if (Succeeded(answer) && token) this.ConnectFacebook(number, token);
-      else if (ResultCodeOf(answer) === GetTokenCode.EmailNotVerified) this.ConnectFacebook(number, pin);
+      if (Succeeded(answer) && token) {
+        // The session is kept under the account's number as the service writes it, not as typed.
+        const account = TextOf(answer.Phoneno);
+        if (account) this.ConnectFacebook(number, token, account);
+        else this.Alert(this.app.GetText('Login', 'LoginFailedMsg'));
+      } else if (ResultCodeOf(answer) === GetTokenCode.EmailNotVerified) this.ConnectFacebook(number, pin);
       else this.app.ShowAnswer(answer, 'Login', LoginRefusals, 'LoginFailedMsg');
     });
     return pending;
   }
 
-  /** The connection, proven by a session token or, for an account not verified yet, its PIN. */
-  ConnectFacebook(number: string, credential: string): void {
+  /**
+   * The connection, proven by a session token or, for an account not verified yet, its PIN. A
+   * token's session is kept under `account`, the number the service signed in.
+   */
+  ConnectFacebook(number: string, credential: string, account: string = number): void {
     const pending = this.Await(
       this.app.ConnectFacebook(number, credential, this.fbUserId, this.fbAccessToken),
     );
@@ -171,8 +178,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
       }
       window.scrollTo?.(0, 0);
       this.Alert(this.app.GetText('ConnectFb', 'SuccessMsg'), () => {
-        // The number as typed or listed, not one the service returned.
-        this.app.SetLogin(number, credential);
+        this.app.SetLogin(account, credential);
         this.Await(this.app.LookUpCustomerGroups()).done(() => {
           this.app.CallView = this.app.ChangeView('Call', true);
         });

@@ -50,7 +50,7 @@ describe('Currency', () => {
     const labels = () => [...select.options].slice(0, 3).map((o) => o.textContent);
     app.SetLanguage(1);
     screen.UpdateLanguage();
-    expect(labels()).toEqual(['不换算', '美元 (USD)', '欧元 (EUR)']);
+    expect(labels()).toEqual(['不换算', '美元（USD）', '欧元（EUR）']);
     app.SetLanguage(0);
     screen.UpdateLanguage();
     expect(labels()).toEqual(['No conversion', 'US Dollar (USD)', 'Euro (EUR)']);

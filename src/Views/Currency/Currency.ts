@@ -103,7 +103,8 @@ export default class Currency extends ViewBase<MobileApp> {
           : known && known !== code
             ? known
             : (option.dataset.name ?? '');
-      option.textContent = code === '' ? name : `${name} (${code})`;
+      // Chinese text takes full-width brackets.
+      option.textContent = code === '' ? name : iso === 'ZH' ? `${name}（${code}）` : `${name} (${code})`;
     }
   }
 

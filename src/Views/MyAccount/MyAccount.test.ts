@@ -109,14 +109,46 @@ describe('MyAccount name and no PIN', () => {
     expect(t.screen.Field('Name').val()).toBe('<b>Ada</b>');
   });
 
-  it('the name is kept at once, even when the service then refuses it; any answer goes back', async () => {
-    const t = await open();
-    t.screen.Field('Name').val('Ann');
+  const saveName = async (t: TestApp & { screen: MyAccount }, name: string, answer: object) => {
+    t.app.MyName = 'Ada';
+    t.screen.Field('Name').val(name);
     t.screen.Field('NameForm').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    expect(t.app.MyName).toBe(name);
+    await flush();
+    t.http.To('SetCustomerName')[0]?.respond(answer);
+    await flush();
+  };
+
+  it("a name the service takes is the app's at once, and the screen goes back", async () => {
+    const t = await open();
+    await saveName(t, 'Ann', { Success: true, ResultCode: 0 });
+    expect(t.http.To('SetCustomerName')[0]?.params.get('name')).toBe('Ann');
     expect(t.app.MyName).toBe('Ann');
-    await flush();
-    t.http.To('SetCustomerName')[0]?.respond({ Success: false, ResultCode: 1 });
-    await flush();
+    expect(openDialogs()).toEqual([]);
     expect(t.app.GetTopView()?.constructor.name).toBe('Start');
   });
+
+  const reason = { Success: false, ResultCode: 1, Message: 'The name <b>must</b> not be empty' };
+  it.each([
+    ['in English, its reason, as text', '0', reason, 'The name &lt;b&gt;must&lt;/b&gt; not be empty'],
+    [
+      'in English, a line of its own when it gives none',
+      '0',
+      { Success: false, ResultCode: 1 },
+      'Your name was not saved. Please try again.',
+    ],
+    ['in Chinese, a Chinese line for the English reason', '1', reason, '您的姓名未能保存，请重试。'],
+  ])(
+    'a refused name, %s: the screen stays, and the name of before is kept',
+    async (_name, language, answer, message) => {
+      const t = await open();
+      t.app.SetLanguage(Number(language));
+      await saveName(t, ' ', answer);
+      expect(openDialogs().map((d) => d.message)).toEqual([message]);
+      (document.querySelector('dialog.kx-dialog button') as HTMLButtonElement | null)?.click();
+      expect(t.app.GetTopView()?.constructor.name).toBe('MyAccount');
+      expect(t.app.MyName).toBe('Ada');
+      expect(t.screen.Field('Name').val()).toBe(' ');
+    },
+  );
 });

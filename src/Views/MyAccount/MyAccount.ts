@@ -117,12 +117,27 @@ export default class MyAccount extends ViewBase<MobileApp> {
     this.app.ShowAnswer(answer, 'MyAccount', table, undefined);
   }
 
-  /** The name is the app's at once, before the service has answered; any answer goes back. */
+  /**
+   * The name is the app's at once, before the service has answered; an acceptance goes back. A
+   * refusal is shown and the screen stays, with the name of before: the service does not hold it.
+   */
   private SaveName(name: string) {
     if (this.DataFeaturesOff()) return undefined;
+    const before = this.app.MyName;
     this.app.MyName = name;
     const pending = this.Await(this.app.SetCustomerName(name));
-    pending.done(() => this.app.GoBack());
+    pending.done((answer) => {
+      if (Succeeded(answer)) {
+        this.app.GoBack();
+        return;
+      }
+      if (this.app.MyName === name) this.app.MyName = before;
+      const again = () => this.FocusIfNoTouch(this.Field('Name'));
+      // The service words its reasons in English: another language gets the app's own line.
+      if (this.app.GetLanguageISOCode() === 'EN' && (TextOf(answer.Message) ?? '').trim() !== '')
+        this.app.ShowAnswer(answer, 'MyAccount', {}, undefined, again);
+      else this.Alert(this.app.GetFixedText('NameNotSavedMsg'), again);
+    });
     return pending;
   }
 

@@ -147,8 +147,8 @@ describe('the screen', () => {
   it.each([
     // A real zone the service's list lacks: nothing is selected, so nothing is stored over it.
     ['a zone the list lacks', 'Europe/Vaduz', 'Asia/Tokyo', '', 'Europe/Vaduz'],
-    // A zone Intl does not know: the phone's zone stands in, selected when the list has it.
-    ['a zone Intl does not know', 'Mars/Olympus', 'Asia/Kolkata', 'Asia/Kolkata', 'Asia/Kolkata'],
+    // A zone the phone's Intl does not know is still the service's: the phone's zone never replaces it.
+    ['a zone Intl does not know', 'Mars/Olympus', 'Asia/Kolkata', '', 'Mars/Olympus'],
   ])('stored %s', async (_, stored, device, selected, saved) => {
     const { screen, http, platform, app } = open({ preferredTimeZone: stored });
     vi.spyOn(app, 'GetDeviceTimeZone').mockReturnValue(device);

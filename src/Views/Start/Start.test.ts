@@ -103,6 +103,25 @@ describe('sending the number', () => {
     expect(document.activeElement).toBe(t.start.Field('Phoneno').first);
   });
 
+  it('one look-up at a time: a second submit while it is on its way sends nothing; after the answer it goes again', async () => {
+    const t = open();
+    const submit = () =>
+      t.start
+        .Field('PhonenoForm')
+        .first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    t.start.Field('Phoneno').val('1202');
+    submit();
+    submit();
+    await flush();
+    expect(t.http.To('GetPhonenoExists')).toHaveLength(1);
+    t.http.To('GetPhonenoExists')[0]?.respond({ Success: false, ResultCode: 210 });
+    await flush();
+    openDialogs()[0]?.press('OK');
+    submit();
+    await flush();
+    expect(t.http.To('GetPhonenoExists')).toHaveLength(2);
+  });
+
   it('sends the text exactly as typed, with its plus and blanks', async () => {
     const t = open();
     await send(t, '+1 202 555 0143', { Success: true, ResultCode: 2 });

@@ -42,6 +42,8 @@ export default class Start extends ViewBase<MobileApp> {
   private marked: number | undefined;
   /** The language in use when the screen was built. */
   private builtWith = 0;
+  /** The look-up on its way: a second submit (Enter, then a tap on Next) waits for it. */
+  private lookUp: { readonly State: string } | undefined;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -104,13 +106,14 @@ export default class Start extends ViewBase<MobileApp> {
 
   /** `Login` pressed (the form's submit): asks the service about the number exactly as typed. */
   SendNumber(): void {
+    if (this.lookUp?.State === 'pending') return;
     const phoneno = this.Field('Phoneno');
     const typed = phoneno.val();
     if (typed === '') {
       this.Alert(this.app.GetText('Start', 'PhonenoRequiredMsg'), () => phoneno.focus());
       return;
     }
-    this.Await(this.app.GetPhonenoExists(typed)).done((answer) => this.Answered(answer, typed));
+    this.lookUp = this.Await(this.app.GetPhonenoExists(typed)).done((answer) => this.Answered(answer, typed));
   }
 
   private Answered(answer: ServiceResponse, typed: string): void {
