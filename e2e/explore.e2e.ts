@@ -8,9 +8,9 @@ import { startOf, walk } from './explore/walk';
 // service and walks the app as an impatient customer would, checking every invariant after each
 // step. A failure names the seed and the shortest steps found that fail the same way.
 
-const FixedSeeds = [12, 9, 15];
-const Steps = 40;
-const Parallel = 4;
+const FixedSeeds = [37, 4, 1, 6, 14];
+const Steps = 60;
+const Parallel = 5;
 
 test('the explorer’s fixed seeds keep every invariant', async ({ browser }, info) => {
   test.skip(info.project.name !== 'phone', 'each seed chooses its own device');

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
       const result = await walk(browser, { seed, steps: list.length, replay: list, ...(log ? { log } : {}) });
       print(result);
       process.exitCode = result.failure ? 1 : 0;
+      if (result.failure && process.argv.includes('--shrink')) await report(browser, [result]);
       return;
     }
     const results: WalkResult[] = [];
@@ -51,23 +52,7 @@ async function main(): Promise<void> {
       }),
     );
     const failed = results.filter((r) => r.failure).sort((a, b) => a.seed - b.seed);
-    for (const r of failed) {
-      const failure = r.failure as NonNullable<WalkResult['failure']>;
-      console.log(`\nshrinking seed ${r.seed} (${failure.invariant}) …`);
-      const small = await shrink(
-        r.steps,
-        failure,
-        async (list) => (await walk(browser, { seed: r.seed, steps: list.length, replay: list })).failure,
-        { budgetMs: shrinkMs, parallel: workers, log: (line) => console.log(`  ${line}`) },
-      );
-      console.log(
-        `seed ${r.seed}: ${small.failure.invariant}: ${small.failure.detail}\n` +
-          (small.reproduced
-            ? `  shortest replay (${small.steps.length} steps, ${small.replays} replays):\n`
-            : `  did not fail again on replay; the walk's steps up to the failure:\n`) +
-          `  ${JSON.stringify({ seed: r.seed, start: startOf(r.seed), steps: small.steps })}`,
-      );
-    }
+    await report(browser, failed);
     const reached = new Set(results.flatMap((r) => r.screens));
     console.log(
       `\n${results.length} walks, ${results.reduce((s, r) => s + r.steps.length, 0)} steps, ${failed.length} failed`,
@@ -82,6 +67,27 @@ async function main(): Promise<void> {
     process.exitCode = failed.length ? 1 : 0;
   } finally {
     await browser.close();
+  }
+}
+
+/** Shrinks each failure and prints its shortest replay. */
+async function report(browser: Browser, failed: WalkResult[]): Promise<void> {
+  for (const r of failed) {
+    const failure = r.failure as NonNullable<WalkResult['failure']>;
+    console.log(`\nshrinking seed ${r.seed} (${failure.invariant}) …`);
+    const small = await shrink(
+      r.steps,
+      failure,
+      async (list) => (await walk(browser, { seed: r.seed, steps: list.length, replay: list })).failure,
+      { budgetMs: shrinkMs, parallel: workers, log: (line) => console.log(`  ${line}`) },
+    );
+    console.log(
+      `seed ${r.seed}: ${small.failure.invariant}: ${small.failure.detail}\n` +
+        (small.reproduced
+          ? `  shortest replay (${small.steps.length} steps, ${small.replays} replays):\n`
+          : `  did not fail again on replay; the walk's steps up to the failure:\n`) +
+        `  ${JSON.stringify({ seed: r.seed, start: startOf(r.seed), steps: small.steps })}`,
+    );
   }
 }
 

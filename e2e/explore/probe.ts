@@ -12,6 +12,8 @@ export interface ProbeControl {
   /** A field: its type and the keyboard it asks for. */
   field: { type: string; inputmode: string; autocomplete: string } | null;
   subnav: string | null;
+  /** Opens a list or menu (aria-expanded false). */
+  opens: boolean;
   /** The centre is on the screen (otherwise the walk scrolls to it first). */
   inView: boolean;
   /** What a tap at the centre would touch instead of the control; null when it lands. */
@@ -191,6 +193,7 @@ export function probePage(options: ProbeOptions): Probe {
           }
         : null,
       subnav: h.dataset.subnav ?? null,
+      opens: el.getAttribute('aria-expanded') === 'false',
       inView,
       covered,
       busy: underBusy,
@@ -207,6 +210,8 @@ export function probePage(options: ProbeOptions): Probe {
       if (section && typeof section === 'object')
         for (const k of Object.keys(section)) if (/^[A-Z][a-z0-9]+[A-Z]/.test(k)) keys.add(k);
   const texts: string[] = [];
+  // A field's placeholder may show the form typed into it ("时:分"): no punctuation rule for those.
+  const typedForms: string[] = [];
   const roots = [container, ...(busy && busyEl ? [busyEl] : [])];
   for (const root of roots) {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -220,7 +225,7 @@ export function probePage(options: ProbeOptions): Probe {
       if (el !== busyEl && !shown(el)) continue;
       for (const a of ['placeholder', 'aria-label', 'title']) {
         const v = el.getAttribute(a)?.trim();
-        if (v) texts.push(v);
+        if (v) (a === 'placeholder' ? typedForms : texts).push(v);
       }
     }
   }
@@ -228,13 +233,18 @@ export function probePage(options: ProbeOptions): Probe {
   const textProblems: string[] = [];
   const han = '[\\u3400-\\u9fff\\u3000-\\u303f\\uff00-\\uffef]';
   const latinNextToHan = new RegExp(`${han}\\s*[,.:;!?()]|[,:;!?()]\\s*${han}|\\.${han}`);
-  for (const t of new Set(texts)) {
+  const punctuated = new Set(texts);
+  for (const t of new Set([...texts, ...typedForms])) {
     if (/\b(undefined|null|NaN)\b|\[object /.test(t)) textProblems.push(`shows "${t}"`);
     if (/<\/?[a-zA-Z][a-zA-Z0-9]*[\s/>]|&(?:[a-z]+|#\d+);/.test(t))
       textProblems.push(`markup as text: "${t}"`);
     if (keys.has(t)) textProblems.push(`a key name as text: "${t}"`);
     if (zh) {
-      let plain = t.replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, ' ').replace(/https?:\/\/\S+/g, ' ');
+      let plain = t
+        .replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, ' ')
+        .replace(/(https?:\/\/|www\.)[\w./?=&%-]+/g, ' ')
+        // Time zones as the service names them: "(UTC+05:30) Asia/Kolkata", "(UTC) Coordinated Universal Time".
+        .replace(/\(UTC[^)]*\)[\w ,/'.()-]*/g, ' ');
       for (const d of options.data) plain = plain.split(d).join(' ');
       // Dates the service wrote for the phone's own language (the device's language tag).
       if (!navigator.language.startsWith('zh'))
@@ -244,7 +254,8 @@ export function probePage(options: ProbeOptions): Probe {
         );
       const words = (plain.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !allowed.has(w));
       if (words.length) textProblems.push(`English on a Chinese screen: ${words.join(' ')} in "${t}"`);
-      if (latinNextToHan.test(t)) textProblems.push(`Latin punctuation beside Chinese: "${t}"`);
+      if (punctuated.has(t) && latinNextToHan.test(plain))
+        textProblems.push(`Latin punctuation beside Chinese: "${t}"`);
     }
   }
 

@@ -7,8 +7,8 @@ export interface WalkState {
   offline: boolean;
   paused: boolean;
   faultsOn: boolean;
-  /** Controls tapped in this walk, by layer and key. */
-  tapped: ReadonlySet<string>;
+  /** How often each control was tapped in this walk, by layer and key. */
+  tapped: ReadonlyMap<string, number>;
   /** Screens reached in this walk. */
   screens: ReadonlySet<string>;
   desktop: boolean;
@@ -86,10 +86,12 @@ export function textFor(field: NonNullable<ProbeControl['field']>, label: string
 
 /** How much a tap on a control is worth to the walk: new screens and untried controls first. */
 function weight(c: ProbeControl, s: WalkState): number {
-  let w = 1;
+  const times = s.tapped.get(`${s.probe.layer}:${c.key}`) ?? 0;
+  let w = 3 / (1 + times) ** 2;
   const subnav = c.subnav;
-  if (subnav && subnav !== '{back}' && !s.screens.has(subnav)) w *= 10;
-  if (!s.tapped.has(`${s.probe.layer}:${c.key}`)) w *= 3;
+  if (subnav && subnav !== '{back}' && !s.screens.has(subnav)) w *= 12;
+  // A closed menu or list hides the way to other screens.
+  if (c.opens) w *= 3;
   if (c.key.startsWith('dial:')) w *= 0.25;
   if (c.key === 'LogOut') w *= 0.3;
   if (/Facebook|Twitter|ViaAny|Share/.test(c.key)) w *= 0.4;

@@ -111,7 +111,7 @@ class Walker {
   skipped = 0;
   private readonly rnd: Random;
   private readonly errors: string[] = [];
-  private readonly tapped = new Set<string>();
+  private readonly tapped = new Map<string, number>();
   private presses = 0;
   private offline = false;
   private paused = false;
@@ -299,7 +299,10 @@ class Walker {
   private async tap(target: Target, popup = 0): Promise<boolean> {
     const control = await this.reach(target);
     if (!control) return false;
-    this.tapped.add(`${target.layer}:${target.key}`);
+    this.tapped.set(
+      `${target.layer}:${target.key}`,
+      (this.tapped.get(`${target.layer}:${target.key}`) ?? 0) + 1,
+    );
     if (CallKeys.has(target.key) && target.layer !== 'dialog') this.presses++;
     await this.touch(control.x, control.y);
     await this.handlePopups(popup);
