@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
 import { FirstScreenInPage } from './scripts/vite-first-screen';
+import { ServicePages } from './scripts/service-pages';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -92,7 +93,7 @@ function offlineShell(): Plugin[] {
       // Every start goes to the page itself, however it was opened; the service's own pages on the
       // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(v1|control|fake-facebook|verify-email|pay)(\/|$)/],
+      navigateFallbackDenylist: [ServicePages],
       // Hashed names change with their content: what the browser cache holds is good.
       dontCacheBustURLsMatching: /^assets\//,
       cleanupOutdatedCaches: true,
@@ -124,7 +125,8 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2020',
-      outDir: 'dist',
+      // The shells copy their page from a folder of its own, so a web build never lands in them.
+      outDir: phone ? 'dist-phone' : 'dist',
       assetsInlineLimit: 0,
     },
     server: {

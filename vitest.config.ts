@@ -16,6 +16,7 @@ export default defineConfig({
         test: {
           name: 'lint',
           include: ['scripts/**/*.test.ts'],
+          exclude: ['scripts/shells/**'],
           environment: 'node',
         },
       },
@@ -30,7 +31,17 @@ export default defineConfig({
         test: {
           name: 'scripts',
           include: ['scripts/**/*.test.ts'],
+          exclude: ['scripts/shells/**'],
           environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'shells',
+          include: ['scripts/shells/**/*.test.ts'],
+          environment: 'node',
+          // The shells' sync writes into android/ and ios/: one file at a time.
+          fileParallelism: false,
         },
       },
     ],

@@ -116,3 +116,40 @@ export async function holdTouch(
     el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
   }, point);
 }
+
+/**
+ * A finger (the mouse without touch) at the centre of the control: whatever lies there takes the
+ * tap, as on a phone. Fails when anything else, an invisible layer included, lies over the centre.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  let point = { x: 0, y: 0 };
+  // A screen built again meanwhile (its texts, its groups) replaces the element: look again.
+  await expect(async () => {
+    await expect(target).toBeVisible({ timeout: 1000 });
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+    const box = await target.boundingBox({ timeout: 1000 });
+    if (!box) throw new Error('the control has no box');
+    point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }).toPass({ timeout: 5000 });
+  const found = await target.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px!, py!);
+      return top === el || el.contains(top) ? 'the control' : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+    },
+    [point.x, point.y],
+  );
+  expect(found, 'what lies at the centre of the control').toBe('the control');
+  const touch = await page.evaluate(() => 'ontouchstart' in window || navigator.maxTouchPoints > 0);
+  if (touch) await page.touchscreen.tap(point.x, point.y);
+  else await page.mouse.click(point.x, point.y);
+}
+
+/** Facebook's stand-in login window: the identity's button, then the window closes. */
+export async function facebookAs(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name })
+    .click({ noWaitAfter: true })
+    .catch(() => undefined);
+  await closed;
+}

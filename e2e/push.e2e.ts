@@ -1,9 +1,20 @@
 import { expect, type Page } from '@playwright/test';
-import { dialogButtons, seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
-import { Ada, openSignedIn, test } from './localService';
+import {
+  dialogButtons,
+  seedStore,
+  seriousViolations,
+  shotDir,
+  tapCentre,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+import { Ada, openSignedIn, test, type Customer } from './localService';
 
 // Push notifications through the page's fake push service: the local service "sends" a test
 // notification into its push outbox, and the test hands it to the fake as the device would.
+
+const Ravi: Customer = { number: '919876500011', pin: '4321', india: 'true', group: 'IN' };
 
 const Phone = { platform: 'Android', manufacturer: 'Samsung', model: 'SM-G930F', identifier: 'e2e-phone-1' };
 
@@ -205,14 +216,13 @@ for (const [language, iso] of [
   ['0', 'en'],
   ['1', 'zh'],
 ] as const) {
-  test(`${iso}: the first reservation screen asks for notifications with a reason; a yes registers`, async ({
+  test(`${iso}: the call screen asks for notifications with a reason, outside the conference group too; a yes registers`, async ({
     page,
   }) => {
     const noErrors = watchErrors(page);
     await withFakePush(page, { Permission: 'prompt', Answer: 'granted' });
-    await openSignedIn(page, Ada, { userlanguage: language });
-    await page.locator('.Call [data-control="NextConferenceLink"]').click();
-    await expect(reservationScreen(page)).toBeVisible();
+    // Ravi has no conference page of his own, but may be invited to one.
+    await openSignedIn(page, Ravi, { userlanguage: language });
     const reason = topDialog(page).locator('.kx-dialog-message');
     await expect(reason).toHaveText(
       iso === 'en'
@@ -222,9 +232,41 @@ for (const [language, iso] of [
     expect((await fakePush(page)).Asked).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, `permission-reason-${iso}`);
-    await dialogButtons(page).first().click();
+    await tapCentre(page, dialogButtons(page).first());
     await expect.poll(async () => (await registrations(page)).length).toBe(1);
+    expect((await registrations(page))[0]).toMatchObject({ user: Ravi.number });
     expect((await fakePush(page)).Asked).toBe(1);
+    noErrors();
+  });
+
+  test(`${iso}: a first sign-in asks after the guided tour, not over it`, async ({ page }) => {
+    const noErrors = watchErrors(page);
+    await withFakePush(page, { Permission: 'prompt', Answer: 'granted' });
+    await seedStore(page, { userlanguage: language, menuIntroDisplayed: 'true' });
+    await page.goto('/');
+    const start = page.locator('.Start[data-control=View]');
+    await tapCentre(page, start.locator('[data-control=NextBtn]'));
+    await tapCentre(page, start.locator('[data-control=Phoneno]'));
+    await page.keyboard.type(Ada.number);
+    await tapCentre(page, start.locator('[data-control=Login]'));
+    const login = page.locator('.Login[data-control=View]');
+    await tapCentre(page, login.locator('[data-control=PIN]'));
+    await page.keyboard.type(Ada.pin);
+    await tapCentre(page, login.locator('[data-control=Login]'));
+    const tour = page.locator('.driver-popover');
+    await expect(tour).toBeVisible({ timeout: 4000 });
+    await page.waitForTimeout(500);
+    await expect(topDialog(page)).toHaveCount(0);
+    // A tap outside ends the tour; then the question comes.
+    await page.mouse.click(4, page.viewportSize()!.height - 4);
+    await expect(tour).toHaveCount(0);
+    await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
+      iso === 'en'
+        ? 'To get conference invitations and reminders, allow Tolvex to send you notifications.'
+        : '为了接收电话会议的邀请和提醒，请允许 Tolvex 向您发送通知。',
+    );
+    await tapCentre(page, dialogButtons(page).first());
+    await expect.poll(async () => (await registrations(page)).length).toBe(1);
     noErrors();
   });
 
@@ -232,8 +274,7 @@ for (const [language, iso] of [
     const noErrors = watchErrors(page);
     await withFakePush(page, { Permission: 'prompt', Answer: 'denied' });
     await openSignedIn(page, Ada, { userlanguage: language });
-    await page.locator('.Call [data-control="NextConferenceLink"]').click();
-    await dialogButtons(page).first().click();
+    await tapCentre(page, dialogButtons(page).first());
     await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
       iso === 'en'
         ? "Notifications are off. To turn them on, open your phone's Settings, choose Tolvex and allow notifications."

@@ -89,11 +89,12 @@ test('offline, a reload opens the app from its worker; the service API is never 
 
   await context.setOffline(true);
   await page.reload();
-  // The shell is the app's own: the stored session opens the dial pad without asking the service,
-  // which says why there is no balance; a request the customer starts waits on the Retry card.
+  // The shell is the app's own: the stored session opens the dial pad without asking the service;
+  // its offline line says why (the balance waits for the connection); a request the customer
+  // starts waits on the Retry card.
   await appReady(page);
   await expect(callScreen(page)).toBeVisible();
-  await expect(page.locator('.Call [data-control=ConnectionErrorLbl]').last()).toBeVisible();
+  await expect(page.locator('.Call [data-control=OfflineLbl]').last()).toBeVisible();
   expect(await page.title()).toBe('Tolvex');
   // Not awaited in the page: the pending result waits on the card.
   await page.evaluate(() => {
@@ -181,4 +182,39 @@ test('a new build runs from the next start; a page already open keeps the one it
   await expect(callScreen(later)).toBeVisible();
   expect(await build(later)).toBe(v2);
   await context.setOffline(false);
+});
+
+test("with the worker on, the service's own pages come from the service, the e-mail link verifies", async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openWithWorker(page);
+  const outbox = await page.request.get(`${base}/control/api/outbox`);
+  const { messages } = (await outbox.json()) as { messages: { kind: string; link?: string }[] };
+  const link = messages.find((m) => m.kind === 'verification')?.link ?? '';
+  expect(link).toMatch(/^\/verify-email\?code=./);
+  const verified = await page.goto(`${base}${link}`);
+  expect(verified?.fromServiceWorker()).toBe(false);
+  await expect(page.locator('body')).toContainText('sam.pending@example.com of +447700900123 is verified');
+  for (const path of [
+    link,
+    '/verify-email?code=no-such-code',
+    '/control/',
+    '/control/?tab=outbox',
+    '/fake-facebook/login?app_id=1',
+    '/pay/checkout?session=none',
+    '/v1/Login/GetToken?user=1&pin=1&AppVersion=1.0.35',
+  ]) {
+    const res = await page.goto(`${base}${path}`);
+    expect(res?.fromServiceWorker(), path).toBe(false);
+    await expect(page.locator('#AppContainer'), path).toHaveCount(0);
+  }
+  const accounts = await page.request.get(`${base}/control/api/accounts`);
+  const list = ((await accounts.json()) as { accounts: { email: string; emailVerified?: boolean }[] })
+    .accounts;
+  expect(list.find((a) => a.email === 'sam.pending@example.com')).toMatchObject({ emailVerified: true });
+  // The app itself still opens from the worker.
+  const app = await page.goto(`${base}/`);
+  expect(app?.fromServiceWorker()).toBe(true);
+  await expect(callScreen(page)).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { appReady, press, seriousViolations, shotDir, watchErrors } from './helpers';
+import { appReady, press, seedStore, seriousViolations, shotDir, tapCentre, watchErrors } from './helpers';
 
 // Ada Demo of the local service's seed: a conference customer.
 const Ada = { typed: '+1 202 555 0143', pin: '1234' };
@@ -13,12 +13,15 @@ async function firstSignIn(page: Page): Promise<number> {
   await page.goto('/');
   await appReady(page);
   const start = page.locator('.Start[data-control=View]');
-  await start.locator('[data-control=NextBtn]').click();
-  await start.locator('[data-control=Phoneno]').fill(Ada.typed);
-  await start.locator('[data-control=Login]').click();
+  await tapCentre(page, start.locator('[data-control=NextBtn]'));
+  // The number field's keypad: digits only, the "+" is drawn beside it.
+  await tapCentre(page, start.locator('[data-control=Phoneno]'));
+  await page.keyboard.type(Ada.typed.replace(/\D/g, ''));
+  await tapCentre(page, start.locator('[data-control=Login]'));
   const login = page.locator('.Login[data-control=View]');
-  await login.locator('[data-control=PIN]').fill(Ada.pin);
-  await login.locator('[data-control=Login]').click();
+  await tapCentre(page, login.locator('[data-control=PIN]'));
+  await page.keyboard.type(Ada.pin);
+  await tapCentre(page, login.locator('[data-control=Login]'));
   await expect(call(page)).toBeVisible();
   return Date.now();
 }
@@ -134,6 +137,93 @@ test.describe('guided tours', () => {
     await page.goBack();
     await expect(screenTour(page)).toHaveCount(0);
     await expect(call(page)).toBeVisible();
+  });
+
+  test.describe('while the tour waits, every screen takes taps', () => {
+    const layer = (page: Page) => page.locator('#introfix');
+    const recent = (page: Page) => page.locator('.Recent[data-control=View]');
+
+    for (const [iso, language] of [
+      ['en', '0'],
+      ['zh', '1'],
+    ] as const) {
+      test.beforeEach(async ({ page }) => {
+        // Only the screen tour here: the first menu press would start the menu tour.
+        await seedStore(page, { userlanguage: language, menuIntroDisplayed: 'true' });
+      });
+
+      test(`${iso}: a screen opened before the tour starts; back on the call screen the tour shows`, async ({
+        page,
+      }) => {
+        const noErrors = watchErrors(page);
+        await firstSignIn(page);
+        await tapCentre(page, call(page).locator('[data-control=RecentBtn]'));
+        await expect(recent(page)).toBeVisible();
+        await expect(screenTour(page)).toHaveCount(0);
+        // The tour's moment has come and gone while Recent is on top: it waits, with no layer.
+        await page.waitForTimeout(2500);
+        await expect(layer(page)).toHaveCount(0);
+        await tapCentre(page, recent(page).locator('[data-control=CloseIcon]'));
+        await expect(recent(page)).toHaveCount(0);
+        await expect(screenTour(page)).toBeVisible({ timeout: 2000 });
+        await expect(layer(page)).toHaveCount(1);
+        await tapOutside(page);
+        await expect(layer(page)).toHaveCount(0);
+        noErrors();
+      });
+
+      test(`${iso}: a Retry card before the tour takes its tap`, async ({ page }) => {
+        await page.route('**/v1/Account/GetRecentCalls?*', (route) => route.abort('internetdisconnected'));
+        await firstSignIn(page);
+        await tapCentre(page, call(page).locator('[data-control=RecentBtn]'));
+        const retry = page.locator('.Retry');
+        await expect(retry).toBeVisible();
+        await page.waitForTimeout(2500);
+        await tapCentre(page, retry.locator('[data-control=CancelBtn]'));
+        await expect(retry).toHaveCount(0);
+        // Recent calls without their list close: the call screen is on top again, and the tour comes.
+        await expect(recent(page)).toHaveCount(0);
+        await expect(screenTour(page)).toBeVisible({ timeout: 2000 });
+      });
+
+      test(`${iso}: the call screen replaced while the tour waits leaves nothing over the next screen`, async ({
+        page,
+      }) => {
+        await firstSignIn(page);
+        await tapCentre(page, call(page).locator('[data-control=Menu]'));
+        await tapCentre(page, call(page).locator('[data-control=MenuList] #Settings button'));
+        const settings = page.locator('.Settings[data-control=View]');
+        await expect(settings).toBeVisible();
+        await page.waitForTimeout(2500);
+        // Log out from the sub-screen's own menu: Login replaces every screen.
+        await tapCentre(page, settings.locator('[data-control=Menu]').filter({ visible: true }));
+        await tapCentre(page, settings.locator('[data-control=LogOut]').filter({ visible: true }));
+        const login = page.locator('.Login[data-control=View]');
+        await expect(login).toBeVisible();
+        await expect(layer(page)).toHaveCount(0);
+        await tapCentre(page, login.locator('[data-control=PIN]'));
+        await page.keyboard.type(Ada.pin);
+        await expect(login.locator('[data-control=PIN]')).toHaveValue(Ada.pin);
+        await page.waitForTimeout(1000);
+        await expect(screenTour(page)).toHaveCount(0);
+      });
+    }
+
+    test('a tour kept waiting too long gives up for this start; the menu still runs it', async ({ page }) => {
+      test.setTimeout(40_000);
+      await seedStore(page, { menuIntroDisplayed: 'true' });
+      await firstSignIn(page);
+      await tapCentre(page, call(page).locator('[data-control=RecentBtn]'));
+      await expect(recent(page)).toBeVisible();
+      await page.waitForTimeout(12_500);
+      await tapCentre(page, recent(page).locator('[data-control=CloseIcon]'));
+      await page.waitForTimeout(1500);
+      await expect(screenTour(page)).toHaveCount(0);
+      await expect(layer(page)).toHaveCount(0);
+      await tapCentre(page, call(page).locator('[data-control=Menu]'));
+      await tapCentre(page, call(page).locator('[data-control=MenuList] [data-control=Intro]'));
+      await expect(screenTour(page)).toBeVisible();
+    });
   });
 
   test.describe('looks', () => {

@@ -53,7 +53,7 @@ describe('the catalogue against the written-out operation list', () => {
         ...(options.includes('L') ? { norelogin: true } : {}),
         ...(options.includes('T') ? { notimeout: true } : {}),
         ...(options.includes('R') ? { noresend: true } : {}),
-        ...(options.includes('P') ? { pintoken: true } : {}),
+        ...(options.includes('G') ? { giventoken: true } : {}),
       });
     },
   );

@@ -97,8 +97,8 @@ export const Catalogue = [
     action: 'ConnectFacebook',
     method: 'GET',
     params: [a('user'), a('token'), a('fbUserId'), a('fbAccessToken')],
-    // The token is a session token, or the PIN of an account whose e-mail is not verified.
-    options: { pintoken: true },
+    // The token of the login just made, or the PIN of an account whose e-mail is not verified.
+    options: { giventoken: true },
   },
   {
     name: 'ChangePIN',

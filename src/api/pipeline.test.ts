@@ -240,8 +240,8 @@ describe('the token and the app version', () => {
   });
 
   it.each<[string, string, RequestOptions | undefined, string]>([
-    ['a PIN as the credential goes as given', '1234', { pintoken: true }, '1234'],
-    ['a session token as the credential is refreshed', 'tok-old', { pintoken: true }, 'tok-held'],
+    ['a PIN as the credential goes as given', '1234', { giventoken: true }, '1234'],
+    ['the token of a login just made goes as given', 'tok-fresh', { giventoken: true }, 'tok-fresh'],
     ['four characters without the option are refreshed', '1234', undefined, 'tok-held'],
   ])('while a session exists, %s', (_n, given, options, expected) => {
     const { sent, state, request } = setup();
@@ -296,6 +296,20 @@ describe('gathering on one screen', () => {
     sent[3]?.pending.Resolve({ ResultCode: 0, Amount: 5 });
     expect(first.done).toEqual([[{ ResultCode: 0, Amount: 5 }]]);
     expect(second.done).toEqual([[{ ResultCode: 0, CallId: 7 }]]);
+  });
+
+  it('a -999 for the token of before a new login (a resend from the Retry card): sent once more with the new one', () => {
+    const { sent, opened, state, request } = setup();
+    const seen = watch(request());
+    state.token = 'tok-new';
+    sent[0]?.pending.Resolve({ ResultCode: -999 });
+    expect(opened.relogin).toBe(0);
+    expect(sent.map((s) => s.params.token)).toEqual(['tok-old', 'tok-new']);
+    // The new token refused as well: now it waits for a login.
+    sent[1]?.pending.Resolve({ ResultCode: -999 });
+    expect(sent).toHaveLength(2);
+    expect(opened.relogin).toBe(1);
+    expect(seen).toEqual({ done: [], failed: [] });
   });
 
   it('a replay answered -999 again is held again, on the next screen', () => {

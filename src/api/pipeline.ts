@@ -126,12 +126,19 @@ export function ForwardDeferredResult(
   const step: QueuedCall = () => {
     // Only a parameter named exactly `token`; `Token` and `usertoken` go as given.
     const held = host.SessionToken();
-    const pin = options?.pintoken && typeof params.token === 'string' && [...params.token].length === 4;
-    if (HasOwn(params, 'token') && IsNonEmpty(params.token) && held && !pin) params.token = held;
+    const refreshed = HasOwn(params, 'token') && IsNonEmpty(params.token) && !!held && !options?.giventoken;
+    if (refreshed) params.token = held;
     params.AppVersion = host.Version;
     raw(controller, action, params, options ?? undefined)
       .done((response: ServiceResponse, ...rest: unknown[]) => {
         const code = ResultCodeOf(response);
+        // Sent again from the Retry card after a new login: it went with the token of before, so
+        // it goes once more with the session's token instead of asking for a login again.
+        const now = host.SessionToken();
+        if (code === SessionExpired && refreshed && now && now !== held) {
+          step();
+          return;
+        }
         if (code === SessionExpired) {
           // Nobody waits to send a log-out or an error report again: the -999 is their answer.
           if (!options?.norelogin && host.HoldForRelogin(step, () => pending.Drop())) return;

@@ -45,7 +45,9 @@ const proto = MobileApp.prototype;
 
 proto.OpenInterruption = function (name) {
   const open = this[Interruptions[name].field];
-  if (open && !open.IsClosed) return open;
+  // A card under a full screen (ReLogin) holds nothing new: a new one opens on top. The one
+  // ReLogin holds its calls while the screens it opened lie over it.
+  if (open && !open.IsClosed && (name === 'ReLogin' || !this.IsCovered(open))) return open;
   const screen = name === 'Update' ? this.UpdateViewName : name;
   const view = this.OpenSubView(screen);
   SetField(this, name, view);
@@ -83,7 +85,7 @@ proto.HoldFailedCall = function (name, retry, cancel) {
 
 proto.LeaveInterruption = function (view) {
   for (const name of InterruptionOrder) {
-    if (this[Interruptions[name].field] === view) SetField(this, name, undefined);
+    if (this[Interruptions[name].field] === view) SetField(this, name, this.OpenOfName(view));
   }
   if (view.IsClosed) return;
   // GoBack closes the topmost sub view only; a screen further down (or the only one) closes itself.
@@ -98,6 +100,6 @@ const baseViewClosed = AppBase.prototype.ViewClosed;
 proto.ViewClosed = function (view) {
   baseViewClosed.call(this, view);
   for (const name of InterruptionOrder) {
-    if (this[Interruptions[name].field] === view) SetField(this, name, undefined);
+    if (this[Interruptions[name].field] === view) SetField(this, name, this.OpenOfName(view));
   }
 };

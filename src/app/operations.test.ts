@@ -68,10 +68,15 @@ describe('every wrapper of the catalogue, on the wire', () => {
       expect(req.url.pathname).toBe(`/v1/${path}`);
       if (method === 'POST') expect(req.url.search).toBe('');
       expect([...req.params]).toEqual([
-        // a parameter named token carries the held session token, even where it is an argument
+        // a parameter named token carries the held session token, even where it is an argument,
+        // unless the caller's credential goes as given (G)
         ...params.map((p) => [
           p.name,
-          p.name === 'token' ? Token1 : p.source === 'arg' ? `v-${p.arg}` : sent[p.source],
+          p.name === 'token' && !options.includes('G')
+            ? Token1
+            : p.source === 'arg'
+              ? `v-${p.arg}`
+              : sent[p.source],
         ]),
         ['AppVersion', '1.0.35'],
       ]);

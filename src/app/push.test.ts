@@ -34,8 +34,17 @@ const Reminder: SentNotification = {
 };
 
 /** Signed in on the call screen, the device ready, the push permission as given. */
-async function start(permission: PushPermission = 'granted', language = '0') {
-  const test = makeApp({ ...Session, userlanguage: language }, false);
+async function start(
+  permission: PushPermission = 'granted',
+  language = '0',
+  store: Record<string, string | undefined> = {},
+) {
+  const values = Object.fromEntries(
+    Object.entries({ ...Session, userlanguage: language, ...store }).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    ),
+  );
+  const test = makeApp(values, false);
   test.platform.push.Permission = permission;
   test.http.Auto = (req) => {
     if (req.url.pathname.endsWith('/RegisterDevice')) return { ResultCode: 0 };
@@ -121,16 +130,26 @@ describe('push registration', () => {
     expect(t.http.To('RegisterDevice')).toHaveLength(2);
   });
 
-  it.each<PushPermission>(['prompt', 'denied'])(
-    'without the permission (%s) nothing registers and nothing is asked at start',
-    async (permission) => {
-      const t = await start(permission);
-      expect(t.platform.push.Registrations).toEqual([]);
-      expect(t.platform.push.Asked).toBe(0);
-      expect(t.http.To('RegisterDevice')).toEqual([]);
-      expect(openDialogs()).toEqual([]);
-    },
-  );
+  it('refused before: nothing registers and nothing is asked at start', async () => {
+    const t = await start('denied');
+    expect(t.platform.push.Registrations).toEqual([]);
+    expect(t.platform.push.Asked).toBe(0);
+    expect(t.http.To('RegisterDevice')).toEqual([]);
+    expect(openDialogs()).toEqual([]);
+  });
+
+  it('allowed later in the phone’s settings: the call screen registers at the next resume', async () => {
+    const t = await start('denied');
+    t.platform.push.Permission = 'granted';
+    t.platform.device.Fire('resume');
+    await flush();
+    expect(t.platform.push.Registrations).toHaveLength(1);
+    expect(t.http.To('RegisterDevice')).toHaveLength(1);
+    // Registered once: a later resume does not register again.
+    t.platform.device.Fire('resume');
+    await flush();
+    expect(t.platform.push.Registrations).toHaveLength(1);
+  });
 
   it('a refused registration is written to the log and shown to nobody', async () => {
     const t = await start('denied');
@@ -283,21 +302,24 @@ describe('asking for the permission', () => {
   it.each([
     ['0', 'EN'],
     ['1', 'ZH'],
-  ] as const)('language %s: a line on why, the device asks, a yes registers', async (language, iso) => {
-    const t = await start('prompt', language);
-    const words = (iso === 'EN' ? en : zh).Push!;
-    t.app.AskPushPermission();
-    await flush();
-    const [reason] = openDialogs();
-    expect(reason?.message).toBe(words.PermissionReasonMsg);
-    expect(t.platform.push.Asked).toBe(0);
-    reason!.press(reason!.buttons[0]!);
-    await flush();
-    expect(t.platform.push.Asked).toBe(1);
-    expect(openDialogs()).toEqual([]);
-    expect(t.platform.push.Registrations).toHaveLength(1);
-    expect(t.http.To('RegisterDevice')).toHaveLength(1);
-  });
+  ] as const)(
+    'language %s: the call screen says why, the device asks, a yes registers',
+    async (language, iso) => {
+      // Any signed-in customer, with conference features or without: anybody may be invited.
+      const t = await start('prompt', language, { customerGroup: 'IN' });
+      const words = (iso === 'EN' ? en : zh).Push!;
+      expect(t.platform.push.Registrations).toEqual([]);
+      const [reason] = openDialogs();
+      expect(reason?.message).toBe(words.PermissionReasonMsg);
+      expect(t.platform.push.Asked).toBe(0);
+      reason!.press(reason!.buttons[0]!);
+      await flush();
+      expect(t.platform.push.Asked).toBe(1);
+      expect(openDialogs()).toEqual([]);
+      expect(t.platform.push.Registrations).toHaveLength(1);
+      expect(t.http.To('RegisterDevice')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['0', 'EN'],
@@ -307,8 +329,6 @@ describe('asking for the permission', () => {
     async (language, iso) => {
       const t = await start('prompt', language);
       t.platform.push.Answer = 'denied';
-      t.app.AskPushPermission();
-      await flush();
       openDialogs()[0]!.press(openDialogs()[0]!.buttons[0]!);
       await flush();
       expect(openDialogs().map((d) => d.message)).toEqual([
@@ -335,17 +355,20 @@ describe('asking for the permission', () => {
     },
   );
 
-  it('the reservation screen asks the first time it opens, once a run', async () => {
+  it('asked once a run: neither a new call screen nor the reservation screen asks again', async () => {
     const t = await start('prompt');
-    t.app.OpenSubView('ScheduleConference');
-    await flush();
     expect(openDialogs().map((d) => d.message)).toEqual([en.Push!.PermissionReasonMsg]);
+    // The question put aside (still "prompt"): how to turn it on later, then nothing more this run.
+    t.platform.push.Answer = 'prompt';
     openDialogs()[0]!.press('OK');
     await flush();
-    t.app.GoBack();
+    openDialogs()[0]!.press('OK');
+    t.app.CallView = t.app.ChangeView('Call', true);
+    t.platform.device.FireReady();
     t.app.OpenSubView('ScheduleConference');
     await flush();
     expect(openDialogs()).toEqual([]);
+    expect(t.platform.push.Asked).toBe(1);
   });
 
   it('a desktop browser has no push: nothing asked, nothing registered', async () => {

@@ -385,7 +385,17 @@ export class AppBase {
     // A screen removed from under others: what it covered may show again under the modals above.
     if (i >= 0 && i < this.stack.length) this.ApplyVisibility();
     else if (i >= 0) this.ApplyInert();
-    if (this.RetryView === view) this.RetryView = undefined;
+    // An older card the closed one was opened over (it was covered then) holds what comes next.
+    if (this.RetryView === view) this.RetryView = this.OpenOfName(view) as typeof this.RetryView;
+  }
+
+  /** The topmost open screen other than `view` of the same name, if any. */
+  OpenOfName(view: ViewBase): ViewBase | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const open = this.stack[i] as ViewBase;
+      if (open !== view && open.Name === view.Name && !open.IsClosed) return open;
+    }
+    return undefined;
   }
 
   RegisterHistory(hash: string, title: string, extra?: unknown): void {
@@ -458,7 +468,9 @@ export class AppBase {
 
   /** A request that could not be completed waits on the one Retry screen. */
   private HoldFailedRequest(failure: RequestFailure, retry: () => void, cancel: () => void): void {
-    if (!this.RetryView || this.RetryView.IsClosed) {
+    // A card a full screen covers (ReLogin over it) holds nothing new: the customer could not
+    // answer it. The new failure gets a card of its own on top.
+    if (!this.RetryView || this.RetryView.IsClosed || this.IsCovered(this.RetryView)) {
       this.RetryView = this.OpenSubView(this.RetryViewName) as (ViewBase & RetryScreen) | undefined;
     }
     const screen = this.RetryView;

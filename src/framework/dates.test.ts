@@ -7,6 +7,8 @@ import {
   ToTimeInputValue,
   ValidateTime,
   WallClockStart,
+  DurationAsTyped,
+  DurationFromTyped,
 } from './dates';
 
 const zone = process.env.TZ;
@@ -119,6 +121,44 @@ describe('durations', () => {
     ['', false],
   ])('the duration field "%s" passes: %s', (text, valid) => {
     expect(ValidateTime(text)).toBe(valid);
+  });
+
+  it.each([
+    ['130', '01:30'],
+    ['0130', '01:30'],
+    ['1:30', '01:30'],
+    ['01:30', '01:30'],
+    ['300', '03:00'],
+    [' 245 ', '02:45'],
+    ['9999', '99:99'],
+    ['30', undefined],
+    ['3', undefined],
+    ['12345', undefined],
+    ['1:3', undefined],
+    ['1::30', undefined],
+    ['ab:cd', undefined],
+    ['', undefined],
+  ])('typed on the keypad "%s" is the duration %s', (text, duration) => {
+    expect(DurationFromTyped(text)).toBe(duration);
+  });
+
+  it.each<[string, string, number, string, number]>([
+    // typed digit by digit
+    ['', '1', 1, '1', 1],
+    ['1', '13', 2, '13', 2],
+    ['13', '130', 3, '1:30', 4],
+    ['1:30', '1:305', 5, '13:05', 5],
+    ['13:05', '13:055', 6, '13:05', 5],
+    // backspace at the end
+    ['1:30', '1:3', 3, '13', 2],
+    // backspace that took the colon alone takes the digit before it
+    ['13:05', '1305', 2, '1:05', 2],
+    // the caret inside the digits stays beside the same digit
+    ['193', '1930', 1, '19:30', 1],
+    ['19:3', '19:30', 3, '19:30', 3],
+    ['', 'a1b2c', 5, '12', 2],
+  ])('"%s" becoming "%s" (caret %i) shows "%s", caret %i', (before, text, caret, shown, at) => {
+    expect(DurationAsTyped(text, caret, before)).toEqual({ text: shown, caret: at });
   });
 
   it.each([

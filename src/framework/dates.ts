@@ -19,6 +19,37 @@ export function ValidateTime(text: string): boolean {
 }
 
 /**
+ * A duration as typed on a phone's number keypad, which has no colon: three or four digits
+ * ("130", "0130") or the same with the colon ("1:30"), as the service wants it ("01:30"); none for
+ * anything else. Only the form is checked: "99:99" passes, and the service judges it.
+ */
+export function DurationFromTyped(text: string): string | undefined {
+  const typed = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
+  return typed ? `${typed[1]!.padStart(2, '0')}:${typed[2]}` : undefined;
+}
+
+/**
+ * The duration field while it is typed in: its digits (at most four) with the colon put in before
+ * the last two once there are three, and where the caret stands among them. `shown` is what the
+ * field showed before: a backspace that took only the colon takes the digit before it.
+ */
+export function DurationAsTyped(text: string, caret: number, shown = ''): { text: string; caret: number } {
+  const digitsOf = (s: string) => s.replace(/\D/g, '');
+  let digits = digitsOf(text).slice(0, 4);
+  let before = Math.min(digitsOf(text.slice(0, caret)).length, digits.length);
+  if (text.length < shown.length && digits === digitsOf(shown) && before > 0) {
+    digits = digits.slice(0, before - 1) + digits.slice(before);
+    before -= 1;
+  }
+  if (digits.length < 3) return { text: digits, caret: before };
+  const cut = digits.length - 2;
+  return {
+    text: `${digits.slice(0, cut)}:${digits.slice(cut)}`,
+    caret: before >= cut ? before + 1 : before,
+  };
+}
+
+/**
  * The start typed into a date field (YYYY-MM-DD) and a time field (HH:MM, seconds dropped) in the
  * date form of RFC 1123 with seconds 00 and "GMT", without any zone conversion:
  * "2016-05-01", "14:30" gives "Sun, 01 May 2016 14:30:00 GMT" on a device in any zone. None when

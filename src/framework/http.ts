@@ -23,10 +23,10 @@ export interface RequestOptions {
    */
   noresend?: boolean;
   /**
-   * The `token` argument is a credential: one of 4 characters is a PIN and goes as given, never
-   * replaced by the session token (connecting Facebook to an account whose e-mail is not verified).
+   * The `token` argument is a credential the caller passes (the token of a login just made, or a
+   * PIN): it goes as given, never replaced by the session token held, which may be an expired one.
    */
-  pintoken?: boolean;
+  giventoken?: boolean;
 }
 
 /** The decoded JSON answer of the service. */

@@ -45,6 +45,8 @@ export {
 } from './registry';
 export { LoadDocument, RegisterDocumentLoaders, type DocumentLoader } from './documents';
 export {
+  DurationAsTyped,
+  DurationFromTyped,
   DurationLabel,
   NextFullHour,
   Pad,

@@ -447,12 +447,6 @@ export const enScreens: LanguageSections = {
     'GooglePlayBtnImg.alt': 'Google Play',
   },
 
-  Push: {
-    PermissionReasonMsg:
-      'To get conference invitations and reminders, allow Tolvex to send you notifications.',
-    PermissionRefusedMsg:
-      "Notifications are off. To turn them on, open your phone's Settings, choose Tolvex and allow notifications.",
-  },
   Purchase: {
     TitleGoogle: 'Top up with Google Play',
     TitleItunes: 'Top up with iTunes',

@@ -253,6 +253,12 @@ export const en: LanguageRecord = {
     CancelBtnText: 'Cancel',
   },
 
+  Push: {
+    PermissionReasonMsg:
+      'To get conference invitations and reminders, allow Tolvex to send you notifications.',
+    PermissionRefusedMsg:
+      "Notifications are off. To turn them on, open your phone's Settings, choose Tolvex and allow notifications.",
+  },
   Share: {
     Header: 'Tell your friends about Tolvex',
     UnsupportedDevice: 'Sharing is not supported on this device.',

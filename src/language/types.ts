@@ -65,6 +65,8 @@ export const StartSections: readonly SectionName[] = [
   'DataUsageControl',
   'RoamingWarning',
   'Share',
+  // the call screen asks for notifications at start
+  'Push',
 ];
 
 /** One record of a language's parts, its sections in the order every record keeps them. */

@@ -349,10 +349,6 @@ export const zhScreens: LanguageSections = {
     'GooglePlayBtnImg.alt': 'Google Play 商店',
   },
 
-  Push: {
-    PermissionReasonMsg: '为了接收电话会议的邀请和提醒，请允许 Tolvex 向您发送通知。',
-    PermissionRefusedMsg: '通知已关闭。如需开启，请打开手机的“设置”，选择 Tolvex 并允许通知。',
-  },
   Purchase: {
     TitleGoogle: '通过 Google Play 充值',
     TitleItunes: '通过 iTunes 充值',

@@ -192,6 +192,10 @@ export const zh: LanguageRecord = {
     CancelBtnText: '取消',
   },
 
+  Push: {
+    PermissionReasonMsg: '为了接收电话会议的邀请和提醒，请允许 Tolvex 向您发送通知。',
+    PermissionRefusedMsg: '通知已关闭。如需开启，请打开手机的“设置”，选择 Tolvex 并允许通知。',
+  },
   Share: {
     Header: '把 Tolvex 推荐给您的好友',
     UnsupportedDevice: '此设备不支持分享。',

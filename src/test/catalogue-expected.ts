@@ -8,14 +8,14 @@
  * iso@send (language code, read when sent), number@send and token@send (the session, read when
  * sent), arg (the argument of the same name), arg=x (argument x).
  * Options: B = background, N = noretry, L = norelogin (a -999 goes to the caller), T = notimeout,
- * R = noresend, P = pintoken (a `token` argument of 4 characters is a PIN, sent as given).
+ * R = noresend, G = giventoken (the `token` argument is the caller's credential, sent as given).
  */
 export const ExpectedCatalogue: readonly (readonly [
   wrapper: string,
   path: string,
   method: 'GET' | 'POST',
   params: string,
-  options: '' | 'B' | 'BN' | 'L' | 'BNL' | 'BTR' | 'P',
+  options: '' | 'B' | 'BN' | 'L' | 'BNL' | 'BTR' | 'G',
 ])[] = [
   // Account
   [
@@ -31,7 +31,7 @@ export const ExpectedCatalogue: readonly (readonly [
     'Account/ConnectFacebook',
     'GET',
     'user:arg token:arg fbUserId:arg fbAccessToken:arg',
-    'P',
+    'G',
   ],
   ['ChangePIN', 'Account/ChangePin', 'GET', 'user:number token:token oldPin:arg newPin:arg', ''],
   ['GetLoginOptions', 'Account/GetLoginOptions', 'GET', 'user:number token:token', ''],

@@ -35,6 +35,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   activePage = 1;
   /** The push-notification registration handle. */
   push: PushHandle | undefined;
+  /** The first tour is still to come; the question about notifications waits for its end. */
+  private introDue = false;
 
   private readonly dialPad = new DialPad(this);
   private readonly connection = new Connection(this);
@@ -117,7 +119,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       this.Field('RecentBtn').addClass('recentbtn-disabled');
     }
     this.share.SetShareIcons();
-    if (this.app.Store.getItem('introDisplayed') === null) {
+    // Invitations come as notifications, and anybody may be invited: the device is asked on the
+    // call screen, after the first tour when there is one.
+    this.introDue = this.app.Store.getItem('introDisplayed') === null;
+    if (this.introDue) {
       this.SetTimeout(() => this.StartIntro(), IntroDelayMs);
     }
     if (this.app.GetEnableConference()) this.BindPages();
@@ -486,7 +491,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   }
 
   StartIntro(): void {
-    this.tours.StartIntro();
+    this.tours.StartIntro(() => {
+      if (this.introDue) this.AskForPush();
+    });
   }
 
   StartMenuIntro(): void {
@@ -522,10 +529,18 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     );
   }
 
+  /** Once a run, while the device may still ask (the reason first); a yes registers this screen. */
+  private AskForPush(): void {
+    this.introDue = false;
+    // After what ends the tour has finished, and never from a screen that closed meanwhile.
+    this.SetTimeout(() => this.app.AskPushPermission(), 0);
+  }
+
   private DeviceReady(): void {
     const device = this.app.Platform.device;
     // Every new call screen registers again, so the service always has the device's newest address.
     this.app.RegisterPush(this);
+    if (!this.introDue) this.AskForPush();
     this.disposables.add(
       device.on('pause', () => {
         this.balance.StopAutoUpdate();
@@ -537,6 +552,8 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         'resume',
         this.Live(() => {
           this.flow?.Resume();
+          // Notifications allowed in the phone's settings meanwhile: registered now.
+          if (!this.push) this.app.RegisterPush(this);
           // An asking after a call starts over; otherwise the asking of every resume.
           if (!this.balance.ResumeSettle()) this.AutoUpdateBalance();
         }),

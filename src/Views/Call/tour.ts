@@ -93,9 +93,14 @@ function Covered(screen: TourHost): boolean {
 const visible = (el: Element | null | undefined): boolean =>
   el instanceof HTMLElement && !el.hidden && el.getClientRects().length > 0;
 
+/** How often a waiting tour looks again, and how long it waits before it gives up for this start. */
+export const TourCheckMs = 500;
+export const TourWaitLimitMs = 10_000;
+
 /**
  * The two guided tours of the call screen. The engine is fetched only when a tour is about to run;
- * a tour waits while something covers the screen, and ends when something comes over it or on Back.
+ * a tour waits while something covers the screen (and gives up after a while), and ends when
+ * something comes over it or on Back. Its layer over the page is there only while a step shows.
  */
 export class Tours {
   private running: Driver | undefined;
@@ -104,7 +109,7 @@ export class Tours {
 
   constructor(private readonly screen: TourHost) {}
 
-  StartIntro(): void {
+  StartIntro(ended: () => void = () => undefined): void {
     const { screen } = this;
     screen.CloseDropdowns();
     screen.app.Store.setItem('introDisplayed', 'true');
@@ -113,7 +118,7 @@ export class Tours {
       share: visible(find('[data-control="sharebuttons"]')),
       conference: visible(find(ConferenceTab)),
     });
-    this.Run(steps, 'tooltipClass', () => undefined);
+    this.Run(steps, 'tooltipClass', ended);
   }
 
   StartMenuIntro(): void {
@@ -137,25 +142,28 @@ export class Tours {
   ): void {
     const { screen } = this;
     this.End();
-    this.layer ??= document.body.appendChild(
-      Object.assign(document.createElement('div'), { id: 'introfix' }),
-    );
+    // Ends once, by whatever road: shown and left, given up, the screen closing meanwhile.
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      if (this.finish === finish) this.finish = undefined;
+      this.running = undefined;
+      this.RemoveLayer();
+      ended();
+    };
+    this.finish = finish;
+    const since = Date.now();
     void Promise.all([import('driver.js'), import('driver.js/dist/driver.css'), import('./tour.css')]).then(
       screen.Live(([{ driver }]: [typeof import('driver.js'), unknown, unknown]) => {
         const start = () => {
+          if (done) return;
           if (Covered(screen)) {
-            screen.SetTimeout(start, 500);
+            // A screen, card or dialog the customer is busy with: no tour pops up much later.
+            if (Date.now() - since >= TourWaitLimitMs) finish();
+            else screen.SetTimeout(start, TourCheckMs);
             return;
           }
-          let done = false;
-          const finish = () => {
-            if (done) return;
-            done = true;
-            if (this.running === tour) this.running = undefined;
-            this.finish = undefined;
-            this.RemoveLayer();
-            ended();
-          };
           const tour = driver(
             TourOptions(
               steps,
@@ -169,30 +177,34 @@ export class Tours {
               },
             ),
           );
-          this.finish = finish;
+          this.layer = document.body.appendChild(
+            Object.assign(document.createElement('div'), { id: 'introfix' }),
+          );
           this.running = tour;
           tour.drive();
         };
         start();
       }),
-      screen.Live(() => {
-        this.RemoveLayer();
-        ended();
-      }),
+      screen.Live(finish),
     );
   }
 
-  /** Ends a running tour: Back, a dialog or a card over the screen, the screen closing. */
+  /** Ends a running or waiting tour: Back, a dialog or a card over the screen, the screen closing. */
   End(): void {
     const finish = this.finish;
-    this.running?.destroy();
+    const running = this.running;
+    this.running = undefined;
+    running?.destroy();
     finish?.();
   }
 
   /** Watches for what ends a tour; bound once with the screen. */
   Bind(): void {
     const { screen } = this;
-    screen.On(window, 'popstate', () => this.End());
+    // Back ends a tour that shows; one still waiting starts once what covers the screen has gone.
+    screen.On(window, 'popstate', () => {
+      if (this.running) this.End();
+    });
     screen.SetInterval(() => {
       if (this.running && Covered(screen)) this.End();
     }, 300);

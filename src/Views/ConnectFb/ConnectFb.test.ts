@@ -21,6 +21,19 @@ const submit = (s: ConnectFb, page: string) =>
   s.Field(page).first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 
 describe('ConnectFb', () => {
+  it('"create a new account" opens the wizard over this screen, which Cancel brings back as it was', async () => {
+    const t = open(['919876500011']);
+    t.screen.fbEmail = 'fb@example.com';
+    t.screen.Field('page2').find('[data-control="CreateNewAccountBtn"]').first?.click();
+    await flush();
+    expect(t.app.Views.map((v) => v.Name)).toEqual(['Login', 'ConnectFb', 'SignUpFb']);
+    const wizard = t.app.GetTopView()!;
+    expect([wizard.Field('Username').val(), wizard.Field('Email2').val()]).toEqual(['', 'fb@example.com']);
+    t.app.GoBack();
+    expect(t.app.GetTopView()).toBe(t.screen);
+    expect(shown(t.screen)).toEqual(['page2']);
+  });
+
   it.each([
     ['1234', true],
     ['12345', false],

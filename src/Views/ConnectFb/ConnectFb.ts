@@ -67,12 +67,11 @@ export default class ConnectFb extends ViewBase<MobileApp> {
   override Initialize(): void {
     this.$base.Initialize();
     this.OnTap(this.Field('ConnectUnlistedBtn'), () => this.ShowOnly('page4', 'Username'));
+    // The wizard opens over this screen, which stays as it was: its Cancel comes back here.
     this.OnTap(this.Field('CreateNewAccountBtn'), () => {
-      this.Field('page1').hide();
-      this.Field('page2').hide();
       const { fbUserId, fbAccessToken, fbEmail } = this;
       void this.app
-        .ChangeViewAsync('SignUpFb')
+        .OpenSubViewAsync('SignUpFb')
         .then((wizard) =>
           (wizard as SignUpFbView | undefined)?.SetFbAccount(fbUserId, fbAccessToken, fbEmail),
         );

@@ -174,8 +174,8 @@ describe('the form', () => {
       'Please choose a start time',
     ],
     [
-      'a duration of four characters',
-      { StartDate: '2050-05-01', StartTime: '10:00', Duration: '3:00', Subject: '' },
+      'a duration of two digits',
+      { StartDate: '2050-05-01', StartTime: '10:00', Duration: '30', Subject: '' },
       'Please choose a duration',
     ],
     [
@@ -189,6 +189,18 @@ describe('the form', () => {
     submit(screen);
     expect(openDialogs().map((d) => d.message)).toEqual([message]);
     expect(http.To('ScheduleConferenceReservation')).toHaveLength(0);
+  });
+
+  it.each([
+    ['130', '01:30'],
+    ['1:30', '01:30'],
+    ['0245', '02:45'],
+  ])('a duration typed "%s" goes as "%s"', (typed, sent) => {
+    const { screen, http } = open();
+    fill(screen, { StartDate: '2050-05-01', StartTime: '10:00', Duration: typed, Subject: 's' });
+    submit(screen);
+    const [request] = http.To('ScheduleConferenceReservation');
+    expect(Object.fromEntries(request?.params ?? []).duration).toBe(sent);
   });
 
   it('sends the wall-clock start in RFC 1123 form with the preferred zone; a second press waits', () => {

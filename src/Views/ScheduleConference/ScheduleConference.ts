@@ -16,7 +16,8 @@ import {
   ElementSet,
   EscapeHtml,
   Pad,
-  ValidateTime,
+  DurationAsTyped,
+  DurationFromTyped,
   ViewBase,
   WallClockStart,
   type ScreenMeta,
@@ -177,21 +178,27 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
           message: [S, 'ChooseStartTimeMsg'],
           mark: ['StartDate', 'StartTime'],
         },
-        { fails: (v) => !ValidateTime(v.Duration), message: [S, 'ChooseDurationMsg'], mark: ['Duration'] },
+        {
+          fails: (v) => DurationFromTyped(v.Duration) === undefined,
+          message: [S, 'ChooseDurationMsg'],
+          mark: ['Duration'],
+        },
         { fails: Fails.Empty('Subject'), message: [S, 'EnterSubjectMsg'], mark: ['Subject'] },
       ],
       submit: (v) => {
         const from = WallClockStart(v.StartDate, v.StartTime) ?? '';
+        const duration = DurationFromTyped(v.Duration) ?? '';
         this.zone = this.app.GetPreferredTimeZone();
         return this.ReservationId === undefined
-          ? this.Await(this.app.ScheduleConferenceReservation(from, v.Duration, v.Subject)).done((a) =>
+          ? this.Await(this.app.ScheduleConferenceReservation(from, duration, v.Subject)).done((a) =>
               this.Scheduled(a),
             )
           : this.Await(
-              this.app.ChangeScheduleConferenceReservation(from, v.Duration, v.Subject, this.ReservationId),
+              this.app.ChangeScheduleConferenceReservation(from, duration, v.Subject, this.ReservationId),
             ).done((a) => this.Changed(a));
       },
     });
+    this.BindDuration();
     this.OnTap(this.Field('BackBtn'), () => this.Back());
     this.OnTap(this.Field('CancelReScheduleBtn'), () => this.LeaveEditing());
     this.OnTap(this.Field('CancelScheduleBtn'), () => this.ConfirmCancel());
@@ -374,6 +381,25 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       minute: call('ConferenceDurationMinuteLbl'),
       minutes: call('ConferenceDurationMinutesLbl'),
       separator: this.app.GetSeparator(),
+    });
+  }
+
+  /** A phone's number keypad has no colon: the field puts it in as the digits come. */
+  private BindDuration(): void {
+    const input = this.Field<HTMLInputElement>('Duration').first;
+    if (!input) return;
+    let shown = input.value;
+    this.On(input, 'input', () => {
+      const { text, caret } = DurationAsTyped(input.value, input.selectionStart ?? input.value.length, shown);
+      if (text !== input.value) {
+        input.value = text;
+        input.setSelectionRange(caret, caret);
+      }
+      shown = text;
+    });
+    // A value set by the screen (editing a reservation) is what the next keystroke changes.
+    this.On(input, 'focus', () => {
+      shown = input.value;
     });
   }
 

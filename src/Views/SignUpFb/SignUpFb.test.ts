@@ -102,6 +102,41 @@ describe('SignUpFb', () => {
     expect(t.app.GetTopView()?.constructor.name).toBe(after);
   });
 
+  const names = (t: TestApp) => t.app.Views.map((v) => v.Name);
+
+  it.each([13, 14])(
+    'code %i: back to the chooser that opened the wizard, whose Cancel leads to Start',
+    async (code) => {
+      const t = await atTerms();
+      t.http.To('SignUpMobileFb')[0]?.respond({ Success: false, ResultCode: code });
+      await flush();
+      expect(names(t)).toEqual(['Start', 'SignUp']);
+      t.app.GoBack();
+      expect(names(t)).toEqual(['Start']);
+    },
+  );
+
+  it.each([13, 14])(
+    'code %i in the wizard ConnectFb opened: a chooser over ConnectFb, whose Cancel returns there',
+    async (code) => {
+      const t = makeApp();
+      t.app.ChangeView('Login');
+      t.app.OpenSubView('ConnectFb');
+      const wizard = (await t.app.OpenSubViewAsync('SignUpFb')) as SignUpFb;
+      wizard.SetFbAccount('fb-3', 'fbtok', 'fb@example.com');
+      wizard.Field('Username').val('4670123456');
+      wizard.Field('page1').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+      await flush();
+      t.http.To('Verify')[0]?.respond({ Success: false, ResultCode: code });
+      await flush();
+      await flush();
+      expect(names(t)).toEqual(['Login', 'ConnectFb', 'SignUp']);
+      expect(openDialogs().map((d) => d.message)).toEqual([text('FacebookLoginValidationFailedMsg')]);
+      t.app.GoBack();
+      expect(names(t)).toEqual(['Login', 'ConnectFb']);
+    },
+  );
+
   it('created: the welcome page, then Login with nothing filled in', async () => {
     const t = await atTerms();
     const sent = Object.fromEntries(t.http.To('SignUpMobileFb')[0]?.params ?? []);

@@ -131,7 +131,7 @@ export default class SignUpFb extends ViewBase<MobileApp> {
     this.details.ClearMarks();
     const code = ResultCodeOf(answer);
     if (code === SignUpFbCode.TokenNotIssued || code === SignUpFbCode.TokenOfAnother) {
-      this.app.ChangeView('SignUp');
+      this.BackToChooser();
       this.app.ShowAnswer(answer, 'SignUpFb', { [code]: 'FacebookLoginValidationFailedMsg' }, undefined);
       return;
     }
@@ -148,6 +148,23 @@ export default class SignUpFb extends ViewBase<MobileApp> {
       if (refusal.then === 'login') this.app.ChangeView('Login');
       if (refusal.then === 'verify') this.OpenVerifyEmail();
     });
+  }
+
+  /**
+   * The Facebook identity did not hold: back to the sign-up chooser, the one that led here when it
+   * is still open, else a new one over what opened this wizard (or over Start), so that its Cancel
+   * always has somewhere to go.
+   */
+  private BackToChooser(): void {
+    const { app } = this;
+    const chooser = [...app.Views].reverse().find((view) => view.Name === 'SignUp');
+    if (chooser) {
+      while (app.GetTopView() !== chooser && app.GetParentView()) app.GoBack();
+      return;
+    }
+    if (app.GetParentView()) app.GoBack();
+    else app.ChangeView('Start');
+    void app.OpenSubViewAsync('SignUp');
   }
 
   /** Code 6: the identity's account waits for its e-mail address; the link can be sent again. */

@@ -1,26 +1,59 @@
-import { registerPlugin } from '@capacitor/core';
+import { AFConstants, AppsFlyer } from 'appsflyer-capacitor-plugin';
 import type { AttributionAdapter } from './attribution';
 
-interface ConversionData {
-  media_source?: string;
-  [field: string]: unknown;
+/** The part of appsflyer-capacitor-plugin we use. */
+export interface AttributionPlugin {
+  initSDK(options: {
+    devKey: string;
+    appID: string;
+    isDebug: boolean;
+    registerConversionListener: boolean;
+    registerOnDeepLink: boolean;
+  }): Promise<unknown>;
+  addListener(
+    event: string,
+    handler: (event: { callbackName?: string; data?: Record<string, unknown> }) => void,
+  ): unknown;
 }
 
-interface AttributionPlugin {
-  initSdk(options: { devKey: string; appId?: string }): Promise<void>;
-  addListener(event: 'conversionData', handler: (data: ConversionData) => void): Promise<unknown>;
-}
+const DefaultPlugin = (): AttributionPlugin => AppsFlyer as unknown as AttributionPlugin;
 
-/** The native SDK, reached through the app shell's "Attribution" plugin. */
-export function createNativeAttribution(): AttributionAdapter {
-  const plugin = registerPlugin<AttributionPlugin>('Attribution');
+/** AppsFlyer names an iOS app by its number alone; the store's id reads "id" and the number. */
+export const AppleAppNumber = (appId: string) => appId.replace(/^id/, '');
+
+/**
+ * AppsFlyer's own Capacitor plugin. Conversion data comes once the SDK has started, and again on
+ * later starts; an organic install has no media source.
+ */
+export function createNativeAttribution(plugin: () => AttributionPlugin = DefaultPlugin): AttributionAdapter {
   return {
     onConversionData(handler) {
-      void plugin.addListener('conversionData', (data) => handler(data.media_source)).catch(() => undefined);
+      try {
+        const added = plugin().addListener(AFConstants.CONVERSION_CALLBACK, (event) => {
+          if (event?.callbackName !== 'onConversionDataSuccess') return;
+          const source = event.data?.media_source;
+          handler(typeof source === 'string' && source !== '' ? source : undefined);
+        });
+        void Promise.resolve(added).catch(() => undefined);
+      } catch {
+        // no plugin: no conversion data
+      }
     },
     init(args) {
-      const [devKey = '', appId] = args;
-      void plugin.initSdk(appId ? { devKey, appId } : { devKey }).catch(() => undefined);
+      const [devKey = '', appId = ''] = args;
+      try {
+        void plugin()
+          .initSDK({
+            devKey,
+            appID: AppleAppNumber(appId),
+            isDebug: false,
+            registerConversionListener: true,
+            registerOnDeepLink: false,
+          })
+          .catch(() => undefined);
+      } catch {
+        // no plugin: nothing is attributed
+      }
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocalFacebook, createWebFacebook, type FacebookSdk } from './browser';
-import { createNativeFacebook, type CordovaFacebook, type NativeFacebookEnvironment } from './capacitor';
+import { createNativeFacebook, type CapacitorFacebook, type NativeFacebookEnvironment } from './capacitor';
 import { createFacebook, ServiceOrigin } from './index';
 
 afterEach(() => {
@@ -121,30 +121,12 @@ describe('web login', () => {
 });
 
 describe('native login', () => {
-  function env(over: Partial<NativeFacebookEnvironment>): NativeFacebookEnvironment {
-    return {
-      cordova: () => undefined,
-      hasCapacitorPlugin: () => false,
-      capacitorPlugin: () => {
-        throw new Error('no plugin');
-      },
-      ...over,
-    };
-  }
-
-  it('Cordova: the permission list, and its answer as it comes', async () => {
-    const seen: string[][] = [];
-    const cordova: CordovaFacebook = {
-      login: (permissions, ok) => {
-        seen.push(permissions);
-        ok(connected);
-      },
-      logout: (ok) => ok(),
-    };
-    const native = createNativeFacebook(env({ cordova: () => cordova }));
-    expect(native.present).toBe(true);
-    await expect(native.login()).resolves.toEqual(connected);
-    expect(seen).toEqual([['public_profile', 'email']]);
+  const env = (hasPlugin: boolean, plugin?: CapacitorFacebook): NativeFacebookEnvironment => ({
+    hasPlugin: () => hasPlugin,
+    plugin: () => {
+      if (!plugin) throw new Error('no plugin');
+      return plugin;
+    },
   });
 
   it.each([
@@ -153,20 +135,24 @@ describe('native login', () => {
       { status: 'connected', authResponse: { userID: '42', accessToken: 'fbtok' } },
     ],
     [{ accessToken: null }, { status: 'unknown' }],
-  ])('Capacitor answer %o reads as %o', async (result, answer) => {
+    [{ accessToken: { token: '', userId: '42' } }, { status: 'unknown' }],
+  ])("the plugin's answer %o reads as %o", async (result, answer) => {
     const login = vi.fn(async () => result);
-    const native = createNativeFacebook(
-      env({
-        hasCapacitorPlugin: () => true,
-        capacitorPlugin: () => ({ login, logout: async () => undefined }),
-      }),
-    );
+    const native = createNativeFacebook(env(true, { login, logout: async () => undefined }));
+    expect(native.present).toBe(true);
     await expect(native.login()).resolves.toEqual(answer);
     expect(login).toHaveBeenCalledWith({ permissions: ['public_profile', 'email'] });
   });
 
-  it('without either bridge it is absent and its login fails', async () => {
-    const native = createNativeFacebook(env({}));
+  it('a failing log-out still completes', async () => {
+    const logout = vi.fn(async () => Promise.reject(new Error('no session')));
+    const native = createNativeFacebook(env(true, { login: vi.fn(), logout }));
+    await expect(native.logout()).resolves.toBeUndefined();
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('without the plugin it is absent and its login fails', async () => {
+    const native = createNativeFacebook(env(false));
     expect(native.present).toBe(false);
     await expect(native.login()).rejects.toThrow();
     await expect(native.logout()).resolves.toBeUndefined();
