@@ -541,7 +541,15 @@ class Walker {
     await page.waitForTimeout(1000);
     const from = this.requests().length;
     const screen = (await this.read()).layer;
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    // A little ahead of the page's time: on a busy machine the call itself takes a while.
+    for (let ahead = 1000; ; ahead *= 4) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+        break;
+      } catch (e) {
+        if (ahead > 60_000) throw e;
+      }
+    }
     for (let i = 0; i < 12; i++) {
       await page.clock.runFor(5000);
       this.world.clock.skew += 5000;
