@@ -8,7 +8,7 @@ import { startOf, walk } from './explore/walk';
 // service and walks the app as an impatient customer would, checking every invariant after each
 // step. A failure names the seed and the shortest steps found that fail the same way.
 
-const FixedSeeds = [37, 4, 1, 6, 14];
+const FixedSeeds = [37, 6, 27, 14, 19];
 const Steps = 60;
 const Parallel = 5;
 

@@ -121,6 +121,8 @@ class Walker {
   /** Page time since which the busy overlay has shown without a break. */
   private busySince: number | null = null;
   private readonly toldAt: number[] = [];
+  /** Taps the browser never finished: later taps may not arrive either. */
+  private readonly stuck: string[] = [];
   private probe: Probe | undefined;
   private readonly began: number;
   private readonly data = DataTexts();
@@ -292,8 +294,16 @@ class Walker {
   private async touch(x: number, y: number): Promise<void> {
     const { page } = this.world;
     const done = this.start.device === 'phone' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y);
-    // A tap that hands a number to the phone's dialler (tel:) never reports back in a browser.
-    await Promise.race([done.catch(() => undefined), page.waitForTimeout(3000)]);
+    let finished = false;
+    await Promise.race([
+      done.then(
+        () => (finished = true),
+        () => (finished = true),
+      ),
+      page.waitForTimeout(3000),
+    ]);
+    // The browser did not take the tap (the page's input is held by something outside the app).
+    if (!finished) this.stuck.push(`step ${this.index} at ${Math.round(x)},${Math.round(y)}`);
   }
 
   private async tap(target: Target, popup = 0): Promise<boolean> {
@@ -508,7 +518,9 @@ class Walker {
       if (presses >= 6 || (probe.busy && presses > 0 && (await this.stillBusy()))) {
         this.check({
           invariant: 'a way out',
-          detail: `after ${trail.join(', ') || 'no press'} still on ${probe.layer} (${probe.stack.join(' > ')})`,
+          detail:
+            `after ${trail.join(', ') || 'no press'} still on ${probe.layer} (${probe.stack.join(' > ')})` +
+            (this.stuck.length ? `; taps the browser never finished: ${this.stuck.join(', ')}` : ''),
         });
       }
       const out =

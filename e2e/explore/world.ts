@@ -94,13 +94,26 @@ export async function openWorld(browser: Browser, start: Start): Promise<World> 
   });
   // esbuild (tsx) names the functions it compiles through a helper that the page lacks.
   await context.addInitScript('globalThis.__name ??= (f) => f;');
-  // The phone's dialler takes a tel: link; headless Chromium would wait on it for good.
+  // Addresses for other apps (tel:, sms:, mailto:, …) go to them on a phone; headless Chromium
+  // would hold the page's input for good, so here they go nowhere.
   await context.addInitScript(() => {
+    const other = (url: string | URL | undefined) =>
+      !!url && !/^(https?:|about:|blob:|data:|\/|#|$)/i.test(String(url).trim());
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (/^tel:/i.test(this.href)) return;
-      click.call(this);
+      if (!other(this.getAttribute('href') ?? '')) click.call(this);
     };
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) =>
+      other(url) ? null : open(url, ...rest);
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]');
+        if (link && other(link.getAttribute('href') ?? '')) event.preventDefault();
+      },
+      true,
+    );
   });
   const store: Record<string, string> =
     start.language === 'zh' ? { userlanguage: '1' } : { userlanguage: '0' };
