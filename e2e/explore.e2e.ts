@@ -8,7 +8,9 @@ import { startOf, walk } from './explore/walk';
 // service and walks the app as an impatient customer would, checking every invariant after each
 // step. A failure names the seed and the shortest steps found that fail the same way.
 
-const FixedSeeds = [37, 6, 27, 14, 19];
+// Chosen so that together they reach the most screens: phone and desktop, English and Chinese,
+// signed in (Ada, Ravi) and signed out, with and without the tours.
+const FixedSeeds = [37, 6, 27, 14, 19, 13, 25, 10, 12];
 const Steps = 60;
 const Parallel = 5;
 
@@ -27,6 +29,10 @@ test('the explorer’s fixed seeds keep every invariant', async ({ browser }, in
   const missed = missedScreens(reached);
   info.annotations.push({ type: 'screens reached', description: [...reached].sort().join(', ') });
   if (missed.length) info.annotations.push({ type: 'screens missed', description: missed.join(', ') });
+  console.log(
+    `${results.length} walks of ${Steps} steps; screens reached: ${[...reached].sort().join(', ')}`,
+  );
+  console.log(`screens of the registry missed: ${missed.join(', ') || 'none'}`);
   const failures: string[] = [];
   for (const r of results.sort((a, b) => a.seed - b.seed)) {
     if (!r.failure) continue;
