@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -19,7 +20,47 @@ function facebookPolicy(enabled: boolean): Plugin {
       if (!enabled) return html;
       return html
         .replace("script-src 'self'", "script-src 'self' https://connect.facebook.net")
-        .replace("frame-src 'self'", "frame-src 'self' https://www.facebook.com https://web.facebook.com");
+        .replace("frame-src 'self'", "frame-src 'self' https://www.facebook.com https://web.facebook.com")
+        .replace(
+          /connect-src 'self'/,
+          "connect-src 'self' https://graph.facebook.com https://www.facebook.com",
+        );
+    },
+  };
+}
+
+/**
+ * The built page's policy: styles only from the app's own files and the page's own `<style>` blocks
+ * (by their hashes; what code sets goes through the CSSOM, which the policy does not hold), and
+ * requests only to the service the build was made for. The development server keeps inline styles:
+ * Vite injects its CSS there as `<style>` elements.
+ */
+function strictPolicy(serviceUrl: string): Plugin {
+  return {
+    name: 'tolvex-strict-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+          ([, css]) =>
+            `'sha256-${createHash('sha256')
+              .update(css ?? '')
+              .digest('base64')}'`,
+        );
+        if (/\sstyle="/i.test(html))
+          throw new Error('index.html has a style attribute the policy would refuse');
+        const absolute = /^https?:\/\//i.test(serviceUrl) ? [new URL(serviceUrl).origin] : [];
+        return html
+          .replace("style-src 'self' 'unsafe-inline'", ["style-src 'self'", ...hashes].join(' '))
+          .replace(/connect-src ([^;]*)/, (_all, list: string) =>
+            [
+              'connect-src',
+              ...list.split(' ').filter((s) => s !== 'http:' && s !== 'https:'),
+              ...absolute,
+            ].join(' '),
+          );
+      },
     },
   };
 }
@@ -116,6 +157,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       Includes(),
       FirstScreenInPage(),
+      strictPolicy(env.VITE_SERVICE_URL || '/v1'),
       facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
       ...(phone ? [] : [policyAsHeader(), ...offlineShell()]),
     ],

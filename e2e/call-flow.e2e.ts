@@ -205,7 +205,8 @@ test.describe('placing a call', () => {
     await balance;
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     await page.clock.runFor(30_000);
-    expect(polls).toHaveLength(1);
+    // The poll, and the one question after the cancel of how the call ended.
+    expect(polls).toHaveLength(2);
   });
 });
 
@@ -309,8 +310,13 @@ const setupCases: SetupCase[] = [
     keepsNumber: false,
   },
   {
-    // Told as a call on its way: the copy of a set-up that a WebView sends again by itself gets 9.
-    name: '9 another call still ringing',
+    name: '9 the error text',
+    arrange: answerSetupWith({ ResultCode: 9, Success: false, Message: 'Another call is set up' }),
+    message: /^An error occurred, please try again!$/,
+  },
+  {
+    // The local service refuses a second call while the first has not ended, with code 8 and its text.
+    name: '8 from the service: a second call while the first is on its way',
     store: { enableDataFeatures: 'false' },
     act: async (page) => {
       const first = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
@@ -320,8 +326,7 @@ const setupCases: SetupCase[] = [
       await dialogButtons(page).click();
       await call(page, Connects);
     },
-    message:
-      /^Tolvex is already setting up a call for you\. Please answer your phone when it rings, and wait until that call has ended before you call again\.$/,
+    message: /^A call to your phone is already on its way or connected\./,
   },
   {
     name: 'another code with markup in its text: shown literally',
@@ -434,6 +439,41 @@ test.describe('screens', () => {
   }
 });
 
+test.describe('a followed call offline and after a reload, as it looks', () => {
+  for (const [language, code] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const)
+    test(`the offline line in the panel, then the panel after a reload, ${code}, text 200%`, async ({
+      page,
+      context,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'phone sizes only');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+      await page.setViewportSize({ width: 320, height: 480 });
+      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await placeCall(page, Connects);
+      await nextPoll(page);
+      await context.setOffline(true);
+      await expect(field(page, 'StatusMsg')).toHaveText(
+        code === 'en'
+          ? /^No internet connection\. Your call may still be on its way/
+          : /^没有网络连接。您的通话可能仍在接通中/,
+      );
+      await expect(field(page, 'StatusMsg')).toBeInViewport();
+      await page.screenshot({ path: `${shotDir}/Call-offline-ringing-${code}-text200-320.png` });
+      await context.setOffline(false);
+      await page.reload();
+      await expect(field(page, 'StatusMsg')).toHaveText(
+        code === 'en' ? 'Checking on your call, please wait ...' : '正在查询您的通话，请稍候……',
+      );
+      await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
+      await page.screenshot({ path: `${shotDir}/Call-resumed-${code}-text200-320.png` });
+    });
+});
+
 test.describe('following a call on the page clock', () => {
   const timeout = /^Could not set up call, as you did not pick up the phone when it rang\./;
 
@@ -497,18 +537,33 @@ test.describe('following a call on the page clock', () => {
     expect(polls).toHaveLength(2);
   });
 
-  test('going offline ends tracking without a word', async ({ page, context }) => {
+  test('offline while the phone rings: the call is kept and said so, no poll goes; back online it is followed to its end', async ({
+    page,
+    context,
+    local,
+  }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
     await openSignedIn(page, Ada, { showCallingMsg: 'false' });
-    await placeCall(page, Connects);
+    const accepted = await placeCall(page, Connects);
     await nextPoll(page);
     await context.setOffline(true);
-    await expectIdle(page);
-    await page.clock.runFor(30_000);
-    await context.setOffline(false);
+    await expect(field(page, 'StatusMsg')).toHaveText(
+      'No internet connection. Your call may still be on its way: answer your phone when it rings. Tolvex follows your call again when the connection is back.',
+    );
+    await expect(field(page, 'CancelCallSetupBtn')).toBeHidden();
+    await expect(field(page, 'Status')).toBeVisible();
+    // The customer answers, the other end too, while the phone has no internet.
+    local.clock.advance(16_000);
     await page.clock.runFor(30_000);
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(1);
+    await context.setOffline(false);
+    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait ...');
+    await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
+    expect((await nextPoll(page)).ResultCode).toBe(0);
+    await expect(field(page, 'StatusMsg')).toHaveText(text.connected);
+    expect(polls.map((r) => param(r, 'callId'))).toEqual([String(accepted.CallId), String(accepted.CallId)]);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
   });
 });
@@ -517,7 +572,7 @@ test.describe('following a call on the page clock', () => {
 function ledger(local: Local, who: Account, since: number) {
   const { state, testControls } = local.service;
   state.advance();
-  const calls = state.store.data.calls.filter((c) => c.account === who.number && c.createdAt >= since);
+  const calls = state.calls.of(who.number).filter((c) => c.createdAt >= since);
   const figures = {
     setupRequests: (testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
     placed: calls.length,
@@ -536,17 +591,17 @@ const pastTheCall = 6000 + 8000 + 45_000 + 10_000 + 1000;
 test.describe('answers that are lost or late', () => {
   const lost = {
     setup:
-      'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
+      'Tolvex could not confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
     cancel:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
     onItsWay:
-      'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
+      'A call to your phone is already on its way or connected. Please answer your phone, and wait until that call has ended before you call again.',
     busy: 'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
   };
 
   // Chromium sends a GET again by itself when a kept-alive connection breaks before the answer (once
   // per reused connection it tries, so more when the start left more of them open); the copies reach
-  // the service too, which refuses them (9) while the first call rings.
+  // the service too, which refuses them (8, with its text) while the first call rings.
   for (const [name, dropped] of [
     ['the answer is lost; a copy the browser may send is answered', 1],
     ['the answer and every copy the browser sends are lost', 6],
@@ -564,27 +619,24 @@ test.describe('answers that are lost or late', () => {
       await expect(topDialog(page)).toBeVisible();
       const received = () =>
         (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall');
-      // The customer hears of a call on its way: from the copy's 9 when one was answered, else from the lost answer.
+      // The customer hears of a call on its way: from the copy's refusal when one was answered, else from the lost answer.
       const copyAnswered = received().some((r) => !r.answerDropped);
       await expect(message(page)).toHaveText(copyAnswered ? lost.onItsWay : lost.setup);
       if (dropped === 6) expect(copyAnswered).toBe(false);
       await expect(page.locator('.Retry')).toHaveCount(0);
       await expectIdle(page);
       await expectDigits(page, Connects);
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      // A refusal is no call to the app: its figure stays until the next asking.
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating..');
       await dialogButtons(page).click();
 
-      // The customer's phone rings and is answered: the balance stays "Updating.." while the call is charged.
+      // The customer's phone rings and is answered, the call is charged.
       local.clock.advance(10_000);
-      const settling = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
       await page.clock.runFor(5000);
-      expect(((await (await settling).json()) as { ResultCode: number }).ResultCode).toBe(2);
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
       local.clock.advance(pastTheCall);
-      const priced = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
-      await page.clock.runFor(5000);
-      await priced;
       await page.clock.runFor(60_000);
+      if (copyAnswered) await press(page, field(page, 'LogoBtn'));
       expect(setups).toHaveLength(1);
       const figures = ledger(local, Ada, since);
       expect(figures).toMatchObject({ placed: 1, charged: 1 });
@@ -745,7 +797,7 @@ test.describe('answers that are lost or late', () => {
       local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 6 });
       await call(page, Connects);
       await expect(message(page)).toHaveText(
-        code === 'en' ? lost.setup : /^在 Tolvex 确认您的通话之前连接已中断/,
+        code === 'en' ? lost.setup : /^Tolvex 未能确认您的通话，因此您的通话可能已在接通中。/,
       );
       const sizes = [
         [360, 640],

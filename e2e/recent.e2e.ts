@@ -9,9 +9,8 @@ const Busy = '442071839904';
 /** Ada without the seed's past calls, so each test makes the calls it lists. */
 function noCalls(local: Local): void {
   local.service.state.reset();
-  local.service.state.store.mutate((data) => {
-    data.calls = data.calls.filter((c) => c.account !== Ada.number);
-  });
+  local.service.state.calls.table.deleteWhere('account = ?', Ada.number);
+  local.service.state.calls.reindex();
 }
 
 /** Places calls through the service's own set-up, one after another; each ends and is priced. */

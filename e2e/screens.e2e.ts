@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { readdirSync } from 'node:fs';
 import { test } from './localService';
 import { press, seedStore, shotDir, watchErrors } from './helpers';
 
@@ -299,4 +300,52 @@ test.describe('another language', () => {
     await expect(label).not.toHaveText(next ?? '');
     await expectTexts(page, 'Start');
   });
+});
+
+test('no screen does anything the page’s policy refuses, signed in or not', async ({ page, request }) => {
+  // Every refusal the browser reports, and the inline styles it would have refused (the console
+  // errors say the same; this names the directive).
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { kxViolations: string[] }).kxViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { kxViolations: string[] }).kxViolations);
+  const names = readdirSync(new URL('../src/Views', import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+  const noErrors = watchErrors(page);
+  await page.goto('/');
+  await started(page, 'Start');
+  expect(await violations()).toEqual([]);
+  await seedStore(page, await session(request));
+  await page.goto('/');
+  await started(page, 'Call');
+  let opened = 0;
+  for (const name of names) {
+    const exists = await page.evaluate((n) => (window as AppWindow).$kxapp!.HasScreen(n), name);
+    if (!exists || name === 'Call') continue;
+    await page.evaluate(
+      (n) => (window as unknown as { $kxapp: { OpenSubView(n: string): unknown } }).$kxapp.OpenSubView(n),
+      name,
+    );
+    // Some are parts of others (the menu) or top-level only: those the app does not open here.
+    const top = () => page.evaluate(() => (window as AppWindow).$kxapp!.GetTopView()?.Name);
+    const shown = await expect
+      .poll(top, { timeout: 3_000 })
+      .toBe(name)
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) continue;
+    await expect(page.locator(`.${name}`).last()).toBeAttached();
+    opened++;
+    expect(await violations(), name).toEqual([]);
+    await page.goBack();
+    await expect.poll(top).not.toBe(name);
+  }
+  expect(opened).toBeGreaterThan(20);
+  noErrors();
 });

@@ -114,10 +114,32 @@ const call = (plugin: string, method: string, options?: Record<string, unknown>)
     ...(options ? { options: expect.objectContaining(options) } : {}),
   });
 
-/** With no service behind it, the signed-in start asks Retry or Cancel: the customer cancels. */
+/**
+ * With no service behind it, the signed-in start asks Retry or Cancel, and the phone's start asks
+ * about notifications: the customer answers the question with OK and cancels the card, in the
+ * order they come (the question never opens over the card, but a card may open under it).
+ */
 async function cancelRetry(page: Page) {
-  await page.locator('.Retry [data-control=CancelBtn]').click();
-  await expect(page.locator('.Retry')).toHaveCount(0);
+  const question = page.locator('dialog.kx-dialog[open]').filter({ hasText: 'notifications' });
+  const card = page.locator('.Retry [data-control=CancelBtn]');
+  let asked = false;
+  let cancelled = false;
+  while (!asked || !cancelled) {
+    const next = asked ? card : cancelled ? question : question.or(card).first();
+    await expect(next).toBeVisible();
+    if (!asked && (await question.isVisible())) {
+      // The fake phone refuses: the reason is followed by how to allow them later.
+      for (let i = 0; i < 2; i++) {
+        await question.getByRole('button', { name: 'OK' }).click();
+        await expect(question).toHaveCount(i === 0 ? 1 : 0);
+      }
+      asked = true;
+    } else {
+      await card.click();
+      await expect(page.locator('.Retry')).toHaveCount(0);
+      cancelled = true;
+    }
+  }
 }
 
 async function openMenu(page: Page, label: string) {

@@ -70,7 +70,8 @@ describe('npm run cap:sync', () => {
 describe('the native plugins', () => {
   const reached = reachedPlugins();
   const dependencies = json<{ dependencies: Record<string, string> }>('package.json').dependencies;
-  const synced = SyncedAndroidPlugins().map((p) => p.pkg);
+  // Read once the sync has run: a fresh clone has no synced list before it.
+  const synced = () => SyncedAndroidPlugins().map((p) => p.pkg);
 
   it('the code reaches the store, Facebook, analytics and attribution plugins, and no plugin lies unused', () => {
     expect(reached).toEqual(
@@ -90,7 +91,7 @@ describe('the native plugins', () => {
 
   it.each(reachedPlugins())('%s is installed at its pinned version and synced into both shells', (pkg) => {
     expect(dependencies[pkg]).toBe(json<{ version: string }>(`node_modules/${pkg}/package.json`).version);
-    expect(synced).toContain(pkg);
+    expect(synced()).toContain(pkg);
     expect(read('android/capacitor.settings.gradle')).toContain(`'../node_modules/${pkg}/android'`);
     expect(read('ios/App/Podfile')).toContain(`:path => '../../node_modules/${pkg}'`);
   });

@@ -46,23 +46,24 @@ export class PinAttempts {
 
   /**
    * Milliseconds until a PIN for `number` from `address` is checked again; 0 when it is checked now.
-   * A lock on the number does not hold for an address that has signed in to the number before, so
-   * someone hammering a number from elsewhere does not keep its owner out; that address has its own,
-   * equal limit for the number.
+   * An address that has signed in to the number before is held only by its own limit for it: neither
+   * the number's lock (someone hammering the number elsewhere) nor the address's lock (someone else
+   * guessing behind the same carrier address) keeps the owner out.
    */
   lockedFor(number: string, address: string): number {
     const now = this.clock.now();
     const left = (key: string) => Math.max(0, (this.counters.get(key)?.lockedUntil ?? 0) - now);
-    const own = this.isKnown(number, address, now) ? left(pairKey(number, address)) : left(numberKey(number));
-    return Math.max(left(addressKey(address)), own);
+    if (this.isKnown(number, address, now)) return left(pairKey(number, address));
+    return Math.max(left(addressKey(address)), left(numberKey(number)));
   }
 
+  /** A wrong PIN. The address's count takes only numbers it has not signed in to: an owner mistyping is no guess. */
   failed(number: string, address: string): void {
     const now = this.clock.now();
     const { perNumber, perNumberFromKnownAddress, perAddress } = this.limits;
     this.count(numberKey(number), perNumber, now);
     this.count(pairKey(number, address), perNumberFromKnownAddress, now);
-    this.count(addressKey(address), perAddress, now);
+    if (!this.isKnown(number, address, now)) this.count(addressKey(address), perAddress, now);
   }
 
   /** The right PIN, or a Facebook sign-in: the address is known to the number from now on. */

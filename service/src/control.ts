@@ -2,7 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TestControls } from './faults.js';
 import { HttpError, escapeHtml as h, noFraming, readBody, redirect, send, sendJson } from './http.js';
 import { normalise } from './numbers.js';
-import { SaveError, parseCallOverride, type Account, type Frozen, type ServiceState } from './state/index.js';
+import {
+  SaveError,
+  parseCallOverride,
+  type Account,
+  type Frozen,
+  type OutboxMessage,
+  type ServiceState,
+} from './state/index.js';
 
 /** Where the controls may be used from: origins as browsers send them, and the matching Host values. */
 export interface LocalOrigins {
@@ -15,6 +22,16 @@ export interface ControlOptions {
   testControls: TestControls | undefined;
   log: (line: string) => void;
   origins: () => LocalOrigins;
+  /** Whether this request may see PINs and links of the outbox. */
+  reveals: (req: IncomingMessage) => boolean;
+}
+
+const WITHHELD = 'withheld: shown only on this machine';
+
+/** A message of the outbox as a request may see it: PINs and links only where they may be shown. */
+function shown(m: Frozen<OutboxMessage>, secrets: boolean): Frozen<OutboxMessage> & { withheld?: true } {
+  if (secrets || (m.kind !== 'pin' && m.link === null)) return m;
+  return { ...m, text: m.kind === 'pin' ? `(PIN ${WITHHELD})` : m.text, link: null, withheld: true };
 }
 
 const PAGE = '/control/';
@@ -27,13 +44,9 @@ export async function handleControl(
   path: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  // The Host header is the browser's word for the name it resolved: another name for this machine
-  // (DNS rebinding) would let a foreign page read the outbox, PINs included.
   const allowed = opts.origins();
-  const host = req.headers.host?.toLowerCase();
-  if (host !== undefined && !allowed.hosts.has(host)) {
-    return sendJson(res, 403, { error: `the controls answer only at ${[...allowed.hosts].join(', ')}` });
-  }
+  const foreign = foreignRequest(req, allowed);
+  if (foreign) return sendJson(res, 403, { error: foreign });
   // Balances and call records shown here should be as current as the app would see them.
   opts.state.advance();
   if (path === '/control') return redirect(res, PAGE);
@@ -42,7 +55,7 @@ export async function handleControl(
     return send(
       res,
       200,
-      page(opts),
+      page(opts, opts.reveals(req)),
       'text/html; charset=utf-8',
       noFraming("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'"),
     );
@@ -51,11 +64,6 @@ export async function handleControl(
   const route = path.slice('/control/api/'.length);
 
   if (method === 'POST') {
-    // A form on another site must not flip the switches of a service running on this machine.
-    const origin = req.headers.origin;
-    if (origin !== undefined && !allowed.origins.has(origin)) {
-      return sendJson(res, 403, { error: 'control requests must come from the controls page or a test' });
-    }
     let input: Record<string, unknown>;
     try {
       input = await readInput(req);
@@ -73,10 +81,26 @@ export async function handleControl(
     }
   }
   if (method !== 'GET') return sendJson(res, 405, { error: 'GET or POST' });
-  const result = get(opts, route);
+  const result = get(opts, route, opts.reveals(req));
   return result === undefined
     ? sendJson(res, 404, { error: `no control ${route}` })
     : sendJson(res, 200, result);
+}
+
+/**
+ * Why a request may not use the controls (or the Facebook stand-in outside test mode); none when it
+ * may. The Host header is the browser's word for the name it resolved: another name for this machine
+ * (DNS rebinding) would let a foreign page read the outbox. A POST from another site's page must not
+ * flip the switches of a service running on this machine.
+ */
+export function foreignRequest(req: IncomingMessage, allowed: LocalOrigins): string | undefined {
+  const host = req.headers.host?.toLowerCase();
+  if (host !== undefined && !allowed.hosts.has(host))
+    return `the controls answer only at ${[...allowed.hosts].join(', ')}`;
+  const origin = req.headers.origin;
+  if (req.method !== 'GET' && req.method !== 'HEAD' && origin !== undefined && !allowed.origins.has(origin))
+    return 'control requests must come from the controls page or a test';
+  return undefined;
 }
 
 async function readInput(req: IncomingMessage): Promise<Record<string, unknown>> {
@@ -106,11 +130,11 @@ function newestFirst<T>(list: readonly T[]): T[] {
   return [...list].reverse();
 }
 
-function get(opts: ControlOptions, route: string): unknown {
+function get(opts: ControlOptions, route: string, secrets: boolean): unknown {
   const { state, testControls } = opts;
   switch (route) {
     case 'outbox':
-      return { messages: newestFirst(state.outbox.list()) };
+      return { messages: newestFirst(state.outbox.list()).map((m) => shown(m, secrets)) };
     case 'push-registrations':
       return { registrations: newestFirst(state.pushRegistrations.list()) };
     case 'push-outbox':
@@ -302,16 +326,21 @@ function switchForm(action: string, label: string, fields: Record<string, string
   return `<form method="post" action="/control/api/${h(action)}">${hidden}<button type="submit">${h(label)}</button></form>`;
 }
 
-function page(opts: ControlOptions): string {
+function page(opts: ControlOptions, secrets: boolean): string {
   const { state, testControls } = opts;
-  const outbox = newestFirst(state.outbox.list()).map((m) => [
-    h(when(m.at)),
-    h(m.channel === 'sms' ? 'SMS' : 'E-mail'),
-    h(m.kind),
-    h(m.to),
-    h(m.subject),
-    h(m.text) + (m.link ? ` <a href="${h(m.link)}">${h(m.link)}</a>` : ''),
-  ]);
+  const outbox = newestFirst(state.outbox.list()).map((message) => {
+    const m = shown(message, secrets);
+    return [
+      h(when(m.at)),
+      h(m.channel === 'sms' ? 'SMS' : 'E-mail'),
+      h(m.kind),
+      h(m.to),
+      h(m.subject),
+      h(m.text) +
+        (m.link ? ` <a href="${h(m.link)}">${h(m.link)}</a>` : '') +
+        (m.withheld && message.link ? ` (link ${WITHHELD})` : ''),
+    ];
+  });
   const pushes = newestFirst(state.pushRegistrations.list()).map((p) => [
     h(when(p.at)),
     h(p.user),

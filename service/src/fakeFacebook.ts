@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { CORS_HEADERS, PREFLIGHT_HEADERS } from './api.js';
 import { HttpError, escapeHtml as h, noFraming, readBody, send, sendJson } from './http.js';
 import type { ServiceState } from './state/index.js';
 
@@ -17,13 +16,8 @@ export async function handleFakeFacebook(
   query: string,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  if (method === 'OPTIONS') {
-    res.writeHead(204, PREFLIGHT_HEADERS);
-    res.end();
-    return;
-  }
   if (path === `${BASE}/identities` && method === 'GET') {
-    return sendJson(res, 200, { identities: state.facebook.identities() }, CORS_HEADERS);
+    return sendJson(res, 200, { identities: state.facebook.identities() });
   }
   if (path === `${BASE}/api/login` && method === 'POST') {
     let userID: string | undefined;
@@ -38,31 +32,21 @@ export async function handleFakeFacebook(
       userID = typeof input.userID === 'string' ? input.userID : undefined;
       cancel = input.cancel === true || input.cancel === 'true';
     } catch (e) {
-      return sendJson(
-        res,
-        e instanceof HttpError ? e.status : 400,
-        { error: 'unreadable body' },
-        CORS_HEADERS,
-      );
+      return sendJson(res, e instanceof HttpError ? e.status : 400, { error: 'unreadable body' });
     }
-    if (cancel || !userID) return sendJson(res, 200, { status: 'unknown' }, CORS_HEADERS);
+    if (cancel || !userID) return sendJson(res, 200, { status: 'unknown' });
     if (!state.facebook.identity(userID)) {
-      return sendJson(res, 404, { error: `no demo Facebook identity ${userID}` }, CORS_HEADERS);
+      return sendJson(res, 404, { error: `no demo Facebook identity ${userID}` });
     }
     const t = state.facebook.issueToken(userID);
-    return sendJson(
-      res,
-      200,
-      {
-        status: 'connected',
-        authResponse: {
-          userID,
-          accessToken: t.token,
-          expiresIn: Math.round((t.expiresAt - state.now()) / 1000),
-        },
+    return sendJson(res, 200, {
+      status: 'connected',
+      authResponse: {
+        userID,
+        accessToken: t.token,
+        expiresIn: Math.round((t.expiresAt - state.now()) / 1000),
       },
-      CORS_HEADERS,
-    );
+    });
   }
   if (path === `${BASE}/login` && method === 'GET') {
     return send(
@@ -77,7 +61,7 @@ export async function handleFakeFacebook(
   if (path === `${BASE}/login.js` && method === 'GET') {
     return send(res, 200, LOGIN_SCRIPT, 'text/javascript; charset=utf-8');
   }
-  return sendJson(res, 404, { error: 'not found' }, CORS_HEADERS);
+  return sendJson(res, 404, { error: 'not found' });
 }
 
 /** The opener's origin to post the answer to: an http(s) origin, or this page's own origin when none was given. */

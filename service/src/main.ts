@@ -12,7 +12,8 @@ const USAGE = `Usage: tsx service/src/main.ts [options]
   --test-mode     enable the fault, account and request-record controls
   --strict        refuse requests the catalogue does not allow (missing AppVersion, wrong method, unknown parameter)
   --session-ttl S seconds a session lives (default one week)
-  --client-connections N  open connections one client address may hold (default 256)
+  --client-connections N  open connections one client address may hold (default 1024)
+  --show-outbox   show PINs and links on the controls page to this machine even with --host 0.0.0.0
   --allow-origin URL  another origin whose pages may use the controls (a proxy, a tunnel); repeatable
   --help          this text`;
 
@@ -35,6 +36,7 @@ try {
       'session-ttl': { type: 'string' },
       'allow-origin': { type: 'string', multiple: true },
       'client-connections': { type: 'string' },
+      'show-outbox': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -89,6 +91,7 @@ try {
     strict: values.strict,
     sessionTtlMs,
     allowedOrigins,
+    showOutbox: values['show-outbox'],
     connections: perClient === undefined ? undefined : { perClient },
   });
   const flags = [

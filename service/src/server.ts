@@ -16,7 +16,7 @@ import {
   serverOptions,
   type ConnectionLimits,
 } from './connections.js';
-import { handleControl, type LocalOrigins } from './control.js';
+import { foreignRequest, handleControl, type LocalOrigins } from './control.js';
 import { handleFakeFacebook } from './fakeFacebook.js';
 import { PAYMENT_BASE, handlePayment } from './payment.js';
 import { TestControls } from './faults.js';
@@ -39,6 +39,8 @@ export interface ServiceOptions {
   pinAttempts?: Partial<AttemptLimits>;
   /** Connection caps and time-outs (tests lower them). */
   connections?: Partial<ConnectionLimits>;
+  /** Show PINs and links of the outbox to loopback clients even when listening on every address. */
+  showOutbox?: boolean;
   /** Origins besides the service's own address whose pages may use the controls (a proxy, a tunnel). */
   allowedOrigins?: string[];
   log?: (line: string) => void;
@@ -66,7 +68,10 @@ export function createServer(options: ServiceOptions = {}): Service {
     sessionTtlMs: options.sessionTtlMs,
     attemptLimits: { ...DEFAULT_ATTEMPT_LIMITS, ...options.pinAttempts },
   });
-  for (const file of state.removedTempFiles) log(`removed ${file}, left by a write that was cut off`);
+  if (state.importedFrom)
+    log(
+      `read the data file ${state.importedFrom} into the database ${state.databaseFile}; the file is left as it was`,
+    );
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const extraOrigins = (options.allowedOrigins ?? []).map((o) => new URL(o).origin);
   const testControls = options.testMode ? new TestControls() : undefined;
@@ -106,9 +111,12 @@ export function createServer(options: ServiceOptions = {}): Service {
       return handleApi({ state, strict, testControls, log }, req, res, path, query);
     }
     if (path === '/control' || path.startsWith('/control/')) {
-      return handleControl({ state, testControls, log, origins: localOrigins }, req, res, path);
+      return handleControl({ state, testControls, log, origins: localOrigins, reveals }, req, res, path);
     }
     if (path === '/fake-facebook' || path.startsWith('/fake-facebook/')) {
+      // Tokens cost nothing to ask for: outside test mode only pages of this service may ask.
+      const foreign = options.testMode ? undefined : foreignRequest(req, localOrigins());
+      if (foreign) return sendJson(res, 403, { error: foreign });
       return handleFakeFacebook(state, req, res, path, query);
     }
     if (path.startsWith(`${PAYMENT_BASE}/`)) return handlePayment(state, req, res, path);
@@ -129,6 +137,18 @@ export function createServer(options: ServiceOptions = {}): Service {
     });
   });
   const guard = guardConnections(server, limits, CORS_HEADERS);
+
+  /**
+   * PINs and links of the outbox are for the person at this machine: shown in test mode, else only to
+   * a loopback client, and when the service listens on every address only if `showOutbox` asks.
+   */
+  const reveals = (req: IncomingMessage): boolean => {
+    if (options.testMode) return true;
+    if (!isLoopback(req.socket.remoteAddress ?? '')) return false;
+    const a = server.address();
+    const onLoopback = a !== null && typeof a === 'object' && isLoopback(a.address);
+    return onLoopback || (options.showOutbox ?? false);
+  };
 
   /** The origins of the controls page: the address the server listens on, never the request's Host. */
   const localOrigins = (): LocalOrigins => {
@@ -165,7 +185,10 @@ export function createServer(options: ServiceOptions = {}): Service {
     },
     close() {
       return new Promise((resolve) => {
-        server.close(() => resolve());
+        server.close(() => {
+          state.close();
+          resolve();
+        });
         server.closeAllConnections();
       });
     },
@@ -204,3 +227,8 @@ const LANDING = `<!doctype html><html lang="en"><head><meta charset="utf-8"><tit
 <p>The service API is under <code>/v1</code>. No app is served: start with <code>--serve dist</code> after <code>npm run build</code>.</p>
 <p><a href="/control/">Controls</a> · <a href="/fake-facebook/login">Facebook stand-in</a></p>
 </body></html>`;
+
+function isLoopback(address: string): boolean {
+  const a = address.replace(/^::ffff:/i, '');
+  return a === '::1' || a.startsWith('127.');
+}

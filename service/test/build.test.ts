@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,7 +26,7 @@ beforeAll(async () => {
   const run = promisify(execFile);
   const variants: [keyof typeof builds, Record<string, string>][] = [
     ['web', {}],
-    ['facebook', { VITE_FACEBOOK_LOGIN: 'facebook' }],
+    ['facebook', { VITE_FACEBOOK_LOGIN: 'facebook', VITE_SERVICE_URL: 'https://api.tolvex.example/v1' }],
     ['phone', { TOLVEX_TARGET: 'phone' }],
   ];
   await Promise.all(
@@ -47,7 +48,14 @@ beforeAll(async () => {
         {
           cwd: root,
           // As `npm run build` runs: vitest's NODE_ENV would make a development build.
-          env: { ...process.env, NODE_ENV: 'production', TOLVEX_TARGET: '', VITE_FACEBOOK_LOGIN: '', ...env },
+          env: {
+            ...process.env,
+            NODE_ENV: 'production',
+            TOLVEX_TARGET: '',
+            VITE_FACEBOOK_LOGIN: '',
+            VITE_SERVICE_URL: '',
+            ...env,
+          },
         },
       );
     }),
@@ -56,6 +64,14 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const read = (build: string, file: string) => readFileSync(join(build, file), 'utf8');
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...values]) => [name!, values]),
+  );
 
 describe('the web build', () => {
   test('moves the policy from the page into the header the service sends for it', async () => {
@@ -63,15 +79,30 @@ describe('the web build', () => {
     const html = read(builds.web, 'index.html');
     expect(metaPolicy(html)).toBeUndefined();
     expect(html).not.toContain('Content-Security-Policy');
-    expect(read(builds.web, POLICY_FILE).trim()).toBe(sourcePolicy);
+    const policy = read(builds.web, POLICY_FILE).trim();
     const t = await startTestService({ serveDir: builds.web });
     try {
       const res = await fetch(t.url);
-      expect(res.headers.get('content-security-policy')).toBe(`${sourcePolicy}; frame-ancestors 'none'`);
+      expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
       expect(await res.text()).toBe(html);
     } finally {
       await t.close();
     }
+  });
+
+  test('allows no inline style but the page’s own blocks, requests only to its own origin, and forms only to it', () => {
+    const html = read(builds.web, 'index.html');
+    const policy = directives(read(builds.web, POLICY_FILE));
+    const blocks = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+    expect(blocks.length).toBeGreaterThan(0);
+    expect(html).not.toMatch(/\sstyle="/);
+    expect(policy['style-src']).toEqual([
+      "'self'",
+      ...blocks.map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`),
+    ]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['form-action']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
   });
 
   test("with Facebook login, the header is the wider policy Facebook's login needs", () => {
@@ -79,6 +110,13 @@ describe('the web build', () => {
     expect(policy).toContain("script-src 'self' https://connect.facebook.net");
     expect(policy).toContain("frame-src 'self' https://www.facebook.com https://web.facebook.com");
     expect(read(builds.facebook, 'index.html')).not.toContain('Content-Security-Policy');
+    // A build for a service elsewhere may reach that service, and Facebook's API; nothing else.
+    expect(directives(policy)['connect-src']).toEqual([
+      "'self'",
+      'https://graph.facebook.com',
+      'https://www.facebook.com',
+      'https://api.tolvex.example',
+    ]);
   });
 
   test('has a manifest in the theme colours with icons of 192 and 512 px, and a worker that precaches the built files', () => {
@@ -103,7 +141,9 @@ describe('the web build', () => {
 describe('the phone build', () => {
   test('keeps the policy in its meta tag and has neither a worker nor a manifest', () => {
     const html = read(builds.phone, 'index.html');
-    expect(metaPolicy(html)).toBe(sourcePolicy);
+    // The same policy the web build sends as a header, in the tag.
+    expect(metaPolicy(html)).toBe(read(builds.web, POLICY_FILE).trim());
+    expect(metaPolicy(html)).not.toContain('unsafe-inline');
     for (const file of [POLICY_FILE, 'sw.js', 'manifest.webmanifest'])
       expect(existsSync(join(builds.phone, file))).toBe(false);
     const code = readdirSync(join(builds.phone, 'assets'))

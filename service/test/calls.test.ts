@@ -238,11 +238,38 @@ describe('set-up refusals', () => {
     expect((await setup('442071838750')).ResultCode).toBe(3);
   });
 
-  test('a second call while the first is still ringing → 9, once it is connected a new one is fine', async () => {
+  test.each([
+    ["the customer's phone rings", 3_000],
+    ['the dialled number rings', 10_000],
+    ['the parties talk', 20_000],
+  ])('a second set-up while %s → 8 with a text to show, and no second call', async (_n, after) => {
     expect((await setup('442071838750')).ResultCode).toBe(0);
-    t.clock.advance(10_000);
-    expect((await setup('12125550100')).ResultCode).toBe(9);
-    t.clock.advance(4_000);
+    const placed = t.service.state.calls.count();
+    t.clock.advance(after);
+    const second = await t.api('Call', 'SetupPhoneCall', {
+      ...kx,
+      callbackno: KX.number,
+      number: '12125550100',
+    });
+    expect(second.body).toMatchObject({ ResultCode: 8, Success: false });
+    expect(second.body.Message).toMatch(/already on its way/);
+    expect(t.service.state.calls.count()).toBe(placed);
+  });
+
+  test.each([
+    ['the first call has ended by itself', 6_000 + 8_000 + 45_000],
+    ['the first call was cancelled', 'cancel'],
+  ] as const)('a new set-up is fine once %s', async (_n, end) => {
+    const first = await setup('442071838750');
+    expect(first.ResultCode).toBe(0);
+    if (end === 'cancel') {
+      const r = await t.api('Call', 'TerminateCall', {
+        ...kx,
+        controllerId: String(first.ControllerId),
+        callId: String(first.CallId),
+      });
+      expect(r.body.ResultCode).toBe(0);
+    } else t.clock.advance(end);
     expect((await setup('12125550100')).ResultCode).toBe(0);
   });
 

@@ -61,24 +61,20 @@ const connections = () =>
 
 const status = (r: Peer) => Number(/^HTTP\/1\.1 (\d{3})/.exec(r.data)?.[1] ?? 0);
 
-describe('a flood of idle sockets from one address', () => {
-  test('is capped, others are served throughout, and the idle sockets are reclaimed', async () => {
+describe('a flood of idle sockets', () => {
+  test('from one address takes the places of its own oldest idle sockets; others are served throughout', async () => {
     t = await startTestService({
-      connections: { perClient: 50, headersTimeoutMs: 1_500, checkIntervalMs: 100 },
+      connections: { perClient: 50, firstByteTimeoutMs: 1_500, checkIntervalMs: 100 },
     });
     // Some never read, as a careless or hostile client would: they must be closed all the same.
     const silent = await Promise.all(Array.from({ length: 20 }, () => open(false)));
     const flood = await Promise.all(Array.from({ length: 280 }, () => open()));
 
-    await until(() => flood.filter((p) => p.closed).length >= 250, 5_000);
-    const refused = flood.filter((p) => p.closed);
+    await until(() => [...silent, ...flood].filter((p) => p.closed).length >= 250, 5_000);
+    expect(silent.every((p) => p.closed)).toBe(true);
     const held = flood.filter((p) => !p.closed);
-    expect([refused.length, held.length]).toEqual([250, 30]);
-    expect(new Set(refused.map(status))).toEqual(new Set([503]));
-    expect(JSON.parse(refused[0]!.data.split('\r\n\r\n')[1]!)).toMatchObject({
-      ResultCode: -6,
-      Success: false,
-    });
+    expect(held.length).toBe(50);
+    expect(await connections()).toBe(50);
 
     // Other customers, while the flood holds its 50 connections.
     const others = await Promise.all(
@@ -88,17 +84,66 @@ describe('a flood of idle sockets from one address', () => {
     );
     expect(others.map((r) => r.body.ResultCode)).toEqual(Array(20).fill(2));
 
-    // Idle past the headers time-out: answered 408, and closed on the service's side even where the
-    // client never reads.
-    expect(silent.some((p) => p.closed)).toBe(false);
-    await until(async () => held.every((p) => p.closed) && (await connections()) === 0, 6_000);
+    // Silent past the first-byte time-out: answered 408 and closed.
+    await until(async () => held.every((p) => p.closed) && (await connections()) === 0, 4_000);
     expect(new Set(held.map(status))).toEqual(new Set([408]));
-    const back = await fetch(
-      `${t.url}v1/Account/GetPhonenoExists?phoneno=${KX.number}&AppVersion=${APP_VERSION}`,
-    );
-    expect(((await back.json()) as { ResultCode: number }).ResultCode).toBe(2);
+    expect(JSON.parse(held[0]!.data.split('\r\n\r\n')[1]!)).toMatchObject({ ResultCode: -6, Success: false });
   }, 20_000);
+
+  test('from many addresses that fills the service gives up the largest holder’s idle sockets to a newcomer', async () => {
+    t = await startTestService({ connections: { perClient: 30, total: 40 } });
+    const big = await Promise.all(Array.from({ length: 30 }, () => open(true, '127.0.0.2')));
+    const small = await Promise.all(Array.from({ length: 10 }, () => open(true, '127.0.0.3')));
+    await until(async () => (await connections()) === 40, 2_000);
+    const r = await apiFrom(t, '127.0.0.4', 'Account', 'GetPhonenoExists', { phoneno: KX.number });
+    expect(r.body.ResultCode).toBe(2);
+    expect(big.filter((p) => p.closed).length).toBe(1);
+    expect(small.some((p) => p.closed)).toBe(false);
+  });
+
+  test('an address whose connections are all busy is refused at once, in JSON', async () => {
+    t = await startTestService({ connections: { perClient: 5 } });
+    // Requests whose bodies are still on their way keep their connections busy.
+    const busy = await Promise.all(Array.from({ length: 5 }, () => open()));
+    for (const p of busy)
+      p.socket.write(
+        `POST /v1/Login/ReportError HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\nContent-Type: application/x-www-form-urlencoded\r\n\r\nuser`,
+      );
+    await new Promise((r) => setTimeout(r, 200));
+    const extra = await open();
+    await until(() => extra.closed, 3_000);
+    expect(status(extra)).toBe(503);
+    expect(JSON.parse(extra.data.split('\r\n\r\n')[1]!)).toMatchObject({ ResultCode: -6, Success: false });
+    expect(busy.some((p) => p.closed)).toBe(false);
+  });
 });
+
+test('300 app clients behind one address, each on its own kept-alive connection, are all served', async () => {
+  t = await startTestService();
+  const agents = Array.from({ length: 300 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+  const poll = (agent: Agent) =>
+    new Promise<number>((resolve) => {
+      const req = request(
+        `${t!.url}v1/Account/GetPhonenoExists?phoneno=${KX.number}&AppVersion=${APP_VERSION}`,
+        { agent },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', () => resolve(0));
+      req.end();
+    });
+  try {
+    for (let round = 0; round < 2; round++) {
+      const statuses = await Promise.all(agents.map(poll));
+      expect(statuses.filter((s) => s !== 200)).toEqual([]);
+    }
+    expect(await connections()).toBe(300);
+  } finally {
+    for (const a of agents) a.destroy();
+  }
+}, 20_000);
 
 describe('a kept-alive connection', () => {
   test("still serves a poll that comes 7 s after the last answer, well past the app's 5 s", async () => {

@@ -318,14 +318,14 @@ describe('faults', () => {
 
   test.each([
     ['drop cuts the connection before the set-up runs', 'drop', 0, 0],
-    ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 9],
+    ['dropAfter lets the set-up run, then cuts the connection instead of answering', 'dropAfter', 1, 8],
   ] as const)('%s', async (_n, kind, calls, next) => {
     const kx = session(KX, await t.login(KX));
-    const before = t.service.state.store.data.calls.length;
+    const before = t.service.state.calls.count();
     await t.control('faults', { [kind]: true, action: 'SetupPhoneCall', count: 1 });
     const setup = { ...kx, callbackno: '', number: '442071838750' };
     await expect(t.api('Call', 'SetupPhoneCall', setup)).rejects.toThrow();
-    expect(t.service.state.store.data.calls.length - before).toBe(calls);
+    expect(t.service.state.calls.count() - before).toBe(calls);
     const recorded = ((await t.control('requests')).body.requests as Record<string, unknown>[]).filter(
       (r) => r.action === 'SetupPhoneCall',
     );
@@ -333,7 +333,7 @@ describe('faults', () => {
     expect(recorded).toEqual(
       kind === 'drop' ? [] : [expect.objectContaining({ resultCode: 0, answerDropped: true })],
     );
-    // The next set-up is answered: refused while the first call rings, or accepted.
+    // The next set-up is answered: refused while the first call is on its way, or accepted.
     expect((await t.api('Call', 'SetupPhoneCall', setup)).body.ResultCode).toBe(next);
   });
 

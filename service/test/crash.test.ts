@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
@@ -43,7 +43,7 @@ const get = async (url: string) => (await (await fetch(url)).json()) as Record<s
 
 test('a kill in the middle of writes loses nothing that was answered', async () => {
   dir = mkdtempSync(join(tmpdir(), 'tolvex-crash-'));
-  const file = join(dir, 'state.json');
+  const file = join(dir, 'state.sqlite');
   const first = await start(file);
   const login = await get(
     `${first.url}v1/Login/GetToken?user=${KX.number}&pin=${KX.pin}&AppVersion=${APP_VERSION}`,
@@ -76,14 +76,13 @@ test('a kill in the middle of writes loses nothing that was answered', async () 
   }
   expect(next).toBeGreaterThan(acknowledged.length); // some writes were in flight at the kill
 
-  expect(() => JSON.parse(readFileSync(file, 'utf8'))).not.toThrow();
   const second = await start(file);
   const reports = (await get(`${second.url}control/api/error-reports`)).reports as { error: string }[];
   const saved = new Set(reports.map((r) => r.error));
+  expect(acknowledged.length).toBeGreaterThanOrEqual(150);
   expect(acknowledged.filter((id) => !saved.has(id))).toEqual([]);
   const valid = await get(
     `${second.url}v1/Login/ValidateToken?user=${KX.number}&token=${token}&AppVersion=${APP_VERSION}`,
   );
   expect(valid.Success).toBe(true);
-  expect(readdirSync(dir)).toEqual(['state.json']); // a temp file cut off by the kill is gone
 }, 60_000);

@@ -31,7 +31,9 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+export async function startTestService(
+  options: ServiceOptions & { host?: string } = {},
+): Promise<TestService> {
   const clock = options.clock instanceof FakeClock ? options.clock : new FakeClock();
   const logs: string[] = [];
   const service = await startServer({

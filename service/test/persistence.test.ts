@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock } from '../src/clock.js';
-import { createServer } from '../src/server.js';
+import Database from 'better-sqlite3';
+import { DEFAULT_SEED_FILE, createServer } from '../src/server.js';
+import { DEFAULT_PREFS } from '../src/state/conferences.js';
+import { loadSeedFile, type Data } from '../src/state/index.js';
+import { dataFromSeed } from '../src/state/seed.js';
 import { KX, session, startTestService, type TestService } from './helpers.js';
 
 let dir: string;
@@ -52,30 +56,6 @@ describe('with a data file', () => {
     expect(outbox).toContainEqual(expect.objectContaining({ channel: 'sms', to: KX.number }));
     const pushes = (await t.control('push-registrations')).body.registrations as { uuid: string }[];
     expect(pushes.map((p) => p.uuid)).toEqual(['u-1']);
-    expect(readdirSync(dir)).toEqual(['state.json']); // no temp file left behind
-  });
-
-  test('a file written before push notifications were kept sends them from the first id on', async () => {
-    t = await startTestService({ dataFile: file });
-    const kx = session(KX, await t.login(KX));
-    await t.api('Conference', 'RegisterDevice', {
-      ...kx,
-      name: 'P',
-      platform: '1',
-      UUID: 'u-1',
-      notificationId: 'n-1',
-    });
-    await t.close();
-    const data = JSON.parse(readFileSync(file, 'utf8')) as {
-      pushOutbox?: unknown;
-      nextId: Record<string, number>;
-    };
-    delete data.pushOutbox;
-    delete data.nextId.notification;
-    writeFileSync(file, JSON.stringify(data));
-    t = await startTestService({ dataFile: file });
-    const sent = await t.control('push', { to: KX.number, kind: 'reminder' });
-    expect((sent.body.notifications as { id: number }[]).map((n) => n.id)).toEqual([1]);
   });
 
   test('an ended session stays ended after a restart', async () => {
@@ -87,17 +67,6 @@ describe('with a data file', () => {
     expect((await t.api('Account', 'GetBalance', kx)).body.ResultCode).toBe(-999);
   });
 
-  test('temp files of writes cut off by a kill are removed at the next start', async () => {
-    // No process has a number above the kernel's largest, 2^22; the parent of this test runs.
-    const dead = `state.json.${2 ** 22 + 1}.tmp`;
-    const running = `state.json.${process.ppid}.tmp`;
-    for (const name of [dead, running, 'other.json.5.tmp'])
-      writeFileSync(join(dir, name), '{"version":1,"acc');
-    t = await startTestService({ dataFile: file });
-    expect(readdirSync(dir).sort()).toEqual(['other.json.5.tmp', running, 'state.json'].sort());
-    expect(t.logs.some((l) => l.includes(dead))).toBe(true);
-  });
-
   test.each([
     ['half a file', '{"version":1,"accounts":[{"number":"1'],
     ['another program’s file', '{"hello":"world"}'],
@@ -105,5 +74,115 @@ describe('with a data file', () => {
     writeFileSync(file, content);
     expect(() => createServer({ dataFile: file, log: () => undefined })).toThrow(/data file/);
     expect(readFileSync(file, 'utf8')).toBe(content);
+    expect(readdirSync(dir)).toEqual(['state.json']);
+  });
+
+  test('a database of another program stops the start and is left as it was', () => {
+    const db = new Database(file);
+    db.exec('CREATE TABLE notes (text TEXT)');
+    db.close();
+    expect(() => createServer({ dataFile: file, log: () => undefined })).toThrow(/another program/);
+    const again = new Database(file, { readonly: true });
+    expect(again.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all()).toEqual([
+      'notes',
+    ]);
+    again.close();
+  });
+});
+
+describe('a JSON data file of the kind written before the database', () => {
+  const seed = loadSeedFile(DEFAULT_SEED_FILE);
+  /** An old data file with something in every list. */
+  const oldData = (): Data => {
+    const d = dataFromSeed(seed, Date.UTC(2026, 5, 1));
+    d.accounts.push({
+      ...d.accounts[0]!,
+      number: '4915112345678',
+      name: 'Only in the old file',
+      facebookId: null,
+    });
+    d.sessions.push({ token: 'old-token', number: KX.number, createdAt: 1, expiresAt: 8.64e15 });
+    d.outbox.push({
+      id: 7,
+      at: 2,
+      channel: 'sms',
+      kind: 'pin',
+      to: KX.number,
+      subject: '',
+      text: 'PIN',
+      link: null,
+    });
+    d.errorReports.push({ id: 3, at: 3, userno: KX.number, sessionValid: true, appVersion: '1', error: 'e' });
+    d.pushRegistrations.push({
+      id: 4,
+      at: 4,
+      user: KX.number,
+      name: 'Pixel',
+      platform: '1',
+      uuid: 'u',
+      notificationId: 'n',
+      languageISOCode: 'EN',
+    });
+    d.facebookTokens.push({ token: 'FAKEFB.old', userID: '10000000001', expiresAt: 8.64e15 });
+    d.notificationPrefs[KX.number] = { ...DEFAULT_PREFS, reminderSms: true };
+    d.orders.push({
+      id: 'o1',
+      account: KX.number,
+      topUpNo: KX.number,
+      amountUsd: 5,
+      createdAt: 5,
+      state: 'paid',
+      declines: 0,
+    });
+    d.inAppPurchases.push({ key: 'google:GPA.1', account: KX.number, productListId: 1, credit: 5, at: 6 });
+    d.nextId = { call: 2000, message: 8, report: 4, push: 5, notification: 9 };
+    d.blockedIps = ['192.0.2.7'];
+    return d;
+  };
+
+  test.each([
+    ['as written last', (d: Data) => d],
+    [
+      'from before push notifications were kept',
+      (d: Data) => {
+        const { pushOutbox: _p, nextId, ...rest } = d;
+        const { notification: _n, ...ids } = nextId;
+        return { ...rest, nextId: ids } as unknown as Data;
+      },
+    ],
+  ])('%s is read once into a database beside it, and nothing is lost', async (_name, shape) => {
+    const data = oldData();
+    const text = JSON.stringify(shape(data));
+    writeFileSync(file, text);
+    t = await startTestService({ dataFile: file, clock: new FakeClock(Date.UTC(2026, 5, 1)) });
+    const expected = {
+      ...data,
+      nextId: { ...data.nextId, notification: shape(data).nextId.notification ?? 1 },
+    };
+    expect(t.service.state.snapshot()).toEqual(expected);
+    expect(t.logs.some((l) => l.includes('state.sqlite'))).toBe(true);
+    const kx = { user: KX.number, token: 'old-token' };
+    await t.api('Account', 'SetCustomerName', { ...kx, name: 'After the move' });
+    await t.close();
+
+    // The next start with the same --data uses the database; the old file stays as it was.
+    t = await startTestService({ dataFile: file, clock: new FakeClock(Date.UTC(2026, 5, 1)) });
+    expect((await t.api('Account', 'GetCustomerName', kx)).body.Message).toBe('After the move');
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    expect(
+      readdirSync(dir)
+        .filter((n) => !n.endsWith('-wal') && !n.endsWith('-shm'))
+        .sort(),
+    ).toEqual(['state.json', 'state.sqlite']);
+  });
+
+  test('a reading cut off before it finished is made again', async () => {
+    writeFileSync(file, JSON.stringify(oldData()));
+    // What a kill during the reading leaves: the tables, but not the row that says they are filled.
+    const half = new Database(join(dir, 'state.sqlite'));
+    half.exec(`CREATE TABLE meta (k TEXT PRIMARY KEY, doc TEXT NOT NULL)`);
+    half.close();
+    t = await startTestService({ dataFile: file, clock: new FakeClock(Date.UTC(2026, 5, 1)) });
+    expect(t.service.state.accounts.find('4915112345678')?.name).toBe('Only in the old file');
   });
 });

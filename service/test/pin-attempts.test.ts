@@ -121,6 +121,59 @@ describe('what the limits count', () => {
     expect(outcome(await apiFrom(t, '127.0.0.3', 'Login', 'GetToken', ravi))).toBe('in');
   });
 
+  test('guessing behind a shared address locks newcomers, not customers who signed in from it before', async () => {
+    // Ada and Ravi have signed in from the carrier's address; then someone there guesses across numbers.
+    const carrier = '127.0.0.30';
+    for (const who of [KX, INDIA])
+      expect(
+        outcome(await apiFrom(t, carrier, 'Login', 'GetToken', { user: who.number, pin: who.pin })),
+      ).toBe('in');
+    for (let i = 0; i < 20; i++) {
+      const r = await apiFrom(t, carrier, 'Login', 'GetToken', {
+        user: `1415555${String(i).padStart(4, '0')}`,
+        pin: '0000',
+      });
+      expect(r.body.ResultCode).toBe(4);
+    }
+    const sam = { user: PENDING.number, pin: PENDING.pin };
+    const locked = await apiFrom(t, carrier, 'Login', 'GetToken', sam);
+    expect(locked.body).toMatchObject({
+      ResultCode: 0,
+      Success: false,
+      Message: 'Too many wrong PINs; try again in 15 minutes',
+    });
+    // Ada mistypes once and gets in: her own wrong PINs neither count with the address's nor are held by its lock.
+    expect(outcome(await apiFrom(t, carrier, 'Login', 'GetToken', { user: KX.number, pin: '0000' }))).toBe(
+      'wrong',
+    );
+    expect(outcome(await apiFrom(t, carrier, 'Login', 'GetToken', { user: KX.number, pin: KX.pin }))).toBe(
+      'in',
+    );
+    expect(
+      outcome(await apiFrom(t, carrier, 'Login', 'GetToken', { user: INDIA.number, pin: INDIA.pin })),
+    ).toBe('in');
+    t.clock.advance(10 * MINUTE);
+    expect((await apiFrom(t, carrier, 'Login', 'GetToken', sam)).body.Message).toBe(
+      'Too many wrong PINs; try again in 5 minutes',
+    );
+  });
+
+  test('owners mistyping their own PINs on an address they signed in from do not lock it for others', async () => {
+    await t.close();
+    t = await startTestService({ pinAttempts: { perAddress: 8 } });
+    const home = '127.0.0.31';
+    for (const who of [KX, INDIA]) {
+      expect(outcome(await apiFrom(t, home, 'Login', 'GetToken', { user: who.number, pin: who.pin }))).toBe(
+        'in',
+      );
+      for (let i = 0; i < 4; i++)
+        await apiFrom(t, home, 'Login', 'GetToken', { user: who.number, pin: pin(i) });
+    }
+    // Sam has never signed in from there: the address's lock would hold him, had those 8 counted.
+    const sam = await apiFrom(t, home, 'Login', 'GetToken', { user: PENDING.number, pin: PENDING.pin });
+    expect(sam.body.ResultCode).toBe(6);
+  });
+
   test('a number guessed from many addresses locks, except for an address its owner signed in from', async () => {
     await t.login(KX); // the owner, from 127.0.0.1, before the attack
     for (let i = 0; i < 5; i++) {

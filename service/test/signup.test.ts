@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { KX, PENDING, startTestService, type TestService } from './helpers.js';
+import { KX, PENDING, apiFrom, startTestService, type TestService } from './helpers.js';
 
 let t: TestService;
 beforeEach(async () => {
@@ -69,16 +69,37 @@ describe('Verify and SignUpMobile', () => {
 
   test('an address creates at most 10 accounts a day', async () => {
     for (let i = 0; i < 10; i++) {
-      const r = await t.api('SignUp', 'SignUpMobile', details({ number: `467012345${i}` }));
+      const r = await t.api(
+        'SignUp',
+        'SignUpMobile',
+        details({ number: `467012345${i}`, email: `new${i}@example.com` }),
+      );
       expect(r.body.ResultCode).toBe(0);
     }
-    expect((await t.api('SignUp', 'SignUpMobile', details({ number: '4670999999' }))).body.ResultCode).toBe(
-      2,
-    );
+    const last = details({ number: '4670999999', email: 'last@example.com' });
+    expect((await t.api('SignUp', 'SignUpMobile', last)).body.ResultCode).toBe(2);
     t.clock.advance(24 * 3600 * 1000);
-    expect((await t.api('SignUp', 'SignUpMobile', details({ number: '4670999999' }))).body.ResultCode).toBe(
-      0,
-    );
+    expect((await t.api('SignUp', 'SignUpMobile', last)).body.ResultCode).toBe(0);
+  });
+
+  test('an e-mail address gets at most 3 accounts a day, whatever the addresses and the case', async () => {
+    const emails = ['same@example.com', 'Same@Example.com', 'SAME@EXAMPLE.COM', 'same@example.com'];
+    const codes = [];
+    for (const [i, email] of emails.entries()) {
+      const r = await apiFrom(
+        t,
+        `127.0.0.${40 + i}`,
+        'SignUp',
+        'SignUpMobile',
+        details({ number: `467055500${i}`, email }),
+      );
+      codes.push(r.body.ResultCode);
+    }
+    expect(codes).toEqual([0, 0, 0, 2]);
+    const verifications = (
+      (await t.control('outbox')).body.messages as { kind: string; to: string }[]
+    ).filter((m) => m.kind === 'verification' && m.to.toLowerCase() === 'same@example.com');
+    expect(verifications).toHaveLength(3);
   });
 });
 

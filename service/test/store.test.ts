@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
@@ -10,67 +11,96 @@ import { KX, session, startTestService, type TestService } from './helpers.js';
 let dir: string;
 let file: string;
 let t: TestService | undefined;
+let state: ServiceState | undefined;
+let other: Database.Database | undefined;
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tolvex-store-'));
-  file = join(dir, 'state.json');
+  file = join(dir, 'state.sqlite');
 });
 afterEach(async () => {
   await t?.close();
   t = undefined;
+  state?.close();
+  state = undefined;
+  other?.close();
+  other = undefined;
   rmSync(dir, { recursive: true, force: true });
 });
 
-const onDisk = () =>
-  JSON.parse(readFileSync(file, 'utf8')) as { accounts: { number: string; name: string }[] };
-const nameOnDisk = (number: string) => onDisk().accounts.find((a) => a.number === number)?.name;
+/** What another connection to the database file reads: only what was committed. */
+const nameOnDisk = (number: string) => {
+  other ??= new Database(file, { readonly: true });
+  const doc = other.prepare('SELECT doc FROM accounts WHERE k = ?').pluck().get(number) as string;
+  return (JSON.parse(doc) as { name: string }).name;
+};
+
+/** Another process taking the database's write lock and keeping it. */
+const holdWriteLock = () => {
+  other = new Database(file);
+  other.exec('BEGIN IMMEDIATE');
+};
 
 describe('the store', () => {
   const open = () =>
-    new ServiceState({ clock: new FakeClock(), seed: loadSeedFile(DEFAULT_SEED_FILE), dataFile: file });
+    (state = new ServiceState({
+      clock: new FakeClock(),
+      seed: loadSeedFile(DEFAULT_SEED_FILE),
+      dataFile: file,
+    }));
 
-  test('a change is on disk when the domain returns; changes made together are written once, at the end', () => {
-    const state = open();
-    state.accounts.change(KX.number, (a) => {
+  test('a change is committed when the domain returns; changes made together are committed once, at the end', () => {
+    const s = open();
+    s.accounts.change(KX.number, (a) => {
       a.name = 'Alone';
     });
     expect(nameOnDisk(KX.number)).toBe('Alone');
-    state.together(() => {
-      state.accounts.change(KX.number, (a) => {
+    s.together(() => {
+      s.accounts.change(KX.number, (a) => {
         a.name = 'Together';
       });
-      state.sessions.create(KX.number);
+      s.sessions.create(KX.number);
       expect(nameOnDisk(KX.number)).toBe('Alone');
     });
     expect(nameOnDisk(KX.number)).toBe('Together');
   });
 
-  test('a change that fails halfway is written as far as it went, and its own error is the one thrown', () => {
-    const state = open();
+  test('a change that fails halfway is undone whole, and its own error is the one thrown', () => {
+    const s = open();
+    const sessions = s.sessions.liveCount();
     expect(() =>
-      state.accounts.change(KX.number, (a) => {
-        a.name = 'Halfway';
-        throw new Error('broken change');
+      s.together(() => {
+        s.sessions.create(KX.number);
+        s.accounts.change(KX.number, (a) => {
+          a.name = 'Halfway';
+          throw new Error('broken change');
+        });
       }),
     ).toThrow('broken change');
-    expect(nameOnDisk(KX.number)).toBe('Halfway');
+    expect(s.accounts.find(KX.number)?.name).toBe('Ada Demo');
+    expect(s.sessions.liveCount()).toBe(sessions);
+    expect(nameOnDisk(KX.number)).toBe('Ada Demo');
   });
 
-  test('a data file that cannot be written fails the change with SaveError', () => {
-    const state = open();
-    rmSync(dir, { recursive: true, force: true });
-    expect(() => state.sessions.create(KX.number)).toThrow(SaveError);
+  test('a database that cannot be written fails the change with SaveError, and nothing of it is kept', () => {
+    const s = open();
+    holdWriteLock();
+    expect(() => s.sessions.create(KX.number)).toThrow(SaveError);
+    other!.exec('ROLLBACK');
+    expect(s.sessions.liveCount()).toBe(0);
   });
 });
 
 test('an answer whose change cannot be saved is a 500, not a success', async () => {
   t = await startTestService({ dataFile: file });
   const kx = session(KX, await t.login(KX));
-  rmSync(dir, { recursive: true, force: true });
+  holdWriteLock();
   const r = await t.api('Account', 'SetCustomerName', { ...kx, name: 'Never saved' });
   expect(r.status).toBe(500);
   expect(r.body).toMatchObject({ ResultCode: -5, Success: false });
   expect(t.logs.some((l) => l.startsWith('could not save the state'))).toBe(true);
   // A read changes nothing, so it is still answered.
   expect((await t.api('Account', 'GetBalance', kx)).body.ResultCode).toBe(0);
+  other!.exec('ROLLBACK');
+  expect((await t.api('Account', 'GetCustomerName', kx)).body.Message).toBe('Ada Demo');
 });

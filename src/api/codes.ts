@@ -29,12 +29,8 @@ export const SetupPhoneCallCode = {
   SameCalleeCaller: 5,
   CallbackNumberNotSupported: 6,
   NumberNotSupported: 7,
-  /**
-   * Another call of the account is still ringing. It may be this very set-up: a WebView sends a
-   * request again by itself when a kept-alive connection breaks before the answer, and that copy
-   * gets this code while the first one rings the customer.
-   */
-  AnotherCallRinging: 9,
+  /** Told as `ErrorTryAgainMsg`, like 1. */
+  OtherError: 9,
 } as const;
 
 /** `GetCallStatusV2`: where the call is. With `Success` true any other code means connected. */

@@ -193,9 +193,7 @@ export const en: LanguageRecord = {
     CallAlreadySettingUpMsg:
       'Your call is already being set up. Please wait until it has connected or ended before you place another call.',
     SetupAnswerLostMsg:
-      'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
-    CallAlreadyOnItsWayMsg:
-      'Tolvex is already setting up a call for you. Please answer your phone when it rings, and wait until that call has ended before you call again.',
+      'Tolvex could not confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
     CancelCallFailedMsg:
       'Tolvex could not confirm that your call was cancelled, so it may still be on its way. Press “Cancel call” to try again.',
     // Before the phone asks for the contacts, and after a refusal
@@ -219,6 +217,12 @@ export const en: LanguageRecord = {
     OfflineCallMsg:
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',
+    // The status line of a followed call before its next answer (after a restart, or offline)
+    CallCheckingMsg: 'Checking on your call, please wait ...',
+    CallTrackingOfflineMsg:
+      'No internet connection. Your call may still be on its way: answer your phone when it rings. Tolvex follows your call again when the connection is back.',
+    CancelAfterConnectedMsg:
+      'Your call had already connected when Tolvex received your cancel. The time it was connected is charged.',
     LowBalanceLbl: 'Low credit',
     // A conference's time in the preferred zone and on the phone's clock, when they differ.
     ConferenceZoneTimeLbl: '#time# #zone#',

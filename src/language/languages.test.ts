@@ -19,7 +19,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // contacts permission's reason and refusal, three for numbers the phone dials itself, four for
   // the line under the number, the offline line and message, the connected line, the low-credit
   // mark, and the conference time in two zones and the details button
-  Call: [130, 98],
+  Call: [132, 100],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],

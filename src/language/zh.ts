@@ -145,8 +145,7 @@ export const zh: LanguageRecord = {
     LowCreditsWarningConfirmCancelBtn: '取消通话',
     CallAlreadySettingUpMsg: '您的通话正在建立中。请等到该通话接通或结束后，再拨打新的电话。',
     SetupAnswerLostMsg:
-      '在 Tolvex 确认您的通话之前连接已中断，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
-    CallAlreadyOnItsWayMsg: 'Tolvex 已在为您建立一个通话。电话响起时请接听，并等该通话结束后再拨打新的电话。',
+      'Tolvex 未能确认您的通话，因此您的通话可能已在接通中。请等待一分钟，留意您的电话是否响起，然后再决定是否重新拨打。',
     CancelCallFailedMsg: 'Tolvex 未能确认您的通话已取消，通话可能仍在建立中。请点击“取消通话”重试。',
     ContactsPermissionReason: 'Tolvex 仅使用您的通讯录来选取号码，并显示您拨打的联系人。',
     ContactsPermissionRefused:
@@ -163,6 +162,10 @@ export const zh: LanguageRecord = {
     OfflineLbl: '没有网络连接',
     OfflineCallMsg: '您的手机没有网络连接，Tolvex 现在无法为您建立通话。请在网络连接恢复后重试。',
     CallConnectedMsg: '通话已接通，请用手机通话。',
+    CallCheckingMsg: '正在查询您的通话，请稍候……',
+    CallTrackingOfflineMsg:
+      '没有网络连接。您的通话可能仍在接通中：电话响起时请接听。网络连接恢复后，Tolvex 将继续跟进您的通话。',
+    CancelAfterConnectedMsg: 'Tolvex 收到您的取消请求时，您的通话已经接通。接通期间的通话时长将照常计费。',
     LowBalanceLbl: '余额不足',
   },
 

@@ -35,6 +35,8 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
   AutoUpdates = 0;
   /** Each end of a followed call, by whether it connected. */
   Settles: boolean[] = [];
+  /** Whether the phone is offline, as the screen's connection line would say. */
+  IsOffline = false;
   private readonly balance: Balance;
 
   constructor(app: MobileApp) {
@@ -58,8 +60,8 @@ export class CallHost extends ViewBase<MobileApp> implements CallFlowHost {
     this.Field('NumberPlaceholder').show();
   }
 
-  ShowBalanceUpdating(): void {
-    this.balance.ShowUpdating();
+  ShowBalanceUpdating(before?: number): void {
+    this.balance.ShowUpdating(before);
   }
 
   AutoUpdateBalance(): void {

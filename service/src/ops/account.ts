@@ -231,6 +231,15 @@ const GetPhonenoExists: OpDef = {
   auth: 'none',
   run(ctx) {
     if (ipBlocked(ctx)) return refuse(1, 'The IP address is blocked');
+    // Asking about number after number would list who has an account.
+    const lookUps = ctx.state.limits.lookUps;
+    if (!lookUps.take(ctx.client)) {
+      const minutes = Math.max(1, Math.ceil(lookUps.waitFor(ctx.client) / 60_000));
+      return refuse(
+        1,
+        `Too many look-ups from this address; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+      );
+    }
     const c = checkNumber(ctx.p('phoneno'));
     if (!c.ok) {
       if (c.reason === 'empty') return refuse(202, 'Number must be specified');

@@ -42,6 +42,14 @@ function accepted(call: Frozen<CallRecord>): Answer {
 
 const setupFields = { ControllerId: 0, CallId: 0 };
 
+/**
+ * A second set-up while a call of the account has not ended: most often the same press again (a
+ * request the browser resent after a lost answer, or an app restarted while it waited), which must
+ * not place and bill a second call. Code 8 is the one whose text in the app is the service's own.
+ */
+const CallInProgressText =
+  'A call to your phone is already on its way or connected. Please answer your phone, and wait until that call has ended before you call again.';
+
 const SetupPhoneCall: OpDef = {
   auth: 'session',
   run(ctx) {
@@ -56,8 +64,7 @@ const SetupPhoneCall: OpDef = {
     }
     const rate = findRate(state.config.rates, to.digits);
     if (!rate) return refuse(7, 'Calls to this number are not supported', setupFields);
-    if (state.calls.settingUp(account.number))
-      return refuse(9, 'Another call is still being set up', setupFields);
+    if (state.calls.inProgress(account.number)) return refuse(8, CallInProgressText, setupFields);
     const ratePerMinute = state.accounts.toAccountCurrency(account, rate.usdPerMinute);
     const startupCost = state.accounts.toAccountCurrency(account, state.config.startupCostUsd);
     const creditSeconds = credit(state, account, ratePerMinute, startupCost);
@@ -95,8 +102,7 @@ const JoinConferenceCall: OpDef = {
     const now = state.now();
     if (now < r.start) return refuse(8, 'The conference has not started yet', setupFields);
     if (now >= endOf(r)) return refuse(8, 'The conference has ended', setupFields);
-    if (state.calls.settingUp(account.number))
-      return refuse(9, 'Another call is still being set up', setupFields);
+    if (state.calls.inProgress(account.number)) return refuse(8, CallInProgressText, setupFields);
     const ratePerMinute = state.accounts.toAccountCurrency(account, state.config.conferenceUsdPerMinute);
     const startupCost = state.accounts.toAccountCurrency(account, state.config.startupCostUsd);
     const creditSeconds = credit(state, account, ratePerMinute, startupCost);

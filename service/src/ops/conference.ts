@@ -1,6 +1,12 @@
 import { checkNumber } from '../numbers.js';
 import type { Frozen, NotificationPrefs, Reservation } from '../state/index.js';
-import { endOf, MAX_DURATION_MINUTES, MAX_SUBJECT, type Rejection } from '../state/conferences.js';
+import {
+  endOf,
+  MAX_DURATION_MINUTES,
+  MAX_OPEN_RESERVATIONS,
+  MAX_SUBJECT,
+  type Rejection,
+} from '../state/conferences.js';
 import {
   ipBlocked,
   ok,
@@ -146,6 +152,7 @@ function rejected(
     'already added': 'Participant is already added to the conference call',
     'not a member': 'Participant is not a member of the conference call',
     'not a participant': 'Only an invited participant can answer the invitation',
+    'too many': `You have ${MAX_OPEN_RESERVATIONS} conference calls planned; cancel one before planning another`,
   };
   return refuse(codes[why] ?? 99, texts[why], fields);
 }
@@ -198,7 +205,7 @@ const ScheduleConferenceReservation: OpDef = {
     const c = checkSchedule(ctx);
     if ('ResultCode' in c) return c;
     const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject, c.timeZone);
-    if (typeof r === 'string') return rejected(r, { 'no room': 3 }, { Reservation: null });
+    if (typeof r === 'string') return rejected(r, { 'no room': 3, 'too many': 3 }, { Reservation: null });
     return ok({ Reservation: record(ctx, r) });
   },
 };
@@ -288,22 +295,43 @@ export function invitationText(r: Frozen<Reservation>, inviter: string, accountZ
   const hours = Math.floor(r.durationMinutes / 60);
   const minutes = r.durationMinutes % 60;
   return (
-    `${inviter} invites you to the conference call "${r.subject}" on ${when} ${name} (${timeZone}), ` +
+    `${inviter} invites you to the conference call "${plainText(r.subject)}" on ${when} ${name} (${timeZone}), ` +
     `${hours ? `${hours} h ` : ''}${minutes ? `${minutes} min` : ''}`.trim() +
     `. Room number ${r.roomNumber}.`
   );
 }
+
+/**
+ * Text a customer typed, made fit for an SMS to someone else: no control characters (which could
+ * break the message or fake lines), and nothing a phone would make into a link.
+ */
+export function plainText(text: string): string {
+  return (
+    text
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069]+/g, ' ')
+      .replace(LINK, '[link removed]')
+      .replace(/ {2,}/g, ' ')
+  );
+}
+
+// A scheme, a www. name, or a name ending in a top-level domain, with whatever path follows.
+const LINK = /\b(?:[a-z][a-z0-9+.-]*:\/\/|www\.)\S*|\b(?:[a-z0-9-]+\.)+[a-z]{2,}\b(?:[/:?#]\S*)?/giu;
 
 const SendConferenceCallReservationSmsInvitations: OpDef = {
   auth: 'session',
   run(ctx) {
     if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
     const id = ctx.p('conferenceReservationId');
+    const sms = ctx.state.limits.invitationSms;
+    const allowance = sms.left(ctx.account.number);
     return ctx.state.together(() => {
-      const due = ctx.state.conferences.takeDueInvitations(id, ctx.account.number);
+      const owed = ctx.state.conferences.dueInvitations(id, ctx.account.number);
+      if (typeof owed === 'string') return rejected(owed, { 'not found': 2, 'not owner': 3, ended: 4 });
+      const due = ctx.state.conferences.takeDueInvitations(id, ctx.account.number, allowance);
       if (typeof due === 'string') return rejected(due, { 'not found': 2, 'not owner': 3, ended: 4 });
       const r = ctx.state.conferences.find(id)!;
-      const inviter = ctx.account.name.trim() || `+${ctx.account.number}`;
+      const inviter = plainText(ctx.account.name).trim() || `+${ctx.account.number}`;
       for (const p of due) {
         ctx.state.outbox.send({
           channel: 'sms',
@@ -314,6 +342,14 @@ const SendConferenceCallReservationSmsInvitations: OpDef = {
           link: null,
         });
       }
+      sms.add(ctx.account.number, due.length);
+      const held = owed.length - due.length;
+      // The ones held back stay not invited, so the initiator sees who still waits for an SMS.
+      if (held > 0)
+        return refuse(
+          5,
+          `${due.length} sent, ${held} not: an account sends at most ${sms.limit} invitation SMS a day`,
+        );
       return ok({}, `${due.length} invitation${due.length === 1 ? '' : 's'} sent`);
     });
   },

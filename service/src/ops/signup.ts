@@ -83,14 +83,18 @@ const Verify: OpDef = {
   },
 };
 
-/** Counts a sign-up of the address; false once it has made its day's share. */
-function allowSignUp(ctx: OpContext): boolean {
+/** Counts a sign-up of the address and the e-mail address; the refusal once either has made its day's share. */
+function refuseSignUp(ctx: OpContext, email: string): Answer | undefined {
   const now = ctx.state.now();
   const signUps = countsOf(ctx.state).signUps;
   const recent = (signUps.get(ctx.client) ?? []).filter((t) => now - t < DAY_MS);
-  if (recent.length >= SIGNUPS_PER_DAY) return false;
+  if (recent.length >= SIGNUPS_PER_DAY) return refuse(2, 'Too many accounts created from this address today');
+  // Sign-ups spread over many addresses would still fill one mailbox with verification e-mails.
+  const perEmail = ctx.state.limits.signUpsPerEmail;
+  if (!perEmail.take(email.toLowerCase()))
+    return refuse(2, 'Too many accounts created with this e-mail address today');
   signUps.set(ctx.client, [...recent, now]);
-  return true;
+  return undefined;
 }
 
 /** A new account, not verified, with its verification e-mail in the outbox. */
@@ -134,7 +138,8 @@ const SignUpMobile: OpDef = {
     if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
     const details = checkDetails(ctx);
     if (!details.ok) return details.answer;
-    if (!allowSignUp(ctx)) return refuse(2, 'Too many accounts created from this address today');
+    const refused = refuseSignUp(ctx, details.email);
+    if (refused) return refused;
     const acc = create(ctx, details.number, details.pin, details.email, null);
     return ok({}, `Account +${acc.number} created; a verification e-mail went to its address`);
   },
@@ -152,7 +157,8 @@ const SignUpMobileFb: OpDef = {
     if (state.accounts.byFacebook(fbId)) return refuse(12, 'An account uses this Facebook login already');
     const details = checkDetails(ctx, false);
     if (!details.ok) return details.answer;
-    if (!allowSignUp(ctx)) return refuse(2, 'Too many accounts created from this address today');
+    const refused = refuseSignUp(ctx, details.email);
+    if (refused) return refused;
     const acc = create(ctx, details.number, null, details.email, fbId);
     return ok({}, `Account +${acc.number} created for Facebook; a verification e-mail went to its address`);
   },

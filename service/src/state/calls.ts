@@ -10,23 +10,53 @@ import {
   type CallRecord,
   type Outcome,
 } from '../calls.js';
+import type { Accounts } from './accounts.js';
+import type { Meta } from './meta.js';
 import type { Account, Frozen } from './records.js';
-import type { Store } from './store.js';
+import type { Store, Table } from './store.js';
 
-const MAX_CALLS = 5000;
+/** Calls kept per account: the oldest priced ones go first. */
+const MAX_CALLS_PER_ACCOUNT = 1000;
 
 /** Call records, and their pricing once the operator has settled them. */
 export class Calls {
   /** The calls not priced yet, by call id: the only ones settling ever looks at. */
   private unsettled = new Map<number, Frozen<CallRecord>>();
 
-  constructor(private readonly store: Store) {
+  readonly table: Table<CallRecord>;
+
+  constructor(
+    private readonly store: Store,
+    private readonly meta: Meta,
+    private readonly accounts: Accounts,
+  ) {
+    this.table = store.table<CallRecord>(
+      'calls',
+      (c) => c.callId,
+      [
+        { name: 'account', of: (c) => c.account },
+        { name: 'settled', of: (c) => (c.settled ? 1 : 0), type: 'integer' },
+      ],
+      'integer',
+    );
     this.reindex();
+    // What an undone change wrote to the index is read again from the database.
+    store.onUndone(() => this.reindex());
   }
 
   /** Finds the unsettled calls again, after the data was replaced. */
   reindex(): void {
-    this.unsettled = new Map(this.store.data.calls.filter((c) => !c.settled).map((c) => [c.callId, c]));
+    this.unsettled = new Map(this.table.where('settled = 0').map((c) => [c.callId, c]));
+  }
+
+  count(): number {
+    return this.table.count();
+  }
+
+  private write(rec: CallRecord): void {
+    this.table.put(rec);
+    if (rec.settled) this.unsettled.delete(rec.callId);
+    else this.unsettled.set(rec.callId, rec);
   }
 
   planFor(acc: Frozen<Account>, outcome: Outcome, conference: boolean): CallPlan {
@@ -42,38 +72,39 @@ export class Calls {
   }
 
   add(call: Omit<CallRecord, 'controllerId' | 'callId'>): Frozen<CallRecord> {
-    const rec = this.store.mutate((data) => {
-      const callId = data.nextId.call++;
+    return this.store.mutate(() => {
+      const callId = this.meta.next('call');
       const rec: CallRecord = { controllerId: 1 + (callId % 3), callId, ...call };
-      data.calls.push(rec);
-      if (data.calls.length > MAX_CALLS) {
-        const i = data.calls.findIndex((c) => c.settled);
-        if (i >= 0) data.calls.splice(i, 1);
+      this.write(rec);
+      const kept = this.table.scalar('COUNT(*)', 'account = ?', rec.account) ?? 0;
+      if (kept > MAX_CALLS_PER_ACCOUNT) {
+        this.table.deleteWhere(
+          'k IN (SELECT k FROM calls WHERE account = ? AND settled = 1 ORDER BY k LIMIT ?)',
+          rec.account,
+          kept - MAX_CALLS_PER_ACCOUNT,
+        );
       }
       return rec;
     });
-    this.unsettled.set(rec.callId, rec);
-    return rec;
   }
 
   find(controllerId: number, callId: number): Frozen<CallRecord> | undefined {
-    return this.store.data.calls.find((c) => c.callId === callId && c.controllerId === controllerId);
+    const c = this.unsettled.get(callId) ?? this.table.get(callId);
+    return c && c.controllerId === controllerId ? c : undefined;
   }
 
   /** The account's calls, newest first. */
   of(number: string): Frozen<CallRecord>[] {
-    return this.store.data.calls
-      .filter((c) => c.account === number)
+    return this.table
+      .where('account = ?', number)
       .sort((a, b) => b.createdAt - a.createdAt || b.callId - a.callId);
   }
 
-  /** Whether a call of the account still rings on either side. */
-  settingUp(number: string): boolean {
+  /** Whether a call of the account has not ended yet: it rings on either side, or the parties talk. */
+  inProgress(number: string): boolean {
     const now = this.store.now();
     for (const c of this.unsettled.values()) {
-      if (c.account !== number) continue;
-      const k = phaseAt(c, now).kind;
-      if (k === 'ringingCustomer' || k === 'ringingDestination') return true;
+      if (c.account === number && phaseAt(c, now).kind !== 'ended') return true;
     }
     return false;
   }
@@ -82,9 +113,11 @@ export class Calls {
   terminate(call: Frozen<CallRecord>): void {
     const now = this.store.now();
     if (call.terminatedAt !== null || phaseAt(call, now).kind === 'ended') return;
-    this.store.mutate((data) => {
-      const rec = data.calls.find((c) => c.callId === call.callId);
-      if (rec) rec.terminatedAt = now;
+    this.store.mutate(() => {
+      const rec = this.table.get(call.callId);
+      if (!rec) return;
+      rec.terminatedAt = now;
+      this.write(rec);
     });
   }
 
@@ -111,9 +144,9 @@ export class Calls {
       return at !== null && now >= at && phaseAt(call, now).kind === 'ended';
     });
     if (due.length === 0) return;
-    this.store.mutate((data) => {
+    this.store.mutate(() => {
       for (const { callId } of due) {
-        const call = data.calls.find((c) => c.callId === callId);
+        const call = this.table.get(callId);
         this.unsettled.delete(callId);
         if (!call) continue;
         const phase = phaseAt(call, now);
@@ -121,8 +154,11 @@ export class Calls {
         const price = billFor(call, phase);
         call.billPrice = price;
         call.settled = true;
-        const acc = data.accounts.find((a) => a.number === call.account);
-        if (acc) acc.balance = Math.max(0, round4(acc.balance - price));
+        this.write(call);
+        if (this.accounts.find(call.account))
+          this.accounts.change(call.account, (a) => {
+            a.balance = Math.max(0, round4(a.balance - price));
+          });
       }
     });
   }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Frozen, NotificationPrefs, Participant, Reservation } from './records.js';
-import type { Store } from './store.js';
+import type { Store, Table } from './store.js';
 
 export const endOf = (r: Frozen<Reservation>): number => r.start + r.durationMinutes * 60_000;
 
@@ -11,6 +11,19 @@ export const MAX_DURATION_MINUTES = 180;
 export const MAX_SUBJECT = 250;
 /** Past conferences listed, newest first. */
 const MAX_PAST = 20;
+/** Reservations one account may have scheduled that have not ended yet. */
+export const MAX_OPEN_RESERVATIONS = 50;
+
+interface Membership {
+  key: string;
+  id: string;
+  number: string;
+}
+
+interface Prefs {
+  number: string;
+  prefs: NotificationPrefs;
+}
 
 export const DEFAULT_PREFS: Readonly<NotificationPrefs> = {
   invitationSms: true,
@@ -30,14 +43,44 @@ export type Rejection =
   | 'capacity'
   | 'already added'
   | 'not a member'
-  | 'not a participant';
+  | 'not a participant'
+  | 'too many';
 
 /** Conference reservations and what their members may do with them. */
 export class Conferences {
-  constructor(private readonly store: Store) {}
+  readonly table: Table<Reservation>;
+  /** Who belongs to which reservation, so an account's list needs no scan of all reservations. */
+  private readonly members: Table<Membership>;
+  readonly prefs: Table<Prefs>;
+
+  constructor(private readonly store: Store) {
+    this.table = store.table<Reservation>('reservations', (r) => r.id, [
+      { name: 'seq', of: (r) => seqOf(r.id), type: 'integer' },
+      { name: 'room', of: (r) => r.roomNumber },
+      { name: 'ends', of: (r) => (r.cancelled ? null : endOf(r)), type: 'integer' },
+      { name: 'initiator', of: (r) => r.initiator },
+    ]);
+    this.members = store.table<Membership>('reservation_members', (m) => m.key, [
+      { name: 'number', of: (m) => m.number },
+      { name: 'id', of: (m) => m.id },
+    ]);
+    this.prefs = store.table<Prefs>('notification_prefs', (p) => p.number);
+  }
+
+  /** Writes a reservation and who belongs to it. */
+  put(r: Reservation): Reservation {
+    return this.store.mutate(() => {
+      this.table.put(r);
+      this.members.deleteWhere('id = ?', r.id);
+      for (const number of new Set([r.initiator, ...r.participants.map((p) => p.phoneno)]))
+        this.members.put({ key: `${r.id}\n${number}`, id: r.id, number });
+      return r;
+    });
+  }
 
   find(id: string): Frozen<Reservation> | undefined {
-    return this.store.data.reservations.find((r) => r.id === id && !r.cancelled);
+    const r = id ? this.table.get(id) : undefined;
+    return r && !r.cancelled ? r : undefined;
   }
 
   /** Whether the account initiated the reservation or is invited to it. */
@@ -59,7 +102,10 @@ export class Conferences {
   /** Upcoming (not ended, soonest first) and past (newest first) reservations of the account. */
   listFor(number: string): { upcoming: Frozen<Reservation>[]; past: Frozen<Reservation>[] } {
     const now = this.store.now();
-    const mine = this.store.data.reservations.filter((r) => !r.cancelled && this.isMember(r, number));
+    const ids = this.members.where('number = ?', number).map((m) => m.id);
+    const mine = ids
+      .map((id) => this.table.get(id))
+      .filter((r): r is Reservation => r !== undefined && !r.cancelled && this.isMember(r, number));
     return {
       upcoming: mine.filter((r) => endOf(r) > now).sort((a, b) => a.start - b.start),
       past: mine
@@ -71,26 +117,29 @@ export class Conferences {
 
   private roomFree(start: number, minutes: number, except?: string): boolean {
     const end = start + minutes * 60_000;
-    const busy = this.store.data.reservations.filter(
-      (r) => !r.cancelled && r.id !== except && r.start < end && endOf(r) > start,
-    );
+    // Only reservations not over before this start can overlap it: the index on their end finds them.
+    const busy = this.table
+      .where('ends > ?', start)
+      .filter((r) => !r.cancelled && r.id !== except && r.start < end && endOf(r) > start);
     return busy.length < ROOM_COUNT;
   }
 
+  /** A room number no reservation that has not ended uses (past ones may share theirs). */
   private newRoomNumber(): string {
-    const taken = new Set(this.store.data.reservations.map((r) => r.roomNumber));
-    for (;;) {
+    const now = this.store.now();
+    for (let tries = 0; ; tries++) {
       const n = String(randomInt(1000, 10_000));
-      if (!taken.has(n)) return n;
+      if (tries > 10_000 || this.table.scalar('COUNT(*)', 'room = ? AND ends > ?', n, now) === 0) return n;
     }
   }
 
   private newId(): string {
-    const highest = this.store.data.reservations.reduce((max, r) => {
-      const n = Number(r.id.replace(/^R/, ''));
-      return Number.isFinite(n) ? Math.max(max, n) : max;
-    }, 1000);
-    return `R${highest + 1}`;
+    return `R${Math.max(1000, this.table.scalar('MAX(seq)') ?? 0) + 1}`;
+  }
+
+  /** Reservations the account started that have not ended (nor been cancelled). */
+  openCountOf(number: string): number {
+    return this.table.scalar('COUNT(*)', 'initiator = ? AND ends > ?', number, this.store.now()) ?? 0;
   }
 
   schedule(
@@ -100,8 +149,9 @@ export class Conferences {
     subject: string,
     timeZone: string,
   ): Frozen<Reservation> | Rejection {
+    if (this.openCountOf(initiator) >= MAX_OPEN_RESERVATIONS) return 'too many';
     if (!this.roomFree(start, minutes)) return 'no room';
-    return this.store.mutate((data) => {
+    return this.store.mutate(() => {
       const r: Reservation = {
         id: this.newId(),
         initiator,
@@ -114,8 +164,7 @@ export class Conferences {
         cancelled: false,
         timeZone,
       };
-      data.reservations.push(r);
-      return r;
+      return this.put(r);
     });
   }
 
@@ -129,10 +178,12 @@ export class Conferences {
   }
 
   private change<T>(id: string, fn: (r: Reservation) => T): T {
-    return this.store.mutate((data) => {
-      const r = data.reservations.find((x) => x.id === id);
+    return this.store.mutate(() => {
+      const r = this.table.get(id);
       if (!r) throw new Error(`reservation ${id} vanished`);
-      return fn(r);
+      const result = fn(r);
+      this.put(r);
+      return result;
     });
   }
 
@@ -196,12 +247,21 @@ export class Conferences {
     return undefined;
   }
 
-  /** Marks the participants still owed an invitation as invited and returns them. */
-  takeDueInvitations(id: string, number: string): Frozen<Participant>[] | Rejection {
+  /** Participants still owed an invitation. */
+  dueInvitations(id: string, number: string): Frozen<Participant>[] | Rejection {
+    const r = this.owned(id, number);
+    if (typeof r === 'string') return r;
+    return r.participants.filter((p) => !p.sentInvitationSms && p.phoneno !== r.initiator);
+  }
+
+  /** Marks at most `max` of the participants still owed an invitation as invited and returns them. */
+  takeDueInvitations(id: string, number: string, max = Infinity): Frozen<Participant>[] | Rejection {
     const r = this.owned(id, number);
     if (typeof r === 'string') return r;
     return this.change(id, (x) => {
-      const due = x.participants.filter((p) => !p.sentInvitationSms && p.phoneno !== x.initiator);
+      const due = x.participants
+        .filter((p) => !p.sentInvitationSms && p.phoneno !== x.initiator)
+        .slice(0, max);
       for (const p of due) p.sentInvitationSms = true;
       return due.map((p) => ({ ...p }));
     });
@@ -219,12 +279,21 @@ export class Conferences {
   }
 
   prefsOf(number: string): Readonly<NotificationPrefs> {
-    return this.store.data.notificationPrefs[number] ?? DEFAULT_PREFS;
+    return this.prefs.get(number)?.prefs ?? DEFAULT_PREFS;
   }
 
   setPrefs(number: string, prefs: NotificationPrefs): void {
-    this.store.mutate((data) => {
-      data.notificationPrefs[number] = { ...prefs };
-    });
+    this.store.mutate(() => this.prefs.put({ number, prefs: { ...prefs } }));
   }
+
+  clear(): void {
+    this.table.clear();
+    this.members.clear();
+    this.prefs.clear();
+  }
+}
+
+function seqOf(id: string): number | null {
+  const n = Number(id.replace(/^R/, ''));
+  return Number.isSafeInteger(n) ? n : null;
 }

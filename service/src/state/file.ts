@@ -1,17 +1,8 @@
-import {
-  closeSync,
-  fsyncSync,
-  openSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  unlinkSync,
-  writeSync,
-} from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
+import { closeSync, existsSync, openSync, readFileSync, readSync, unlinkSync } from 'node:fs';
 import type { Data } from './records.js';
 
-/** The data file as written by `writeAtomically`; a file that is not ours stops the start. */
+/** A data file of the JSON kind the service wrote before it kept a database; a file not ours stops the start. */
 export function readData(file: string): Data {
   let parsed: unknown;
   try {
@@ -45,75 +36,71 @@ export function readData(file: string): Data {
   };
 }
 
-/** Temp file, fsync, rename, fsync of the folder: a crash leaves the old file or the new one, never half. */
-export function writeAtomically(file: string, content: string): void {
-  const tmp = `${file}.${process.pid}.tmp`;
-  const bytes = Buffer.from(content, 'utf8');
-  const fd = openSync(tmp, 'w', 0o600);
+export interface Opened {
+  db: Database.Database;
+  /** The database file; none for a database in memory. */
+  file: string | undefined;
+  /** An old JSON data file whose data is still to be loaded into the new database. */
+  legacy?: { file: string; data: Data };
+}
+
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+function firstBytes(file: string, n: number): string {
+  const fd = openSync(file, 'r');
   try {
-    let off = 0;
-    while (off < bytes.length) off += writeSync(fd, bytes, off, bytes.length - off);
-    fsyncSync(fd);
+    const buf = Buffer.alloc(n);
+    const got = readSync(fd, buf, 0, n, 0);
+    return buf.subarray(0, got).toString('latin1');
   } finally {
     closeSync(fd);
   }
-  try {
-    renameSync(tmp, file);
-  } catch (e) {
-    try {
-      unlinkSync(tmp);
-    } catch {
-      // nothing left to clean
-    }
-    throw e;
-  }
-  try {
-    const dfd = openSync(dirname(file), 'r');
-    try {
-      fsyncSync(dfd);
-    } finally {
-      closeSync(dfd);
-    }
-  } catch {
-    // Some file systems refuse to sync a folder; the rename itself is still atomic.
-  }
+}
+
+/** The database an old JSON data file is read into, beside it: `state.json` → `state.sqlite`. */
+export function databaseBeside(jsonFile: string): string {
+  return /\.json$/i.test(jsonFile) ? jsonFile.replace(/\.json$/i, '.sqlite') : `${jsonFile}.sqlite`;
 }
 
 /**
- * Removes the temp files `writeAtomically` left for `file` when a process was killed mid-write. A
- * temp file of a process that still runs is left alone: it is that process's write under way.
+ * Opens the database `--data` names: a new one when the file does not exist, or is empty. A JSON data
+ * file of the old kind is read once into a new database beside it and left as it was; later starts
+ * with the same `--data` use that database.
  */
-export function removeStrayTempFiles(file: string): string[] {
-  const folder = dirname(file);
-  const prefix = `${basename(file)}.`;
-  let names: string[];
-  try {
-    names = readdirSync(folder);
-  } catch {
-    return [];
-  }
-  const removed: string[] = [];
-  for (const name of names) {
-    const middle = name.startsWith(prefix) && name.endsWith('.tmp') ? name.slice(prefix.length, -4) : '';
-    if (!/^\d+$/.test(middle) || isRunning(Number(middle))) continue;
-    const path = join(folder, name);
-    try {
-      unlinkSync(path);
-      removed.push(path);
-    } catch {
-      // gone already, or not ours to remove
+export function openDatabase(file: string | undefined): Opened {
+  if (!file) return { db: configure(new Database(':memory:')), file: undefined };
+  const head = existsSync(file) ? firstBytes(file, 16) : '';
+  if (head === '' || head === SQLITE_MAGIC) {
+    const db = new Database(file);
+    const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all();
+    if (tables.length > 0 && !tables.includes('meta')) {
+      db.close();
+      throw new Error(`data file ${file} is a database of another program; give another file`);
     }
+    return { db: configure(db), file };
   }
-  return removed;
+  const target = databaseBeside(file);
+  if (existsSync(target)) {
+    const db = configure(new Database(target));
+    // A database without its version row is an import that a kill cut off: it is made again.
+    if (hasVersion(db)) return { db, file: target };
+    db.close();
+    for (const f of [target, `${target}-wal`, `${target}-shm`]) if (existsSync(f)) unlinkSync(f);
+  }
+  const data = readData(file);
+  return { db: configure(new Database(target)), file: target, legacy: { file, data } };
 }
 
-function isRunning(pid: number): boolean {
-  if (pid === process.pid) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    // EPERM: it runs, under another user.
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
+function hasVersion(db: Database.Database): boolean {
+  const meta = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'`).get();
+  return meta !== undefined && db.prepare(`SELECT 1 FROM meta WHERE k = 'version'`).get() !== undefined;
+}
+
+function configure(db: Database.Database): Database.Database {
+  // WAL: a commit appends to the log, so it costs the same however large the data; FULL syncs the log
+  // at every commit, so an answered change survives a crash of the machine, not only of the process.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('busy_timeout = 2000');
+  return db;
 }

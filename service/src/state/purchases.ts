@@ -2,7 +2,7 @@ import { generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from '
 import { round4 } from '../calls.js';
 import type { Accounts } from './accounts.js';
 import type { Frozen, InAppPurchase } from './records.js';
-import type { Store } from './store.js';
+import type { Store, Table } from './store.js';
 
 /** The app's package name on Google Play and bundle id on the App Store. */
 export const APP_ID = 'com.tolvex.app';
@@ -161,30 +161,34 @@ export type Registration =
  * a forgotten order could be registered again.
  */
 export class InAppPurchases {
+  readonly table: Table<InAppPurchase>;
+
   constructor(
     private readonly store: Store,
     private readonly accounts: Accounts,
-  ) {}
+  ) {
+    this.table = store.table<InAppPurchase>('in_app_purchases', (p) => p.key);
+  }
 
   find(key: string): Frozen<InAppPurchase> | undefined {
-    return this.store.data.inAppPurchases.find((p) => p.key === key);
+    return this.table.get(key);
   }
 
   /** Credits the product once; a store order seen before credits nothing. */
   register(account: string, key: string, product: InAppProduct): Registration {
-    return this.store.mutate((data) => {
-      const acc = data.accounts.find((a) => a.number === account);
+    return this.store.mutate((): Registration => {
+      const acc = this.accounts.find(account);
       if (!acc) throw new Error(`no account ${account}`);
-      const earlier = data.inAppPurchases.find((p) => p.key === key);
+      const earlier = this.table.get(key);
       if (earlier) {
         return earlier.account === account
           ? { outcome: 'registered before', balance: acc.balance }
           : { outcome: 'another account' };
       }
       const credit = this.accounts.toAccountCurrency(acc, product.usd);
-      acc.balance = round4(acc.balance + credit);
-      data.inAppPurchases.push({ key, account, productListId: product.id, credit, at: this.store.now() });
-      return { outcome: 'credited', balance: acc.balance };
+      const balance = this.accounts.change(account, (a) => (a.balance = round4(a.balance + credit)));
+      this.table.put({ key, account, productListId: product.id, credit, at: this.store.now() });
+      return { outcome: 'credited', balance };
     });
   }
 }

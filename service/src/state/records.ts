@@ -178,11 +178,6 @@ export interface Data {
   blockedIps: string[];
 }
 
-/** Drops the oldest entries beyond `max`. */
-export function trim<T>(list: T[], max: number): void {
-  if (list.length > max) list.splice(0, list.length - max);
-}
-
 export function newToken(bytes = 24): string {
   return randomBytes(bytes).toString('base64url');
 }

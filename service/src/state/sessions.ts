@@ -1,60 +1,64 @@
 import { newToken, type Frozen, type Session } from './records.js';
-import type { Store } from './store.js';
+import type { Store, Table } from './store.js';
 
 const SESSIONS_PER_ACCOUNT = 20;
 
 export class Sessions {
+  readonly table: Table<Session>;
+
   constructor(
     private readonly store: Store,
     private readonly ttlMs: number,
-  ) {}
+  ) {
+    this.table = store.table<Session>('sessions', (s) => s.token, [
+      { name: 'number', of: (s) => s.number },
+      { name: 'expires', of: (s) => s.expiresAt, type: 'integer' },
+    ]);
+  }
 
   create(number: string): Frozen<Session> {
     const now = this.store.now();
-    return this.store.mutate((data) => {
-      data.sessions = data.sessions.filter((s) => s.expiresAt > now);
-      const mine = data.sessions.filter((s) => s.number === number);
-      if (mine.length >= SESSIONS_PER_ACCOUNT) {
-        const oldest = mine[0];
-        data.sessions = data.sessions.filter((s) => s !== oldest);
+    return this.store.mutate(() => {
+      this.table.deleteWhere('expires <= ?', now);
+      const mine = this.table.scalar('COUNT(*)', 'number = ?', number) ?? 0;
+      if (mine >= SESSIONS_PER_ACCOUNT) {
+        this.table.deleteWhere(
+          'k IN (SELECT k FROM sessions WHERE number = ? ORDER BY rowid LIMIT ?)',
+          number,
+          mine - SESSIONS_PER_ACCOUNT + 1,
+        );
       }
-      const session = { token: newToken(), number, createdAt: now, expiresAt: now + this.ttlMs };
-      data.sessions.push(session);
-      return session;
+      return this.table.put({ token: newToken(), number, createdAt: now, expiresAt: now + this.ttlMs });
     });
   }
 
   /** The live session of a token, or undefined when it is unknown or has expired. */
   find(token: string | undefined): Frozen<Session> | undefined {
     if (!token) return undefined;
-    const s = this.store.data.sessions.find((x) => x.token === token);
+    const s = this.table.get(token);
     return s && s.expiresAt > this.store.now() ? s : undefined;
   }
 
   liveCount(): number {
-    const now = this.store.now();
-    return this.store.data.sessions.filter((s) => s.expiresAt > now).length;
+    return this.table.scalar('COUNT(*)', 'expires > ?', this.store.now()) ?? 0;
+  }
+
+  /** Live sessions, oldest first. */
+  live(): Frozen<Session>[] {
+    return this.table.where('expires > ? ORDER BY rowid', this.store.now());
   }
 
   end(token: string): boolean {
-    if (!this.store.data.sessions.some((s) => s.token === token)) return false;
-    this.store.mutate((data) => {
-      data.sessions = data.sessions.filter((s) => s.token !== token);
-    });
+    if (!this.table.get(token)) return false;
+    this.store.mutate(() => this.table.delete(token));
     return true;
   }
 
   endAllOf(number: string): void {
-    this.store.mutate((data) => {
-      data.sessions = data.sessions.filter((s) => s.number !== number);
-    });
+    this.store.mutate(() => this.table.deleteWhere('number = ?', number));
   }
 
   expireAll(): number {
-    const n = this.store.data.sessions.length;
-    this.store.mutate((data) => {
-      data.sessions = [];
-    });
-    return n;
+    return this.store.mutate(() => this.table.deleteWhere('1'));
   }
 }

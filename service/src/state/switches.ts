@@ -1,26 +1,22 @@
-import type { Store } from './store.js';
+import type { Meta } from './meta.js';
 
 /** The operator's switches: maintenance, and the client addresses that are blocked. */
 export class Switches {
-  constructor(private readonly store: Store) {}
+  constructor(private readonly meta: Meta) {}
 
   get maintenance(): boolean {
-    return this.store.data.maintenance;
+    return this.meta.get('maintenance', false);
   }
 
   setMaintenance(on: boolean): void {
-    this.store.mutate((data) => {
-      data.maintenance = on;
-    });
+    this.meta.set('maintenance', on);
   }
 
   isBlocked(ip: string): boolean {
-    return this.store.data.blockedIps.includes(ip);
+    return this.meta.get<string[]>('blockedIps', []).includes(ip);
   }
 
   setBlockedIps(ips: readonly string[]): void {
-    this.store.mutate((data) => {
-      data.blockedIps = [...ips];
-    });
+    this.meta.set('blockedIps', [...ips]);
   }
 }

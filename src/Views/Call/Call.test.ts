@@ -712,7 +712,7 @@ describe('balance auto-update', () => {
 });
 
 describe('device events', () => {
-  it('resume polls again only while the status panel shows; offline ends tracking silently', () => {
+  it('resume polls again only while the status panel shows; offline keeps a followed call and says so', () => {
     const { call, platform } = signedIn();
     call.RemoveDialogs(); // builds set-up and tracking
     const progress = call.Flow!.Progress;
@@ -722,9 +722,12 @@ describe('device events', () => {
     progress.ShowCallInProgress();
     platform.device.Fire('resume');
     expect(schedule).toHaveBeenCalledTimes(1);
+    progress.Track(11, 22);
     platform.device.Fire('offline');
-    expect(call.Field('Status').isVisible()).toBe(false);
-    expect(call.Field('DialPad').isVisible()).toBe(true);
+    expect(call.Field('Status').isVisible()).toBe(true);
+    expect(call.Field('CancelCallSetupBtn').isVisible()).toBe(false);
+    expect(call.Field('StatusMsg').getText()).toMatch(/^No internet connection\./);
+    expect(progress.callId).toBe(22);
     expect(openDialogs()).toEqual([]);
   });
 
@@ -1141,13 +1144,15 @@ describe('the balance after a call', () => {
     expect(at).toEqual([5, 15, 35, 75]);
   });
 
-  it('the old figure after a connected call is shown but asked again; the limit ends the asking', async () => {
+  it('the old figure after a connected call is no balance yet: "Updating.." stays and it is asked again; the last request shows it', async () => {
     const { call, asked } = await afterCall(() => ({ ResultCode: 0, Amount: 25, Currency: 'USD' }));
     call.SettleBalanceAfterCall(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('25.00');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.currentBalance).toBe(25);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(asked()).toBe(MaxSettleRequests);
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('25.00');
   });
 
   it('a call that did not connect: the first figure ends it', async () => {
@@ -1234,5 +1239,127 @@ describe('offline', () => {
       'GetCustomerName',
       'GetFirstUpcomingConferenceCallReservation',
     ]);
+  });
+});
+
+describe('a call from before a restart', () => {
+  const Key = `callOnItsWay-${Me}`;
+  const lost =
+    'Tolvex could not confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.';
+
+  it('a followed call is followed on: its ids, its count, "Updating.." and no figure until it ends', async () => {
+    const at = Date.now() - 20_000;
+    const { call, http, app } = signedIn({
+      [Key]: JSON.stringify({ at, before: 25, controllerId: 11, callId: 22, counter: 4 }),
+    });
+    await settle();
+    expect(call.Field('Status').isVisible()).toBe(true);
+    expect(call.Field('CancelCallSetupBtn').isVisible()).toBe(true);
+    expect(call.Field('StatusMsg').getText()).toBe('Checking on your call, please wait ...');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(http.To('GetBalance')).toEqual([]);
+    expect(call.counter).toBe(4);
+    await vi.advanceTimersByTimeAsync(5000);
+    const [poll] = http.To('GetCallStatusV2');
+    expect([poll?.params.get('controllerId'), poll?.params.get('callId')]).toEqual(['11', '22']);
+    poll?.respond({ ResultCode: 8, Success: false });
+    await settle();
+    expect(call.Field('StatusMsg').getText()).toBe('Waiting for the other end to answer your call');
+    expect(JSON.parse(app.Store.getItem(Key) ?? '{}')).toMatchObject({ at, callId: 22, counter: 5 });
+    await vi.advanceTimersByTimeAsync(5000);
+    http.To('GetCallStatusV2')[1]?.respond({ ResultCode: 0, Success: true });
+    await settle();
+    expect(app.Store.getItem(Key)).toBeNull();
+    // The charge is asked for with the figure from before the restart.
+    await vi.advanceTimersByTimeAsync(5000);
+    http.To('GetBalance')[0]?.respond({ Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(http.To('GetBalance')).toHaveLength(2);
+  });
+
+  it('a set-up whose answer never came: told once, "Updating..", and Call waits a minute', async () => {
+    const { call, http, app } = signedIn({
+      showCallingMsg: 'false',
+      [Key]: JSON.stringify({ at: Date.now() - 3000, before: 25 }),
+    });
+    await settle();
+    expect(openDialogs().map((d) => d.message)).toEqual([lost]);
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('DialPad').isVisible()).toBe(true);
+    openDialogs()[0]?.press('OK');
+    call.SetDialNumber('442071838750');
+    tap(call.Field('Call').first);
+    await settle();
+    expect(openDialogs().map((d) => d.message)).toEqual([lost]);
+    expect(http.To('SetupPhoneCall')).toEqual([]);
+    openDialogs()[0]?.press('OK');
+    // A second start within the minute holds Call as well, without telling again.
+    expect(JSON.parse(app.Store.getItem(Key) ?? '{}')).toHaveProperty('holdUntil');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(app.Store.getItem(Key)).toBeNull();
+    tap(call.Field('Call').first);
+    await settle();
+    expect(http.To('SetupPhoneCall')).toHaveLength(1);
+  });
+
+  it.each([
+    ['older than the calls it could be', { at: Date.now() - 60 * 60_000, controllerId: 11, callId: 22 }],
+    ['of a set-up without an answer, sent four minutes ago', { at: Date.now() - 4 * 60_000, before: 25 }],
+    [
+      'of a set-up told before, whose minute has passed',
+      { at: Date.now() - 90_000, holdUntil: Date.now() - 1 },
+    ],
+    ['not readable', '{"at":'],
+    ['without a time', { controllerId: 11, callId: 22 }],
+  ])('a record %s is let go: the screen starts as always', async (_n, record) => {
+    const { call, http, app } = signedIn({
+      [Key]: typeof record === 'string' ? record : JSON.stringify(record),
+    });
+    await settle();
+    expect(call.Field('Status').isVisible()).toBe(false);
+    expect(openDialogs()).toEqual([]);
+    expect(http.To('GetBalance')).toHaveLength(1);
+    expect(app.Store.getItem(Key)).toBeNull();
+  });
+
+  it('another number signed in: the record is not theirs', async () => {
+    const { call, http } = signedIn({
+      [`callOnItsWay-4711`]: JSON.stringify({ at: Date.now(), controllerId: 11, callId: 22 }),
+    });
+    await settle();
+    expect(call.Field('Status').isVisible()).toBe(false);
+    expect(http.To('GetBalance')).toHaveLength(1);
+  });
+});
+
+describe('the balance while a call is followed', () => {
+  it.each([
+    [
+      'the figure from before the call: "Updating.." stays, and the call\'s end asks until the charge',
+      25,
+      'Updating..',
+      1,
+    ],
+    ['another figure (a top-up meanwhile): shown', 35, '35.00', 0],
+  ])('a screen closed over the call screen asks the balance; %s', async (_n, amount, shown, settles) => {
+    const { call, http } = signedIn();
+    answerAll(http, 'GetBalance', { Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
+    await settle();
+    call.RemoveDialogs(); // builds set-up and tracking
+    await settle();
+    call.ShowBalanceUpdating();
+    call.Flow!.Progress.Track(11, 22);
+    call.RestoreView();
+    http.To('GetBalance')[1]?.respond({ Success: true, ResultCode: 0, Amount: amount, Currency: 'USD' });
+    await settle();
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe(shown);
+    expect(call.currentBalance).toBe(amount);
+    await vi.advanceTimersByTimeAsync(5000);
+    http.To('GetCallStatusV2')[0]?.respond({ ResultCode: 0, Success: true });
+    await settle();
+    const asked = http.To('GetBalance').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(http.To('GetBalance').length - asked).toBe(settles);
   });
 });

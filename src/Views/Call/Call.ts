@@ -11,7 +11,8 @@ import { DialPad } from './dialPad';
 import { LoadCallFlow, type CallFlowModule } from './loadCallFlow';
 import { PhoneOnlyKind } from './numberText';
 import { ShareButtons, type ShareHost } from './share';
-import { Tours } from './tour';
+import { ReadStoredCall } from './storedCall';
+import { Covered, TourCheckMs, Tours } from './tour';
 
 /** The screen tour starts this long after the screen is built. */
 export const IntroDelayMs = 1500;
@@ -111,13 +112,21 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         ),
       );
     });
+    // A call set up or followed before a restart: its charge is still to come, so no figure yet.
+    const stored = this.app.GetEnableDataFeatures()
+      ? ReadStoredCall(this.app.Store, this.app.GetLogin(), Date.now())
+      : undefined;
     if (this.app.GetEnableDataFeatures()) {
-      this.UpdateBalance();
+      if (stored) {
+        this.Field('CurrentBalance').show();
+        this.balance.ShowUpdating(stored.before);
+      } else this.UpdateBalance();
       if (this.app.GetEnableConference()) this.ViewFirstUpcomingConferenceCallReservation();
     } else {
       this.Field('CurrentBalance').hide();
       this.Field('RecentBtn').addClass('recentbtn-disabled');
     }
+    if (stored) this.WithFlow((flow) => flow.Restore(stored), true);
     this.share.SetShareIcons();
     // Invitations come as notifications, and anybody may be invited: the device is asked on the
     // call screen, after the first tour when there is one.
@@ -285,8 +294,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.WithFlow((flow) => flow.Progress.RemoveDialogs());
   }
 
-  /** Runs `use` with call set-up and tracking, building them at the first use. */
-  private WithFlow(use: (flow: CallFlow) => void): void {
+  /**
+   * Runs `use` with call set-up and tracking, building them at the first use. `quiet`: nobody
+   * pressed anything, so no busy overlay and no Retry while the code comes.
+   */
+  private WithFlow(use: (flow: CallFlow) => void, quiet = false): void {
     if (this.flow) {
       use(this.flow);
       return;
@@ -298,6 +310,12 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     const loaded = LoadCallFlow();
     if (!(loaded instanceof Promise)) {
       build(loaded);
+      return;
+    }
+    if (quiet) {
+      loaded.then(this.Live(build), (error: unknown) =>
+        this.app.Log(`Call tracking not loaded: ${error instanceof Error ? error.message : String(error)}`),
+      );
       return;
     }
     // Pressed before the code came: the customer waits under the busy overlay, or on Retry.
@@ -321,15 +339,19 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   // ----- balance
 
   UpdateBalance(): void {
-    this.balance.UpdateBalance();
+    // While a call is followed its charge is still to come: the figure from before it is no balance.
+    this.balance.UpdateBalance(
+      undefined,
+      this.flow?.Progress.IsTracking ? this.balance.BeforeCall : undefined,
+    );
   }
 
   AutoUpdateBalance(): void {
     this.balance.AutoUpdateBalance();
   }
 
-  ShowBalanceUpdating(): void {
-    this.balance.ShowUpdating();
+  ShowBalanceUpdating(before?: number): void {
+    this.balance.ShowUpdating(before);
   }
 
   SettleBalanceAfterCall(connected: boolean): void {
@@ -523,7 +545,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.Live(() => {
           // What waited for the connection goes now: the balance, the banner, the lists, the name.
           this.connection.Back();
-          // A call whose tracking the loss ended may have been charged meanwhile.
+          // A followed call is asked about again; its end settles the balance.
+          this.flow?.Online();
+          if (this.flow?.Progress.IsTracking) return;
+          // A call that ended while the phone was offline may have been charged meanwhile.
           if (this.app.GetEnableDataFeatures() && !this.balance.IsAsking) this.balance.SettleAfterCall(true);
         }),
       ),
@@ -533,8 +558,13 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** Once a run, while the device may still ask (the reason first); a yes registers this screen. */
   private AskForPush(): void {
     this.introDue = false;
-    // After what ends the tour has finished, and never from a screen that closed meanwhile.
-    this.SetTimeout(() => this.app.AskPushPermission(), 0);
+    // After what ends the tour has finished, never from a screen that closed meanwhile, and never
+    // over a card, a dialog or another screen: it waits until the call screen is free.
+    const ask = () => {
+      if (Covered(this)) this.SetTimeout(ask, TourCheckMs);
+      else this.app.AskPushPermission();
+    };
+    this.SetTimeout(ask, 0);
   }
 
   private DeviceReady(): void {

@@ -187,6 +187,11 @@ describe('failures', () => {
     ],
     ['11 unknown', { ResultCode: 11, Success: false }, /^Could not set up your call\. Please try again!/],
     [
+      '11 unknown with a text of the service: the default text all the same',
+      { ResultCode: 11, Success: false, Message: 'Call failed (code 11)' },
+      /^Could not set up your call\. Please try again!/,
+    ],
+    [
       '-1000 updating',
       { ResultCode: -1000, Success: false },
       /^Could not set up your call\. Please try again!/,
@@ -212,20 +217,21 @@ describe('failures', () => {
     expect(polls).toHaveLength(1);
   });
 
-  it.each<[string, (t: ReturnType<typeof tracking>) => void]>([
-    ['a new set-up', (t) => t.progress.ShowCallInProgress()],
-    ['offline', (t) => t.progress.Offline()],
-  ])('the connected line gives way at once to %s, and its end changes nothing after', async (name, act) => {
+  it('the connected line gives way at once to a new set-up, and its end changes nothing after; offline leaves it be', async () => {
     const t = tracking();
     t.answers.push({ ResultCode: 0, Success: true });
     t.progress.Track(11, 22);
     await t.advance(5000);
-    act(t);
+    t.host.IsOffline = true;
+    t.progress.Offline();
+    expect(t.host.Field('StatusMsg').getText()).toBe(Connected);
+    t.progress.ShowCallInProgress();
     expect(t.host.Field('Status').hasClass('kx-call-status-connected')).toBe(false);
     const look = t.host.Look;
     await t.advance(ConnectedLineMs);
     expect(t.host.Look).toEqual(look);
-    expect(look.status).toBe(name === 'a new set-up');
+    expect(look.status).toBe(true);
+    expect(t.progress.IsTracking).toBe(false);
   });
 
   it('code 7 turned off with "false": the dial pad comes back with no message', async () => {
@@ -310,6 +316,16 @@ describe('failures', () => {
   });
 });
 
+it("an unknown code in Chinese: the default text in Chinese, not the service's English", async () => {
+  const { progress, answers, advance } = tracking({ userlanguage: '1' });
+  answers.push({ ResultCode: 11, Success: false, Message: 'Call failed (code 11)' });
+  progress.Track(11, 22);
+  await advance(5000);
+  const [shown] = dialogTexts();
+  expect(shown).not.toContain('Call failed');
+  expect(shown).toMatch(/[\u4e00-\u9fff]/);
+});
+
 describe('device events', () => {
   it('resume replaces the pending poll with one 5 s later; the count goes on', async () => {
     const { host, progress, answers, polls, advance } = tracking();
@@ -334,26 +350,75 @@ describe('device events', () => {
     expect(polls).toEqual([]);
   });
 
-  it('offline ends tracking silently; no poll follows', async () => {
-    const { host, progress, polls, advance } = tracking();
-    progress.Track(11, 22);
-    await advance(3000);
-    progress.Offline();
-    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
-    await advance(30_000);
-    expect(polls).toEqual([]);
-    expect(dialogTexts()).toEqual([]);
-  });
+  it.each([
+    ["the customer's phone rings", [ringing(1)], /^Please pick up the phone!/],
+    ['the other end rings', [ringing(1), ringing(8)], /^Waiting for the other end/],
+  ])(
+    'offline while %s: the call is kept and told, no poll goes; online follows it again within the count',
+    async (_n, before, line) => {
+      const { host, progress, answers, polls, advance, app } = tracking();
+      answers.push(...before);
+      progress.Track(11, 22);
+      for (const _ of before) await advance(5000);
+      expect(host.Field('StatusMsg').getText()).toMatch(line);
+      const counter = progress.counter;
+      host.IsOffline = true;
+      progress.Offline();
+      expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+      expect(host.Field('StatusMsg').getText()).toMatch(
+        /^No internet connection\. Your call may still be on its way/,
+      );
+      const sent = polls.length;
+      await advance(60_000);
+      expect(polls).toHaveLength(sent);
+      expect(dialogTexts()).toEqual([]);
+      expect(app.Store.getItem(`callOnItsWay-${Me}`)).toContain('"callId":22');
 
-  it('a poll in flight when the network goes is still answered: a failure still shows its message', async () => {
-    const { progress, http, advance, polls } = tracking();
+      host.IsOffline = false;
+      answers.push({ ResultCode: 0, Success: true });
+      host.Flow.Online();
+      expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
+      expect(host.Field('StatusMsg').getText()).toBe('Checking on your call, please wait ...');
+      await advance(5000);
+      expect(polls).toHaveLength(sent + 1);
+      expect(polls[sent]?.req.params.get('callId')).toBe('22');
+      expect(progress.counter).toBe(undefined);
+      expect(host.Field('StatusMsg').getText()).toBe(Connected);
+      expect(host.Settles).toEqual([true]);
+      expect(counter).toBe(sent + 1);
+      expect(app.Store.getItem(`callOnItsWay-${Me}`)).toBeNull();
+    },
+  );
+
+  it('a poll that fails as the network goes is not counted; the call is followed once it is back', async () => {
+    const { host, progress, http, advance } = tracking();
     http.Auto = undefined;
     progress.Track(11, 22);
     await advance(5000);
+    host.IsOffline = true;
+    http.Last().fail();
+    await settle();
+    expect(progress.counter).toBe(1);
+    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    await advance(30_000);
+    expect(http.To('GetCallStatusV2')).toHaveLength(1);
+    host.IsOffline = false;
+    host.Flow.Online();
+    await advance(5000);
+    expect(http.To('GetCallStatusV2')).toHaveLength(2);
+  });
+
+  it('a poll in flight when the network goes is still answered: a failure still shows its message', async () => {
+    const { host, progress, http, advance, polls } = tracking();
+    http.Auto = undefined;
+    progress.Track(11, 22);
+    await advance(5000);
+    host.IsOffline = true;
     progress.Offline();
     http.Last().respond(ringing(4));
     await settle();
     expect(dialogTexts()).toEqual([expect.stringContaining(Busy)]);
+    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
     await advance(30_000);
     expect(polls).toEqual([]);
     expect(http.To('GetCallStatusV2')).toHaveLength(1);
@@ -398,24 +463,44 @@ describe('session expiry on a poll', () => {
 describe('cancel', () => {
   const cancelButton = (host: CallHost) => host.Field('CancelCallSetupBtn').first as HTMLElement;
 
-  it('sends TerminateCall once with the ids; its answer ends tracking and starts the balance refresh', async () => {
-    const { host, progress, http, polls, advance } = tracking();
-    progress.Track(11, 22);
-    await advance(1000);
-    cancelButton(host).click();
-    cancelButton(host).click();
-    await settle();
-    const sent = http.To('TerminateCall');
-    expect(sent.map((r) => [r.params.get('controllerId'), r.params.get('callId')])).toEqual([['11', '22']]);
-    expect(progress.callIsTerminating).toBe(true);
-    sent[0]?.respond({ ResultCode: 1, Success: false });
-    await settle();
-    expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
-    expect(host.AutoUpdates).toBe(1);
-    await advance(30_000);
-    expect(polls).toEqual([]);
-    expect(dialogTexts()).toEqual([]);
-  });
+  it.each<[string, ServiceResponse | undefined, string[], number, boolean[]]>([
+    ['not connected', ringing(2), [], 1, []],
+    [
+      'connected already',
+      { ResultCode: 0, Success: true },
+      [
+        'Your call had already connected when Tolvex received your cancel. The time it was connected is charged.',
+      ],
+      0,
+      [true],
+    ],
+    ['not answered', undefined, [], 1, []],
+  ])(
+    'sends TerminateCall once with the ids; its answer ends tracking, and one question tells how the call ended: %s',
+    async (_n, after, told, autoUpdates, settles) => {
+      const { host, progress, http, polls, advance } = tracking();
+      progress.Track(11, 22);
+      await advance(1000);
+      cancelButton(host).click();
+      cancelButton(host).click();
+      await settle();
+      const sent = http.To('TerminateCall');
+      expect(sent.map((r) => [r.params.get('controllerId'), r.params.get('callId')])).toEqual([['11', '22']]);
+      expect(progress.callIsTerminating).toBe(true);
+      sent[0]?.respond({ ResultCode: 1, Success: false });
+      await settle();
+      expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+      expect(polls.map((p) => p.req.params.get('callId'))).toEqual(['22']);
+      if (after) polls[0]?.req.respond(after);
+      else polls[0]?.req.fail();
+      await settle();
+      expect(dialogTexts()).toEqual(told);
+      expect(host.AutoUpdates).toBe(autoUpdates);
+      expect(host.Settles).toEqual(settles);
+      await advance(30_000);
+      expect(polls).toHaveLength(1);
+    },
+  );
 
   it('the button cancels the call of the set-up that bound it last', async () => {
     const { host, progress, http, advance } = tracking();
@@ -456,12 +541,14 @@ describe('cancel', () => {
       cancelButton(host).click();
       await settle();
       expect(http.To('TerminateCall')).toHaveLength(2);
+      answers.push(ringing(7));
       http.To('TerminateCall')[1]?.respond({ ResultCode: 0, Success: true });
       await settle();
       expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
       expect(host.AutoUpdates).toBe(1);
       await advance(30_000);
-      expect(polls).toHaveLength(2);
+      // The two polls and the one question after the cancel.
+      expect(polls).toHaveLength(3);
     },
   );
 
@@ -525,8 +612,9 @@ describe('answers for an earlier call', () => {
     expect([t.progress.controllerId, t.progress.callId, t.progress.counter]).toEqual([33, 44, 1]);
     await t.advance(3000);
     const polls = t.http.To('GetCallStatusV2');
-    expect(polls.map((r) => r.params.get('controllerId'))).toEqual(['11', '33']);
-    polls[1]?.respond(ringing(1));
+    // A's poll, the question after A's cancel, B's poll.
+    expect(polls.map((r) => r.params.get('controllerId'))).toEqual(['11', '11', '33']);
+    polls[2]?.respond(ringing(1));
     await settle();
     expect(t.host.Field('StatusMsg').getText()).toMatch(/^Please pick up the phone!/);
   });
@@ -538,7 +626,7 @@ describe('answers for an earlier call', () => {
     t.pollOfA.respond(ringing(2));
     await settle();
     expect(dialogTexts()).toEqual([]);
-    expect(t.host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    expect(t.host.Look).toEqual({ status: true, cancel: true, dialPad: false });
     expect(t.host.Field('StatusMsg').getText()).toMatch(/^Setting up call from/);
   });
 
@@ -546,10 +634,13 @@ describe('answers for an earlier call', () => {
     const { host, progress, http, advance } = tracking();
     http.Auto = undefined;
     progress.Track(11, 22);
+    await advance(5000);
     cancelButton(host).click();
     await settle();
-    // The network went and came back: the dial pad is back while the cancel is still unanswered.
-    progress.Offline();
+    // The poll in flight says the call failed: the dial pad is back while the cancel is still unanswered.
+    http.To('GetCallStatusV2')[0]?.respond(ringing(2));
+    await settle();
+    openDialogs()[0]?.press('OK');
     host.Setup.SetupPhoneCall('442071838750', false);
     await settle();
     http.To('SetupPhoneCall')[0]?.respond({ ResultCode: 0, ControllerId: 33, CallId: 44 });
@@ -560,7 +651,7 @@ describe('answers for an earlier call', () => {
     expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
     expect(host.AutoUpdates).toBe(0);
     await advance(5000);
-    expect(http.To('GetCallStatusV2').map((r) => r.params.get('controllerId'))).toEqual(['33']);
+    expect(http.To('GetCallStatusV2').map((r) => r.params.get('controllerId'))).toEqual(['11', '33']);
     // And the new call's own cancel still works.
     cancelButton(host).click();
     await settle();

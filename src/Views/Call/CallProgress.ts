@@ -7,6 +7,7 @@ import {
   IsMessageWanted,
   type CallIdentifier,
 } from './callMessages';
+import { ClearStoredCall, ReadStoredCall, WriteStoredCall } from './storedCall';
 
 /** Time between one answer (set-up or status) and the next status poll. */
 export const StatusPollDelayMs = 5000;
@@ -15,7 +16,7 @@ export const MaxStatusPolls = 80;
 /** A connected call says so this long before the dial pad returns. */
 export const ConnectedLineMs = 4000;
 
-/** The message of each failure of a status answer; any other code shows the service's `Message`, else `CallStatusDefaultMsg`. */
+/** The message of each failure of a status answer; any other code shows `CallStatusDefaultMsg`. */
 export const StatusFailureTexts: AnswerTable = {
   [StatusCode.CustomerUnanswered]: 'CallStatusUnansweredMsg',
   [StatusCode.SystemError]: 'CallStatusSystemErrorMsg',
@@ -30,6 +31,8 @@ const UnansweredKey = 'showCallToUnansweredMsg';
 
 /** What call tracking needs of its screen besides its scope (elements, timers, answers, dialogs). */
 export interface ProgressHost extends ViewScope<MobileApp> {
+  /** Offline no poll goes: the call is followed again when the connection is back. */
+  readonly IsOffline: boolean;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
   /** A followed call has ended: the balance is asked until its charge shows. */
@@ -38,9 +41,11 @@ export interface ProgressHost extends ViewScope<MobileApp> {
 
 /**
  * Follows an accepted call on the Call screen: one status poll 5 s after each
- * answer, never two pending, until the call connects, fails, is cancelled,
- * times out or the network goes. A poll without a usable answer is tried again
- * at the next tick; only the service's own codes end tracking.
+ * answer, never two pending, until the call connects, fails, is cancelled or
+ * times out. A poll without a usable answer is tried again at the next tick;
+ * only the service's own codes end tracking. Offline, the call rings on all the
+ * same: its ids are kept and it is followed again when the connection returns,
+ * or after a restart (the ids are stored until tracking ends).
  */
 export class CallProgress {
   controllerId: CallIdentifier | undefined;
@@ -80,22 +85,41 @@ export class CallProgress {
     this.CancelPendingPoll();
   }
 
-  /** Starts tracking the call that the service accepted with these identifiers. */
-  Track(controllerId: CallIdentifier, callId: CallIdentifier): void {
+  /**
+   * Starts tracking the call that the service accepted with these identifiers; `counter` is the
+   * poll to come of a call followed before a restart.
+   */
+  Track(controllerId: CallIdentifier, callId: CallIdentifier, counter = 1): void {
     // Normally shown since the request went out; not so if data features came on meanwhile.
     this.ShowCallInProgress();
     this.NewCall();
-    const cancel = this.screen.Field('CancelCallSetupBtn');
-    cancel.show();
-    this.unbindCancel?.();
-    this.unbindCancel = this.screen.OnTap(cancel, (event) => {
-      event.preventDefault();
-      this.CancelCall(controllerId, callId);
-    });
+    this.OfferCancel(() => this.CancelCall(controllerId, callId));
     this.controllerId = controllerId;
     this.callId = callId;
-    this.counter = 1;
-    this.ScheduleCallStatusUpdate();
+    this.counter = counter;
+    this.Store({ controllerId, callId, counter });
+    if (this.screen.IsOffline) this.Offline();
+    else this.ScheduleCallStatusUpdate();
+  }
+
+  /** Shows the cancel button, bound to `cancel` (a set-up still waiting for its answer, or a followed call). */
+  OfferCancel(cancel: () => void): void {
+    const button = this.screen.Field('CancelCallSetupBtn');
+    button.show();
+    this.unbindCancel?.();
+    this.unbindCancel = this.screen.OnTap(button, (event) => {
+      event.preventDefault();
+      cancel();
+    });
+  }
+
+  /** Keeps the followed call in the settings store, so a restart follows it on. */
+  private Store(ids: { controllerId: CallIdentifier; callId: CallIdentifier; counter: number }): void {
+    const { app } = this.screen;
+    const login = app.GetLogin();
+    const now = Date.now();
+    const stored = ReadStoredCall(app.Store, login, now);
+    WriteStoredCall(app.Store, login, { at: stored?.at ?? now, before: stored?.before, ...ids });
   }
 
   /** Replaces the pending poll with one 5 s from now, or ends tracking when there is nothing to track. */
@@ -107,15 +131,21 @@ export class CallProgress {
       return;
     }
     this.CancelPendingPoll();
+    // Offline nothing goes: `Online` takes the call up again.
+    if (this.screen.IsOffline) {
+      this.Offline();
+      return;
+    }
     this.callStatusTimer = this.screen.SetTimeout(() => {
       this.callStatusTimer = undefined;
       this.Poll();
     }, StatusPollDelayMs);
   }
 
-  /** Ends tracking on the screen: the dial pad is back, no message. */
+  /** Ends tracking on the screen: the dial pad is back, no message; the stored call is let go. */
   RemoveDialogs(): void {
     const { screen } = this;
+    if (this.IsTracking) ClearStoredCall(screen.app.Store, screen.app.GetLogin());
     this.EndConnectedLine();
     screen.Field('Status').hide();
     screen.Field('CancelCallSetupBtn').hide();
@@ -172,10 +202,26 @@ export class CallProgress {
     return this.screen.Field('Status').isVisible();
   }
 
-  /** The network is gone: tracking ends without a word. */
+  /**
+   * The network is gone, but not the call, which rings and is charged all the same: its ids are
+   * kept and the panel says what happens. Cancel could not reach the service, so it goes until
+   * the connection is back.
+   */
   Offline(): void {
     this.CancelPendingPoll();
-    this.RemoveDialogs();
+    if (!this.IsTracking || this.cancelConnectedLine) return;
+    this.ShowCallInProgress();
+    this.screen.Field('CancelCallSetupBtn').hide();
+    this.screen.Field('StatusMsg').html(this.Text('CallTrackingOfflineMsg'));
+  }
+
+  /** The connection is back: a followed call is asked about again, 5 s from now. */
+  Online(): void {
+    if (!this.IsTracking || this.callIsTerminating) return;
+    this.ShowCallInProgress();
+    this.screen.Field('CancelCallSetupBtn').show();
+    this.screen.Field('StatusMsg').html(this.Text('CallCheckingMsg'));
+    this.ScheduleCallStatusUpdate();
   }
 
   CancelPendingPoll(): void {
@@ -199,7 +245,7 @@ export class CallProgress {
         if (serial !== this.serial) return;
         this.CancelPendingPoll();
         this.RemoveDialogs();
-        this.screen.AutoUpdateBalance();
+        this.AfterCancel(controllerId, callId);
       })
       .fail(() => {
         if (serial !== this.serial) return;
@@ -217,10 +263,36 @@ export class CallProgress {
       });
   }
 
+  /**
+   * The cancel has reached the service, perhaps after the other end answered: one question tells
+   * whether the call had connected (and is charged), which the customer is told.
+   */
+  private AfterCancel(controllerId: CallIdentifier, callId: CallIdentifier): void {
+    const { screen } = this;
+    const serial = this.serial;
+    screen
+      .Await(screen.app.GetCallStatus(controllerId, callId))
+      .done((answer) => {
+        const code = ResultCodeOf(answer);
+        const ringing = code === StatusCode.CustomerRinging || code === StatusCode.DestinationRinging;
+        const success: unknown = answer.Success;
+        if (code !== undefined && !ringing && (success === true || success === 'true')) {
+          if (serial === this.serial) screen.Alert(this.Text('CancelAfterConnectedMsg'));
+          screen.SettleBalanceAfterCall(true);
+        } else screen.AutoUpdateBalance();
+      })
+      .fail(() => screen.AutoUpdateBalance())
+      .dropped(() => screen.AutoUpdateBalance());
+  }
+
   private Poll(): void {
     const { controllerId, callId } = this;
     if (!IsCallIdentifier(controllerId) || !IsCallIdentifier(callId)) {
       this.RemoveDialogs();
+      return;
+    }
+    if (this.screen.IsOffline) {
+      this.Offline();
       return;
     }
     const serial = this.serial;
@@ -245,6 +317,11 @@ export class CallProgress {
   /** No usable answer (no connection, an HTTP error, no result code): the next tick asks again. */
   private PollFailed(): void {
     if (!this.IsTracking) return;
+    // Lost with the connection: not counted, and asked again once it is back.
+    if (this.screen.IsOffline) {
+      this.Offline();
+      return;
+    }
     if ((this.counter ?? 0) >= MaxStatusPolls) {
       this.RemoveDialogs();
       // Whether it connected is not known: asked until a charge shows, or the limit.
@@ -252,7 +329,15 @@ export class CallProgress {
       return;
     }
     if (this.counter !== undefined) this.counter += 1;
+    this.Saved();
     this.ScheduleCallStatusUpdate();
+  }
+
+  /** The poll count as it is now, for a restart. */
+  private Saved(): void {
+    const { controllerId, callId, counter } = this;
+    if (IsCallIdentifier(controllerId) && IsCallIdentifier(callId) && counter !== undefined)
+      this.Store({ controllerId, callId, counter });
   }
 
   /** One status answer. */
@@ -272,6 +357,7 @@ export class CallProgress {
       this.screen.Field('StatusMsg').html(this.Text(line));
       this.ShowCallInProgress();
       if (this.counter !== undefined) this.counter += 1;
+      this.Saved();
       this.ScheduleCallStatusUpdate();
       return;
     }
@@ -282,7 +368,10 @@ export class CallProgress {
     else if (connected) this.RemoveDialogs();
     else {
       this.RemoveDialogs();
-      this.screen.app.ShowAnswer(answer, 'Call', this.failures, 'CallStatusDefaultMsg');
+      // A code of no row is the default text in the customer's language, never the service's words.
+      const rule = code === undefined ? undefined : this.failures[code];
+      if (typeof rule === 'function') rule(answer);
+      else this.screen.Alert(this.Text(rule ?? 'CallStatusDefaultMsg'));
     }
     this.screen.SettleBalanceAfterCall(connected);
   }

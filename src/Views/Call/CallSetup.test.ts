@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Confirm, ConfirmSettings } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
 import { flush, type SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
+import { SetupAnswerWaitMs } from './CallSetup';
 
 const Me = '12025550143';
 const Dialled = '442071838750';
+const Lost =
+  'Tolvex could not confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.';
 
 function setUp(store: Record<string, string> = {}) {
   const t = makeApp(store);
@@ -198,7 +201,8 @@ describe('the calling message', () => {
     expect(sent.map((r) => Object.fromEntries(r.params))).toEqual([
       { user: Me, token: 'tok-1', callbackno: Me, number: Dialled, AppVersion: '1.0.35' },
     ]);
-    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    // Cancel is offered while the answer is waited for.
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
     expect(host.Field('StatusMsg').getText()).toBe(
       `Setting up call from +${Me} to +${Dialled}, please wait ...`,
     );
@@ -244,15 +248,15 @@ describe('sending', () => {
       spoil(http.Last());
       await flush();
       expect(container.querySelector('.Retry')).toBeNull();
-      expect(openDialogs().map((d) => d.message)).toEqual([
-        'The connection was lost before Tolvex could confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.',
-      ]);
+      expect(openDialogs().map((d) => d.message)).toEqual([Lost]);
       expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
       expect(host.Field('Number').getText()).toBe(Dialled);
       expect(
         ['CurrentBalanceIso', 'CurrentBalanceAmount', 'UserCurrency'].map((n) => host.Field(n).getText()),
       ).toEqual(['', 'Updating..', '']);
-      expect(host.AutoUpdates).toBe(1);
+      // The charge of a call placed after all comes later than the first figure: asked until it shows.
+      expect(host.Settles).toEqual([true]);
+      expect(host.AutoUpdates).toBe(0);
       expect(http.To('SetupPhoneCall')).toHaveLength(1);
     },
   );
@@ -263,7 +267,7 @@ describe('sending', () => {
     await flush();
     http.Last().fail();
     await flush();
-    expect(top().message).toMatch(/^在 Tolvex 确认您的通话之前连接已中断/);
+    expect(top().message).toMatch(/^Tolvex 未能确认您的通话，因此您的通话可能已在接通中。/);
   });
 
   it('-1000 waits on the Update screen; its OK brings the dial pad back with no message', async () => {
@@ -301,15 +305,15 @@ describe('sending', () => {
     expect(http.To('SetupPhoneCall')).toHaveLength(1);
   });
 
-  it('a slow answer is waited for past 30 s, however long, and then followed', async () => {
+  it('a slow answer is waited for past 30 s, and then followed', async () => {
     vi.useFakeTimers();
     try {
       const { setup, http, host, container } = setUp();
       setup.SetupPhoneCall(Dialled, false);
-      await vi.advanceTimersByTimeAsync(35_000);
+      await vi.advanceTimersByTimeAsync(SetupAnswerWaitMs - 1000);
       expect(container.querySelector('.Retry')).toBeNull();
       expect(openDialogs()).toEqual([]);
-      expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+      expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
       http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
       await vi.advanceTimersByTimeAsync(0);
       expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
@@ -321,6 +325,106 @@ describe('sending', () => {
     }
   });
 
+  describe('no answer in time, or Cancel while waiting', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    const giveUps: [string, (t: ReturnType<typeof setUp>) => Promise<void>][] = [
+      [
+        'the wait ends',
+        async () => {
+          await vi.advanceTimersByTimeAsync(SetupAnswerWaitMs);
+        },
+      ],
+      [
+        'Cancel is pressed',
+        async ({ host }) => {
+          await vi.advanceTimersByTimeAsync(3000);
+          host.Field('CancelCallSetupBtn').first?.click();
+        },
+      ],
+    ];
+
+    it.each(giveUps)(
+      '%s: told as a lost answer, the balance settles, and Call goes again',
+      async (_n, giveUp) => {
+        const t = setUp({ showCallingMsg: 'false' });
+        const { setup, http, host } = t;
+        setup.SetupPhoneCall(Dialled, false);
+        await vi.advanceTimersByTimeAsync(0);
+        await giveUp(t);
+        expect(openDialogs().map((d) => d.message)).toEqual([Lost]);
+        expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
+        expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+        expect(host.Settles).toEqual([true]);
+        expect(setup.IsSending).toBe(false);
+        // Kept for a minute, for a start that follows (a reload aborts the request and lands here).
+        expect(t.app.Store.getItem(`callOnItsWay-${Me}`)).toContain('"at"');
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(t.app.Store.getItem(`callOnItsWay-${Me}`)).toBeNull();
+        top().press('OK');
+        setup.InitializePhoneCall(Dialled, false);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(http.To('SetupPhoneCall')).toHaveLength(2);
+      },
+    );
+
+    it.each<[string, number, (t: ReturnType<typeof setUp>) => void, string[], boolean]>([
+      ['after the wait ended: the call is followed', 0, () => undefined, [], true],
+      ['after Cancel: the call is cancelled', 1, () => undefined, ['TerminateCall'], false],
+      [
+        'after the wait ended, while the next set-up waits: left alone',
+        0,
+        ({ setup }) => setup.SetupPhoneCall(Dialled, false),
+        [],
+        false,
+      ],
+    ])('an acceptance that comes late, %s', async (_n, how, before, sentAfter, followed) => {
+      const t = setUp({ showCallingMsg: 'false' });
+      const { setup, http, host } = t;
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      const first = http.Last();
+      await giveUps[how]![1](t);
+      top().press('OK');
+      before(t);
+      await vi.advanceTimersByTimeAsync(0);
+      const sentBefore = http.Sent.length;
+      first.respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(http.Sent.slice(sentBefore).map((r) => r.url.pathname.split('/').pop())).toEqual(sentAfter);
+      if (sentAfter.length) expect(http.Last().params.get('callId')).toBe('22');
+      expect(host.Progress.callId).toBe(followed ? 22 : undefined);
+      expect(openDialogs()).toEqual([]);
+    });
+
+    it('a call set up again within the minute after a lost answer keeps its own record past that minute', async () => {
+      const { setup, http, app } = setUp({ showCallingMsg: 'false' });
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.Last().fail();
+      await vi.advanceTimersByTimeAsync(0);
+      top().press('OK');
+      await vi.advanceTimersByTimeAsync(10_000);
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.Last().respond({ ResultCode: 0, ControllerId: 11, CallId: 22 });
+      await vi.advanceTimersByTimeAsync(55_000);
+      expect(JSON.parse(app.Store.getItem(`callOnItsWay-${Me}`) ?? '{}')).toMatchObject({ callId: 22 });
+    });
+
+    it('a set-up held on ReLogin is not given up while the customer signs in again', async () => {
+      const { setup, http, app } = setUp({ showCallingMsg: 'false' });
+      setup.SetupPhoneCall(Dialled, false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.Last().respond({ ResultCode: -999 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(app.ReloginView?.IsClosed).toBe(false);
+      await vi.advanceTimersByTimeAsync(3 * SetupAnswerWaitMs);
+      expect(openDialogs()).toEqual([]);
+      expect(setup.IsSending).toBe(true);
+    });
+  });
   it('with data features off the status panel never shows', async () => {
     const { setup, host, http } = setUp({ enableDataFeatures: 'false' });
     setup.SetupPhoneCall(Dialled, false);
@@ -381,7 +485,7 @@ describe('one set-up at a time', () => {
     host.Setup.SetupPhoneCall(Dialled, false);
     await flush();
     host.Flow.Resume();
-    expect(host.Look).toEqual({ status: true, cancel: false, dialPad: false });
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
   });
 });
 
@@ -395,7 +499,7 @@ describe('set-up answers', () => {
     ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
     ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
     ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
-    ['9 another call rings', { ResultCode: 9 }, 'Tolvex is already setting up a call for you.'],
+    ['9', { ResultCode: 9, Message: 'Another call' }, 'An error occurred, please try again!'],
     ['8: the service text, literally', { ResultCode: 8, Message: ServiceText }, ServiceText],
     ['12: the service text', { ResultCode: 12, Message: 'Try later' }, 'Try later'],
     ['a code sent as text', { ResultCode: '4' }, 'Please enter a valid phone number!'],
@@ -416,9 +520,10 @@ describe('set-up answers', () => {
 
   it.each([
     [1, '25.00', 0],
-    [9, 'Updating..', 1],
+    [8, '25.00', 0],
+    [9, '25.00', 0],
   ])(
-    'code %i: the balance reads %s afterwards (a call on its way will be charged)',
+    'code %i: the balance reads %s afterwards: a refused set-up is no call',
     async (code, balance, refreshes) => {
       const { setup, http, host } = setUp();
       setup.SetupPhoneCall(Dialled, false);

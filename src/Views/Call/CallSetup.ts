@@ -8,7 +8,6 @@ import {
 import {
   ConfirmSettings,
   EscapeHtml,
-  type PendingResult,
   type RequestFailure,
   type ServiceResponse,
   type ViewScope,
@@ -21,6 +20,7 @@ import {
   IsCallIdentifier,
   IsMessageWanted,
 } from './callMessages';
+import { ClearStoredCall, WriteStoredCall, type StoredCall } from './storedCall';
 
 const Refused = SetupPhoneCallCode;
 
@@ -33,8 +33,16 @@ export const SetupFailureTexts: AnswerTable = {
   [Refused.SameCalleeCaller]: 'SameCalleeCallerMsg',
   [Refused.CallbackNumberNotSupported]: 'CallBackNoNotSupportedMsg',
   [Refused.NumberNotSupported]: 'NumberNotSupportedMsg',
-  [Refused.AnotherCallRinging]: 'CallAlreadyOnItsWayMsg',
+  [Refused.OtherError]: 'ErrorTryAgainMsg',
 };
+
+/**
+ * A set-up answer is waited for this long. Then it counts as lost: the service may have placed
+ * the call, and the customer is told so.
+ */
+export const SetupAnswerWaitMs = 75_000;
+/** A start that finds a set-up whose answer never came holds Call this long. */
+export const RestartHoldMs = 60_000;
 
 const CallingMsgKey = 'showCallingMsg';
 
@@ -44,16 +52,25 @@ export interface SetupHost extends ViewScope<MobileApp> {
   readonly currentBalance: number | undefined;
   readonly currentCurrency: string | undefined;
   ClearNumber(): void;
-  /** "Updating.." in place of the balance figure. */
-  ShowBalanceUpdating(): void;
+  /** "Updating.." in place of the balance figure; `before`: the figure before the call, when the screen has none. */
+  ShowBalanceUpdating(before?: number): void;
   /** Asks the balance again until a figure replaces "Updating..". */
   AutoUpdateBalance(): void;
+  /** Asks the balance until the charge of a call shows. */
+  SettleBalanceAfterCall(connected: boolean): void;
+}
+
+/** A set-up request on its way, and whether the customer stopped waiting for it. */
+interface Waiting {
+  sentAt: number;
+  gaveUp: 'timeout' | 'cancel' | undefined;
+  stopTimer: (() => void) | undefined;
 }
 
 /** What set-up hands over to, and asks of, call tracking. */
 export type SetupTracking = Pick<
   CallProgress,
-  'IsTracking' | 'NewCall' | 'ShowCallInProgress' | 'Track' | 'RemoveDialogs'
+  'IsTracking' | 'NewCall' | 'ShowCallInProgress' | 'Track' | 'RemoveDialogs' | 'OfferCancel'
 >;
 
 /**
@@ -61,13 +78,17 @@ export type SetupTracking = Pick<
  * answer: low credit, device checks, the calling message, the request and its
  * result code. The target is a dialled number, or a reservation id when
  * `conference` is set; every step passes both on unchanged. One set-up at a
- * time: the service bills every request it accepts as a call of its own.
+ * time: the service bills every request it accepts as a call of its own. The
+ * answer is waited for at most `SetupAnswerWaitMs`, or until Cancel; a set-up
+ * on its way is stored, so a restart knows the call may be coming.
  */
 export class CallSetup {
   /** Counts the presses that started a set-up; only the newest one's steps go on. */
   private attempt = 0;
-  /** The set-up request on its way, if any. */
-  private sending: PendingResult | undefined;
+  /** The set-up request being waited for, if any. */
+  private waiting: Waiting | undefined;
+  /** Until then (ms since 1970) Call waits: a set-up before a restart may still ring. */
+  private holdUntil = 0;
 
   constructor(
     private readonly screen: SetupHost,
@@ -76,7 +97,7 @@ export class CallSetup {
 
   /** Whether a set-up request waits for the service's answer. */
   get IsSending(): boolean {
-    return this.sending?.State === 'pending';
+    return this.waiting !== undefined;
   }
 
   InitializePhoneCall(target: string, conference: boolean): void {
@@ -178,32 +199,137 @@ export class CallSetup {
       screen.Field('StatusMsg').html(this.StatusText(target, conference));
       progress.ShowCallInProgress();
     }
+    // Stored before it goes: from here on the service may place the call, whatever becomes of the page.
+    const sentAt = Date.now();
+    WriteStoredCall(app.Store, app.GetLogin(), { at: sentAt, before: screen.currentBalance });
     const sent = conference ? app.JoinConferenceCall(target) : app.SetupPhoneCall(target);
-    this.sending = sent;
+    const wait: Waiting = { sentAt, gaveUp: undefined, stopTimer: undefined };
+    this.waiting = wait;
+    this.ArmTimeout(wait);
+    if (app.GetEnableDataFeatures()) progress.OfferCancel(() => this.GiveUp(wait, 'cancel'));
+    const settled = () => {
+      wait.stopTimer?.();
+      if (wait.gaveUp) return false;
+      this.waiting = undefined;
+      return true;
+    };
     screen
       .Await(sent)
-      .done((answer) => this.HandleSetupPhoneCallResult(answer))
+      .done((answer) => {
+        if (settled()) this.HandleSetupPhoneCallResult(answer);
+        else this.LateAnswer(answer, wait);
+      })
       .fail((failure?: RequestFailure) => {
+        if (!settled()) return;
         progress.RemoveDialogs();
         // No failure: given up on an interruption screen, which the service answered; nothing was placed.
-        if (failure) this.AnswerLost();
+        if (failure) this.AnswerLost(sentAt);
+        else this.Forget();
       })
       // Let go on an interruption screen (the customer would not send it while roaming): nothing was placed.
-      .dropped(() => progress.RemoveDialogs());
+      .dropped(() => {
+        if (!settled()) return;
+        this.Forget();
+        progress.RemoveDialogs();
+      });
+  }
+
+  /** The wait for the answer ends after `SetupAnswerWaitMs`; not while the request is held on an interruption screen. */
+  private ArmTimeout(wait: Waiting): void {
+    wait.stopTimer = this.screen.SetTimeout(() => {
+      wait.stopTimer = undefined;
+      const { app } = this.screen;
+      const held = [app.ReloginView, app.UpdateView, app.RoamingWarningView].some(
+        (view) => view !== undefined && !view.IsClosed,
+      );
+      if (held) this.ArmTimeout(wait);
+      else this.GiveUp(wait, 'timeout');
+    }, SetupAnswerWaitMs);
+  }
+
+  /** No answer in time, or Cancel while waiting: told as a lost answer, and Call may be pressed again. */
+  private GiveUp(wait: Waiting, why: 'timeout' | 'cancel'): void {
+    if (this.waiting !== wait) return;
+    wait.stopTimer?.();
+    wait.gaveUp = why;
+    this.waiting = undefined;
+    this.screen.app.Log(`Call set-up not answered: ${why === 'cancel' ? 'cancelled' : 'timed out'}`);
+    this.progress.RemoveDialogs();
+    this.AnswerLost(wait.sentAt);
+  }
+
+  /**
+   * The answer of a set-up given up on. A call accepted after Cancel is cancelled; one accepted
+   * after the time-out is followed, unless another call has been set up since.
+   */
+  private LateAnswer(answer: ServiceResponse, wait: Waiting): void {
+    const { app } = this.screen;
+    const { ControllerId, CallId } = answer;
+    const accepted = ResultCodeOf(answer) === SetupPhoneCallCode.Accepted;
+    if (!accepted || !IsCallIdentifier(ControllerId) || !IsCallIdentifier(CallId)) {
+      app.Log(`Late call set-up answer: ${String(ResultCodeOf(answer))}`);
+      return;
+    }
+    if (wait.gaveUp === 'cancel') {
+      app.Log('Late call set-up accepted after Cancel: cancelled');
+      app.TerminateCall(ControllerId, CallId);
+      return;
+    }
+    if (this.IsSending || this.progress.IsTracking || !app.GetEnableDataFeatures()) {
+      app.Log('Late call set-up accepted while another call is under way: not followed');
+      return;
+    }
+    this.progress.Track(ControllerId, CallId);
   }
 
   /**
    * The request went out but no usable answer came back: the service may have placed the call.
-   * Sending it again could place and bill a second one, so the customer is told and decides.
+   * Sending it again could place and bill a second one, so the customer is told and decides; the
+   * balance is asked until the call's charge shows.
    */
-  private AnswerLost(): void {
+  private AnswerLost(sentAt: number): void {
+    // Kept a minute: the page may be going away (a reload aborts the request), and its next start must tell.
+    const { app } = this.screen;
+    this.screen.SetTimeout(() => ClearStoredCall(app.Store, app.GetLogin(), sentAt), RestartHoldMs);
     this.screen.ShowBalanceUpdating();
-    this.screen.AutoUpdateBalance();
+    this.screen.SettleBalanceAfterCall(true);
     this.screen.Alert(this.Text('SetupAnswerLostMsg'));
+  }
+
+  /** Nothing more to remember of this set-up for a restart. */
+  private Forget(): void {
+    ClearStoredCall(this.screen.app.Store, this.screen.app.GetLogin());
+  }
+
+  /**
+   * A start found a set-up whose answer never came: the call may be on its way. Told once; Call
+   * waits a minute, and the balance is asked until the charge shows.
+   */
+  Restore(stored: StoredCall): void {
+    const { screen } = this;
+    const { app } = screen;
+    const now = Date.now();
+    const told = stored.holdUntil !== undefined;
+    const holdUntil = stored.holdUntil ?? now + RestartHoldMs;
+    if (now >= holdUntil) {
+      this.Forget();
+      return;
+    }
+    this.holdUntil = holdUntil;
+    WriteStoredCall(app.Store, app.GetLogin(), { ...stored, holdUntil });
+    screen.SetTimeout(() => this.Forget(), holdUntil - now);
+    screen.ShowBalanceUpdating(stored.before);
+    screen.SettleBalanceAfterCall(true);
+    if (!told) screen.Alert(this.Text('SetupAnswerLostMsg'));
   }
 
   /** A second set-up while one is on its way, or while a call is followed, is refused with a word. */
   private RefusedWhileBusy(): boolean {
+    if (Date.now() < this.holdUntil) {
+      this.screen.app.Log('Call set-up refused: a set-up before the restart may still ring');
+      this.screen.Alert(this.Text('SetupAnswerLostMsg'));
+      return true;
+    }
     if (!this.IsSending && !this.progress.IsTracking) return false;
     this.screen.app.Log('Call set-up refused: another call is being set up');
     this.screen.Alert(this.Text('CallAlreadySettingUpMsg'));
@@ -216,13 +342,9 @@ export class CallSetup {
       this.Accepted(answer);
       return;
     }
+    this.Forget();
     this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
-    if (code === SetupPhoneCallCode.AnotherCallRinging) {
-      // A call is on its way and will be charged: the figure shown is no longer the balance.
-      this.screen.ShowBalanceUpdating();
-      this.screen.AutoUpdateBalance();
-    }
   }
 
   private Accepted(answer: ServiceResponse): void {
@@ -239,6 +361,7 @@ export class CallSetup {
       // Accepted but not trackable: say what an untracked call says rather than poll for nothing.
       app.Log('SetupPhoneCall accepted without ControllerId or CallId: not tracked');
     }
+    this.Forget();
     progress.RemoveDialogs();
     const store = app.Store;
     let markup = this.Text('CallingMsgHeader');

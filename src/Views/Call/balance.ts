@@ -97,24 +97,21 @@ export class Balance {
     private readonly connection: BalanceConnection = AlwaysOnline,
   ) {}
 
-  /** One request; offline it waits for the connection. `after` hears what it brought. */
-  UpdateBalance(after?: (outcome: BalanceOutcome) => void): void {
+  /**
+   * One request; offline it waits for the connection. `after` hears what it brought. `unsettled`:
+   * the figure from before a call, which while the call's charge is awaited is no balance to show.
+   */
+  UpdateBalance(after?: (outcome: BalanceOutcome) => void, unsettled?: number): void {
     const { screen } = this;
     if (this.connection.IsOffline) {
-      // Say why there is no figure; the figure comes back with the connection.
-      if (this.Amount === undefined) {
-        screen.Field('CurrentBalance').hide();
-        screen.Field('UpdatingLbl').hide();
-        screen.Field('ConnectionErrorLbl').show();
-      }
-      this.connection.WhenOnline(after ? 'settle' : 'balance', () => this.UpdateBalance(after));
+      this.connection.WhenOnline(after ? 'settle' : 'balance', () => this.UpdateBalance(after, unsettled));
       return;
     }
     screen.Field('CurrentBalance').show();
     screen
       .Await(screen.app.GetBalance())
       .done((answer) => {
-        const outcome = this.Show(answer);
+        const outcome = this.Show(answer, unsettled);
         after?.(outcome);
       })
       .fail(() => {
@@ -123,6 +120,11 @@ export class Balance {
         screen.Field('ConnectionErrorLbl').show();
         after?.('failed');
       });
+  }
+
+  /** The figure shown before the line last read "Updating.." for a call. */
+  get BeforeCall(): number | undefined {
+    return this.beforeCall;
   }
 
   /** Whether the balance is being asked again and again (after a call, or every 5 s). */
@@ -181,13 +183,16 @@ export class Balance {
         this.StopSettle();
         return;
       }
+      // "Updating.." stays until the charge is in; the last request shows whatever figure it brings.
+      const last = settling.asked + 1 >= MaxSettleRequests;
+      const unsettled = settling.connected && !last ? settling.before : undefined;
       this.UpdateBalance((outcome) => {
         if (settling !== this.settling) return;
         settling.asked += 1;
         if (settling.asked < MaxSettleRequests && SettleGoesOn(outcome, settling.before, settling.connected))
           this.ScheduleSettle();
         else this.settling = undefined;
-      });
+      }, unsettled);
     }, SettleDelayMs(settling.asked));
   }
 
@@ -218,18 +223,25 @@ export class Balance {
     cancel?.();
   }
 
-  /** "Updating.." in place of the figure: a call on its way will be charged. */
-  ShowUpdating(): void {
+  /**
+   * "Updating.." in place of the figure: a call on its way will be charged. `before`: the figure
+   * before the call, when this screen has none (a call set up before a restart).
+   */
+  ShowUpdating(before?: number): void {
     const { screen } = this;
-    if (!this.IsUpdating) this.beforeCall = this.Amount;
+    if (before !== undefined) this.beforeCall = before;
+    else if (!this.IsUpdating) this.beforeCall = this.Amount;
     screen.Field('LowBalanceLbl').hide();
     screen.Field('CurrentBalanceIso').text('');
     screen.Field('CurrentBalanceAmount').html(screen.app.GetText('Call', 'UpdateingBalanceLbl'));
     screen.Field('UserCurrency').text('');
   }
 
-  /** One balance answer; a negative `Success`, or a figure that is no number, leaves the line as it was. */
-  private Show(answer: ServiceResponse): BalanceOutcome {
+  /**
+   * One balance answer; a negative `Success`, or a figure that is no number, leaves the line as it
+   * was, and so does the `unsettled` figure (it is kept for the low-credit check).
+   */
+  private Show(answer: ServiceResponse, unsettled?: number): BalanceOutcome {
     const { screen } = this;
     // An answer that arrives after the data switch went off brings no line back.
     if (answer.Success !== true || !screen.app.GetEnableDataFeatures()) return 'no figure';
@@ -251,10 +263,12 @@ export class Balance {
       const currency = typeof answer.Currency === 'string' ? answer.Currency : undefined;
       this.Amount = amount;
       this.Currency = currency;
-      screen.Field('CurrentBalanceIso').text(BalanceSymbol(currency));
-      screen.Field('CurrentBalanceAmount').text(amount.toFixed(2));
-      screen.Field('UserCurrency').text('');
-      screen.Field('LowBalanceLbl').toggle(IsLowBalance(amount, currency));
+      if (amount !== unsettled || !this.IsUpdating) {
+        screen.Field('CurrentBalanceIso').text(BalanceSymbol(currency));
+        screen.Field('CurrentBalanceAmount').text(amount.toFixed(2));
+        screen.Field('UserCurrency').text('');
+        screen.Field('LowBalanceLbl').toggle(IsLowBalance(amount, currency));
+      }
       this.StopAutoUpdate();
       outcome = { figure: amount };
     }

@@ -1,5 +1,7 @@
 import { CallProgress, type ProgressHost } from './CallProgress';
 import { CallSetup, type SetupHost } from './CallSetup';
+import { IsCallIdentifier } from './callMessages';
+import type { StoredCall } from './storedCall';
 
 /** What the set-up and tracking of calls need of the Call screen. */
 export interface CallFlowHost extends SetupHost, ProgressHost {}
@@ -10,8 +12,12 @@ export interface CallFlow {
   readonly Progress: CallProgress;
   /** The app came back to the foreground: a fresh poll 5 s from now, if a call is shown. */
   Resume(): void;
-  /** The network is gone: tracking ends without a word. */
+  /** The network is gone: a followed call waits for it. */
   Offline(): void;
+  /** The network is back: a followed call is asked about again. */
+  Online(): void;
+  /** At a start: the call stored before, followed on, or a set-up that got no answer, told. */
+  Restore(stored: StoredCall): void;
 }
 
 /** Builds the set-up and tracking of calls for one screen. */
@@ -26,5 +32,16 @@ export function CreateCallFlow(host: CallFlowHost): CallFlow {
       if (!Setup.IsSending && Progress.IsShown) Progress.ScheduleCallStatusUpdate();
     },
     Offline: () => Progress.Offline(),
+    Online: () => Progress.Online(),
+    Restore(stored) {
+      const { controllerId, callId } = stored;
+      if (!IsCallIdentifier(controllerId) || !IsCallIdentifier(callId)) {
+        Setup.Restore(stored);
+        return;
+      }
+      // How far the call has come is not known until the first answer.
+      host.Field('StatusMsg').html(host.app.GetText('Call', 'CallCheckingMsg'));
+      Progress.Track(controllerId, callId, stored.counter ?? 1);
+    },
   };
 }

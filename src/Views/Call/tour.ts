@@ -84,7 +84,7 @@ export interface TourHost extends ViewScope<MobileApp> {
 }
 
 /** Whether anything lies over the screen: a dialog, an interruption card, another screen. */
-function Covered(screen: TourHost): boolean {
+export function Covered(screen: TourHost): boolean {
   if (document.querySelector('dialog[open]')) return true;
   const top = screen.app.Views.at(-1);
   return top !== undefined && top.root !== screen.root;
