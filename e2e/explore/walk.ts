@@ -262,10 +262,12 @@ class Walker {
 
   /** The calls placed since the walk began (the seed's past calls are history). */
   private calls(): CallRecord[] {
-    this.world.service.state.advance();
-    return (this.world.service.state.store.data.calls as CallRecord[]).filter(
-      (c) => c.createdAt >= this.began,
-    );
+    const { state } = this.world.service;
+    state.advance();
+    return state.accounts
+      .all()
+      .flatMap((a) => state.calls.of(a.number) as CallRecord[])
+      .filter((c) => c.createdAt >= this.began);
   }
 
   /** The control a step names, in the page as it is now. */
