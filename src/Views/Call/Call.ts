@@ -203,6 +203,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.Field('LogoBtn').attr('aria-label', names.LogoBtn);
     this.Field('Backspace').attr('aria-label', names.Backspace);
     this.share.UpdateLanguage();
+    this.conference.UpdateLanguage();
     this.dialPad.Refresh();
     this.rate?.Refresh();
   }

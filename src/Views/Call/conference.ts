@@ -51,6 +51,8 @@ const reservations = (value: unknown): ListedReservation[] =>
  */
 export class ConferencePage {
   private generation = 0;
+  /** What each listed item was written from, so a change of language can write its words again. */
+  private readonly written = new WeakMap<HTMLElement, { reservation: ListedReservation; zone: string }>();
 
   constructor(
     private readonly screen: ViewScope<MobileApp>,
@@ -64,6 +66,33 @@ export class ConferencePage {
     for (const list of ['UpcomingScheduleList', 'PastScheduleList']) {
       screen.On(screen.Field(list), 'click', (event) => this.ItemClick(event));
     }
+  }
+
+  /** The items' words in the language now in use: time and duration (the labels follow the screen's texts). */
+  UpdateLanguage(): void {
+    for (const list of ['UpcomingScheduleList', 'PastScheduleList'])
+      for (const item of this.screen.Field(list).first?.children ?? [])
+        if (item instanceof HTMLElement) this.WriteWords(item);
+  }
+
+  private WriteWords(item: HTMLElement): void {
+    const source = this.written.get(item);
+    if (!source) return;
+    const { reservation, zone } = source;
+    const { app } = this.screen;
+    const label = (key: string) => app.GetText('Call', key);
+    const part = (name: string) =>
+      ElementSet.of([...item.querySelectorAll<HTMLElement>(`[data-control="${name}"]`)]);
+    part('ItemTime').html(ZoneTimeHtml(app.ConferenceTime(reservation.From, zone)));
+    part('ItemDuration').text(
+      DurationLabel(text(reservation.DurationHours), text(reservation.DurationMinutes), {
+        hour: label('ConferenceDurationHourLbl'),
+        hours: label('ConferenceDurationHoursLbl'),
+        minute: label('ConferenceDurationMinuteLbl'),
+        minutes: label('ConferenceDurationMinutesLbl'),
+        separator: app.GetSeparator(),
+      }),
+    );
   }
 
   private BindToggle(heading: string, list: string): void {
@@ -137,7 +166,6 @@ export class ConferencePage {
     const started = reservation.Started === true;
     const label = (key: string) => app.GetText('Call', key);
     item.dataset.id = id;
-    part('ItemTime').html(ZoneTimeHtml(app.ConferenceTime(reservation.From, zone)));
     part('HeadingPanel').attr('aria-expanded', String(started)).toggleClass('kx-call-conf-started', started);
     part('ItemBody').toggle(started);
     for (const key of [
@@ -151,15 +179,8 @@ export class ConferencePage {
       part(key).html(label(key));
     }
     part('ItemSubject').text(text(reservation.Subject));
-    part('ItemDuration').text(
-      DurationLabel(text(reservation.DurationHours), text(reservation.DurationMinutes), {
-        hour: label('ConferenceDurationHourLbl'),
-        hours: label('ConferenceDurationHoursLbl'),
-        minute: label('ConferenceDurationMinuteLbl'),
-        minutes: label('ConferenceDurationMinutesLbl'),
-        separator: app.GetSeparator(),
-      }),
-    );
+    this.written.set(item, { reservation, zone });
+    this.WriteWords(item);
     const initiator = text(reservation.InitiatorPhoneno);
     part('ItemInitiatorRow').toggle(initiator !== '' && initiator !== app.GetLogin());
     part('ItemInitiator').text(`+${initiator}`);
