@@ -627,27 +627,37 @@ test('a participant is added by the Add button; a refused number stays in the fi
 for (const lang of ['en', 'zh'] as const) {
   test(`${lang}: the reservation screen in light and dark, small phones and text at 200%`, async ({
     page,
+    isMobile,
   }) => {
     test.setTimeout(90_000);
-    await openAsAda(page, lang === 'zh' ? { userlanguage: '1' } : {});
-    await field(page, 'NavConference').click();
-    await field(page, 'BtnScheduleReservation').click();
     const screen = page.locator('.ScheduleConference[data-control=View]');
     const part = (name: string) => screen.locator(`[data-control="${name}"]`);
-    await expect(part('AddParticipantBtnLbl')).toHaveText(lang === 'zh' ? '添加' : 'Add');
-    await part('AddParticipantPhoneno').click();
-    await page.keyboard.type(Ravi.number);
-    await part('AddParticipantBtn').click();
-    await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+    const openWithParticipant = async () => {
+      await openAsAda(page, lang === 'zh' ? { userlanguage: '1' } : {});
+      await field(page, 'NavConference').click();
+      await field(page, 'BtnScheduleReservation').click();
+      await expect(part('AddParticipantBtnLbl')).toHaveText(lang === 'zh' ? '添加' : 'Add');
+      await part('AddParticipantPhoneno').click();
+      await page.keyboard.type(Ravi.number);
+      await part('AddParticipantBtn').click();
+      await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+    };
+    await openWithParticipant();
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
       await shoot(page, `reservation-${lang}-${scheme}`);
     }
+    // The phone's text twice as large: the page follows the browser's own font size from its start.
+    if (!isMobile) return;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
     await page.setViewportSize({ width: 320, height: 480 });
+    await openWithParticipant();
+    expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(
+      32,
+    );
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
