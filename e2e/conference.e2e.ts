@@ -203,6 +203,7 @@ test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change 
   await part('ScheduleBtn').click();
 
   await expect(part('HeadingView')).toBeVisible();
+  await expect(part('HeadingEdit')).toBeHidden();
   await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
   await expect(part('DurationLbl')).toHaveText('1\u00a0hour');
   expect(param(schedules[0], 'timezone')).toBe('Asia/Kolkata');
