@@ -203,6 +203,7 @@ test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change 
   await part('ScheduleBtn').click();
 
   await expect(part('HeadingView')).toBeVisible();
+  await expect(part('HeadingEdit')).toBeHidden();
   await expect(part('SubjectLbl')).toHaveText('<b>Budget</b> review');
   await expect(part('DurationLbl')).toHaveText('1\u00a0hour');
   expect(param(schedules[0], 'timezone')).toBe('Asia/Kolkata');
@@ -267,7 +268,14 @@ test('schedule tomorrow 10:00 in Kolkata with two participants, view it, change 
   await item.locator('[data-control="ScheduleBtn"]').click();
   await part('CancelScheduleBtn').click();
   await expect(topDialog(page)).toContainText('Are you sure you want to cancel this conference call?');
-  await dialogButtons(page).filter({ hasText: 'OK' }).click();
+  await expect(dialogButtons(page)).toHaveText(['Keep conference', 'Cancel conference']);
+  const cancels = watchRequests(page, 'CancelConferenceReservation');
+  await dialogButtons(page).filter({ hasText: 'Keep conference' }).click();
+  await expect(topDialog(page)).toHaveCount(0);
+  await expect(part('SubjectLbl')).toBeVisible();
+  expect(cancels).toHaveLength(0);
+  await part('CancelScheduleBtn').click();
+  await dialogButtons(page).filter({ hasText: 'Cancel conference' }).click();
   await expect(screen).toHaveCount(0);
   await expect(field(page, 'NoSchedulesInfo')).toBeVisible();
   noErrors();
@@ -570,3 +578,94 @@ test.describe('no zone chosen yet, on a phone in Paris', () => {
       await expect(page.locator('.ScheduleConference [data-control="TimeZoneName"]')).toHaveText(name);
     });
 });
+
+test('a participant is added by the Add button; a refused number stays in the field to be corrected', async ({
+  page,
+}) => {
+  const noErrors = watchErrors(page);
+  await openAsAda(page);
+  await field(page, 'NavConference').click();
+  await field(page, 'BtnScheduleReservation').click();
+  const screen = page.locator('.ScheduleConference[data-control=View]');
+  const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+  // The title and Back sit in the brand-coloured bar, as on the other sub-screens.
+  await expect(screen.locator('header.kx-subheader [data-control="HeadingEdit"]')).toBeVisible();
+  await expect(screen.locator('header.kx-subheader [data-control="BackBtn"]')).toBeVisible();
+
+  const number = part('AddParticipantPhoneno');
+  const add = part('AddParticipantBtn');
+  await number.click();
+  await page.keyboard.type('0491511');
+  await add.click();
+  await expect(topDialog(page)).toContainText('Phone number must be 8 digits or more');
+  // Said once, not again by the field losing its focus to the button.
+  await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(1);
+  await dialogButtons(page).click();
+  await expect(number).toHaveValue('0491511');
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(0);
+
+  await number.click();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 7; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('4915112345678');
+  await add.click();
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+  await expect(number).toHaveValue('');
+  await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+  // An empty field adds nothing and says nothing.
+  await add.click();
+  await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+  await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+
+  const icon = part('ParticipantTable').locator('svg.kx-sc-person');
+  await expect(icon).toBeVisible();
+  const box = await icon.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(20);
+  expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+  noErrors();
+});
+
+for (const lang of ['en', 'zh'] as const) {
+  test(`${lang}: the reservation screen in light and dark, small phones and text at 200%`, async ({
+    page,
+    isMobile,
+  }) => {
+    test.setTimeout(90_000);
+    const screen = page.locator('.ScheduleConference[data-control=View]');
+    const part = (name: string) => screen.locator(`[data-control="${name}"]`);
+    const openWithParticipant = async () => {
+      await openAsAda(page, lang === 'zh' ? { userlanguage: '1' } : {});
+      await field(page, 'NavConference').click();
+      await field(page, 'BtnScheduleReservation').click();
+      await expect(part('AddParticipantBtnLbl')).toHaveText(lang === 'zh' ? '添加' : 'Add');
+      await part('AddParticipantPhoneno').click();
+      await page.keyboard.type(Ravi.number);
+      await part('AddParticipantBtn').click();
+      await expect(part('ParticipantTable').locator('tr')).toHaveCount(1);
+    };
+    await openWithParticipant();
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+      await shoot(page, `reservation-${lang}-${scheme}`);
+    }
+    // The phone's text twice as large: the page follows the browser's own font size from its start.
+    if (!isMobile) return;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+    await page.setViewportSize({ width: 320, height: 480 });
+    await openWithParticipant();
+    expect(await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))).toBe(
+      32,
+    );
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
+      await page.screenshot({
+        path: `${shotDir}/conference-reservation-${lang}-${scheme}-text200-320x480.png`,
+        fullPage: true,
+      });
+    }
+  });
+}

@@ -310,6 +310,7 @@ export const enScreens: LanguageSections = {
     CancelReScheduleBtnLbl: 'Cancel',
     ParticipantsLbl: 'Participants',
     'AddParticipantPhoneno.Placeholder': 'Phone number',
+    AddParticipantBtnLbl: 'Add',
     ContactsLabel: 'Contacts',
     CallBtnLbl: 'Join the conference now',
     SendSmsBtnLabel: 'Send invitations',
@@ -320,6 +321,8 @@ export const enScreens: LanguageSections = {
     ChooseDurationMsg: 'Please choose a duration',
     EnterSubjectMsg: 'Please enter a subject',
     ConfirmCancelConferenceMsg: 'Are you sure you want to cancel this conference call?',
+    ConfirmCancelConferenceOKBtn: 'Cancel conference',
+    ConfirmCancelConferenceCancelBtn: 'Keep conference',
     ConfirmConnectConferenceCallMsg:
       'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
     ConfirmSendSmsMsg: 'This will send an invitation to all participants who have not already received one',

@@ -51,7 +51,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   Settings: [15, 7],
   Support: [10, 10],
   TermsConditions: [4, 4],
-  ScheduleConference: [59, 0],
+  // The shipped 59, the Add button and the two buttons of the cancel question
+  ScheduleConference: [62, 0],
   // Ours: why notifications are asked for, and how to turn them on after a refusal
   Push: [2, 2],
 };

@@ -136,6 +136,18 @@ describe('dial pad', () => {
       '123',
       false,
     ],
+    [
+      'a press that empties the number holds nothing for the digits typed after',
+      ['type 1', 'bs-down', 'type 23', 'wait 600'],
+      '23',
+      false,
+    ],
+    [
+      'a link that empties the number ends the hold',
+      ['type 12', 'bs-down', 'set tel:', 'type 4', 'wait 600'],
+      '4',
+      false,
+    ],
     ['a keyboard backspace never clears the number', ['type 123', 'bs-keyboard', 'wait 600'], '12', false],
     ['0 held first leaves the "+" alone', ['key-down 0', 'wait 500'], '', true],
     [

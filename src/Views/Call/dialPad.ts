@@ -165,6 +165,10 @@ export class DialPad {
     FitNumber(screen.root.querySelector<HTMLElement>('#EnterNumberHere'));
     const backspace = screen.Field('Backspace');
     const empty = screen.Field('Number').getText() === '';
+    if (empty) {
+      // A hidden key gets no lift: a hold still running would clear digits typed next.
+      this.StopBackspaceHold();
+    }
     if (empty && backspace.isVisible()) {
       // A hold that cleared the number ends under no key: nothing will lift this one.
       backspace.removeClass('pressed');
@@ -198,6 +202,8 @@ export class DialPad {
   private PressBackspace(): void {
     if (!this.RemoveDigit()) return;
     this.cancelBackspaceHold?.();
+    // The press emptied the number and hid its key: nothing is left to hold for.
+    if (this.GetEnteredNumber() === '') return;
     this.cancelBackspaceHold = this.screen.SetTimeout(() => {
       this.cancelBackspaceHold = undefined;
       this.ClearNumber();

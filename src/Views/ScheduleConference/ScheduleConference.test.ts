@@ -352,11 +352,35 @@ describe('a loaded reservation', () => {
     last(http, 'GetConferenceReservation').respond(ok({ Reservation: reservation() }));
     await settle();
     screen.Field('CancelScheduleBtn').first?.click();
-    openDialogs()[0]?.press('OK');
+    openDialogs()[0]?.press('Cancel conference');
     last(http, 'CancelConferenceReservation').respond(ok());
     await settle();
     expect(call.GetReservations).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the cancel question', () => {
+  it.each([
+    // language, buttons (keep, cancel), the one pressed, whether the conference goes
+    ['0', ['Keep conference', 'Cancel conference'], 'Keep conference', false],
+    ['0', ['Keep conference', 'Cancel conference'], 'Cancel conference', true],
+    ['1', ['保留会议', '取消会议'], '保留会议', false],
+    ['1', ['保留会议', '取消会议'], '取消会议', true],
+  ])('language %s: buttons %j, pressing "%s" cancels: %s', async (language, buttons, pressed, cancels) => {
+    const { screen, http } = open({ userlanguage: language });
+    screen.LoadReservation('R5');
+    last(http, 'GetConferenceReservation').respond(ok({ Reservation: reservation() }));
+    await settle();
+    screen.Field('CancelScheduleBtn').first?.click();
+    const [question] = openDialogs();
+    expect(question?.buttons).toEqual(buttons);
+    question?.press(pressed);
+    expect(http.To('CancelConferenceReservation')).toHaveLength(cancels ? 1 : 0);
+    // The labels served that question only: the next one asks with the usual two.
+    screen.Confirm('m');
+    expect(openDialogs().at(-1)?.buttons).toHaveLength(2);
+    expect(openDialogs().at(-1)?.buttons).not.toContain(buttons[0]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { Fails, Form } from '../../controls/Form/Form';
 import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import {
+  ConfirmSettings,
   DurationLabel,
   ElementSet,
   EscapeHtml,
@@ -218,10 +219,19 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       this.Field('SetTimeZoneLbl').hide();
     }
     const number = this.Field('AddParticipantPhoneno');
-    this.On(number, 'blur', () => this.AddParticipant(number.val()));
+    // What the field held when the focus last left it: that text is being added or was refused.
+    let checked: string | undefined;
+    this.On(number, 'blur', () => {
+      checked = number.val();
+      this.AddParticipant(checked);
+    });
+    this.On(number, 'input', () => (checked = undefined));
+    // Add keeps the focus in the field, so that its press adds through the field's blur, once.
+    this.On(this.Field('AddParticipantBtn'), 'mousedown', (event) => event.preventDefault());
     this.On(this.Field('AddParticipantForm'), 'submit', (event) => {
       event.preventDefault();
-      number.blur();
+      if (number.first === document.activeElement) number.blur();
+      else if (number.val() !== checked) this.AddParticipant(number.val());
     });
     this.OnTap(this.Field('Contact'), () =>
       this.app.PickContact(this.Live((picked: string) => this.AddParticipant(picked))),
@@ -313,8 +323,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
 
   ViewReservation(reservation: Reservation | undefined, addRows: boolean): void {
     const r = reservation ?? {};
-    const info = this.Field('ScheduleInfo');
-    info.removeClass('EditSchedule').addClass('ViewSchedule');
+    this.SetMode('ViewSchedule');
     this.ended = r.Ended === true;
     this.Field('page1').toggleClass('old', this.ended);
     this.ReservationId = text(r.Id);
@@ -405,7 +414,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
 
   private EnterEditing(): void {
     if (!this.IsInitiator || this.ended) return;
-    this.Field('ScheduleInfo').removeClass('ViewSchedule').addClass('EditSchedule');
+    this.SetMode('EditSchedule');
     this.Field('SetScheduleBtns').hide();
     this.Field('ChangeScheduleBtns').show();
     this.Field('StartDate').val(this.FromDate ?? '');
@@ -415,13 +424,32 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.FocusIfNoTouch(this.Field('StartDate'));
   }
 
+  /** The mode mark of the details, which the header's headings follow. */
+  private SetMode(mode: 'EditSchedule' | 'ViewSchedule'): void {
+    const other = mode === 'EditSchedule' ? 'ViewSchedule' : 'EditSchedule';
+    for (const name of ['ScheduleInfo', 'Header']) this.Field(name).removeClass(other).addClass(mode);
+  }
+
   private LeaveEditing(): void {
-    this.Field('ScheduleInfo').removeClass('EditSchedule').addClass('ViewSchedule');
+    this.SetMode('ViewSchedule');
     this.Field('Buttons').toggle(!this.ended);
     this.Field('ScheduleParticipants').show();
   }
 
   private ConfirmCancel(): void {
+    const system = this.app.GetSection('System');
+    // Buttons that say what they do: Cancel here would read as cancelling the conference.
+    ConfirmSettings.OKBtn = this.Text('ConfirmCancelConferenceOKBtn');
+    ConfirmSettings.CancelBtn = this.Text('ConfirmCancelConferenceCancelBtn');
+    try {
+      this.AskCancel();
+    } finally {
+      ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
+      ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? 'Cancel';
+    }
+  }
+
+  private AskCancel(): void {
     this.Confirm(this.Text('ConfirmCancelConferenceMsg'), () => {
       this.Await(this.app.CancelConferenceReservation(this.ReservationId ?? '')).done((answer) => {
         if (!Succeeded(answer)) {
