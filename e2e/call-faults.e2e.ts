@@ -230,6 +230,22 @@ const rows: Row[] = [
     expected: { placed: 1, charged: 0, told: [said.lost], followed: false },
   },
   {
+    name: 'maintenance while the phone rings',
+    async run(road) {
+      const { page, local } = road;
+      const answered = setupAnswer(page);
+      await pressCall(road);
+      await answered;
+      local.service.state.switches.setMaintenance(true);
+      expect(await nextPoll(page)).toBe(-1000);
+      expect(await nextPoll(page)).toBe(-1000);
+      // The call is still followed: an answer about the service's systems is none about the call.
+      await expect(field(page, 'Status')).toBeVisible();
+      local.service.state.switches.setMaintenance(false);
+    },
+    expected: { placed: 1, charged: 1, told: [], followed: true },
+  },
+  {
     name: 'offline while the phone rings',
     async run(road) {
       const { page, local, context } = road;

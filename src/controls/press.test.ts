@@ -15,8 +15,10 @@ function bound(touch: boolean, prevent = false) {
     click: () => did.push('click'),
     prevent,
   });
-  const fire = (type: string) => {
-    const event = new Event(type, { bubbles: true, cancelable: true });
+  const fire = (type: string, cancelable = true) => {
+    const event = new Event(type, { bubbles: true, cancelable });
+    // Chromium logs an error when a touch that cannot be cancelled is asked to be.
+    if (!cancelable) event.preventDefault = () => did.push('asked to cancel');
     el.dispatchEvent(event);
     return event;
   };
@@ -65,6 +67,12 @@ describe('BindPress', () => {
   it('`prevent` keeps the press from moving the focus; without it the press goes on', () => {
     expect(bound(false, true).fire('mousedown').defaultPrevented).toBe(true);
     expect(bound(false).fire('mousedown').defaultPrevented).toBe(false);
+  });
+
+  it('a touch that starts while the page scrolls (not cancelable) is still a press, and is not asked to be cancelled', () => {
+    const { did, fire } = bound(true, true);
+    fire('touchstart', false);
+    expect(did).toEqual(['press']);
   });
 
   it('a closed view hears nothing', () => {

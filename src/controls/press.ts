@@ -35,7 +35,8 @@ export function BindPress(
   for (const el of target) {
     let liftedAt: number | undefined;
     view.OnPress(el, (event) => {
-      if (prevent) event.preventDefault();
+      // A touch that starts while the page scrolls cannot be cancelled: asking logs an error.
+      if (prevent && event.cancelable) event.preventDefault();
       press(el);
     });
     view.OnLift(el, () => {

@@ -219,6 +219,8 @@ export const en: LanguageRecord = {
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',
     // The status line of a followed call before its next answer (after a restart, or offline)
     CallCheckingMsg: 'Checking on your call, please wait ...',
+    CallNotFollowedMsg:
+      'Tolvex cannot follow your call now, but it may still be on its way: answer your phone when it rings.',
     CallTrackingOfflineMsg:
       'No internet connection. Your call may still be on its way: answer your phone when it rings. Tolvex follows your call again when the connection is back.',
     CancelAfterConnectedMsg:

@@ -163,6 +163,7 @@ export const zh: LanguageRecord = {
     OfflineCallMsg: '您的手机没有网络连接，Tolvex 现在无法为您建立通话。请在网络连接恢复后重试。',
     CallConnectedMsg: '通话已接通，请用手机通话。',
     CallCheckingMsg: '正在查询您的通话，请稍候……',
+    CallNotFollowedMsg: 'Tolvex 现在无法跟进您的通话，但通话可能仍在接通中：电话响起时请接听。',
     CallTrackingOfflineMsg:
       '没有网络连接。您的通话可能仍在接通中：电话响起时请接听。网络连接恢复后，Tolvex 将继续跟进您的通话。',
     CancelAfterConnectedMsg: 'Tolvex 收到您的取消请求时，您的通话已经接通。接通期间的通话时长将照常计费。',

@@ -191,11 +191,6 @@ describe('failures', () => {
       { ResultCode: 11, Success: false, Message: 'Call failed (code 11)' },
       /^Could not set up your call\. Please try again!/,
     ],
-    [
-      '-1000 updating',
-      { ResultCode: -1000, Success: false },
-      /^Could not set up your call\. Please try again!/,
-    ],
     ['a code sent as text', { ResultCode: '4', Success: false } as never, /was busy/],
     ['0 connected', { ResultCode: 0, Success: true }, null],
     ['any code with Success true', { ResultCode: 4, Success: true }, null],
@@ -215,6 +210,18 @@ describe('failures', () => {
     expect(host.Settles).toEqual([!message]);
     await advance(30_000);
     expect(polls).toHaveLength(1);
+  });
+
+  it('-1000 for a poll says nothing of the call: no word, and it is asked about again 5 s later', async () => {
+    const { host, progress, answers, polls, advance } = tracking();
+    answers.push({ ResultCode: -1000, Success: false }, ringing(1));
+    progress.Track(11, 22);
+    await advance(5000);
+    expect(dialogTexts()).toEqual([]);
+    expect(progress.IsTracking).toBe(true);
+    await advance(5000);
+    expect(polls).toHaveLength(2);
+    expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
   });
 
   it('the connected line gives way at once to a new set-up, and its end changes nothing after; offline leaves it be', async () => {
@@ -688,7 +695,7 @@ describe('Cancel on the roaming warning', () => {
     app.CheckIfDisplayRoamingWarning = (warn, go) => (on ? warn() : go());
   };
 
-  it('for a poll: tracking ends without a word, and no poll follows', async () => {
+  it('for a poll: tracking ends, the customer is told the call may still come, and no poll follows', async () => {
     const { app, host, progress, polls, advance } = tracking();
     progress.Track(11, 22);
     roaming(app, true);
@@ -697,7 +704,7 @@ describe('Cancel on the roaming warning', () => {
     await settle();
     expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
     expect(progress.IsTracking).toBe(false);
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts()).toEqual([expect.stringContaining('it may still be on its way')]);
     roaming(app, false);
     await advance(30_000);
     expect(polls).toEqual([]);

@@ -1,4 +1,4 @@
-import { ResultCodeOf, StatusCode, type AnswerTable, type MobileApp } from '../../app';
+import { Code, ResultCodeOf, StatusCode, type AnswerTable, type MobileApp } from '../../app';
 import type { PendingResult, ServiceResponse, ViewScope } from '../../framework';
 import {
   AlertWithDontShowAgain,
@@ -303,16 +303,20 @@ export class CallProgress {
       .Await(this.screen.app.GetCallStatus(controllerId, callId))
       .done((answer) => {
         if (serial !== this.serial) return;
-        if (ResultCodeOf(answer) === undefined) this.PollFailed();
+        const code = ResultCodeOf(answer);
+        // The service updating its systems says nothing of the call, which may still connect.
+        if (code === undefined || code === Code.ServiceUpdating) this.PollFailed();
         else this.HandleStatus(answer);
       })
       .fail(() => {
         if (serial === this.serial) this.PollFailed();
       })
-      // Not sent, by the customer's choice on an interruption screen: the call cannot be followed.
+      // Not sent, by the customer's choice on an interruption screen: the call cannot be followed,
+      // yet it may still connect and be charged, so the customer is told.
       .dropped(() => {
         if (serial !== this.serial) return;
         this.RemoveDialogs();
+        this.screen.Alert(this.Text('CallNotFollowedMsg'));
         this.screen.SettleBalanceAfterCall(true);
       });
   }
