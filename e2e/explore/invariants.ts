@@ -16,6 +16,9 @@ export const AllowedLatin = [
   'App',
   'Store',
   'PayPal',
+  // The card payments' provider, and the operator's company that charges VAT.
+  'Adyen',
+  'Norvane',
   'Visa',
   'USD',
   'INR',
