@@ -20,7 +20,7 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // the line under the number, the offline line and message, the connected line, the low-credit
   // mark, the conference time in two zones and the details button, the status of a followed call,
   // and eleven for the price of a call to the number shown
-  Call: [143, 111],
+  Call: [144, 112],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],
