@@ -233,6 +233,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     return this.dialPad.Grouped(digits);
   }
 
+  NumberFormatReady(): Promise<void> {
+    return this.dialPad.LoadNumberFormat();
+  }
+
   /** A call that did not go through: its number comes back, as a phone's dialer does. */
   RestoreNumber(): void {
     const number = this.numberBeforeCall;

@@ -58,6 +58,8 @@ export interface SetupHost extends ViewScope<MobileApp> {
   AutoUpdateBalance(): void;
   /** Digits grouped as the dial pad shows them. */
   GroupNumber(digits: string): string;
+  /** Settles once the number library is here (or could not come). */
+  NumberFormatReady?(): Promise<void>;
   /** Opens the top-up screens (or says why they cannot open). */
   OpenTopUp(): void;
   /** What a call to the number costs, as markup for a message; empty when unknown. */
@@ -212,6 +214,14 @@ export class CallSetup {
     if (app.GetEnableDataFeatures()) {
       screen.Field('StatusMsg').html(this.StatusText(target, conference));
       progress.ShowCallInProgress();
+      // A press before the number library came: the line reads grouped once it is here.
+      const plain = screen.Field('StatusMsg').getText();
+      void screen.NumberFormatReady?.().then(
+        screen.Live(() => {
+          if (screen.Field('StatusMsg').getText() === plain)
+            screen.Field('StatusMsg').html(this.StatusText(target, conference));
+        }),
+      );
     }
     // Stored before it goes: from here on the service may place the call, whatever becomes of the page.
     const sentAt = Date.now();
