@@ -10,7 +10,7 @@ import { startOf, walk } from './explore/walk';
 
 // Chosen so that together they reach the most screens: phone and desktop, English and Chinese,
 // signed in (Ada, Ravi) and signed out, with and without the tours.
-const FixedSeeds = [37, 6, 27, 14, 41, 13, 25, 10, 12];
+const FixedSeeds = [37, 6, 27, 14, 41, 50, 25, 10, 12];
 const Steps = 60;
 const Parallel = 5;
 
