@@ -10,7 +10,9 @@ import { Ada, test, type Local } from './localService';
 const Number12 = '442071838750';
 /** The call's own progress, once the service has been asked. */
 const progress = (page: Page) => callScreen(page).locator('[data-control=StatusMsg]');
-const settingUp = `Setting up call from +${Ada.number} to +${Number12}`;
+/** The digits as the status line shows them: grouped once the number library is here, plain before. */
+const spaced = (digits: string) => digits.split('').join(' ?');
+const settingUp = new RegExp(`Setting up call from \\+${spaced(Ada.number)} to \\+${spaced(Number12)}`);
 
 test.beforeEach(async ({ local }) => {
   local.service.state.reset();
