@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from './chromium';
+import { ChromiumArgs, chromiumPath } from './chromium';
 import { addProbe, blocking, pressUntilShown, type Measured, type Target } from './bench/probe';
 import { Wire, type Transfer } from './bench/wire';
 import {
@@ -727,14 +727,7 @@ const shapers = {
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...ChromiumArgs],
 });
 const stop = () => {
   stopService(child);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { LaunchOptions } from 'playwright-core';
+import { ChromiumArgs } from '../../scripts/chromium';
 
 /** The screens of the registry, read from its list of names. */
 export function registryScreens(): string[] {
@@ -16,13 +17,6 @@ export function missedScreens(reached: ReadonlySet<string>): string[] {
 export function launchOptions(executablePath: string): LaunchOptions {
   return {
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...ChromiumArgs],
   };
 }

@@ -35,9 +35,9 @@ function sources(dir: string): string[] {
 function reachedPlugins(): string[] {
   const names = new Set<string>();
   for (const file of sources(join(Root, 'src'))) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(/(?:from|import\()\s*'([^'.][^']*)'/g)) {
-      const parts = spec!.split('/');
-      names.add(spec!.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
+    for (const [, imported] of readFileSync(file, 'utf8').matchAll(/(?:from|import\()\s*'([^'.][^']*)'/g)) {
+      const parts = imported!.split('/');
+      names.add(imported!.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!);
     }
   }
   return [...names].filter((pkg) => {
