@@ -127,10 +127,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.balance.ShowUpdating(stored.before);
       } else this.UpdateBalance();
       if (this.app.GetEnableConference()) this.ViewFirstUpcomingConferenceCallReservation();
-    } else {
-      this.Field('CurrentBalance').hide();
-      this.Field('RecentBtn').addClass('recentbtn-disabled');
-    }
+    } else this.ShowDataFeatures(false);
     if (stored) this.WithFlow((flow) => flow.Restore(stored), true);
     this.share.SetShareIcons();
     // Invitations come as notifications, and anybody may be invited: the device is asked on the
@@ -208,6 +205,13 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     document.body.style.height = 'auto';
     this.tours.End();
     this.$base.Close();
+  }
+
+  /** The data switch turned: the balance and the Recents button show it at once. */
+  ShowDataFeatures(on: boolean): void {
+    if (on) this.UpdateBalance();
+    else this.Field('CurrentBalance').hide();
+    this.Field('RecentBtn').toggleClass('recentbtn-disabled', !on);
   }
 
   // ----- number display
