@@ -147,11 +147,11 @@ test.describe('placing a call', () => {
     await dialogButtons(page).click();
     expect(((await (await setupAnswer).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'Number')).toHaveText('');
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(field(page, 'Status')).toBeVisible();
     await expect(field(page, 'DialPad')).toBeHidden();
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
 
@@ -349,7 +349,7 @@ const setupCases: SetupCase[] = [
     message: /^Your IP is blocked!$/,
   },
   { name: '4 not a number', number: '1234567', message: /^Please enter a valid phone number!$/ },
-  { name: '5 own number', number: Ada.number, message: /^Cannot setup call to your own number!$/ },
+  { name: '5 own number', number: Ada.number, message: /^Cannot set up a call to your own number!$/ },
   {
     name: '6 callback number not supported',
     store: { [`callbackno-${Ada.number}`]: '88212345678' },
@@ -532,7 +532,7 @@ test.describe('a followed call offline and after a reload, as it looks', () => {
       await context.setOffline(false);
       await page.reload();
       await expect(field(page, 'StatusMsg')).toHaveText(
-        code === 'en' ? 'Checking on your call, please wait ...' : '正在查询您的通话，请稍候……',
+        code === 'en' ? 'Checking on your call, please wait…' : '正在查询您的通话，请稍候……',
       );
       await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
       await page.screenshot({ path: `${shotDir}/Call-resumed-${code}-text200-320.png` });
@@ -624,12 +624,12 @@ test.describe('following a call on the page clock', () => {
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(1);
     await context.setOffline(false);
-    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait ...');
+    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait…');
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
     expect((await nextPoll(page)).ResultCode).toBe(0);
     await expect(field(page, 'StatusMsg')).toHaveText(text.connected);
     expect(polls.map((r) => param(r, 'callId'))).toEqual([String(accepted.CallId), String(accepted.CallId)]);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
   });
 });
@@ -693,13 +693,13 @@ test.describe('answers that are lost or late', () => {
       await expectIdle(page);
       await expectDigits(page, Connects);
       // A refusal is no call to the app: its figure stays until the next asking.
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating..');
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating…');
       await dialogButtons(page).click();
 
       // The customer's phone rings and is answered, the call is charged.
       local.clock.advance(10_000);
       await page.clock.runFor(5000);
-      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
       local.clock.advance(pastTheCall);
       await page.clock.runFor(60_000);
       if (copyAnswered) await press(page, field(page, 'LogoBtn'));
@@ -727,7 +727,7 @@ test.describe('answers that are lost or late', () => {
     await page.clock.runFor(31_000);
     await expect(page.locator('.Retry')).toHaveCount(0);
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
@@ -938,12 +938,12 @@ test.describe('after a call', () => {
     const atEnd = balances.length;
     await page.clock.runFor(4000);
     await expectIdle(page);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // 5 s after the call's end: the parties still talk, the service has no figure yet.
     const first = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await page.clock.runFor(1000);
     expect(((await (await first).json()) as { ResultCode: number }).ResultCode).toBe(2);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // They hang up and the charge settles; the next asking, 10 s later, brings the new figure.
     local.clock.advance(45_000 + 10_000 + 1000);
     await page.clock.runFor(9000);
