@@ -7,6 +7,7 @@ import {
   seedStore,
   seriousViolations,
   shotDir,
+  tapCentre,
   topDialog,
   watchErrors,
   watchRequests,
@@ -297,6 +298,57 @@ test.describe('no credit at all', () => {
     await expect(dialogButtons(page)).toHaveText(['Cancel', 'OK']);
   });
 
+  // The screen's figure is a cent, so the question is the low-credit one; the service then refuses
+  // the set-up with its own "out of funds".
+  for (const [language, lang] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the service's own out of funds leads to the top-up too, ${lang}`, async ({ page, local }) => {
+      const zh = lang === 'zh';
+      const received = () =>
+        (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length;
+      await setAccount(page, Ada.number, { balance: 0.01 });
+      await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+      const answer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await call(page, Connects);
+      await dialogButtons(page).last().click();
+      expect(((await (await answer).json()) as { ResultCode: number }).ResultCode).toBe(2);
+      await expect(message(page)).toHaveText(
+        zh ? '您的账户余额已用完！请在拨打电话前为账户充值。' : text.outOfFunds,
+      );
+      await expect(dialogButtons(page)).toHaveText(zh ? ['取消', '账户充值'] : ['Cancel', 'Top up account']);
+      await tapCentre(page, dialogButtons(page).last());
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+      await expectIdle(page);
+      await expectDigits(page, Connects);
+      await page.clock.runFor(10_000);
+      expect(received()).toBe(1);
+    });
+  }
+
+  test("Cancel on the service's out of funds: the dial pad, the number, nothing sent again", async ({
+    page,
+    local,
+  }) => {
+    await setAccount(page, Ada.number, { balance: 0.01 });
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await call(page, Connects);
+    await dialogButtons(page).filter({ hasText: 'Continue call' }).click();
+    await expect(message(page)).toHaveText(text.outOfFunds);
+    await tapCentre(page, dialogButtons(page).filter({ hasText: 'Cancel' }));
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+    await expectIdle(page);
+    await expectDigits(page, Connects);
+    await page.clock.runFor(10_000);
+    expect(
+      (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
+    ).toBe(1);
+  });
+
   for (const target of ['CurrentBalanceAmount', 'LowBalanceLbl'])
     test(`a tap on ${target === 'LowBalanceLbl' ? '"Low credit"' : 'the balance'} opens the top-up`, async ({
       page,
@@ -418,7 +470,8 @@ test.describe('set-up answers', () => {
       await expectIdle(page);
       if (c.keepsNumber !== false) await expectDigits(page, number);
       await page.clock.runFor(10_000);
-      await dialogButtons(page).click();
+      // Cancel where the answer offers the top-up too
+      await dialogButtons(page).first().click();
     });
   }
 });
