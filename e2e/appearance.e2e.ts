@@ -87,6 +87,18 @@ async function openApp(page: Page, look: Look, signedIn: boolean): Promise<void>
   await expect(page.locator(`.${signedIn ? 'Call' : 'Start'}[data-control=View]`).last()).toBeVisible();
 }
 
+/** The element the tour's step highlights when the customer cannot see it: its id, else empty. */
+async function hiddenTarget(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.driver-active-element');
+    if (!el || el.id === 'driver-dummy-element') return '';
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const seen = style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
+    return seen ? '' : el.id || el.tagName;
+  });
+}
+
 /** Opens the screen the way its opener does, and waits until it is on top with its texts in place. */
 async function openScreen(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => (window as unknown as AppWindow).$kxapp.OpenSubViewAsync(n), name);
@@ -450,41 +462,59 @@ test.describe('text twice as large on a 320×480 display: every page, tour step 
       });
     }
 
-    test(`every step of both guided tours, ${lang}`, async ({ page }) => {
-      await openApp(page, Large(lang), true);
-      const menu = page.locator('.Call [data-control=Menu]');
-      await menu.tap();
-      await page.locator('.Call [data-control=Intro]').tap();
-      const step = page.locator('.driver-popover');
-      const walkSteps = async (tour: string) => {
-        const seen: string[] = [];
-        for (let i = 0; ; i++) {
-          await expect(step).toBeVisible({ timeout: 4000 });
-          await page.waitForTimeout(500);
-          expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
-          if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
-          const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
-          seen.push(text);
-          await step.locator('.driver-popover-next-btn').tap();
-          await expect(step.locator('.driver-popover-description'))
-            .not.toHaveText(text, { timeout: 2000 })
-            .catch(() => undefined);
-          if (!(await step.isVisible())) return seen;
-        }
-      };
-      expect((await walkSteps('tour')).length).toBeGreaterThan(5);
-      // The menu's own tour comes at the first opening of the menu.
-      await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
-      await menu.tap();
-      expect((await walkSteps('menu-tour')).length).toBe(6);
-      await page.keyboard.press('Escape');
-      // The first step can be closed by its own close button too.
-      await menu.tap();
-      await page.locator('.Call [data-control=Intro]').tap();
-      await expect(step).toBeVisible({ timeout: 4000 });
-      await step.locator('.driver-popover-close-btn').tap();
-      await expect(step).toBeHidden();
-    });
+    for (const picker of [false, true])
+      test(`every step of both guided tours, ${picker ? 'with' : 'without'} a contact picker, ${lang}`, async ({
+        page,
+      }) => {
+        if (picker)
+          await page.addInitScript(() => {
+            Object.defineProperty(navigator, 'contacts', {
+              value: { select: async () => [], getProperties: async () => ['tel'] },
+            });
+          });
+        await openApp(page, Large(lang), true);
+        await expect(page.locator('.Call #Contacts')).toBeVisible({ visible: picker });
+        const menu = page.locator('.Call [data-control=Menu]');
+        await menu.tap();
+        await page.locator('.Call [data-control=Intro]').tap();
+        const step = page.locator('.driver-popover');
+        const walkSteps = async (tour: string) => {
+          const seen: string[] = [];
+          for (let i = 0; ; i++) {
+            await expect(step).toBeVisible({ timeout: 4000 });
+            await page.waitForTimeout(500);
+            expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
+            if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
+            const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
+            // The step points at something the customer sees (the welcome box points at nothing).
+            expect(await hiddenTarget(page), `${tour} step ${i + 1}: ${text}`).toBe('');
+            seen.push(text);
+            await step.locator('.driver-popover-next-btn').tap();
+            await expect(step.locator('.driver-popover-description'))
+              .not.toHaveText(text, { timeout: 2000 })
+              .catch(() => undefined);
+            if (!(await step.isVisible())) return seen;
+          }
+        };
+        const texts = await walkSteps('tour');
+        expect(texts.length).toBeGreaterThan(5);
+        const contactsStep =
+          lang === 'en'
+            ? "Click here to get a number from your phone's contact list."
+            : '点击此处从手机通讯录中选取号码。';
+        expect(texts.includes(contactsStep)).toBe(picker);
+        // The menu's own tour comes at the first opening of the menu.
+        await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
+        await menu.tap();
+        expect((await walkSteps('menu-tour')).length).toBe(6);
+        await page.keyboard.press('Escape');
+        // The first step can be closed by its own close button too.
+        await menu.tap();
+        await page.locator('.Call [data-control=Intro]').tap();
+        await expect(step).toBeVisible({ timeout: 4000 });
+        await step.locator('.driver-popover-close-btn').tap();
+        await expect(step).toBeHidden();
+      });
 
     test(`the low-credit question, ${lang}`, async ({ page }) => {
       await page.request.post(`/control/api/accounts/${Ada.number}`, { data: { balance: 0.5 } });
