@@ -700,6 +700,9 @@ test.describe('the screens a newcomer meets, in every look', () => {
       await check('Start-number');
       await openScreen(page, 'Login');
       await check('Login');
+      // Facebook's button in its own blue, its label on it, whichever style sheet came last.
+      const facebook = top('Login').locator('[data-control=LoginFacebook]');
+      expect(await facebook.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 101, 216)');
       await openScreen(page, 'Support');
       await tapCentre(page, top('Support').locator('[data-control=MenuNotLoggedin]'));
       await check('Support-menu', undefined, '.Support [data-control=DropdownListNotLoggedin]');

@@ -80,6 +80,21 @@ describe('tour options', () => {
     expect(destroy).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['<br><br>Welcome!<br><br>', 'Welcome!'],
+    [' <br/> <BR>Welcome!<br>Take the tour <br> ', 'Welcome!<br>Take the tour'],
+    ['No breaks', 'No breaks'],
+  ])('the blank lines around a step text go: %j', (markup, shown) => {
+    const options = TourOptions(
+      [{ key: 'IntroStart' }],
+      'tooltipClass',
+      () => markup,
+      () => undefined,
+      () => undefined,
+    );
+    expect(options.steps![0]!.popover!.description).toBe(shown);
+  });
+
   it('the welcome box has no element', () => {
     const options = TourOptions(
       ScreenTourSteps({ contacts: false, share: false, conference: false }),

@@ -44,6 +44,11 @@ export const MenuTourSteps: readonly TourStep[] = [
   'Settings',
 ].map((id) => ({ element: `#${id}`, key: `MenuIntro${id}`, side: 'bottom' }));
 
+/** A step's text without the blank lines around it: the box has its own padding, and room is short. */
+export function TrimBreaks(markup: string): string {
+  return markup.replace(/^(\s*<br\s*\/?>)+\s*|\s*(<br\s*\/?>\s*)+$/gi, '');
+}
+
 /** The engine's other buttons, in the language in use. */
 export interface TourLabels {
   readonly previous: string;
@@ -66,7 +71,7 @@ export function TourOptions(
   return {
     steps: steps.map((step): DriveStep => ({
       ...(step.element ? { element: () => find(step.element!) ?? document.body } : {}),
-      popover: { description: text(step.key), ...(step.side ? { side: step.side } : {}) },
+      popover: { description: TrimBreaks(text(step.key)), ...(step.side ? { side: step.side } : {}) },
     })),
     showProgress: false,
     allowClose: true,
