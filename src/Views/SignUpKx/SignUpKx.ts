@@ -117,6 +117,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
 
   /** Back on the terms goes to the details, as the page's own Back does; the welcome page has none. */
   override HandleBack(): boolean {
+    if (super.HandleBack()) return true;
     if (this.pages.Page !== 2) return false;
     this.pages.Back();
     return true;

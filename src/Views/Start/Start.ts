@@ -86,10 +86,7 @@ export default class Start extends ViewBase<MobileApp> {
 
   /** Back: the settings list closes, or the number slide goes back to the languages. */
   override HandleBack(): boolean {
-    if (this.Field('SettingsList').isVisible()) {
-      this.Menu.Close();
-      return true;
-    }
+    if (super.HandleBack()) return true;
     if (this.slide === 0) return false;
     this.ShowSlide(this.slide - 1);
     return true;
