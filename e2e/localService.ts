@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
 
-/** A local service of this worker's own, whose state a test may change and reset without touching others. */
+/** A local service of this worker's own, whose state a test may change without touching others. */
 export interface Local {
   service: RunningService;
   clock: FakeClock;
@@ -11,7 +11,7 @@ export interface Local {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<object, { local: Local; service: RunningService }>({
+export const test = base.extend<{ fresh: void }, { local: Local; service: RunningService }>({
   local: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -31,6 +31,17 @@ export const test = base.extend<object, { local: Local; service: RunningService 
   ],
   // The same service, for tests that need nothing of its clock.
   service: [async ({ local }, use) => use(local.service), { scope: 'worker' }],
+  // Every test starts on the seed: what an earlier test of this worker changed (accounts, faults,
+  // the record of requests), in its own file or another, is gone.
+  fresh: [
+    async ({ local }, use) => {
+      local.service.state.reset();
+      local.service.testControls?.resetFaults();
+      local.service.testControls?.resetRequests();
+      await use();
+    },
+    { auto: true },
+  ],
   baseURL: async ({ local }, use) => {
     await use(local.service.url.replace(/\/$/, ''));
   },
