@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
   dialogButtons,
+  openMenuEntry,
+  openSignedIn,
   param,
   press,
   seriousViolations,
@@ -9,7 +11,7 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test, type Local } from './localService';
+import { Ada, test, type Local } from './localService';
 
 // The price of a call on the dial pad, against a local service of this worker's own: the page's
 // timers run on Playwright's clock, so a pause is a pause and fast typing is fast.

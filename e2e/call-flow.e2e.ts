@@ -1,10 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
-  appReady,
+  openSignedIn,
   dialogButtons,
   param,
   press,
-  seedStore,
   seriousViolations,
   shotDir,
   tapCentre,
@@ -47,32 +46,6 @@ test.beforeEach(async ({ local }) => {
 async function setAccount(page: Page, number: string, fields: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(`/control/api/accounts/${number}`, { data: fields });
   expect(res.ok()).toBe(true);
-}
-
-/** A session as a login would leave it; the app then signs in from the store on start. */
-async function openSignedIn(
-  page: Page,
-  who: Account,
-  store: Record<string, string> = {},
-): Promise<{ token: string }> {
-  const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
-  });
-  const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
-  expect(token).not.toBe('');
-  await seedStore(page, {
-    userno: who.number,
-    usertoken: token,
-    indiaCustomerGroup: who.india,
-    customerGroup: who.group,
-    ...store,
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(callScreen(page)).toBeVisible();
-  // The page's own dial pad shows before the app has taken it over.
-  await appReady(page);
-  return { token };
 }
 
 function callScreen(page: Page): Locator {
@@ -132,7 +105,7 @@ test.describe('placing a call', () => {
   }) => {
     const noErrors = watchErrors(page);
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     const setupAnswer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
     await dial(page, Connects);
@@ -181,7 +154,7 @@ test.describe('placing a call', () => {
   });
 
   test('a busy callback number ends with its message', async ({ page, local }) => {
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     expect((await placeCall(page, Busy)).ResultCode).toBe(0);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.clock.advance(6000);
@@ -197,7 +170,7 @@ test.describe('placing a call', () => {
   }) => {
     const terminate = watchRequests(page, 'TerminateCall');
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const accepted = await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
 
@@ -233,7 +206,7 @@ test.describe('low credit', () => {
     }) => {
       const setups = watchRequests(page, 'SetupPhoneCall');
       await setAccount(page, who.number, { balance });
-      await openSignedIn(page, who);
+      await openSignedIn(page, who, { showCallingMsg: 'true' }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText(shown);
       // Below the threshold the figure is marked low, in words beside it.
       if (asked) await expect(field(page, 'LowBalanceLbl')).toHaveText('Low credit');
@@ -264,7 +237,7 @@ test.describe('no credit at all', () => {
       const zh = lang === 'zh';
       const setups = watchRequests(page, 'SetupPhoneCall');
       await setAccount(page, Ada.number, { balance: 0 });
-      await openSignedIn(page, Ada, { userlanguage: language });
+      await openSignedIn(page, Ada, { showCallingMsg: 'true', userlanguage: language }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.00');
       await call(page, Connects);
       await expect(message(page)).toHaveText(
@@ -286,7 +259,7 @@ test.describe('no credit at all', () => {
   test('Cancel ends it with nothing sent', async ({ page }) => {
     const setups = watchRequests(page, 'SetupPhoneCall');
     await setAccount(page, Ada.number, { balance: 0 });
-    await openSignedIn(page, Ada);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
     await call(page, Connects);
     await dialogButtons(page).filter({ hasText: 'Cancel' }).click();
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
@@ -354,7 +327,7 @@ test.describe('no credit at all', () => {
       page,
     }) => {
       await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada);
+      await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
       await expect(field(page, 'LowBalanceLbl')).toBeVisible();
       await press(page, field(page, target));
       await expect(page.locator('.Store[data-control=View]')).toBeVisible();
@@ -460,7 +433,7 @@ test.describe('set-up answers', () => {
   for (const c of setupCases) {
     test(`code ${c.name}`, async ({ page }) => {
       await c.arrange?.(page);
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', ...c.store });
+      await openSignedIn(page, Ada, { ...c.store }, { clock: true });
       const number = c.number ?? Connects;
       if (c.act) await c.act(page);
       else await call(page, number);
@@ -480,7 +453,7 @@ test('an expired session on a poll opens ReLogin; the same number logs in and th
   page,
 }) => {
   const polls = watchRequests(page, 'GetCallStatusV2');
-  const { token } = await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+  const { token } = await openSignedIn(page, Ada, {}, { clock: true });
   expect((await placeCall(page, Connects)).ResultCode).toBe(0);
   expect((await nextPoll(page)).ResultCode).toBe(1);
   expect(param(polls[0], 'token')).toBe(token);
@@ -518,7 +491,7 @@ test.describe('screens', () => {
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
       await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada, { userlanguage: language });
+      await openSignedIn(page, Ada, { showCallingMsg: 'true', userlanguage: language }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.50');
       await call(page, Connects);
       await expect(topDialog(page)).toBeVisible();
@@ -571,7 +544,7 @@ test.describe('a followed call offline and after a reload, as it looks', () => {
       await cdp.send('Page.enable');
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
       await page.setViewportSize({ width: 320, height: 480 });
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
       await placeCall(page, Connects);
       await nextPoll(page);
       await context.setOffline(true);
@@ -604,7 +577,7 @@ test.describe('following a call on the page clock', () => {
       await new Promise<void>((release) => held.push(release));
       await route.fulfill({ response });
     });
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     for (let n = 1; n <= 3; n++) {
       // the page clock also moves with real time, so look a little before the 5 s mark
@@ -628,7 +601,7 @@ test.describe('following a call on the page clock', () => {
     page,
   }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     for (let n = 1; n <= 80; n++) expect((await nextPoll(page)).ResultCode).toBe(1);
     await expect(message(page)).toContainText(timeout);
@@ -641,7 +614,7 @@ test.describe('following a call on the page clock', () => {
 
   test('resume replaces the pending poll with one 5 s later', async ({ page }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     await nextPoll(page);
     await page.clock.runFor(3000);
@@ -662,7 +635,7 @@ test.describe('following a call on the page clock', () => {
     local,
   }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const accepted = await placeCall(page, Connects);
     await nextPoll(page);
     await context.setOffline(true);
@@ -731,7 +704,7 @@ test.describe('answers that are lost or late', () => {
     }) => {
       const since = local.clock.now();
       const setups = watchRequests(page, 'SetupPhoneCall');
-      await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+      await openSignedIn(page, Ada, {}, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
       local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: dropped });
       await call(page, Connects);
@@ -770,7 +743,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     test.setTimeout(120_000);
     const since = local.clock.now();
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     local.service.testControls?.addFault({ latencyMs: 35_000, action: 'SetupPhoneCall', count: 1 });
     const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'), {
       timeout: 60_000,
@@ -801,7 +774,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.clock.advance(6000);
@@ -828,7 +801,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const terminate = watchRequests(page, 'TerminateCall');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.service.testControls?.addFault({ http500: true, action: 'TerminateCall', count: 1 });
@@ -866,7 +839,7 @@ test.describe('answers that are lost or late', () => {
       await new Promise<void>((release) => held.push(release));
       await route.continue();
     });
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const first = await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     holdNext = true;
@@ -916,7 +889,7 @@ test.describe('answers that are lost or late', () => {
       local,
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
       local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 6 });
       await call(page, Connects);
       await expect(message(page)).toHaveText(
@@ -959,7 +932,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const setups = watchRequests(page, 'SetupPhoneCall');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false', enableDataFeatures: 'false' });
+    await openSignedIn(page, Ada, { enableDataFeatures: 'false' }, { clock: true });
     local.service.testControls?.addFault({ latencyMs: 2000, action: 'SetupPhoneCall', count: 1 });
     const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
     await call(page, Connects);
@@ -980,7 +953,7 @@ test.describe('after a call', () => {
     local,
   }) => {
     const balances = watchRequests(page, 'GetBalance');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     await placeCall(page, Connects);
     await nextPoll(page);
@@ -1016,7 +989,7 @@ test.describe('offline', () => {
     context,
   }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     await expect(field(page, 'OfflineLbl')).toBeHidden();
     // The later screens' code has come: what goes from here on is the call screen's.
@@ -1084,7 +1057,7 @@ test.describe('low credit, offline and a connected call, as they look', () => {
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: look.text, fixed: look.text } });
         }
         await setAccount(page, Ada.number, { balance: 0.5 });
-        await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+        await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
         await expect(field(page, 'LowBalanceLbl')).toHaveText(zh ? '余额不足' : 'Low credit');
         await page.waitForLoadState('networkidle');
         /** Both sizes, each looked at by axe-core too (which needs the page's clock to run). */

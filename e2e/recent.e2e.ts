@@ -1,6 +1,13 @@
 import { expect, type Page } from '@playwright/test';
-import { seriousViolations, shotDir, watchErrors, watchRequests } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test, type Local } from './localService';
+import {
+  openMenuEntry,
+  openSignedIn,
+  seriousViolations,
+  shotDir,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+import { Ada, test, type Local } from './localService';
 
 const Connects = '442071838750';
 const NoAnswer = '442071839902';

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { appReady, press, seedStore, seriousViolations, shotDir, tapCentre, watchErrors } from './helpers';
+import { test } from './localService';
 
 // Ada Demo of the local service's seed: a conference customer.
 const Ada = { typed: '+1 202 555 0143', pin: '1234' };

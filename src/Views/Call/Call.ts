@@ -1,5 +1,5 @@
 import type { MobileApp, PushHandle } from '../../app';
-import { Pager } from '../../controls/pager';
+import { Pager } from '../../controls/Pager/Pager';
 import { BindPress } from '../../controls/press';
 import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';

@@ -1,7 +1,7 @@
 import { BindPress } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
-import { MergeDownloadLink, SocialLinks } from '../../controls/Social/social';
+import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
 import { PlainText } from './callMessages';
 
 type ShareKind = 'Facebook' | 'Twitter' | 'Share';

@@ -4,7 +4,7 @@ import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
 import { flush, type SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
-import { SetupAnswerWaitMs } from './CallSetup';
+import { SetupAnswerWaitMs } from './callSetup';
 
 const Me = '12025550143';
 const Dialled = '442071838750';

@@ -5,7 +5,7 @@ import { CallHost } from '../../test/callHost';
 import type { SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
 import type ReLogin from '../ReLogin/ReLogin';
-import { ConnectedLineMs } from './CallProgress';
+import { ConnectedLineMs } from './callProgress';
 
 const Me = '12025550143';
 const Connected = 'Your call is connected. Talk on your phone.';

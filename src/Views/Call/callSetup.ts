@@ -13,7 +13,7 @@ import {
   type ViewScope,
 } from '../../framework';
 import { HasNoCredit, IsLowBalance } from './balance';
-import type { CallProgress } from './CallProgress';
+import type { CallProgress } from './callProgress';
 import {
   AlertWithDontShowAgain,
   DontShowAgainMarkup,
