@@ -115,7 +115,7 @@ export default class Adyen extends ViewBase<MobileApp> {
     this.Await(this.app.CreateOrder(amount, ProviderCard, this.app.GetLanguageISOCode(), true))
       .done((answer) => {
         if (answer.Success !== true) {
-          this.app.ShowAnswer(answer, 'Adyen', {}, undefined);
+          this.app.ShowAnswer(this, answer, 'Adyen', {}, undefined);
           return;
         }
         if (!this.app.OpenPaymentPage(answer.PaymentUrl)) {

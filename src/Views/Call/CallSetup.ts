@@ -367,7 +367,7 @@ export class CallSetup {
       return;
     }
     this.Forget();
-    this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
+    this.screen.app.ShowAnswer(this.screen, answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
   }
 

@@ -154,7 +154,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
         if (account) this.ConnectFacebook(number, token, account);
         else this.Alert(this.app.GetText('Login', 'LoginFailedMsg'));
       } else if (ResultCodeOf(answer) === GetTokenCode.EmailNotVerified) this.ConnectFacebook(number, pin);
-      else this.app.ShowAnswer(answer, 'Login', LoginRefusals, 'LoginFailedMsg');
+      else this.app.ShowAnswer(this, answer, 'Login', LoginRefusals, 'LoginFailedMsg');
     });
     return pending;
   }
@@ -191,7 +191,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     const code = ResultCodeOf(answer);
     const rule = code === undefined ? undefined : ConnectRefusals[code];
     if (!rule) {
-      this.app.ShowAnswer(answer, 'ConnectFb', {}, 'ConnectFailedMsg');
+      this.app.ShowAnswer(this, answer, 'ConnectFb', {}, 'ConnectFailedMsg');
       return;
     }
     const [section, key, toLogin] = rule;

@@ -94,7 +94,7 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     // Login comes back with the number the PIN went to.
     const toLogin = () => (this.app.ChangeView('Login') as LoginView | undefined)?.FillNumber?.(number);
     if (key === undefined) {
-      this.app.ShowAnswer(answer, 'ForgotPin', {}, undefined);
+      this.app.ShowAnswer(this, answer, 'ForgotPin', {}, undefined);
       return;
     }
     const text = this.app.GetText('ForgotPin', key);

@@ -304,7 +304,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.Waiting(false);
     // A refused purchase stays unfinished at the store: Google Play refunds it, and a mistake of
     // the service's can still be put right.
-    this.app.ShowAnswer(answer, 'Purchase', table, 'ErrorMsgInvalidOrder');
+    this.app.ShowAnswer(this, answer, 'Purchase', table, 'ErrorMsgInvalidOrder');
     if (!registered) this.Next();
   }
 

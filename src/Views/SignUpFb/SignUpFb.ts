@@ -132,12 +132,12 @@ export default class SignUpFb extends ViewBase<MobileApp> {
     const code = ResultCodeOf(answer);
     if (code === SignUpFbCode.TokenNotIssued || code === SignUpFbCode.TokenOfAnother) {
       this.BackToChooser();
-      this.app.ShowAnswer(answer, 'SignUpFb', { [code]: 'FacebookLoginValidationFailedMsg' }, undefined);
+      this.app.ShowAnswer(this, answer, 'SignUpFb', { [code]: 'FacebookLoginValidationFailedMsg' }, undefined);
       return;
     }
     const refusal = code === undefined ? undefined : FbRefusals[code];
     if (!refusal) {
-      this.app.ShowAnswer(answer, 'System', {}, 'SystemErrorMsg');
+      this.app.ShowAnswer(this, answer, 'System', {}, 'SystemErrorMsg');
       return;
     }
     if (refusal.details) this.pages.Show(1);

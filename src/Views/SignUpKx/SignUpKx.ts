@@ -159,7 +159,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     const code = ResultCodeOf(answer);
     const refusal = code === undefined ? undefined : Refusals[code];
     if (!refusal) {
-      this.app.ShowAnswer(answer, 'System', {}, 'SystemErrorMsg');
+      this.app.ShowAnswer(this, answer, 'System', {}, 'SystemErrorMsg');
       return;
     }
     if (refusal.details) this.pages.Show(1);

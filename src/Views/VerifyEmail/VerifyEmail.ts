@@ -100,7 +100,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
       [ResendLinkCode.EmailInvalid]: () =>
         this.Alert(this.Text('InvalidEmailFormatMsg'), () => this.Select('Email')),
     };
-    this.app.ShowAnswer(answer, 'VerifyEmail', table, undefined);
+    this.app.ShowAnswer(this, answer, 'VerifyEmail', table, undefined);
   }
 
   /** Back to the screen that opened it; opened as the top screen, to Login. */
