@@ -38,7 +38,7 @@ declare module './MobileApp' {
     /**
      * Handles a service answer the one way every screen does: the rule of its code in `table`,
      * its texts taken from `section` unless it names another; with no rule, the service's
-     * `Message` shown as text, else the text of `fallbackKey` (none: nothing is shown). The alert
+     * `Message` shown as text, else the `fallback` text (none: nothing is shown). The alert
      * is the screen's: its `then` and `done` never run once the screen has closed.
      */
     ShowAnswer(
@@ -46,13 +46,13 @@ declare module './MobileApp' {
       answer: ServiceResponse,
       section: SectionName,
       table: AnswerTable,
-      fallbackKey: string | undefined,
+      fallback: AnswerText | undefined,
       done?: () => void,
     ): void;
   }
 }
 
-MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallbackKey, done) {
+MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallback, done) {
   const rule = RuleOf(table, answer);
   if (typeof rule === 'function') return rule(answer);
   const said: AnswerSaid = rule === undefined ? {} : IsText(rule) ? { text: rule } : rule;
@@ -64,8 +64,8 @@ MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallb
       : // The service's own words are outside text: shown literally, never as markup.
         MessageText(answer).trim() !== ''
         ? MessageMarkup(answer)
-        : fallbackKey !== undefined
-          ? text(fallbackKey)
+        : fallback !== undefined
+          ? text(fallback)
           : undefined;
   if (markup === undefined) return;
   screen.Alert(markup, () => {
