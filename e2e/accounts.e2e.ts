@@ -491,6 +491,34 @@ test.describe('Facebook sign-up', () => {
     noErrors();
   });
 
+  test('Back on the Facebook wizard: the terms go back to the details, as the page’s Back does; the details leave', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await field(page, 'Start', 'NextBtn').click();
+    await field(page, 'Start', 'Phoneno').click();
+    await page.keyboard.type(Newcomer.typed);
+    await field(page, 'Start', 'Login').click();
+    const popup = page.waitForEvent('popup');
+    await field(page, 'SignUp', 'FbBtn').click();
+    await pressAndClose(await popup, 'Newcomer on Facebook');
+    const next = (n: number) => field(page, 'SignUpFb', `page${n}`).locator('[data-control=NextBtn]');
+    await next(1).click();
+    await expect(field(page, 'SignUpFb', 'page2')).toBeVisible();
+    await page.goBack();
+    await expect(field(page, 'SignUpFb', 'page1')).toBeVisible();
+    await expect(field(page, 'SignUpFb', 'page2')).toBeHidden();
+    await expect(field(page, 'SignUpFb', 'Username')).toHaveValue(Newcomer.shown);
+    // The on-screen Back does the same.
+    await next(1).click();
+    await field(page, 'SignUpFb', 'BackBtn').click();
+    await expect(field(page, 'SignUpFb', 'page1')).toBeVisible();
+    // On the details, Back leaves the wizard for the chooser under it.
+    await page.goBack();
+    await expect(screen(page, 'SignUpFb')).toHaveCount(0);
+    await expect(screen(page, 'SignUp')).toBeVisible();
+  });
+
   test('in Chinese: the Facebook wizard’s details page; a known identity is sent to Login', async ({
     page,
   }, info) => {
