@@ -21,7 +21,7 @@ export interface AnswerSaid {
 /** A rule for one code: a text alone, a step that shows what it needs itself, or both in turn. */
 export type AnswerRule = AnswerText | AnswerStep | AnswerSaid;
 /** A screen's rules for the codes of one operation (a rule may be something else, as a log line). */
-export type AnswerTable<R = AnswerRule> = Readonly<Partial<Record<number, R>>>;
+export type AnswerTable<R = AnswerRule> = Readonly<Record<number, R>>;
 
 /** The rule of the answer's code; none for an answer without a usable code or a code not listed. */
 export function RuleOf<R>(table: AnswerTable<R>, answer: ServiceResponse): R | undefined {
