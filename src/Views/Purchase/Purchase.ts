@@ -13,6 +13,7 @@ import {
 } from '../../app';
 import { ViewBase, type PendingResult, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
+import { Warnings } from '../../controls/Warnings/Warnings';
 import { InAppProducts, type InAppProduct } from './products';
 import './Purchase.css';
 
@@ -101,9 +102,11 @@ export default class Purchase extends ViewBase<MobileApp> {
   private held: StorePurchase[] = [];
   /** The text of the warning shown, so a language change can show it anew. */
   private warning: string | undefined;
+  private warnings!: Warnings;
 
   override Initialize(): void {
     this.$base.Initialize();
+    this.warnings = new Warnings(this.Field('Error'));
     const store = this.app.Platform.billing.store;
     this.Field('TitleGoogle').toggle(store !== 'apple');
     this.Field('TitleItunes').toggle(store === 'apple');
@@ -136,19 +139,12 @@ export default class Purchase extends ViewBase<MobileApp> {
   /** One warning at a time: the newest problem is the one that counts. */
   private ShowError(key: string): void {
     this.warning = key;
-    const box = document.createElement('p');
-    box.className = 'kx-purchase-warning';
-    const prefix = document.createElement('strong');
-    prefix.innerHTML = this.Text('ErrorMessagePrefix');
-    const text = document.createElement('span');
-    text.innerHTML = this.Text(key);
-    box.append(prefix, ' ', text);
-    this.Field('Error').empty().append(box);
+    this.warnings.Replace({ markup: this.Text(key), prefix: this.Text('ErrorMessagePrefix') });
   }
 
   private ClearError(): void {
     this.warning = undefined;
-    this.Field('Error').empty();
+    this.warnings.Clear();
   }
 
   private Waiting(on: boolean): void {
