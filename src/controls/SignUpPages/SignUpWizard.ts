@@ -27,13 +27,18 @@ export interface SignUpWizardOptions<F extends SignUpField> {
   /** An account with the number waits for its e-mail address to be verified. */
   readonly verifyEmail: () => void;
   /** Rules of the wizard's own, over the shared ones. */
-  readonly rules?: (refusal: RefusalRules<F>) => AnswerTable;
+  readonly rules?: (refusal: RefusalRules) => AnswerTable;
 }
 
 /** Builds the rules of a refusal that brings the details page back. */
-export interface RefusalRules<F extends SignUpField> {
+export interface RefusalRules {
   /** The details page first, the groups marked; once the text is dismissed, fields emptied and one focused. */
-  OnDetails(text: AnswerText, mark?: readonly string[], focus?: F, clear?: readonly F[]): AnswerSaid;
+  OnDetails(
+    text: AnswerText,
+    mark?: readonly string[],
+    focus?: SignUpField,
+    clear?: readonly SignUpField[],
+  ): AnswerSaid;
 }
 
 /**
@@ -43,7 +48,7 @@ export interface RefusalRules<F extends SignUpField> {
  * page shown with its button usable again. Back on the terms goes to the details, as the page's
  * own Back does.
  */
-export class SignUpWizard<F extends SignUpField> {
+export class SignUpWizard<F extends SignUpField> implements RefusalRules {
   private readonly pages: Wizard;
   readonly details: Form<F>;
   private readonly table: AnswerTable;
@@ -82,7 +87,12 @@ export class SignUpWizard<F extends SignUpField> {
     return true;
   }
 
-  OnDetails(text: AnswerText, mark: readonly string[] = [], focus?: F, clear: readonly F[] = []): AnswerSaid {
+  OnDetails(
+    text: AnswerText,
+    mark: readonly string[] = [],
+    focus?: SignUpField,
+    clear: readonly SignUpField[] = [],
+  ): AnswerSaid {
     return {
       first: () => {
         this.pages.Show(1);
@@ -98,8 +108,8 @@ export class SignUpWizard<F extends SignUpField> {
 
   private SharedRules(): AnswerTable {
     const toLogin = () => this.view.app.ChangeView('Login');
-    const onNumber = (key: string) => this.OnDetails(key, ['UsernameGroup'], 'Username' as F);
-    const onEmail = (key: string) => this.OnDetails(key, ['EmailGroup'], 'Email' as F);
+    const onNumber = (key: string) => this.OnDetails(key, ['UsernameGroup'], 'Username');
+    const onEmail = (key: string) => this.OnDetails(key, ['EmailGroup'], 'Email');
     return {
       [SignUpCode.SystemError]: this.OnDetails(['System', 'SystemErrorMsg']),
       [SignUpCode.TooManySignUpsToday]: { text: ['SignUp', 'TooManySignupsTodayMsg'], then: toLogin },
