@@ -1,8 +1,8 @@
 import type { MobileApp } from '../../app';
 import { Alert, EscapeHtml, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
+import { AmountOf, BalanceSymbol } from '../../controls/money';
 import { Warnings } from '../../controls/Warnings/Warnings';
-import { AmountOf, BalanceSymbol } from '../Call/balance';
 import './Adyen.css';
 
 /** Card payment through the provider's page: the only provider. */

@@ -397,7 +397,7 @@ describe('the number as it reads', () => {
   async function withLibrary(store: Record<string, string> = {}) {
     const t = signedIn(store);
     await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     return t;
   }
@@ -408,7 +408,7 @@ describe('the number as it reads', () => {
     for (const digit of '442071838750') tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
     expect(t.call.Field('Number').getText()).toBe('442071838750');
     await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     expect(t.call.Field('Number').getText()).toBe('44 20 7183 8750');
     expect(line(t.call)).toEqual(['United Kingdom', '']);
@@ -421,7 +421,7 @@ describe('the number as it reads', () => {
       tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
       await vi.advanceTimersByTimeAsync(NumberFormatDelayMs - 100);
     }
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     expect(t.call.Field('Number').getText()).toBe('4420718');
     await vi.advanceTimersByTimeAsync(100);

@@ -4,9 +4,6 @@ import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
 
-/** What Login takes back: the number the PIN went to. */
-type LoginView = { FillNumber?(number: string): void };
-
 /** Asks the service to send the account's PIN by SMS and e-mail; says which channels delivered. */
 export default class ForgotPin extends ViewBase<MobileApp> {
   static override Meta: ScreenMeta<SectionName> = {
@@ -69,7 +66,7 @@ export default class ForgotPin extends ViewBase<MobileApp> {
   private Answered(answer: ServiceResponse): void {
     const number = this.Field('Username').val();
     // Login comes back with the number the PIN went to.
-    const toLogin = () => (this.app.ChangeView('Login') as LoginView | undefined)?.FillNumber?.(number);
+    const toLogin = () => this.app.ChangeView('Login')?.Prefill({ number });
     const now = (text: string) => ({ text, first: toLogin });
     const rules: AnswerTable = {
       [ForgotPinCode.EmailOnlySmsRecentlySent]: now('ForgotPINEmailSuccessSmsRecentlySent'),

@@ -1,5 +1,6 @@
 import { SignUpCode, type MobileApp } from '../../app';
 import { Fails, type FormCheck, type FormValues } from '../../controls/Form/Form';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { SignUpWizard } from '../../controls/SignUpPages/SignUpWizard';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
@@ -37,11 +38,6 @@ export const DetailChecks: readonly FormCheck<DetailField>[] = [
     focus: 'Email',
   },
 ];
-
-/** What the verification screen offers the wizard. */
-interface VerifyEmailView extends ViewBase {
-  Open(number: string, pin: string, typedEmail: string): void;
-}
 
 /** The sign-up with number and PIN: details, the terms (accepting creates the account), then Login. */
 export default class SignUpKx extends ViewBase<MobileApp> {
@@ -94,6 +90,11 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     return this.wizard.Page;
   }
 
+  /** The one way in with data: the number typed on Start. */
+  Prefill(number: string): void {
+    this.Field('Username').val(ForPhoneField(number));
+  }
+
   private get details() {
     return this.wizard.details;
   }
@@ -102,7 +103,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     const v: FormValues<DetailField> = this.details.Values();
     void this.app
       .ChangeViewAsync('VerifyEmail')
-      .then((view) => (view as VerifyEmailView | undefined)?.Open(v.Username, v.PIN1, v.Email));
+      .then((view) => view?.Open({ number: v.Username, pin: v.PIN1, email: v.Email }));
   }
 
   /** Leaving the welcome page: only with the box ticked, to Login filled in with the new account. */
@@ -112,9 +113,8 @@ export default class SignUpKx extends ViewBase<MobileApp> {
       return;
     }
     const v = this.details.Values();
-    void this.app.ChangeViewAsync('Login').then((login) => {
-      login?.Field('Username').val(v.Username);
-      login?.Field('PIN').val(v.PIN1);
-    });
+    void this.app
+      .ChangeViewAsync('Login')
+      .then((login) => login?.Prefill({ number: v.Username, pin: v.PIN1 }));
   }
 }
