@@ -1,38 +1,75 @@
-import { AlertMessage, MessageText } from '../api/messages';
+import { MessageMarkup, MessageText } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
-import { Alert, type ServiceResponse } from '../framework';
+import type { ServiceResponse, ViewBase } from '../framework';
 import type { SectionName } from '../language';
 import { MobileApp } from './MobileApp';
 
-/** What a screen does with an answer of one code: show this key's text of its section, or its own step. */
-export type AnswerRule = string | ((answer: ServiceResponse) => void);
-/** A screen's rules for the codes of one operation. */
-export type AnswerTable = Readonly<Partial<Record<number, AnswerRule>>>;
+/** A step of the screen's own, given the answer. */
+export type AnswerStep = (answer: ServiceResponse) => void;
+/** A text key of the section the answer is shown in, or a key of another section. */
+export type AnswerText = string | readonly [SectionName, string];
+/**
+ * What a screen says to an answer of one code, and what it does: `first` as the answer arrives,
+ * then the text (none: the service's `Message`, else the fallback), then `then` once that is
+ * dismissed, while the screen is still open.
+ */
+export interface AnswerSaid {
+  readonly first?: AnswerStep;
+  readonly text?: AnswerText;
+  readonly then?: AnswerStep;
+}
+/** A rule for one code: a text alone, a step that shows what it needs itself, or both in turn. */
+export type AnswerRule = AnswerText | AnswerStep | AnswerSaid;
+/** A screen's rules for the codes of one operation (a rule may be something else, as a log line). */
+export type AnswerTable<R = AnswerRule> = Readonly<Record<number, R>>;
+
+/** The rule of the answer's code; none for an answer without a usable code or a code not listed. */
+export function RuleOf<R>(table: AnswerTable<R>, answer: ServiceResponse): R | undefined {
+  const code = ResultCodeOf(answer);
+  return code === undefined ? undefined : table[code];
+}
+
+function IsText(rule: AnswerRule): rule is AnswerText {
+  return typeof rule === 'string' || Array.isArray(rule);
+}
 
 declare module './MobileApp' {
   interface MobileApp {
     /**
-     * Handles a service answer the one way every screen does: the rule of its code in `table` (a
-     * text of `section`, or a step of the screen's own), else the service's `Message` shown as
-     * text, else the text of `fallbackKey` (none: nothing is shown). `done` runs when the alert
-     * shown is closed.
+     * Handles a service answer the one way every screen does: the rule of its code in `table`,
+     * its texts taken from `section` unless it names another; with no rule, the service's
+     * `Message` shown as text, else the `fallback` text (none: nothing is shown). The alert
+     * is the screen's: its `then` and `done` never run once the screen has closed.
      */
     ShowAnswer(
+      screen: Pick<ViewBase, 'Alert'>,
       answer: ServiceResponse,
       section: SectionName,
       table: AnswerTable,
-      fallbackKey: string | undefined,
+      fallback: AnswerText | undefined,
       done?: () => void,
     ): void;
   }
 }
 
-MobileApp.prototype.ShowAnswer = function (answer, section, table, fallbackKey, done) {
-  const code = ResultCodeOf(answer);
-  const rule = code === undefined ? undefined : table[code];
-  if (typeof rule === 'function') rule(answer);
-  else if (rule !== undefined) Alert(this.GetText(section, rule), done);
-  // The service's own words are outside text: shown literally, never as markup.
-  else if (MessageText(answer).trim() !== '') AlertMessage(answer, done);
-  else if (fallbackKey !== undefined) Alert(this.GetText(section, fallbackKey), done);
+MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallback, done) {
+  const rule = RuleOf(table, answer);
+  if (typeof rule === 'function') return rule(answer);
+  const said: AnswerSaid = rule === undefined ? {} : IsText(rule) ? { text: rule } : rule;
+  said.first?.(answer);
+  const text = (t: AnswerText) => (typeof t === 'string' ? this.GetText(section, t) : this.GetText(...t));
+  const markup =
+    said.text !== undefined
+      ? text(said.text)
+      : // The service's own words are outside text: shown literally, never as markup.
+        MessageText(answer).trim() !== ''
+        ? MessageMarkup(answer)
+        : fallback !== undefined
+          ? text(fallback)
+          : undefined;
+  if (markup === undefined) return;
+  screen.Alert(markup, () => {
+    said.then?.(answer);
+    done?.();
+  });
 };

@@ -37,7 +37,8 @@ export {
   SignUpFbCode,
   StatusCode,
 } from '../api/codes';
-export type { AnswerRule, AnswerTable } from './answers';
+export type { AnswerRule, AnswerSaid, AnswerStep, AnswerTable, AnswerText } from './answers';
+export { RuleOf } from './answers';
 export { TextOf } from '../api/messages';
 export { Currencies, type CurrencyRecord } from '../api/currencies';
 export { Succeeded } from './login';

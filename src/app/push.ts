@@ -2,6 +2,7 @@ import { RegisterDeviceCode, ReplyInvitationCode } from '../api/codes';
 import { ResultCodeOf } from '../api/pipeline';
 import { EscapeHtml, type ServiceResponse, type ViewBase } from '../framework';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/push/push';
+import { RuleOf, type AnswerTable } from './answers';
 import { MobileApp } from './MobileApp';
 
 /** The screen that registers for push (the call screen) keeps the registration. */
@@ -17,11 +18,11 @@ const ButtonOperations = [
 type ButtonOperation = (typeof ButtonOperations)[number];
 
 /** Log lines for the refusals of the two push operations; a code not listed logs the service's text. */
-export const RegisterDeviceRefusals: Readonly<Record<number, string>> = {
+export const RegisterDeviceRefusals: AnswerTable<string> = {
   [RegisterDeviceCode.DeviceMissing]: 'the device id or its push address is missing',
 };
 
-export const ReplyRefusals: Readonly<Record<number, string>> = {
+export const ReplyRefusals: AnswerTable<string> = {
   [ReplyInvitationCode.NotFound]: 'no such conference',
   [ReplyInvitationCode.NotAParticipant]: 'not a participant',
   [ReplyInvitationCode.BadAnswer]: 'the answer was not yes or no',
@@ -31,12 +32,12 @@ export const ReplyRefusals: Readonly<Record<number, string>> = {
 export function RefusalLine(
   what: string,
   answer: ServiceResponse,
-  refusals: Readonly<Record<number, string>>,
+  refusals: AnswerTable<string>,
 ): string | undefined {
   const code = ResultCodeOf(answer);
   if (code === 0) return undefined;
   const why =
-    (code !== undefined ? refusals[code] : undefined) ??
+    RuleOf(refusals, answer) ??
     (typeof answer.Message === 'string' && answer.Message !== '' ? answer.Message : 'no reason given');
   return `${what} refused (${code ?? 'no code'}): ${why}`;
 }

@@ -378,9 +378,8 @@ export class CallProgress {
       this.RemoveDialogs();
       this.screen.RestoreNumber();
       // A code of no row is the default text in the customer's language, never the service's words.
-      const rule = code === undefined ? undefined : this.failures[code];
-      if (typeof rule === 'function') rule(answer);
-      else this.screen.Alert(this.Text(rule ?? 'CallStatusDefaultMsg'));
+      const coded = { ResultCode: answer.ResultCode };
+      this.screen.app.ShowAnswer(this.screen, coded, 'Call', this.failures, 'CallStatusDefaultMsg');
     }
     this.screen.SettleBalanceAfterCall(connected);
   }

@@ -368,7 +368,7 @@ export class CallSetup {
     this.Forget();
     // The service's own "out of funds" leads to the top-up, as the empty balance does.
     if (code === SetupPhoneCallCode.OutOfFunds) this.OfferTopUp();
-    else this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
+    else this.screen.app.ShowAnswer(this.screen, answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
   }
 

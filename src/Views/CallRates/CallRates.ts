@@ -122,7 +122,7 @@ export default class CallRates extends ViewBase<MobileApp> {
         this.ShowCallingFrom();
         return;
       }
-      this.app.ShowAnswer(answer, 'CallRates', this.answers, undefined);
+      this.app.ShowAnswer(this, answer, 'CallRates', this.answers, undefined);
     });
   }
 }

@@ -114,7 +114,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
         this.Alert(this.Text('PinsMustBe4DigitsMsg'), () => this.pins.Mark(NewPinGroups)),
       [ChangePinCode.NoMoreAttempts]: () => this.Alert(this.Text('NoMoreAttemptsMsg'), end),
     };
-    this.app.ShowAnswer(answer, 'MyAccount', table, undefined);
+    this.app.ShowAnswer(this, answer, 'MyAccount', table, undefined);
   }
 
   /**
@@ -135,7 +135,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
       const again = () => this.FocusIfNoTouch(this.Field('Name'));
       // The service words its reasons in English: another language gets the app's own line.
       if (this.app.GetLanguageISOCode() === 'EN' && (TextOf(answer.Message) ?? '').trim() !== '')
-        this.app.ShowAnswer(answer, 'MyAccount', {}, undefined, again);
+        this.app.ShowAnswer(this, answer, 'MyAccount', {}, undefined, again);
       else this.Alert(this.app.GetFixedText('NameNotSavedMsg'), again);
     });
     return pending;

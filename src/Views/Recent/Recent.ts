@@ -147,7 +147,7 @@ export default class Recent extends ViewBase<MobileApp> {
           return;
         }
         // A refusal holds no list: its message, then the list closes as for a failed request.
-        this.app.ShowAnswer(answer, 'Recent', {}, undefined);
+        this.app.ShowAnswer(this, answer, 'Recent', {}, undefined);
         page.Reject();
       })
       .fail(() => page.Reject())

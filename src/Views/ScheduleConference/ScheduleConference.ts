@@ -287,13 +287,13 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.zone = this.app.GetPreferredTimeZone();
     this.Await(this.app.GetConferenceReservation(id)).done((answer) => {
       if (Succeeded(answer)) this.ViewReservation(answer.Reservation as Reservation, true);
-      else this.app.ShowAnswer(answer, S, LoadTable, undefined);
+      else this.app.ShowAnswer(this, answer, S, LoadTable, undefined);
     });
   }
 
   private Scheduled(answer: ServiceResponse): void {
     if (!Succeeded(answer)) {
-      this.app.ShowAnswer(answer, S, ScheduleTable, undefined);
+      this.app.ShowAnswer(this, answer, S, ScheduleTable, undefined);
       return;
     }
     const reservation = { ...(answer.Reservation as Reservation) };
@@ -315,7 +315,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
 
   private Changed(answer: ServiceResponse): void {
     if (!Succeeded(answer)) {
-      this.app.ShowAnswer(answer, S, ChangeTable, undefined);
+      this.app.ShowAnswer(this, answer, S, ChangeTable, undefined);
       return;
     }
     const before = ['StartLbl', 'DurationLbl', 'SubjectLbl'].map((n) => this.Field(n).getText());
@@ -465,7 +465,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Confirm(this.Text('ConfirmCancelConferenceMsg'), () => {
       this.Await(this.app.CancelConferenceReservation(this.ReservationId ?? '')).done((answer) => {
         if (!Succeeded(answer)) {
-          this.app.ShowAnswer(answer, S, CancelTable, undefined);
+          this.app.ShowAnswer(this, answer, S, CancelTable, undefined);
           return;
         }
         this.CallView?.GetReservations();
@@ -516,7 +516,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   SaveParticipant(number: string, addRow: boolean): void {
     this.Await(this.app.AddConferenceParticipant(this.ReservationId ?? '', number)).done((answer) => {
       if (!Succeeded(answer)) {
-        this.app.ShowAnswer(answer, S, AddParticipantTable, undefined);
+        this.app.ShowAnswer(this, answer, S, AddParticipantTable, undefined);
         return;
       }
       if (addRow) {
@@ -580,7 +580,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       }
       this.Await(this.app.RemoveConferenceParticipant(this.ReservationId, number)).done((answer) => {
         if (!Succeeded(answer)) {
-          this.app.ShowAnswer(answer, S, RemoveParticipantTable, undefined);
+          this.app.ShowAnswer(this, answer, S, RemoveParticipantTable, undefined);
           return;
         }
         this.RemoveRow(row);

@@ -142,7 +142,7 @@ export default class Start extends ViewBase<MobileApp> {
       ...NumberRefusals,
       [PhonenoExistsCode.IPNotAuthorized]: () => this.Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
     };
-    this.app.ShowAnswer(answer, 'SignUpKx', refusals, undefined, () =>
+    this.app.ShowAnswer(this, answer, 'SignUpKx', refusals, undefined, () =>
       this.FocusIfNoTouch(this.Field('Phoneno')),
     );
   }

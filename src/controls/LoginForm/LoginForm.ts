@@ -164,6 +164,7 @@ export class LoginForm {
       );
     // Any other code: the service's own words, shown as text; none at all reads as a failed login.
     this.view.app.ShowAnswer(
+      this.view,
       answer,
       'Login',
       {
