@@ -3,6 +3,15 @@ import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { Platform } from '../platform';
+import * as conferenceTime from './conferenceTime';
+import type { ConferenceStart } from './conferenceTime';
+import * as payment from './payment';
+import * as permissions from './permissions';
+import type { PermissionKind } from './permissions';
+import * as preload from './preload';
+import * as settings from './settings';
+import * as sim from './sim';
+import type { DeviceState } from './sim';
 
 /** Options given by the page boot; merged over `kxDefaults`. */
 export interface MobileAppOptions {
@@ -240,6 +249,97 @@ export class MobileApp extends AppBase {
     this.SetIndiaCustomerGroup(undefined);
     this.SetCustomerGroup(undefined);
     this.ChangeView('Start');
+  }
+
+  // ----- settings
+
+  GetCallbackno(): string {
+    return settings.GetCallbackno(this);
+  }
+  SetCallbackno(number: string): void {
+    settings.SetCallbackno(this, number);
+  }
+  GetRecentCallbacknos(): string[] {
+    return settings.GetRecentCallbacknos(this);
+  }
+  RemoveRecentCallbackNo(number: string): void {
+    settings.RemoveRecentCallbackNo(this, number);
+  }
+  SetIndiaCustomerGroup(flag: boolean | null | undefined): void {
+    settings.SetIndiaCustomerGroup(this, flag);
+  }
+  GetIndiaCustomerGroup(): boolean {
+    return settings.GetIndiaCustomerGroup(this);
+  }
+  SetCustomerGroup(group: string | null | undefined): void {
+    settings.SetCustomerGroup(this, group);
+  }
+  GetEnableConference(): boolean {
+    return settings.GetEnableConference(this);
+  }
+  GetPreferredTimeZone(): string {
+    return settings.GetPreferredTimeZone(this);
+  }
+  GetPreferredTimeZoneName(): string {
+    return settings.GetPreferredTimeZoneName(this);
+  }
+  /** The zone the device's clock shows. */
+  GetDeviceTimeZone(): string {
+    return settings.GetDeviceTimeZone();
+  }
+  GetEnableRoamingWarnings(): boolean {
+    return settings.GetEnableRoamingWarnings(this);
+  }
+  SetEnableRoamingWarnings(on: boolean): void {
+    settings.SetEnableRoamingWarnings(this, on);
+  }
+  GetEnableDataFeatures(): boolean {
+    return settings.GetEnableDataFeatures(this);
+  }
+  SetEnableDataFeatures(on: boolean): void {
+    settings.SetEnableDataFeatures(this, on);
+  }
+
+  // ----- device checks, permissions, payment, background code
+
+  /** No where the device offers no SIM service (a desktop browser): the device checks are skipped. */
+  HasSimService(): boolean {
+    return sim.HasSimService(this);
+  }
+  /**
+   * Asks the SIM service about the SIM card and, on Android, flight mode and
+   * mobile service. `done` runs once. Without a SIM service, or when any
+   * question fails, every answer is yes: the call goes on as if all were well.
+   */
+  CheckDeviceState(done: (state: DeviceState) => void): void {
+    sim.CheckDeviceState(this, done);
+  }
+  /**
+   * Yes once the device allows `kind`. When the system still has to ask, `reason` (one line: why
+   * the app needs it) comes first; after a refusal, now or earlier, `howTo` says how to allow it
+   * in the phone's settings. Allowed already: no word at all.
+   */
+  AskPermission(kind: PermissionKind, reason: string, howTo: string): Promise<boolean> {
+    return permissions.AskPermission(this, kind, reason, howTo);
+  }
+  /** Opens an order's payment page in the system browser when the build allows its address; else false. */
+  OpenPaymentPage(url: unknown): boolean {
+    return payment.OpenPaymentPage(this, url);
+  }
+  /**
+   * Fetches, in the background, the code the first screen did not need, what the customer most
+   * likely opens next first, so that opening a screen later costs no wait on a normal connection.
+   */
+  FetchLaterCode(): void {
+    preload.FetchLaterCode(this);
+  }
+  /**
+   * The start's time as the service wrote it for `zone` (the zone the request went with), and,
+   * when the device's clock reads otherwise, the time there too: "10:00 AM Kolkata" and
+   * "5:30 AM here".
+   */
+  ConferenceTime(from: ConferenceStart | null | undefined, zone: string): conferenceTime.ConferenceTime {
+    return conferenceTime.ConferenceTime(this, from, zone);
   }
 
   protected override Redact(text: string): string {
