@@ -2,8 +2,12 @@ import { Config, type AppConfig } from '../config';
 import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
+import type { LanguageRecord, Section, SectionName } from '../language';
+import { languages } from '../language';
 import type { Platform } from '../platform';
 import * as conferenceTime from './conferenceTime';
+import * as backAction from './history';
+import * as language from './language';
 import type { ConferenceStart } from './conferenceTime';
 import * as payment from './payment';
 import * as permissions from './permissions';
@@ -130,7 +134,6 @@ export class MobileApp extends AppBase {
       this.MediaSource = source;
     });
     this.Platform.device.onReady(() => this.DeviceReady());
-    this.HistoryPopHandler = (event) => this.PoppedHistory(event);
   }
 
   /** The device-ready handler, in its fixed order. */
@@ -340,6 +343,69 @@ export class MobileApp extends AppBase {
    */
   ConferenceTime(from: ConferenceStart | null | undefined, zone: string): conferenceTime.ConferenceTime {
     return conferenceTime.ConferenceTime(this, from, zone);
+  }
+
+  // ----- language
+
+  /** The table of language records, in index order. */
+  get Languages(): readonly LanguageRecord[] {
+    return languages;
+  }
+  GetLanguageId(): number {
+    return language.GetLanguageId(this);
+  }
+  GetLanguage(): LanguageRecord {
+    return language.GetLanguage(this);
+  }
+  GetLanguageISOCode(): string {
+    return language.GetLanguageISOCode(this);
+  }
+  /**
+   * Stores the index and sets the dialog button texts. Only a language whose texts are here is
+   * switched to (see `WithLanguage`); otherwise the one in use stays for this run, and the
+   * stored choice holds from the next start.
+   */
+  SetLanguage(index: number): void {
+    language.SetLanguage(this, index);
+  }
+  /**
+   * Runs `then` once that language's texts are here: at once when they are, else after fetching
+   * them under the busy overlay (on the Retry screen when they cannot be fetched).
+   */
+  WithLanguage(index: number, then: () => void): void {
+    language.WithLanguage(this, index, then);
+  }
+  /**
+   * A section of the current language for display: the record's texts, then the
+   * texts the record lacks but a screen must never show in another language.
+   */
+  override GetSection(name: SectionName): Section {
+    return language.GetSection(this, name);
+  }
+  /** One text of the current language, with the same fallback; the empty text when none. */
+  GetText(section: SectionName, key: string): string {
+    return language.GetText(this, section, key);
+  }
+  /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
+  GetSeparator(): string {
+    return language.GetSeparator(this);
+  }
+  /** A word no language section holds, in the language in use (English when it has none). */
+  GetFixedText(key: string): string {
+    return language.GetFixedText(this, key);
+  }
+  override TextsApplied(root: HTMLElement): void {
+    language.TextsApplied(this, root);
+  }
+
+  // ----- history
+
+  /** The back action: interruption screens stay up, sub views close one at a time, the app is never left. */
+  PoppedHistory(event: PopStateEvent): void {
+    backAction.PoppedHistory(this, event);
+  }
+  protected override HistoryPopped(event: PopStateEvent): void {
+    this.PoppedHistory(event);
   }
 
   protected override Redact(text: string): string {

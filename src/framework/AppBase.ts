@@ -54,8 +54,6 @@ export class AppBase {
   readonly IsTouchDevice: boolean;
   /** The diagnostic lines written so far (newest last, bounded). */
   readonly LogLines: string[] = [];
-  /** Runs when the platform's back action reaches an entry the app pushed. */
-  protected HistoryPopHandler: ((event: PopStateEvent) => void) | undefined;
   private readonly stack: ViewBase[] = [];
   private readonly transport: Transport;
   private started = false;
@@ -88,7 +86,7 @@ export class AppBase {
     // The entry the page was loaded on gets a state too, so no back press leaves the app unseen.
     if (!history.state) history.replaceState({ hash: '', title: '', extra: null }, '');
     window.addEventListener('popstate', (event) => {
-      if (event.state) this.HistoryPopHandler?.(event);
+      if (event.state) this.HistoryPopped(event);
     });
     this.Container.addEventListener('click', (event) => {
       const el = (event.target as Element | null)?.closest?.('[data-subnav]');
@@ -412,6 +410,9 @@ export class AppBase {
 
   /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */
   TextsApplied(_root: HTMLElement): void {}
+
+  /** Runs when the platform's back action reaches an entry the app pushed; the app object decides. */
+  protected HistoryPopped(_event: PopStateEvent): void {}
 
   /** Masks secrets in a diagnostic line; the app object knows which. */
   protected Redact(text: string): string {
