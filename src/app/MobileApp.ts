@@ -6,6 +6,7 @@ import type { LanguageRecord, Section, SectionName } from '../language';
 import { languages } from '../language';
 import type { Platform } from '../platform';
 import * as conferenceTime from './conferenceTime';
+import * as contacts from './contacts';
 import * as backAction from './history';
 import * as language from './language';
 import type { ConferenceStart } from './conferenceTime';
@@ -13,6 +14,7 @@ import * as payment from './payment';
 import * as permissions from './permissions';
 import type { PermissionKind } from './permissions';
 import * as preload from './preload';
+import * as roaming from './roaming';
 import * as settings from './settings';
 import * as sim from './sim';
 import type { DeviceState } from './sim';
@@ -406,6 +408,72 @@ export class MobileApp extends AppBase {
   }
   protected override HistoryPopped(event: PopStateEvent): void {
     this.PoppedHistory(event);
+  }
+
+  // ----- roaming and connection
+
+  /**
+   * Runs exactly one of the two continuations, now or within about five seconds:
+   * `warn` when the phone has moved far enough to be roaming and warnings are on.
+   */
+  CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void {
+    roaming.CheckIfDisplayRoamingWarning(this, warn, otherwise);
+  }
+  /**
+   * The start-up's check: alerts "You are potentially roaming" on a move, unless the same move
+   * already holds requests on the RoamingWarning screen.
+   */
+  CheckRoamingAtStart(): void {
+    roaming.CheckRoamingAtStart(this);
+  }
+  /**
+   * Whether `CheckIfDisplayRoamingWarning` would go on at once: no warning open, and no position
+   * to ask for (warnings off, checked within the hour, no position service or stored position).
+   */
+  RoamingGateOpen(): boolean {
+    return roaming.RoamingGateOpen(this);
+  }
+  /** Stores the position that moves are measured from, when none is stored; asks the customer nothing. */
+  CaptureFirstPosition(): void {
+    roaming.CaptureFirstPosition(this);
+  }
+  /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
+  MovedPastGeoThreshold(latitude: number, longitude: number): boolean {
+    return roaming.MovedPastGeoThreshold(this, latitude, longitude);
+  }
+  /** Great-circle distance in km. */
+  GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+    return roaming.GetDistance(lat1, lon1, lat2, lon2);
+  }
+  deg2rad(degrees: number): number {
+    return roaming.deg2rad(degrees);
+  }
+  /** The Call section's text for the current connection type; none for a type we have no name for. */
+  CheckConnection(): string | undefined {
+    return roaming.CheckConnection(this);
+  }
+  /** Yes when the device reports a connection of any type other than none. */
+  GotConnection(): boolean {
+    return roaming.GotConnection(this);
+  }
+
+  // ----- contacts
+
+  /** Digits only, without leading zeros: the app's one form of a phone number. */
+  StripNumber(text: string | null | undefined): string {
+    return contacts.StripNumber(text);
+  }
+  /** Lets the customer pick a contact's number; the action runs later, at most once. */
+  PickContact(action: (number: string) => void): void {
+    contacts.PickContact(this, action);
+  }
+  /** Fills `Contacts` when the device allows it; asks the customer nothing. */
+  ListContacts(): void {
+    contacts.ListContacts(this);
+  }
+  /** The display name of the first contact with this number, or none. */
+  FindContactNameByPhoneno(number: string): string | undefined {
+    return contacts.FindContactNameByPhoneno(this, number);
   }
 
   protected override Redact(text: string): string {
