@@ -1,5 +1,7 @@
 import { Config, type AppConfig } from '../config';
-import { AppBase, type ViewBase } from '../framework';
+import type { RawRequest } from '../api/pipeline';
+import type { InterruptionName, QueuedCall } from '../api/queues';
+import { AppBase, type Params, type PendingResult, type RequestOptions, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { LanguageRecord, Section, SectionName } from '../language';
@@ -8,10 +10,13 @@ import type { Platform } from '../platform';
 import * as conferenceTime from './conferenceTime';
 import * as contacts from './contacts';
 import * as backAction from './history';
+import * as interruptions from './interruptions';
 import * as language from './language';
+import * as logout from './logout';
 import type { ConferenceStart } from './conferenceTime';
 import * as payment from './payment';
 import * as permissions from './permissions';
+import * as pipeline from './pipeline';
 import type { PermissionKind } from './permissions';
 import * as preload from './preload';
 import * as roaming from './roaming';
@@ -56,13 +61,6 @@ export class MobileApp extends AppBase {
   declare readonly Options: MobileAppOptions;
   readonly Platform: Platform;
   readonly Config: AppConfig;
-  /** The base versions of the operations this object replaces; for the app object's own modules (the pipeline). */
-  readonly base: {
-    Initialize: () => void;
-    APIGet: AppBase['APIGet'];
-    APIPost: AppBase['APIPost'];
-    Log: (text: string) => void;
-  };
 
   UpdateViewName = 'Update';
   UpdateView: ViewBase | undefined;
@@ -86,6 +84,10 @@ export class MobileApp extends AppBase {
     customerGroup: undefined,
     lastRoamingCheck: undefined,
   };
+  /** The raw requests, as the pipeline and the session ends send them. */
+  private readonly rawGet: RawRequest = (c, a, p, o) => this.Requests.Get(c, a, p, o);
+  private readonly rawPost: RawRequest = (c, a, p, o) => this.Requests.Post(c, a, p, o);
+  private readonly sessionEnds = new logout.SessionEnds(this, this.rawGet);
 
   constructor(given: Partial<MobileAppOptions> = {}) {
     const options = { ...kxDefaults, ...given } as MobileAppOptions;
@@ -93,12 +95,6 @@ export class MobileApp extends AppBase {
     if (!options.Platform) throw new Error('MobileApp needs its platform adapters');
     this.Platform = options.Platform;
     this.Config = options.Config ?? Config;
-    this.base = {
-      Initialize: () => super.Initialize(),
-      APIGet: (c, a, p, o) => super.APIGet(c, a, p, o),
-      APIPost: (c, a, p, o) => super.APIPost(c, a, p, o),
-      Log: (text) => super.Log(text),
-    };
     globalThis.$app = this;
     this.Platform.failures.attach((text) => this.Log(text));
     // installed before start-up so that its errors are reported too
@@ -124,7 +120,7 @@ export class MobileApp extends AppBase {
     }
     // read before SetLanguage writes the key
     this.CurrentLanguage = store.getItem('userlanguage') ?? undefined;
-    this.base.Initialize();
+    super.Initialize();
     this.RegisterHistory('#Start', 'Start');
     this.SetLanguage(this.GetLanguageId());
     // A log-out that could not reach the service is finished now, or once the connection returns.
@@ -474,6 +470,78 @@ export class MobileApp extends AppBase {
   /** The display name of the first contact with this number, or none. */
   FindContactNameByPhoneno(number: string): string | undefined {
     return contacts.FindContactNameByPhoneno(this, number);
+  }
+
+  // ----- the pipeline
+
+  // The app object's requests run the pipeline on top of the raw ones.
+  override APIGet(
+    controller: string,
+    action: string,
+    params: Params,
+    options?: RequestOptions,
+  ): PendingResult {
+    return pipeline.Send(this, this.rawGet, controller, action, params, options);
+  }
+  override APIPost(
+    controller: string,
+    action: string,
+    params: Params,
+    options?: RequestOptions,
+  ): PendingResult {
+    return pipeline.Send(this, this.rawPost, controller, action, params, options);
+  }
+  /** Sends one step with the raw operation and maps its answer into `pending`. */
+  ForwardDeferredResult(
+    raw: RawRequest,
+    pending: PendingResult,
+    controller: string,
+    action: string,
+    params: Params,
+    options?: RequestOptions | null,
+  ): void {
+    pipeline.Forward(this, raw, pending, controller, action, params, options);
+  }
+
+  // ----- interruption screens
+
+  /** The open interruption screen of that kind; opens it as a sub view when none is open. */
+  OpenInterruption(name: Exclude<InterruptionName, 'Retry'>): ViewBase | undefined {
+    return interruptions.OpenInterruption(this, name);
+  }
+  /**
+   * Holds the action on the one RoamingWarning or ReLogin screen; `forget` runs if the screen lets
+   * it go instead. False when none could be opened.
+   */
+  HoldQueuedCall(name: 'RoamingWarning' | 'ReLogin', action: QueuedCall, forget?: QueuedCall): boolean {
+    return interruptions.HoldQueuedCall(this, name, action, forget);
+  }
+  /** Hands (send again, cancel) to the one Update screen; false when none could be opened. */
+  HoldFailedCall(name: 'Update', retry: QueuedCall, cancel: QueuedCall): boolean {
+    return interruptions.HoldFailedCall(this, name, retry, cancel);
+  }
+  /** Clears the screen's field and removes the screen: `GoBack` when it is the topmost sub view. */
+  LeaveInterruption(view: ViewBase): void {
+    interruptions.LeaveInterruption(this, view);
+  }
+  override ViewClosed(view: ViewBase): void {
+    super.ViewClosed(view);
+    interruptions.ViewClosed(this, view);
+  }
+
+  // ----- session ends
+
+  /**
+   * Ends the current session on the service, in the background and without the Retry screen.
+   * Its number and token are kept apart from the session (in secure storage on a phone) until
+   * the service has answered, and sent again at the next start or when the connection returns.
+   */
+  EndSessionOnService(): void {
+    this.sessionEnds.End();
+  }
+  /** Sends every kept end that is not under way yet; nothing while the device has no connection. */
+  SendPendingEndSessions(): void {
+    this.sessionEnds.SendPending();
   }
 
   protected override Redact(text: string): string {
