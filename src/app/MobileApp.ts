@@ -1,17 +1,30 @@
 import { Config, type AppConfig } from '../config';
 import type { RawRequest } from '../api/pipeline';
 import type { InterruptionName, QueuedCall } from '../api/queues';
-import { AppBase, type Params, type PendingResult, type RequestOptions, type ViewBase } from '../framework';
+import {
+  AppBase,
+  type Deferred,
+  type Params,
+  type ServiceResponse,
+  type PendingResult,
+  type RequestOptions,
+  type ViewBase,
+} from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { LanguageRecord, Section, SectionName } from '../language';
 import { languages } from '../language';
 import type { Platform } from '../platform';
+import type { PushNotification, PushOptions } from '../platform/push/push';
+import * as answers from './answers';
+import type { AnswerTable } from './answers';
+import type { CallScreen } from './callScreen';
 import * as conferenceTime from './conferenceTime';
 import * as contacts from './contacts';
 import * as backAction from './history';
 import * as interruptions from './interruptions';
 import * as language from './language';
+import * as login from './login';
 import * as logout from './logout';
 import type { ConferenceStart } from './conferenceTime';
 import * as payment from './payment';
@@ -19,6 +32,8 @@ import * as permissions from './permissions';
 import * as pipeline from './pipeline';
 import type { PermissionKind } from './permissions';
 import * as preload from './preload';
+import * as push from './push';
+import type { PushScreen } from './push';
 import * as roaming from './roaming';
 import * as settings from './settings';
 import * as sim from './sim';
@@ -75,7 +90,8 @@ export class MobileApp extends AppBase {
   Contacts: DeviceContact[] | undefined;
   CurrentLanguage: string | undefined;
   MyName: string | undefined;
-  CallView: ViewBase | undefined;
+  /** The call screen in use, once built. */
+  CallView: CallScreen | undefined;
   /** Not for screens: the session and groups, read through the app's operations. */
   readonly Private: AppPrivateState = {
     userno: undefined,
@@ -181,9 +197,9 @@ export class MobileApp extends AppBase {
   ProcessUrl(url: string | null | undefined): void {
     if (!url || url.length <= 3) return;
     if (!url.startsWith('tel') && !url.startsWith('tolvex')) return;
-    const call = this.CallView as (ViewBase & { SetDialNumber?: (n: string) => void }) | undefined;
+    const call = this.CallView;
     if (!call || call.IsClosed) return;
-    call.SetDialNumber?.(url);
+    call.SetDialNumber(url);
   }
 
   /** The text an uncaught error is reported with. */
@@ -542,6 +558,83 @@ export class MobileApp extends AppBase {
   /** Sends every kept end that is not under way yet; nothing while the device has no connection. */
   SendPendingEndSessions(): void {
     this.sessionEnds.SendPending();
+  }
+
+  // ----- the session
+
+  /**
+   * Whether a session is in place now: one in memory, or the four stored keys taken back (the
+   * service confirms a stored session in the background). False: the customer is sent to Start.
+   */
+  EnsureLoggedIn(): boolean {
+    return login.EnsureLoggedIn(this);
+  }
+  /**
+   * After a login: asks the India customer-group flag, then the customer group, one after the
+   * other, and keeps both. Completes when both have answered; fails when either request failed.
+   */
+  LookUpCustomerGroups(): Deferred<void, []> {
+    return login.LookUpCustomerGroups(this);
+  }
+  /** The log-out of the menus: ends the session here and on the service, then shows Login. */
+  LogOutAndShowLogin(): void {
+    login.LogOutAndShowLogin(this);
+  }
+
+  // ----- push notifications
+
+  /** The registration options: the sender id and icon colour on Android, the two categories on iOS. */
+  PushOptions(): PushOptions {
+    return push.PushOptions(this);
+  }
+  /** Registers the screen for push when the customer has allowed notifications; asks nothing. */
+  RegisterPush(screen: PushScreen): void {
+    push.RegisterPush(this, screen);
+  }
+  /**
+   * Once a run, where the device may still ask: a line on why, then the device's question; a
+   * refusal says how to turn notifications on later. A yes registers the call screen.
+   */
+  AskPushPermission(): void {
+    push.AskPushPermission(this);
+  }
+  /** An arriving notification of the screen that registered. */
+  NotificationArrived(screen: PushScreen, notification: PushNotification): void {
+    push.NotificationArrived(this, screen, notification);
+  }
+  /** The reservation over a fresh call screen. */
+  OpenReservationFromNotification(id: string): void {
+    push.OpenReservationFromNotification(this, id);
+  }
+  YesButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void {
+    push.YesButtonReplyToConferenceCallInvitationNotification(this, notification);
+  }
+  NoButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void {
+    push.NoButtonReplyToConferenceCallInvitationNotification(this, notification);
+  }
+  ReplyToConferenceCallInvitationNotification(notification: PushNotification, accept: boolean): void {
+    push.ReplyToConferenceCallInvitationNotification(this, notification, accept);
+  }
+  TopupButtonConferenceCallReminderNotification(_notification: PushNotification): void {
+    push.TopupButtonConferenceCallReminderNotification(this);
+  }
+
+  // ----- answers
+
+  /**
+   * Handles a service answer the one way every screen does: the rule of its code in `table` (a
+   * text of `section`, or a step of the screen's own), else the service's `Message` shown as
+   * text, else the text of `fallbackKey` (none: nothing is shown). `done` runs when the alert
+   * shown is closed.
+   */
+  ShowAnswer(
+    answer: ServiceResponse,
+    section: SectionName,
+    table: AnswerTable,
+    fallbackKey: string | undefined,
+    done?: () => void,
+  ): void {
+    answers.ShowAnswer(this, answer, section, table, fallbackKey, done);
   }
 
   protected override Redact(text: string): string {

@@ -2,37 +2,30 @@ import { AlertMessage, MessageText } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
 import { Alert, type ServiceResponse } from '../framework';
 import type { SectionName } from '../language';
-import { MobileApp } from './MobileApp';
 
 /** What a screen does with an answer of one code: show this key's text of its section, or its own step. */
 export type AnswerRule = string | ((answer: ServiceResponse) => void);
 /** A screen's rules for the codes of one operation. */
 export type AnswerTable = Readonly<Partial<Record<number, AnswerRule>>>;
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Handles a service answer the one way every screen does: the rule of its code in `table` (a
-     * text of `section`, or a step of the screen's own), else the service's `Message` shown as
-     * text, else the text of `fallbackKey` (none: nothing is shown). `done` runs when the alert
-     * shown is closed.
-     */
-    ShowAnswer(
-      answer: ServiceResponse,
-      section: SectionName,
-      table: AnswerTable,
-      fallbackKey: string | undefined,
-      done?: () => void,
-    ): void;
-  }
+/** What showing an answer needs of the app. */
+export interface AnswersHost {
+  GetText(section: SectionName, key: string): string;
 }
 
-MobileApp.prototype.ShowAnswer = function (answer, section, table, fallbackKey, done) {
+export function ShowAnswer(
+  app: AnswersHost,
+  answer: ServiceResponse,
+  section: SectionName,
+  table: AnswerTable,
+  fallbackKey: string | undefined,
+  done?: () => void,
+): void {
   const code = ResultCodeOf(answer);
   const rule = code === undefined ? undefined : table[code];
   if (typeof rule === 'function') rule(answer);
-  else if (rule !== undefined) Alert(this.GetText(section, rule), done);
+  else if (rule !== undefined) Alert(app.GetText(section, rule), done);
   // The service's own words are outside text: shown literally, never as markup.
   else if (MessageText(answer).trim() !== '') AlertMessage(answer, done);
-  else if (fallbackKey !== undefined) Alert(this.GetText(section, fallbackKey), done);
-};
+  else if (fallbackKey !== undefined) Alert(app.GetText(section, fallbackKey), done);
+}

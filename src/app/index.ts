@@ -47,6 +47,7 @@ export type { ContactNumber } from '../platform/contacts/contacts';
 export type { FacebookLoginAnswer } from '../platform/facebook/facebook';
 export type { PushHandle } from '../platform/push/push';
 export type { PushScreen } from './push';
+export { IsCallScreen, type CallScreen, type CallScreenPort } from './callScreen';
 export {
   AddParticipantCode,
   CancelReservationCode,

@@ -180,7 +180,7 @@ describe('ProcessUrl', () => {
     const { app, platform } = makeApp({});
     platform.device.FireReady();
     app.ProcessUrl(url);
-    expect((app.CallView as FakeCall).Dialled).toEqual(reaches ? [url] : []);
+    expect((app.CallView as unknown as FakeCall).Dialled).toEqual(reaches ? [url] : []);
   });
 
   it('a URL that arrives with no Call screen is dropped', () => {

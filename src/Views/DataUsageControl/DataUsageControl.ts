@@ -4,7 +4,6 @@ import type { SectionName } from '../../language';
 import './DataUsageControl.css';
 
 /** What this screen changes on the call screen when the data switch turns. */
-type CallScreen = ViewBase & { UpdateBalance?: () => void };
 
 /** The disabled look of the call screen's Recents button. */
 const RecentDisabled = 'recentbtn-disabled';
@@ -76,10 +75,10 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
 
   /** The call screen under the settings shows the change at once, whichever screen opened this one. */
   private ApplyToCallScreen(on: boolean): void {
-    const call = this.app.CallView as CallScreen | undefined;
+    const call = this.app.CallView;
     if (!call || call.IsClosed) return;
     if (on) {
-      call.UpdateBalance?.();
+      call.UpdateBalance();
       call.Field('RecentBtn').removeClass(RecentDisabled);
     } else {
       call.Field('CurrentBalance').hide();

@@ -1,0 +1,28 @@
+import type { ViewBase } from '../framework';
+import type { PushHandle } from '../platform/push/push';
+
+/** What the app object and other screens need of the call screen; the call screen implements it. */
+export interface CallScreenPort {
+  /** Puts a number, or the number of a "tel:" or "tolvex:" link, into the dial field. */
+  SetDialNumber(text: string): void;
+  /** The number typed so far. */
+  GetEnteredNumber(): string;
+  /** Yes while a call is being set up or followed on the screen. */
+  readonly CallUnderWay: boolean;
+  /** Asks the service for the balance and shows it. */
+  UpdateBalance(): void;
+  /** The balance last read; none before the first answer. */
+  readonly currentBalance: number | undefined;
+  /** Starts the screen's guided tour. */
+  StartIntro(): void;
+  /** The push registration the screen keeps, once registered. */
+  push: PushHandle | undefined;
+}
+
+/** The call screen as the app object holds it (`CallView`). */
+export type CallScreen = ViewBase & CallScreenPort;
+
+/** Whether the view is the call screen: only it carries that name. */
+export function IsCallScreen(view: ViewBase | undefined): view is CallScreen {
+  return view?.Name === 'Call';
+}
