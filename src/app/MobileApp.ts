@@ -26,6 +26,8 @@ import * as interruptions from './interruptions';
 import * as language from './language';
 import * as login from './login';
 import * as logout from './logout';
+import * as operations from './operations';
+import type { CatalogueOperations } from './operations';
 import type { ConferenceStart } from './conferenceTime';
 import * as payment from './payment';
 import * as permissions from './permissions';
@@ -71,8 +73,16 @@ declare global {
   var $kxapp: MobileApp | undefined;
 }
 
+/**
+ * The framework's app object with one member per row of the service catalogue
+ * (`CatalogueOperations`); the app object's constructor puts them in place from the table.
+ */
+const AppWithCatalogue = AppBase as new (
+  ...args: ConstructorParameters<typeof AppBase>
+) => AppBase & CatalogueOperations;
+
 /** The root controller: session, device state, language, the pipeline and one method per service operation. */
-export class MobileApp extends AppBase {
+export class MobileApp extends AppWithCatalogue {
   declare readonly Options: MobileAppOptions;
   readonly Platform: Platform;
   readonly Config: AppConfig;
@@ -111,6 +121,7 @@ export class MobileApp extends AppBase {
     if (!options.Platform) throw new Error('MobileApp needs its platform adapters');
     this.Platform = options.Platform;
     this.Config = options.Config ?? Config;
+    Object.assign(this, operations.CatalogueWrappers(this));
     globalThis.$app = this;
     this.Platform.failures.attach((text) => this.Log(text));
     // installed before start-up so that its errors are reported too
@@ -635,6 +646,17 @@ export class MobileApp extends AppBase {
     done?: () => void,
   ): void {
     answers.ShowAnswer(this, answer, section, table, fallbackKey, done);
+  }
+
+  // ----- operations without a request
+
+  /** The captcha image address; no request. */
+  GetCaptchaImgDataUrl(id: operations.Id): string {
+    return operations.GetCaptchaImgDataUrl(this.ServiceUrl, id);
+  }
+  /** The display currencies of the Currency screen, from the app's own list; no request. */
+  GetCurrencies(): PendingResult {
+    return operations.GetCurrencies();
   }
 
   protected override Redact(text: string): string {
