@@ -152,7 +152,7 @@ export class MobileApp extends AppWithCatalogue {
     this.SetLanguage(this.GetLanguageId());
     // A log-out that could not reach the service is finished now, or once the connection returns.
     this.SendPendingEndSessions();
-    this.Platform.device.on('online', () => this.SendPendingEndSessions());
+    this.Own(this.Platform.device.on('online', () => this.SendPendingEndSessions()));
     // served over the web, the Call screen does not wait for the device
     if (!this.Platform.native) this.CallView = this.ChangeView('Call');
     this.Platform.attribution.onConversionData((source) => {
@@ -219,7 +219,7 @@ export class MobileApp extends AppWithCatalogue {
   }
 
   private InstallErrorHook(): void {
-    window.addEventListener('error', (event) => {
+    this.Listen(window, 'error', (event) => {
       try {
         const text = MobileApp.ErrorText(event.message, event.error, event.lineno, event.filename);
         // The report carries the token as `usertoken` only, never inside the error text.
@@ -228,7 +228,7 @@ export class MobileApp extends AppWithCatalogue {
         // a failing report must not raise a second error
       }
     });
-    window.addEventListener('unhandledrejection', (event) => {
+    this.Listen(window, 'unhandledrejection', (event) => {
       try {
         const reason: unknown = event.reason;
         const message = reason instanceof Error ? reason.message : 'Unhandled rejection';

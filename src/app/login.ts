@@ -15,6 +15,8 @@ export interface LoginHost {
   };
   CallView: CallScreen | undefined;
   Log(text: string): void;
+  /** Keeps a clean-up until the app object is disposed. */
+  Own(dispose: () => void): () => void;
   SetLogin(number: string | null | undefined, token: string | null | undefined): void;
   SetIndiaCustomerGroup(flag: boolean | null | undefined): void;
   GetIndiaCustomerGroup(): boolean;
@@ -79,8 +81,8 @@ function CheckStoredSession(app: LoginHost, userno: string, token: string): void
   if (!listening.has(app)) {
     listening.add(app);
     const again = () => SendCheck(app);
-    app.Platform.device.on('online', again);
-    app.Platform.device.on('resume', again);
+    app.Own(app.Platform.device.on('online', again));
+    app.Own(app.Platform.device.on('resume', again));
   }
   SendCheck(app);
 }

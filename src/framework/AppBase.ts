@@ -1,3 +1,4 @@
+import { Disposables } from './Disposables';
 import type { Params, PendingResult, RequestFailure, RequestOptions, Transport } from './http';
 import { LoadDocument } from './documents';
 import { RawRequests } from './RawRequests';
@@ -57,6 +58,8 @@ export class AppBase {
   readonly LogLines: string[] = [];
   /** The requests as they go on the wire, without what an app puts around them. */
   protected readonly Requests: RawRequests;
+  /** The app object's own listeners (history, navigation, device events); `Dispose` removes them. */
+  protected readonly disposables = new Disposables();
   private readonly code: ScreenCode;
   private readonly stack: ViewStack;
   private started = false;
@@ -92,10 +95,10 @@ export class AppBase {
     this.started = true;
     // The entry the page was loaded on gets a state too, so no back press leaves the app unseen.
     if (!history.state) history.replaceState({ hash: '', title: '', extra: null }, '');
-    window.addEventListener('popstate', (event) => {
+    this.Listen(window, 'popstate', (event) => {
       if (event.state) this.HistoryPopped(event);
     });
-    this.Container.addEventListener('click', (event) => {
+    this.Listen(this.Container, 'click', (event) => {
       const el = (event.target as Element | null)?.closest?.('[data-subnav]');
       if (!el || !this.Container.contains(el)) return;
       event.preventDefault();
@@ -106,6 +109,32 @@ export class AppBase {
       if (target === '{back}') this.GoBack();
       else if (target) this.OpenSubView(target);
     });
+  }
+
+  /** Keeps a clean-up until the app object is disposed; returns it, to run it earlier. */
+  Own(dispose: () => void): () => void {
+    return this.disposables.add(dispose);
+  }
+
+  /** Removes every listener of the app object's own; for a page or a test that ends it. */
+  Dispose(): void {
+    this.disposables.dispose();
+  }
+
+  /** A listener for the app object's life. */
+  protected Listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    listener: (event: WindowEventMap[K]) => void,
+  ): void;
+  protected Listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): void;
+  protected Listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener);
+    this.disposables.add(() => target.removeEventListener(type, listener));
   }
 
   // ----- the view stack
