@@ -5,21 +5,21 @@ import {
   AppBase,
   type Deferred,
   type Params,
-  type ServiceResponse,
   type PendingResult,
   type RequestOptions,
+  type ServiceResponse,
   type ViewBase,
 } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
-import type { LanguageRecord, Section, SectionName } from '../language';
-import { languages } from '../language';
+import { languages, type LanguageRecord, type Section, type SectionName } from '../language';
 import type { Platform } from '../platform';
 import type { PushNotification, PushOptions } from '../platform/push/push';
 import * as answers from './answers';
 import type { AnswerTable } from './answers';
 import type { CallScreen } from './callScreen';
 import * as conferenceTime from './conferenceTime';
+import type { ConferenceStart } from './conferenceTime';
 import * as contacts from './contacts';
 import * as backAction from './history';
 import * as interruptions from './interruptions';
@@ -28,11 +28,10 @@ import * as login from './login';
 import * as logout from './logout';
 import * as operations from './operations';
 import type { CatalogueOperations } from './operations';
-import type { ConferenceStart } from './conferenceTime';
 import * as payment from './payment';
 import * as permissions from './permissions';
-import * as pipeline from './pipeline';
 import type { PermissionKind } from './permissions';
+import * as pipeline from './pipeline';
 import * as preload from './preload';
 import * as push from './push';
 import type { PushScreen } from './push';
