@@ -2,7 +2,6 @@ import { MessageMarkup, MessageText } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
 import type { ServiceResponse, ViewBase } from '../framework';
 import type { SectionName } from '../language';
-import { MobileApp } from './MobileApp';
 
 /** A step of the screen's own, given the answer. */
 export type AnswerStep = (answer: ServiceResponse) => void;
@@ -33,31 +32,31 @@ function IsText(rule: AnswerRule): rule is AnswerText {
   return typeof rule === 'string' || Array.isArray(rule);
 }
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Handles a service answer the one way every screen does: the rule of its code in `table`,
-     * its texts taken from `section` unless it names another; with no rule, the service's
-     * `Message` shown as text, else the `fallback` text (none: nothing is shown). The alert
-     * is the screen's: its `then` and `done` never run once the screen has closed.
-     */
-    ShowAnswer(
-      screen: Pick<ViewBase, 'Alert'>,
-      answer: ServiceResponse,
-      section: SectionName,
-      table: AnswerTable,
-      fallback: AnswerText | undefined,
-      done?: () => void,
-    ): void;
-  }
+/** What showing an answer needs of the app. */
+export interface AnswersHost {
+  GetText(section: SectionName, key: string): string;
 }
 
-MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallback, done) {
+/**
+ * Handles a service answer the one way every screen does: the rule of its code in `table`, its
+ * texts taken from `section` unless it names another; with no rule, the service's `Message` shown
+ * as text, else the `fallback` text (none: nothing is shown). The alert is the screen's: its
+ * `then` and `done` never run once the screen has closed.
+ */
+export function ShowAnswer(
+  app: AnswersHost,
+  screen: Pick<ViewBase, 'Alert'>,
+  answer: ServiceResponse,
+  section: SectionName,
+  table: AnswerTable,
+  fallback: AnswerText | undefined,
+  done?: () => void,
+): void {
   const rule = RuleOf(table, answer);
   if (typeof rule === 'function') return rule(answer);
   const said: AnswerSaid = rule === undefined ? {} : IsText(rule) ? { text: rule } : rule;
   said.first?.(answer);
-  const text = (t: AnswerText) => (typeof t === 'string' ? this.GetText(section, t) : this.GetText(...t));
+  const text = (t: AnswerText) => (typeof t === 'string' ? app.GetText(section, t) : app.GetText(...t));
   const markup =
     said.text !== undefined
       ? text(said.text)
@@ -72,4 +71,4 @@ MobileApp.prototype.ShowAnswer = function (screen, answer, section, table, fallb
     said.then?.(answer);
     done?.();
   });
-};
+}

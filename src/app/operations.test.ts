@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../api/catalogue';
 import { Busy, type PendingResult } from '../framework';
 import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogueExpected';
-import { AppLanguageTag } from './operations';
+import { AppLanguageTag } from './languageTag';
 import { flush, makeSession, Number1, Token1, type SessionApp } from '../test/session';
 
 type Wrapper = (...args: unknown[]) => PendingResult;

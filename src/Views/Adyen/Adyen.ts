@@ -19,8 +19,6 @@ export function RupeeLabel(usd: number, rate: number): string {
   return `₹ ${String(usd * rate)} (USD ${usd})`;
 }
 
-type CallScreen = ViewBase & { UpdateBalance?: () => void; readonly currentBalance?: number };
-
 /** After the payment page opened, the balance is asked after 5 s, then twice as long, up to a minute apart. */
 export function CheckDelayMs(asked: number): number {
   return Math.min(5000 * 2 ** asked, 60_000);
@@ -141,7 +139,7 @@ export default class Adyen extends ViewBase<MobileApp> {
    * browser; then the screen says what was added and leaves for the dial pad.
    */
   private WatchReturn(): void {
-    this.before ??= (this.app.CallView as CallScreen | undefined)?.currentBalance;
+    this.before ??= this.app.CallView?.currentBalance;
     this.checks = 0;
     this.ScheduleCheck();
     if (this.watchingReturn) return;

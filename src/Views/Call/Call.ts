@@ -1,4 +1,4 @@
-import type { MobileApp, PushHandle } from '../../app';
+import type { CallScreenPort, MobileApp, PushHandle } from '../../app';
 import { Pager } from '../../controls/Pager/Pager';
 import { BindPress } from '../../controls/press';
 import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
@@ -32,7 +32,7 @@ const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>
  * job is a part of its own that sees only what it needs of the screen; call set-up and tracking
  * (`Flow`) are built at the first use. The operations others call stay here and hand over.
  */
-export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost {
+export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost, CallScreenPort {
   /** The number the display held when the call was accepted. */
   private numberBeforeCall = '';
   /** 1: the dial-pad page; 2: the conference page. */
@@ -65,6 +65,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** Call set-up and tracking, once built. */
   get Flow(): CallFlow | undefined {
     return this.flow;
+  }
+
+  get CallUnderWay(): boolean {
+    const flow = this.flow;
+    return !!flow && (flow.Setup.IsSending || flow.Progress.IsShown);
   }
 
   // The balance and the tracking state belong to their parts; these read them under the screen's own names.

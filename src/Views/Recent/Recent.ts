@@ -1,4 +1,4 @@
-import type { MobileApp } from '../../app';
+import { IsCallScreen, type MobileApp } from '../../app';
 import { PagedList } from '../../controls/RowList/RowList';
 import { Deferred, ViewBase, type ElementSet, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
@@ -72,8 +72,6 @@ export function CallsOf(answer: ServiceResponse): RecentCall[] | undefined {
     };
   });
 }
-
-type CallScreen = ViewBase & { SetDialNumber?: (number: string) => void };
 
 /**
  * The customer's past calls, newest first as the service sends them, eight at a time. A tap on a
@@ -200,8 +198,8 @@ export default class Recent extends ViewBase<MobileApp> {
 
   private Redial(number: string): void {
     const views = this.app.Views;
-    const under = views[views.indexOf(this) - 1] as CallScreen | undefined;
-    under?.SetDialNumber?.(number);
+    const under = views[views.indexOf(this) - 1];
+    if (IsCallScreen(under)) under.SetDialNumber(number);
     this.app.GoBack();
   }
 }
