@@ -145,7 +145,7 @@ describe('the menus together', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(menus.Open).toBeUndefined();
     expect(document.activeElement).toBe(view.Field('TwoToggle').first);
-    expect(changed.mock.calls.map(([open]: [number | undefined]) => open)).toEqual([
+    expect(changed.mock.calls.map((call: unknown[]) => call[0])).toEqual([
       0,
       1,
       undefined,
