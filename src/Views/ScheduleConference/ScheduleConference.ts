@@ -258,7 +258,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
     this.shown = r;
     const zone = this.zone || this.app.GetPreferredTimeZone();
     this.Field('StartLbl').html(
-      `${EscapeHtml(text(from.LocalDateString))} ${ZoneTimeHtml(this.app.ConferenceTime(from, zone))}`.trim(),
+      ZoneTimeHtml(this.app.ConferenceTime(from, zone), text(from.LocalDateString)),
     );
     this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
     this.Field('SubjectLbl').text(text(r.Subject));
