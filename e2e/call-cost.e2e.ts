@@ -241,7 +241,7 @@ for (const language of ['en', 'zh'] as const) {
     await page.clock.runFor(800);
     await expect(field(page, 'RateLine')).not.toBeEmpty();
     await press(page, field(page, 'Call'));
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(language === 'en' ? 'Updating..' : /.+/);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(language === 'en' ? 'Updating…' : /.+/);
     expect(await nextPoll(page)).toBe(1);
     local.clock.advance(6000);
     expect(await nextPoll(page)).toBe(8);

@@ -7,6 +7,7 @@ import {
   seedStore,
   seriousViolations,
   shotDir,
+  tapCentre,
   topDialog,
   watchErrors,
   watchRequests,
@@ -147,11 +148,11 @@ test.describe('placing a call', () => {
     await dialogButtons(page).click();
     expect(((await (await setupAnswer).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'Number')).toHaveText('');
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(field(page, 'Status')).toBeVisible();
     await expect(field(page, 'DialPad')).toBeHidden();
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
 
@@ -297,6 +298,57 @@ test.describe('no credit at all', () => {
     await expect(dialogButtons(page)).toHaveText(['Cancel', 'OK']);
   });
 
+  // The screen's figure is a cent, so the question is the low-credit one; the service then refuses
+  // the set-up with its own "out of funds".
+  for (const [language, lang] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the service's own out of funds leads to the top-up too, ${lang}`, async ({ page, local }) => {
+      const zh = lang === 'zh';
+      const received = () =>
+        (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length;
+      await setAccount(page, Ada.number, { balance: 0.01 });
+      await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+      const answer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await call(page, Connects);
+      await dialogButtons(page).last().click();
+      expect(((await (await answer).json()) as { ResultCode: number }).ResultCode).toBe(2);
+      await expect(message(page)).toHaveText(
+        zh ? '您的账户余额已用完！请在拨打电话前为账户充值。' : text.outOfFunds,
+      );
+      await expect(dialogButtons(page)).toHaveText(zh ? ['取消', '账户充值'] : ['Cancel', 'Top up account']);
+      await tapCentre(page, dialogButtons(page).last());
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+      await expectIdle(page);
+      await expectDigits(page, Connects);
+      await page.clock.runFor(10_000);
+      expect(received()).toBe(1);
+    });
+  }
+
+  test("Cancel on the service's out of funds: the dial pad, the number, nothing sent again", async ({
+    page,
+    local,
+  }) => {
+    await setAccount(page, Ada.number, { balance: 0.01 });
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await call(page, Connects);
+    await dialogButtons(page).filter({ hasText: 'Continue call' }).click();
+    await expect(message(page)).toHaveText(text.outOfFunds);
+    await tapCentre(page, dialogButtons(page).filter({ hasText: 'Cancel' }));
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+    await expectIdle(page);
+    await expectDigits(page, Connects);
+    await page.clock.runFor(10_000);
+    expect(
+      (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
+    ).toBe(1);
+  });
+
   for (const target of ['CurrentBalanceAmount', 'LowBalanceLbl'])
     test(`a tap on ${target === 'LowBalanceLbl' ? '"Low credit"' : 'the balance'} opens the top-up`, async ({
       page,
@@ -349,7 +401,7 @@ const setupCases: SetupCase[] = [
     message: /^Your IP is blocked!$/,
   },
   { name: '4 not a number', number: '1234567', message: /^Please enter a valid phone number!$/ },
-  { name: '5 own number', number: Ada.number, message: /^Cannot setup call to your own number!$/ },
+  { name: '5 own number', number: Ada.number, message: /^Cannot set up a call to your own number!$/ },
   {
     name: '6 callback number not supported',
     store: { [`callbackno-${Ada.number}`]: '88212345678' },
@@ -418,7 +470,8 @@ test.describe('set-up answers', () => {
       await expectIdle(page);
       if (c.keepsNumber !== false) await expectDigits(page, number);
       await page.clock.runFor(10_000);
-      await dialogButtons(page).click();
+      // Cancel where the answer offers the top-up too
+      await dialogButtons(page).first().click();
     });
   }
 });
@@ -532,7 +585,7 @@ test.describe('a followed call offline and after a reload, as it looks', () => {
       await context.setOffline(false);
       await page.reload();
       await expect(field(page, 'StatusMsg')).toHaveText(
-        code === 'en' ? 'Checking on your call, please wait ...' : '正在查询您的通话，请稍候……',
+        code === 'en' ? 'Checking on your call, please wait…' : '正在查询您的通话，请稍候……',
       );
       await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
       await page.screenshot({ path: `${shotDir}/Call-resumed-${code}-text200-320.png` });
@@ -624,12 +677,12 @@ test.describe('following a call on the page clock', () => {
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(1);
     await context.setOffline(false);
-    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait ...');
+    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait…');
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
     expect((await nextPoll(page)).ResultCode).toBe(0);
     await expect(field(page, 'StatusMsg')).toHaveText(text.connected);
     expect(polls.map((r) => param(r, 'callId'))).toEqual([String(accepted.CallId), String(accepted.CallId)]);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
   });
 });
@@ -693,13 +746,13 @@ test.describe('answers that are lost or late', () => {
       await expectIdle(page);
       await expectDigits(page, Connects);
       // A refusal is no call to the app: its figure stays until the next asking.
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating..');
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating…');
       await dialogButtons(page).click();
 
       // The customer's phone rings and is answered, the call is charged.
       local.clock.advance(10_000);
       await page.clock.runFor(5000);
-      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
       local.clock.advance(pastTheCall);
       await page.clock.runFor(60_000);
       if (copyAnswered) await press(page, field(page, 'LogoBtn'));
@@ -727,7 +780,7 @@ test.describe('answers that are lost or late', () => {
     await page.clock.runFor(31_000);
     await expect(page.locator('.Retry')).toHaveCount(0);
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
@@ -938,12 +991,12 @@ test.describe('after a call', () => {
     const atEnd = balances.length;
     await page.clock.runFor(4000);
     await expectIdle(page);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // 5 s after the call's end: the parties still talk, the service has no figure yet.
     const first = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await page.clock.runFor(1000);
     expect(((await (await first).json()) as { ResultCode: number }).ResultCode).toBe(2);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // They hang up and the charge settles; the next asking, 10 s later, brings the new figure.
     local.clock.advance(45_000 + 10_000 + 1000);
     await page.clock.runFor(9000);

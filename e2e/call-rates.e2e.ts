@@ -31,7 +31,7 @@ test.describe('call rates', () => {
     await input.fill('999912345678');
     await screen.locator('[data-control=ViewCallRatesBtn]').click();
     await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
-      'Calling to number is not supported. Please try another number.',
+      'Calls to this number are not supported. Please try another number.',
     );
   });
 

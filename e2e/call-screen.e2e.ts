@@ -116,7 +116,7 @@ test.describe('the call screen', () => {
     noErrors();
   });
 
-  test('"Updating.." on resume: at most 13 balance requests, 5 s apart', async ({ page, request }) => {
+  test('"Updating…" on resume: at most 13 balance requests, 5 s apart', async ({ page, request }) => {
     const noErrors = watchErrors(page);
     let asked = 0;
     // The service is settling a charge for as long as the test likes.
@@ -127,7 +127,7 @@ test.describe('the call screen', () => {
     await page.clock.install();
     await openSignedIn(page, request);
     const amount = page.locator('.Call [data-control=CurrentBalanceAmount]');
-    await expect(amount).toHaveText('Updating..');
+    await expect(amount).toHaveText('Updating…');
     // Let the start-up finish: the page's load and the stored-session check.
     await page.waitForFunction(
       () =>
@@ -151,7 +151,7 @@ test.describe('the call screen', () => {
     await page.clock.runFor(60_000);
     await page.waitForTimeout(300);
     expect(asked - before).toBe(13);
-    await expect(amount).toHaveText('Updating..');
+    await expect(amount).toHaveText('Updating…');
     noErrors();
   });
 

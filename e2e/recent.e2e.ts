@@ -113,7 +113,7 @@ test.describe('recent calls', () => {
     // A call made now is not settled yet.
     await makeCalls(page, local, [Connects], false);
     await openRecents(page);
-    await expect(rows(page).nth(0).locator('[data-control=RecentDate]')).toHaveText('Waiting for status..');
+    await expect(rows(page).nth(0).locator('[data-control=RecentDate]')).toHaveText('Waiting for status…');
     await expect(rows(page).nth(0).locator('[data-control=RecentPrice]')).toHaveText('');
     noErrors();
   });

@@ -397,7 +397,7 @@ describe('the number as it reads', () => {
   async function withLibrary(store: Record<string, string> = {}) {
     const t = signedIn(store);
     await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     return t;
   }
@@ -408,7 +408,7 @@ describe('the number as it reads', () => {
     for (const digit of '442071838750') tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
     expect(t.call.Field('Number').getText()).toBe('442071838750');
     await vi.advanceTimersByTimeAsync(NumberFormatDelayMs);
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     expect(t.call.Field('Number').getText()).toBe('44 20 7183 8750');
     expect(line(t.call)).toEqual(['United Kingdom', '']);
@@ -421,7 +421,7 @@ describe('the number as it reads', () => {
       tap(t.call.root.querySelector(`[data-dial="${digit}"]`) ?? undefined);
       await vi.advanceTimersByTimeAsync(NumberFormatDelayMs - 100);
     }
-    await import('./numberFormat');
+    await import('../../controls/numberFormat');
     await settle();
     expect(t.call.Field('Number').getText()).toBe('4420718');
     await vi.advanceTimersByTimeAsync(100);
@@ -584,7 +584,7 @@ describe('balance', () => {
       1,
       '<b>X</b>',
     ],
-    ['code 2: no figure yet', { ResultCode: 2 }, '|Updating..|', ['CurrentBalance'], 2, 'USD'],
+    ['code 2: no figure yet', { ResultCode: 2 }, '|Updating…|', ['CurrentBalance'], 2, 'USD'],
     ['code -1000: the update notice', { ResultCode: -1000 }, '$|2.00|', ['UpdatingLbl'], 2, 'USD'],
     [
       'a negative Success changes nothing',
@@ -645,7 +645,7 @@ describe('balance', () => {
   it('with data features off nothing asks, the line is hidden and Recents looks disabled', async () => {
     const { call, http } = signedIn({ enableDataFeatures: 'false' });
     fire(call.Field('LogoBtn').first, 'mousedown');
-    call.Field('CurrentBalanceAmount').text('Updating..');
+    call.Field('CurrentBalanceAmount').text('Updating…');
     call.AutoUpdateBalance();
     await vi.advanceTimersByTimeAsync(80_000);
     expect(http.To('GetBalance')).toEqual([]);
@@ -655,7 +655,7 @@ describe('balance', () => {
 });
 
 describe('balance auto-update', () => {
-  /** A screen whose balance line reads "Updating.." and whose service answers code 2 from now on. */
+  /** A screen whose balance line reads "Updating…" and whose service answers code 2 from now on. */
   async function updating(store: Record<string, string> = {}) {
     const t = signedIn(store);
     answerAll(t.http, 'GetBalance', { Success: true, ResultCode: 2 });
@@ -677,7 +677,7 @@ describe('balance auto-update', () => {
     expect(asked()).toBe(13);
     await vi.advanceTimersByTimeAsync(10 * 5000);
     expect(asked()).toBe(13);
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
   });
 
   it('a figure ends the asking', async () => {
@@ -707,7 +707,7 @@ describe('balance auto-update', () => {
 
   it.each([
     ['the line shows a figure', (call: Call) => call.Field('CurrentBalanceAmount').text('3.00')],
-    ['the language changed since "Updating.." was written', (call: Call) => call.app.SetLanguage(1)],
+    ['the language changed since "Updating…" was written', (call: Call) => call.app.SetLanguage(1)],
     ['data features are off', (call: Call) => call.app.SetEnableDataFeatures(false)],
   ])('does not start when %s', async (_name, change) => {
     const { call, asked } = await updating();
@@ -1137,7 +1137,7 @@ describe('the balance after a call', () => {
     ]);
   });
 
-  /** A screen that showed 25.00 USD, then "Updating.." for a call; the service answers `answer()`. */
+  /** A screen that showed 25.00 USD, then "Updating…" for a call; the service answers `answer()`. */
   async function afterCall(answer: () => { ResultCode: number; Amount?: number; Currency?: string }) {
     const t = signedIn();
     answerAll(t.http, 'GetBalance', { Success: true, ResultCode: 0, Amount: 25, Currency: 'USD' });
@@ -1162,7 +1162,7 @@ describe('the balance after a call', () => {
     call.SettleBalanceAfterCall(true);
     await vi.advanceTimersByTimeAsync(35_000);
     expect(at).toEqual([5, 15, 35]);
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
     charged = true;
     await vi.advanceTimersByTimeAsync(40_000);
     expect(call.Field('CurrentBalanceAmount').getText()).toBe('23.40');
@@ -1170,11 +1170,11 @@ describe('the balance after a call', () => {
     expect(at).toEqual([5, 15, 35, 75]);
   });
 
-  it('the old figure after a connected call is no balance yet: "Updating.." stays and it is asked again; the last request shows it', async () => {
+  it('the old figure after a connected call is no balance yet: "Updating…" stays and it is asked again; the last request shows it', async () => {
     const { call, asked } = await afterCall(() => ({ ResultCode: 0, Amount: 25, Currency: 'USD' }));
     call.SettleBalanceAfterCall(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
     expect(call.currentBalance).toBe(25);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect(asked()).toBe(MaxSettleRequests);
@@ -1188,7 +1188,7 @@ describe('the balance after a call', () => {
     expect(asked()).toBe(1);
   });
 
-  it('starts only while the line reads "Updating..", and pause and resume start it over', async () => {
+  it('starts only while the line reads "Updating…", and pause and resume start it over', async () => {
     const { call, platform, at } = await afterCall(() => ({ ResultCode: 2 }));
     call.SettleBalanceAfterCall(true);
     await vi.advanceTimersByTimeAsync(16_000);
@@ -1253,7 +1253,7 @@ describe('offline', () => {
     fire(call.Field('LogoBtn').first, 'mousedown');
     fire(call.Field('LogoBtn').first, 'mousedown');
     call.GetReservations();
-    call.Field('CurrentBalanceAmount').text('Updating..');
+    call.Field('CurrentBalanceAmount').text('Updating…');
     call.AutoUpdateBalance();
     await vi.advanceTimersByTimeAsync(80_000);
     expect(sent()).toEqual([]);
@@ -1273,7 +1273,7 @@ describe('a call from before a restart', () => {
   const lost =
     'Tolvex could not confirm your call, so your call may already be on its way. Please wait a minute for your phone to ring before you call again.';
 
-  it('a followed call is followed on: its ids, its count, "Updating.." and no figure until it ends', async () => {
+  it('a followed call is followed on: its ids, its count, "Updating…" and no figure until it ends', async () => {
     const at = Date.now() - 20_000;
     const { call, http, app } = signedIn({
       [Key]: JSON.stringify({ at, before: 25, controllerId: 11, callId: 22, counter: 4 }),
@@ -1281,8 +1281,8 @@ describe('a call from before a restart', () => {
     await settle();
     expect(call.Field('Status').isVisible()).toBe(true);
     expect(call.Field('CancelCallSetupBtn').isVisible()).toBe(true);
-    expect(call.Field('StatusMsg').getText()).toBe('Checking on your call, please wait ...');
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('StatusMsg').getText()).toBe('Checking on your call, please wait…');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
     expect(http.To('GetBalance')).toEqual([]);
     expect(call.counter).toBe(4);
     await vi.advanceTimersByTimeAsync(5000);
@@ -1304,14 +1304,14 @@ describe('a call from before a restart', () => {
     expect(http.To('GetBalance')).toHaveLength(2);
   });
 
-  it('a set-up whose answer never came: told once, "Updating..", and Call waits a minute', async () => {
+  it('a set-up whose answer never came: told once, "Updating…", and Call waits a minute', async () => {
     const { call, http, app } = signedIn({
       showCallingMsg: 'false',
       [Key]: JSON.stringify({ at: Date.now() - 3000, before: 25 }),
     });
     await settle();
     expect(openDialogs().map((d) => d.message)).toEqual([lost]);
-    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+    expect(call.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
     expect(call.Field('DialPad').isVisible()).toBe(true);
     openDialogs()[0]?.press('OK');
     call.SetDialNumber('442071838750');
@@ -1362,9 +1362,9 @@ describe('a call from before a restart', () => {
 describe('the balance while a call is followed', () => {
   it.each([
     [
-      'the figure from before the call: "Updating.." stays, and the call\'s end asks until the charge',
+      'the figure from before the call: "Updating…" stays, and the call\'s end asks until the charge',
       25,
-      'Updating..',
+      'Updating…',
       1,
     ],
     ['another figure (a top-up meanwhile): shown', 35, '35.00', 0],

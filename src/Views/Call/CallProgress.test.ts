@@ -401,7 +401,7 @@ describe('device events', () => {
       answers.push({ ResultCode: 0, Success: true });
       host.Flow.Online();
       expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
-      expect(host.Field('StatusMsg').getText()).toBe('Checking on your call, please wait ...');
+      expect(host.Field('StatusMsg').getText()).toBe('Checking on your call, please wait…');
       await advance(5000);
       expect(polls).toHaveLength(sent + 1);
       expect(polls[sent]?.req.params.get('callId')).toBe('22');

@@ -39,6 +39,12 @@ export interface ConferenceCallView {
   InitializePhoneCall(target: string, conference: boolean): void;
 }
 
+/** What the screen is opened with: the call screen under it and, to show one, a reservation's id. */
+export interface ScheduleConferenceEntry {
+  call: ConferenceCallView;
+  reservation?: string;
+}
+
 /** A reservation as the service returns it; any field may be missing from an odd answer. */
 export interface Reservation {
   Id?: unknown;
@@ -209,6 +215,12 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
   }
 
   // ----- the reservation
+
+  /** The one way in. */
+  Open({ call, reservation }: ScheduleConferenceEntry): void {
+    this.CallView = call;
+    if (reservation !== undefined) this.LoadReservation(reservation);
+  }
 
   LoadReservation(id: string): void {
     this.zone = this.app.GetPreferredTimeZone();

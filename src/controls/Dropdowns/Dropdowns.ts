@@ -20,8 +20,8 @@ export interface DropdownsOptions {
 /**
  * The drop-down menus of one screen or header. A toggle reacts to the press itself (touch start,
  * or mouse down without touch); pressing it closes the other menus and opens or closes its own.
- * A click on a shade closes them all, and so does Escape (heard from the first `Add` on, so a
- * key listener the screen bound before still sees the menu open).
+ * A click on a shade closes them all, and so do Back and Escape (heard from the first `Add` on,
+ * so a key listener the screen bound before still sees the menu open).
  */
 export class Dropdowns {
   private readonly menus: Dropdown[] = [];
@@ -29,7 +29,14 @@ export class Dropdowns {
   constructor(
     private readonly view: ViewBase,
     private readonly options: DropdownsOptions = {},
-  ) {}
+  ) {
+    // Back (the phone's or the browser's) closes an open menu before it leaves the screen.
+    view.CloseOnBack(() => {
+      const open = this.Open !== undefined;
+      if (open) this.CloseAll();
+      return open;
+    });
+  }
 
   /** Adds a menu; returns its number. `pressed` runs after its toggle's own press has toggled it. */
   Add(
