@@ -7,9 +7,14 @@ import { FirstScreenInPage } from './scripts/vite-first-screen.ts';
 import { ServicePages } from './scripts/service-pages.ts';
 import { PrecacheFilter } from './scripts/vite-precache.ts';
 import { PrecompressBuild } from './scripts/vite-precompress.ts';
+import { InlineScript, OwnCopies } from './scripts/vite-inline-script.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
+
+/** The modules of the page's own script (src/main.ts), which goes into the page. */
+const PageScript =
+  /[\\/]src[\\/](main|early)\.ts$|\?page-copy$|\.css($|\?)|^\0vite\/modulepreload-polyfill|[\\/]index\.html/;
 
 /** Where the web build writes the page's policy; the local service sends it as a header. */
 const PolicyFile = 'content-security-policy.txt';
@@ -33,7 +38,8 @@ function facebookPolicy(enabled: boolean): Plugin {
 
 /**
  * The built page's policy: styles only from the app's own files and the page's own `<style>` blocks
- * (by their hashes; what code sets goes through the CSSOM, which the policy does not hold), and
+ * (by their hashes; what code sets goes through the CSSOM, which the policy does not hold), scripts
+ * only from the app's files and the page's own script (by its hash), and
  * requests only to the service the build was made for. The development server keeps inline styles:
  * Vite injects its CSS there as `<style>` elements.
  */
@@ -44,17 +50,18 @@ function strictPolicy(serviceUrl: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-          ([, css]) =>
-            `'sha256-${createHash('sha256')
-              .update(css ?? '')
-              .digest('base64')}'`,
+        const hash = (text = '') => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+        const hashes = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => hash(css));
+        // The page's own script, which is in the page (scripts/vite-inline-script.ts).
+        const scripts = [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map(([, js]) =>
+          hash(js),
         );
         if (/\sstyle="/i.test(html))
           throw new Error('index.html has a style attribute the policy would refuse');
         const absolute = /^https?:\/\//i.test(serviceUrl) ? [new URL(serviceUrl).origin] : [];
         return html
           .replace("style-src 'self' 'unsafe-inline'", ["style-src 'self'", ...hashes].join(' '))
+          .replace(/script-src ([^;]*)/, (all) => [all, ...scripts].join(' '))
           .replace(/connect-src ([^;]*)/, (_all, list: string) =>
             [
               'connect-src',
@@ -171,7 +178,9 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [
       Includes(),
+      OwnCopies('early.ts', ['Views/Call/fitNumber.ts']),
       FirstScreenInPage(),
+      InlineScript(),
       strictPolicy(env.VITE_SERVICE_URL || '/v1'),
       facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
       ...(phone ? [] : [policyAsHeader(), ...offlineShell(), PrecompressBuild()]),
@@ -185,6 +194,18 @@ export default defineConfig(({ command, mode }) => {
       // The shells copy their page from a folder of its own, so a web build never lands in them.
       outDir: phone ? 'dist-phone' : 'dist',
       assetsInlineLimit: 0,
+      // The app's code is an entry of its own: the page's script, which is in the page, loads it
+      // by its address, and no chunk imports from that script.
+      rollupOptions: {
+        input: { index: 'index.html', boot: 'src/boot.ts' },
+        preserveEntrySignatures: 'exports-only',
+        // What the app's code needs at once in one file, beside the page's script's own modules.
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'app', tags: ['$initial'], test: (id: string) => !PageScript.test(id) }],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -35,9 +35,9 @@ test.afterEach(async () => {
 
 const callScreen = (page: Page) => page.locator('.Call[data-control=View]').last();
 
-/** The page's own script: its hashed name tells the build. */
+/** The app's code as the page names it: its hashed name tells the build. */
 const build = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type=module]')?.getAttribute('src') ?? '');
+  page.evaluate(() => document.getElementById('kx-app-code')?.getAttribute('href') ?? '');
 
 /** A stored session, as a login leaves it. */
 async function signedIn(page: Page): Promise<void> {

@@ -18,6 +18,8 @@ import { ReadTemplate } from './vite-include.ts';
 export const FirstScreen = 'Call';
 /** Where the page's script keeps the screen's markup as it came, for the app to build it from. */
 export const TemplateId = 'kx-first-screen';
+/** The link the page's script takes the app's code's address from (src/early.ts). */
+export const AppCodeId = 'kx-app-code';
 
 /**
  * The markup with the first language's section applied as the app's `Transformer` applies it,
@@ -125,7 +127,8 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
         const files = new Set<string>();
         const add = (into: Set<string>, file: string) => {
           const chunk = context.bundle?.[file];
-          if (files.has(file) || into.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          const own = chunk?.type === 'chunk' && (!chunk.isEntry || file === boot?.fileName);
+          if (files.has(file) || into.has(file) || !own) return;
           into.add(file);
           chunk.imports.forEach((f) => add(into, f));
         };
@@ -139,7 +142,11 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
           texts,
           [...callCode].map((file) => `./${file}`),
         );
-        const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        // The page's script loads the app's code by this link's address.
+        const preloads = [...files].map(
+          (file) =>
+            `<link rel="modulepreload" crossorigin href="./${file}"${file === boot?.fileName ? ` id="${AppCodeId}"` : ''}>`,
+        );
         // The styles come in the page: the dial pad is laid out without waiting for another file.
         const inlined = html.replace(
           /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,

@@ -13,6 +13,8 @@ const Keys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'];
 const MaxDigits = 15;
 /** The markup as it came, under the id the built app reads it from (scripts/vite-first-screen.ts). */
 const TemplateId = 'kx-first-screen';
+/** The page's link that fetches the app's code (scripts/vite-first-screen.ts). */
+export const AppCodeId = 'kx-app-code';
 
 function Read(key: string): string | null {
   try {
