@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { KeptHits, createBrowserAnalytics } from './browser';
 import { EventName, createNativeAnalytics, type AnalyticsPlugin } from './capacitor';
 
 function plugin(fail = false) {
@@ -65,5 +66,17 @@ describe('analytics on Google Analytics for Firebase', () => {
       }).not.toThrow();
     }
     await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('analytics in a desktop browser', () => {
+  it('keeps only the newest hits, however long the session', () => {
+    const tracker = createBrowserAnalytics().getTracker();
+    for (let i = 0; i < KeptHits * 3; i++) tracker.trackView(`Screen ${i}`);
+    tracker.trackEvent('Call', 'Setup call', '1', 0);
+    const hits = (globalThis as { __kxAnalytics?: unknown[][] }).__kxAnalytics ?? [];
+    expect(hits).toHaveLength(KeptHits);
+    expect(hits.at(-2)).toEqual(['view', `Screen ${KeptHits * 3 - 1}`]);
+    expect(hits.at(-1)).toEqual(['event', 'Call', 'Setup call', '1', 0]);
   });
 });
