@@ -677,6 +677,16 @@ const CycledScreens = [
   'TermsConditions',
 ];
 
+/** Until the page has started no request for two seconds (at most a minute). */
+async function quiet(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  let last = -1;
+  for (let i = 0; i < 30 && (await count()) !== last; i++) {
+    last = await count();
+    await page.waitForTimeout(2000);
+  }
+}
+
 async function heapGrowth(browser: Browser): Promise<number> {
   const context = await openContext(browser);
   const cycles = 50;
@@ -690,6 +700,9 @@ async function heapGrowth(browser: Browser): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await page.goto(app.url);
     await appStarted(page, LoadTimeoutMs);
+    // The background fetch of the other screens' code over first: its code and the browser's
+    // records of it would count against the first screen cycled.
+    await quiet(page);
     const rows: string[] = [];
     let worst = 0;
     for (const name of CycledScreens) {
