@@ -13,6 +13,7 @@ import type { LanguageRecord, Section } from '../src/language/types';
 import { zh } from '../src/language/zh.ts';
 import { zhSupplement } from '../src/language/zh-supplement.ts';
 import { ReadTemplate } from './vite-include.ts';
+import { MenuScreens, ScreenCode, SignedOutScreens } from './vite-screen-code.ts';
 
 /** The screen shown first with a stored session; its folder and section carry this name. */
 export const FirstScreen = 'Call';
@@ -78,6 +79,7 @@ export function FirstScreenCopy(
   markup: string,
   texts: (iso: string) => string[] = () => [],
   callCode: string[] = [],
+  screenCode: Record<string, string[]> = {},
 ): string {
   return ApplySections(markup, SectionOf(en), SectionOf(zh, zhSupplement), (root) => {
     root.classList.add(FirstScreen, 'kx-waiting');
@@ -85,6 +87,8 @@ export function FirstScreenCopy(
     root.setAttribute('data-texts-en', texts('EN').join(' '));
     root.setAttribute('data-texts-zh', texts('ZH').join(' '));
     root.setAttribute('data-call-code', callCode.join(' '));
+    for (const [name, files] of Object.entries(screenCode))
+      root.setAttribute(`data-${name}`, files.join(' '));
   });
 }
 
@@ -137,10 +141,15 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
         const flow = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId === callFlowFile);
         const callCode = new Set<string>();
         if (flow) add(callCode, flow.fileName);
+        const bundle = (context.bundle ?? {}) as unknown as Parameters<typeof ScreenCode>[0];
         const copy = FirstScreenCopy(
           read(templateFile),
           texts,
           [...callCode].map((file) => `./${file}`),
+          {
+            'signed-out-code': ScreenCode(bundle, SignedOutScreens, root),
+            'menu-code': ScreenCode(bundle, MenuScreens, root),
+          },
         );
         // The page's script loads the app's code by this link's address.
         const preloads = [...files].map(

@@ -26,7 +26,14 @@ function Read(key: string): string | null {
 
 function KeepTemplate(copy: HTMLElement): void {
   const pristine = copy.cloneNode(true) as HTMLElement;
-  for (const name of ['data-prebuilt', 'data-texts-en', 'data-texts-zh', 'data-call-code'])
+  for (const name of [
+    'data-prebuilt',
+    'data-texts-en',
+    'data-texts-zh',
+    'data-call-code',
+    'data-signed-out-code',
+    'data-menu-code',
+  ])
     pristine.removeAttribute(name);
   pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
   pristine.classList.remove('Call', 'kx-waiting');
@@ -39,10 +46,24 @@ function KeepTemplate(copy: HTMLElement): void {
 function FetchCode(files: string | undefined): void {
   for (const href of (files ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    // A style sheet as the app will ask for it, so that the browser uses what came.
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+      link.crossOrigin = '';
+    } else link.rel = 'modulepreload';
     link.href = href;
     document.head.append(link);
   }
+}
+
+/** The code of the menu's screens, for a customer with a session; asked for once the app's code has come. */
+let menuCode: string | undefined;
+
+/** Asks for the code of the screens a signed-in customer most likely opens next (once). */
+export function FetchMenuCode(): void {
+  FetchCode(menuCode);
+  menuCode = undefined;
 }
 
 /** Shown over the dial pad from a kept Call press until the app acts on it; it goes with the pad. */
@@ -74,10 +95,13 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
   if (!signedIn) {
+    // Start and Login come with the app's code: they are what a customer without a session sees.
+    FetchCode(pad.dataset.signedOutCode);
     pad.remove();
     document.body.style.height = '';
     return false;
   }
+  menuCode = pad.dataset.menuCode;
   if (chinese) {
     pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
   }
