@@ -186,9 +186,10 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     plugins: [
+      // Before the includes: in the built app the first screen's template is read from the page.
+      FirstScreenInPage(),
       Includes(),
       OwnCopies('early.ts', ['Views/Call/fitNumber.ts']),
-      FirstScreenInPage(),
       InlineScript(),
       strictPolicy(env.VITE_SERVICE_URL || '/v1'),
       facebookPolicy(env.VITE_FACEBOOK_LOGIN === 'facebook'),
