@@ -102,7 +102,13 @@ describe('the web build', () => {
     ]);
     expect(policy['connect-src']).toEqual(["'self'"]);
     expect(policy['form-action']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    // Scripts from its own files, and the page's own script, which is in the page, by its hash.
+    const scripts = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].filter((m) => m[1] !== '');
+    expect(scripts.map((m) => m[0].slice(0, m[0].indexOf('>') + 1))).toEqual(['<script type="module">']);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      `'sha256-${createHash('sha256').update(scripts[0]![1]!).digest('base64')}'`,
+    ]);
   });
 
   test("with Facebook login, the header is the wider policy Facebook's login needs", () => {
