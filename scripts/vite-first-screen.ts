@@ -13,7 +13,7 @@ import type { LanguageRecord, Section } from '../src/language/types';
 import { zh } from '../src/language/zh.ts';
 import { zhSupplement } from '../src/language/zh-supplement.ts';
 import { ReadTemplate } from './vite-include.ts';
-import { MenuScreens, ScreenCode, SignedOutScreens } from './vite-screen-code.ts';
+import { ScreenCode, SignedOutScreens } from './vite-screen-code.ts';
 
 /** The screen shown first with a stored session; its folder and section carry this name. */
 export const FirstScreen = 'Call';
@@ -146,10 +146,7 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
           read(templateFile),
           texts,
           [...callCode].map((file) => `./${file}`),
-          {
-            'signed-out-code': ScreenCode(bundle, SignedOutScreens, root),
-            'menu-code': ScreenCode(bundle, MenuScreens, root),
-          },
+          { 'signed-out-code': ScreenCode(bundle, SignedOutScreens, root) },
         );
         // The page's script loads the app's code by this link's address.
         const preloads = [...files].map(

@@ -1,33 +1,12 @@
 // The files that bring a later screen: its own chunk (class, template and style together), the
 // chunks it imports but the app's code, and their styles; the page's script asks for them before
-// the app does (src/early.ts), so that the screens a customer most likely opens first are here
-// when they are opened.
+// the app does (src/early.ts), so that the screens a customer without a session sees first are
+// here when they are opened. (Not the menu's screens: on HTTP/1.1 their many files queue on the
+// page's few connections, and the one screen opened meanwhile waits behind them, as measured.)
 import { resolve } from 'node:path';
 
 /** Signed out, the road to an account: what the page's script asks for at once. */
 export const SignedOutScreens = ['Start', 'Login'];
-/**
- * Signed in, the screens of the call screen's buttons and its menu (src/app/preload.ts fetches
- * the same first): asked for once the app's code has come, so that they never slow it.
- */
-export const MenuScreens = [
-  'Recent',
-  'Store',
-  'ScheduleConference',
-  'Faq',
-  'ChangeCallback',
-  'Purchase',
-  'Share',
-  'CallRates',
-  'DataUsageControl',
-  'Currency',
-  'MyAccount',
-  'ChangeLanguage',
-  'Settings',
-  'Support',
-  'Help',
-  'About',
-];
 
 interface ChunkLike {
   type: 'chunk';

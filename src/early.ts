@@ -32,7 +32,6 @@ function KeepTemplate(copy: HTMLElement): void {
     'data-texts-zh',
     'data-call-code',
     'data-signed-out-code',
-    'data-menu-code',
   ])
     pristine.removeAttribute(name);
   pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
@@ -55,15 +54,6 @@ function FetchCode(files: string | undefined): void {
     link.href = href;
     document.head.append(link);
   }
-}
-
-/** The code of the menu's screens, for a customer with a session; asked for once the app's code has come. */
-let menuCode: string | undefined;
-
-/** Asks for the code of the screens a signed-in customer most likely opens next (once). */
-export function FetchMenuCode(): void {
-  FetchCode(menuCode);
-  menuCode = undefined;
 }
 
 /** Shown over the dial pad from a kept Call press until the app acts on it; it goes with the pad. */
@@ -101,7 +91,6 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
     document.body.style.height = '';
     return false;
   }
-  menuCode = pad.dataset.menuCode;
   if (chinese) {
     pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
   }

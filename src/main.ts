@@ -3,7 +3,7 @@
 // with a stored session (src/early.ts), and starts the app, whose code the page fetches alongside,
 // once the browser has drawn that dial pad and handled what was pressed meanwhile.
 import './Theme/theme.css';
-import { AppCodeId, FetchMenuCode, ShowEarlyDialPad } from './early';
+import { AppCodeId, ShowEarlyDialPad } from './early';
 
 // The styles of the screens that come with the app: the dial pad is drawn with them. (The guided
 // tour brings its own with its library.)
@@ -30,8 +30,6 @@ async function main(): Promise<void> {
   const { Start } = (await import(
     /* @vite-ignore */ app instanceof HTMLLinkElement ? app.href : './boot.ts'
   )) as typeof import('./boot');
-  // The app's code is here: the menu's screens come while it starts, not in its way.
-  FetchMenuCode();
   Start();
 }
 
