@@ -180,7 +180,8 @@ test.describe('the call screen in the page', () => {
   }, info) => {
     test.skip(info.project.name !== 'desktop', 'the built files, once');
     const html = await (await request.get('/')).text();
-    const scripts = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    // Every file of the app's code the page names (its own script is in the page).
+    const scripts = [...new Set([...html.matchAll(/\.\/(assets\/[^"\s]+\.js)/g)].map((m) => m[1]))];
     expect(scripts.length).toBeGreaterThan(1);
     for (const file of scripts)
       expect(await (await request.get(`/${file}`)).text()).not.toContain('kx-call-keypad');
