@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ServiceResponse } from '../framework';
+import type { TextKey } from '../language';
 import { makeApp, openDialogs } from '../test/app';
 import type { AnswerTable } from './answers';
 
 const OutOfFunds = 'Your account is out of funds! Please top up your account before calling.';
 const TryAgain = 'An error occurred, please try again!';
-const table: AnswerTable = { 2: 'OutOfFundsMsg', 4: 'InvalidPhonenumberMsg' };
+const table: AnswerTable<'Call'> = { 2: 'OutOfFundsMsg', 4: 'InvalidPhonenumberMsg' };
 
 /** What the customer reads: the text of the one alert shown, or none. */
 function shown(): string | undefined {
@@ -15,7 +16,7 @@ function shown(): string | undefined {
 }
 
 describe('ShowAnswer', () => {
-  it.each<[string, unknown, string | undefined, string | undefined]>([
+  it.each<[string, unknown, TextKey<'Call'> | undefined, string | undefined]>([
     ['a known code: its text', { ResultCode: 2 }, 'ErrorTryAgainMsg', OutOfFunds],
     ['a known code sent as text', { ResultCode: ' 2' }, 'ErrorTryAgainMsg', OutOfFunds],
     ['a known code wins over the service text', { ResultCode: 2, Message: 'Top up!' }, undefined, OutOfFunds],

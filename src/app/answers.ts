@@ -1,13 +1,13 @@
 import { AlertMessage, MessageText } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
 import { Alert, type ServiceResponse } from '../framework';
-import type { SectionName } from '../language';
+import type { SectionName, TextKey } from '../language';
 import { MobileApp } from './MobileApp';
 
 /** What a screen does with an answer of one code: show this key's text of its section, or its own step. */
-export type AnswerRule = string | ((answer: ServiceResponse) => void);
+export type AnswerRule<S extends SectionName> = TextKey<S> | ((answer: ServiceResponse) => void);
 /** A screen's rules for the codes of one operation. */
-export type AnswerTable = Readonly<Partial<Record<number, AnswerRule>>>;
+export type AnswerTable<S extends SectionName> = Readonly<Partial<Record<number, AnswerRule<S>>>>;
 
 declare module './MobileApp' {
   interface MobileApp {
@@ -17,11 +17,11 @@ declare module './MobileApp' {
      * text, else the text of `fallbackKey` (none: nothing is shown). `done` runs when the alert
      * shown is closed.
      */
-    ShowAnswer(
+    ShowAnswer<S extends SectionName>(
       answer: ServiceResponse,
-      section: SectionName,
-      table: AnswerTable,
-      fallbackKey: string | undefined,
+      section: S,
+      table: NoInfer<AnswerTable<S>>,
+      fallbackKey: NoInfer<TextKey<S>> | undefined,
       done?: () => void,
     ): void;
   }

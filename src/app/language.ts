@@ -5,8 +5,9 @@ import {
   languages,
   supplements,
   type LanguageRecord,
-  type Section,
   type SectionName,
+  type SectionTexts,
+  type TextKey,
 } from '../language';
 import { FixedTexts } from '../language/fixed';
 import { MobileApp } from './MobileApp';
@@ -33,9 +34,9 @@ declare module './MobileApp' {
      * A section of the current language for display: the record's texts, then the
      * texts the record lacks but a screen must never show in another language.
      */
-    GetSection(name: SectionName): Section;
+    GetSection<S extends SectionName>(name: S): SectionTexts<S>;
     /** One text of the current language, with the same fallback; the empty text when none. */
-    GetText(section: SectionName, key: string): string;
+    GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
     /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
     GetSeparator(): string;
     /** A word no language section holds, in the language in use (English when it has none). */
@@ -87,7 +88,7 @@ proto.SetLanguage = function (index) {
   }
   const record = this.GetLanguage();
   document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
-  const system = record.System ?? {};
+  const system = this.GetSection('System');
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
   ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;

@@ -1,6 +1,7 @@
 import { RegisterDeviceCode, ReplyInvitationCode } from '../api/codes';
 import { ResultCodeOf } from '../api/pipeline';
 import { EscapeHtml, type ServiceResponse, type ViewBase } from '../framework';
+import type { TextKey } from '../language';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/push/push';
 import { MobileApp } from './MobileApp';
 
@@ -153,7 +154,7 @@ proto.AskPushPermission = function () {
   const push = this.Platform.push;
   if (!push.available || asked.has(this)) return;
   asked.add(this);
-  const text = (key: string) => this.GetText('Push', key);
+  const text = (key: TextKey<'Push'>) => this.GetText('Push', key);
   // Only a question the device can still ask is worth a word: a refusal of before stays quiet here.
   void push.checkPermission().then(
     async (state) => {

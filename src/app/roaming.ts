@@ -1,5 +1,6 @@
 import { RunInOrder } from '../api/queues';
 import { Alert } from '../framework';
+import type { TextKey } from '../language';
 import type { PositionAdapter } from '../platform/position/position';
 import { MobileApp } from './MobileApp';
 
@@ -12,7 +13,7 @@ export const PositionTimeoutMs = 5000;
 const EarthRadiusKm = 6371;
 
 /** The Call section's text for each connection type the device can report. */
-const connectionTexts: Readonly<Record<string, string>> = {
+const connectionTexts: Readonly<Record<string, TextKey<'Call'>>> = {
   unknown: 'UnknownConnection',
   ethernet: 'EthernetConnection',
   wifi: 'WiFiConnection',
@@ -89,7 +90,7 @@ proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
 
 proto.CheckRoamingAtStart = function () {
   RunCheck.call(this, {
-    warn: () => Alert(this.GetLanguage().System?.RoamingMessage ?? ''),
+    warn: () => Alert(this.GetText('System', 'RoamingMessage')),
     otherwise: () => undefined,
     notice: true,
   });
@@ -254,7 +255,7 @@ proto.CheckConnection = function () {
   if (!network.available) return this.GetText('Call', 'CouldNotReadConnectionState');
   const type = network.connectionType();
   return Object.hasOwn(connectionTexts, type)
-    ? this.GetText('Call', connectionTexts[type] as string)
+    ? this.GetText('Call', connectionTexts[type] as TextKey<'Call'>)
     : undefined;
 };
 

@@ -20,12 +20,6 @@ export const IntroDelayMs = 1500;
 /** The number library is fetched this long after the screen is built, out of the start's way. */
 export const NumberFormatDelayMs = NumberFormatQuietMs;
 
-/** Accessible names of the controls that show only an icon; the language table has no text for them. */
-const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>> = {
-  EN: { LogoBtn: 'Tolvex: refresh call credits', Backspace: 'Delete' },
-  ZH: { LogoBtn: 'Tolvex：刷新通话余额', Backspace: '删除' },
-};
-
 /**
  * The home screen of a signed-in customer: the dial pad and the balance, the settings menu, the
  * social buttons and, for conference customers, a second page with the conference lists. Each
@@ -199,9 +193,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   override UpdateLanguage(): void {
     this.Transformer(this.app.GetSection('Call'));
-    const names = IconNames[this.app.GetLanguageISOCode()] ?? IconNames.EN!;
-    this.Field('LogoBtn').attr('aria-label', names.LogoBtn);
-    this.Field('Backspace').attr('aria-label', names.Backspace);
+    // Not `LogoBtn.aria-label`: the page's own copy of this screen takes element texts only.
+    this.Field('LogoBtn').attr('aria-label', this.app.GetText('Call', 'LogoBtnLbl'));
+    this.Field('Backspace').attr('aria-label', this.app.GetText('Call', 'BackspaceLbl'));
     this.share.UpdateLanguage();
     this.conference.UpdateLanguage();
     this.dialPad.Refresh();

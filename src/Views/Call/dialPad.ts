@@ -1,6 +1,7 @@
 import { BindPress, PressCancelEvent } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import { Busy, type ViewScope } from '../../framework';
+import type { TextKey } from '../../language';
 import type { NumberProblem, NumberReading } from './numberFormat';
 import { NumberFromText } from './numberText';
 import { FitNumber } from './fitNumber';
@@ -19,7 +20,7 @@ export const NumberFormatQuietMs = 300;
 export const RefocusMs = 200;
 
 /** The texts of the quiet line under the number, by what the number library found. */
-export const ProblemTexts: Readonly<Record<NumberProblem, string>> = {
+export const ProblemTexts: Readonly<Record<NumberProblem, TextKey<'Call'>>> = {
   TooLong: 'NumberTooLongLbl',
   TooShort: 'NumberTooShortLbl',
   BadLength: 'NumberBadLengthLbl',

@@ -19,7 +19,7 @@ export default class CallRates extends ViewBase<MobileApp> {
   };
 
   /** The screen's rules for the rate answer's codes. */
-  private readonly answers: AnswerTable = {
+  private readonly answers: AnswerTable<'CallRates'> = {
     [CallRateCode.OtherNumber]: () => this.app.TerminateSession(),
     [CallRateCode.SystemError]: 'SystemErrorMsg',
     [CallRateCode.IPNotAuthorized]: () =>

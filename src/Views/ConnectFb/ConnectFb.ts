@@ -9,7 +9,7 @@ import {
 } from '../../app';
 import { Form, TypedLength } from '../../controls/Form/Form';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextRef } from '../../language';
 
 type Text = string | undefined;
 
@@ -29,7 +29,7 @@ export function IsPin(credential: string): boolean {
 }
 
 /** The refusals of `ConnectFacebook`: the text, and whether Login follows its dismissal. */
-export const ConnectRefusals: Readonly<Record<number, readonly [SectionName, string, boolean]>> = {
+export const ConnectRefusals: Readonly<Record<number, readonly [...TextRef, boolean]>> = {
   [ConnectFacebookCode.Failed]: ['ConnectFb', 'ConnectFailedMsg', true],
   [ConnectFacebookCode.IdentityOfAnother]: ['ConnectFb', 'AlreadyConnectedMsg', true],
   [ConnectFacebookCode.TokenNotIssued]: ['ConnectFb', 'ValidationFailedMsg', true],
@@ -39,7 +39,7 @@ export const ConnectRefusals: Readonly<Record<number, readonly [SectionName, str
 };
 
 /** The login refusals while proving an account is the customer's (texts of `Login`). */
-const LoginRefusals: AnswerTable = {
+const LoginRefusals: AnswerTable<'Login'> = {
   [GetTokenCode.Refused]: 'LoginFailedMsg',
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',

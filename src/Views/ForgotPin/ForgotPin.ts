@@ -2,7 +2,7 @@ import { ForgotPinCode, ResultCodeOf, Succeeded, type MobileApp } from '../../ap
 import { Fails, Form } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 /** What Login takes back: the number the PIN went to. */
 type LoginView = { FillNumber?(number: string): void };
@@ -11,7 +11,7 @@ type LoginView = { FillNumber?(number: string): void };
 export type ForgotPinLeave = 'after' | 'now' | 'stay';
 
 /** The refusals by code: the text of each and whether the screen leaves. */
-const Refusals: Readonly<Record<number, readonly [string, ForgotPinLeave]>> = {
+const Refusals: Readonly<Record<number, readonly [TextKey<'ForgotPin'>, ForgotPinLeave]>> = {
   [ForgotPinCode.EmailOnlySmsRecentlySent]: ['ForgotPINEmailSuccessSmsRecentlySent', 'now'],
   [ForgotPinCode.EmailOnlySmsOutOfFunds]: ['ForgotPINEmailSuccessSmsOutOfFunds', 'now'],
   [ForgotPinCode.SmsOnly]: ['ForgotPINEmailFailedSmsSuccess', 'now'],
@@ -26,7 +26,10 @@ const Refusals: Readonly<Record<number, readonly [string, ForgotPinLeave]>> = {
  * What the screen does with an answer: a text key of its section (none: the service's `Message`),
  * and when it leaves for Login. A PIN that went out by at least one channel leaves.
  */
-export function ForgotPinReply(answer: ServiceResponse): { key?: string; leave: ForgotPinLeave } {
+export function ForgotPinReply(answer: ServiceResponse): {
+  key?: TextKey<'ForgotPin'>;
+  leave: ForgotPinLeave;
+} {
   if (Succeeded(answer)) return { key: 'ForgotPINSuccess', leave: 'after' };
   const code = ResultCodeOf(answer);
   const rule = code === undefined ? undefined : Refusals[code];

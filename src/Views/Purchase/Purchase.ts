@@ -11,12 +11,12 @@ import {
   type StorePurchase,
 } from '../../app';
 import { ViewBase, type PendingResult, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import { InAppProducts, type InAppProduct } from './products';
 import './Purchase.css';
 
 /** What a code of a purchase operation shows: a text of the section, or the order as complete. */
-type Outcome = string | 'complete';
+type Outcome = TextKey<'Purchase'> | 'complete';
 
 /** `GetPurchaseState`, asked before the store charges anything. */
 export const PurchaseStateTexts: Readonly<Record<number, Outcome>> = {
@@ -50,7 +50,7 @@ export const IosOrderTexts: Readonly<Record<number, Outcome>> = {
 };
 
 /** The text for a store that would not sell, by the store of this device. */
-export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): string {
+export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): TextKey<'Purchase'> {
   // Read by its reason, not its class: a store's error may come from code bundled apart.
   const reason: unknown =
     typeof error === 'object' && error !== null ? (error as BillingError).reason : undefined;
@@ -93,7 +93,7 @@ export default class Purchase extends ViewBase<MobileApp> {
   /** Purchases the store held at the start, registered one after the other. */
   private held: StorePurchase[] = [];
   /** The text of the warning shown, so a language change can show it anew. */
-  private warning: string | undefined;
+  private warning: TextKey<'Purchase'> | undefined;
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -122,12 +122,12 @@ export default class Purchase extends ViewBase<MobileApp> {
     return this.app.Platform.billing.store === 'apple' ? 'apple' : 'google';
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Purchase'>): string {
     return this.app.GetText('Purchase', key);
   }
 
   /** One warning at a time: the newest problem is the one that counts. */
-  private ShowError(key: string): void {
+  private ShowError(key: TextKey<'Purchase'>): void {
     this.warning = key;
     const box = document.createElement('p');
     box.className = 'kx-purchase-warning';
@@ -290,7 +290,8 @@ export default class Purchase extends ViewBase<MobileApp> {
     purchase: StorePurchase | undefined,
   ): void {
     let registered = false;
-    const table: AnswerTable = Object.fromEntries(
+    // 'complete' comes with a purchase only; without one it is no blank warning but a refused order.
+    const table: AnswerTable<'Purchase'> = Object.fromEntries(
       Object.entries(texts).map(([code, outcome]) => [
         code,
         outcome === 'complete' && purchase
@@ -298,7 +299,7 @@ export default class Purchase extends ViewBase<MobileApp> {
               registered = true;
               this.Complete(answer, purchase);
             }
-          : () => this.ShowError(outcome),
+          : () => this.ShowError(outcome === 'complete' ? 'ErrorMsgInvalidOrder' : outcome),
       ]),
     );
     this.Waiting(false);

@@ -24,7 +24,7 @@ import {
   type ScreenMeta,
   type ServiceResponse,
 } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import { CalendarText } from './calendar';
 
 /** What the reservation screen needs of the call screen under it. */
@@ -64,10 +64,10 @@ export interface Reservation {
 
 type Fields = 'StartDate' | 'StartTime' | 'Duration' | 'Subject';
 
-const S: SectionName = 'ScheduleConference';
+const S = 'ScheduleConference' satisfies SectionName;
 
 /** The alert of each refusal, by operation. A code without a row shows the service's `Message`. */
-export const ScheduleTable: AnswerTable = {
+export const ScheduleTable: AnswerTable<typeof S> = {
   [ScheduleCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [ScheduleCode.SubjectTooLong]: 'ErrorMsgSubjectTooLong',
   [ScheduleCode.NoRoomAvailable]: 'ErrorMsgNoRoomAvailable',
@@ -76,22 +76,22 @@ export const ScheduleTable: AnswerTable = {
   [ScheduleCode.LongerThanThreeHours]: 'ErrorMsgMaxReservationLenght',
   [ScheduleCode.EndBeforeStart]: 'ErrorMsgStartBeforeEnd',
 };
-export const ChangeTable: AnswerTable = {
+export const ChangeTable: AnswerTable<typeof S> = {
   ...ScheduleTable,
   [ScheduleCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [ScheduleCode.AlreadyOver]: 'ErrorMsgCantChangeScheduledOldConference',
 };
-export const CancelTable: AnswerTable = {
+export const CancelTable: AnswerTable<typeof S> = {
   [CancelReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [CancelReservationCode.NotFound]: 'ErrorMsgNotFound',
   [CancelReservationCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [CancelReservationCode.AlreadyOver]: 'ErrorMsgCantCancelOldConference',
 };
-export const LoadTable: AnswerTable = {
+export const LoadTable: AnswerTable<typeof S> = {
   [LoadReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [LoadReservationCode.NotFound]: 'ErrorMsgNotFound',
 };
-export const AddParticipantTable: AnswerTable = {
+export const AddParticipantTable: AnswerTable<typeof S> = {
   [AddParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [AddParticipantCode.NotFound]: 'ErrorMsgNotFound',
   [AddParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
@@ -102,7 +102,7 @@ export const AddParticipantTable: AnswerTable = {
   [AddParticipantCode.InvalidNumber]: 'ErrorMsgInvalidPhoneNumber',
   [AddParticipantCode.AlreadyOver]: 'ErrorMsgCantAddParticipantToOldConference',
 };
-export const RemoveParticipantTable: AnswerTable = {
+export const RemoveParticipantTable: AnswerTable<typeof S> = {
   [RemoveParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [RemoveParticipantCode.NotFound]: 'ErrorMsgNotFound',
   [RemoveParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
@@ -111,7 +111,7 @@ export const RemoveParticipantTable: AnswerTable = {
 };
 
 /** The key of the first rule a typed participant number breaks; none when it may be added. */
-export function ParticipantNumberProblem(text: string): string | undefined {
+export function ParticipantNumberProblem(text: string): TextKey<'ScheduleConference'> | undefined {
   if ([...text].length < 8) return 'AddParticipantValPhonenoLenghtMsg';
   if (!/^[0-9]+$/.test(text)) return 'AddParticipantValPhonenoDigitsMsg';
   if (text.startsWith('0')) return 'AddParticipantValNotStartWithZeroMsg';
@@ -265,7 +265,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Field('TimeZoneName').text(this.app.GetPreferredTimeZoneName());
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'ScheduleConference'>): string {
     return this.app.GetText(S, key);
   }
 
@@ -383,7 +383,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   }
 
   private DurationText(hours: unknown, minutes: unknown): string {
-    const call = (key: string) => this.app.GetText('Call', key);
+    const call = (key: TextKey<'Call'>) => this.app.GetText('Call', key);
     return DurationLabel(text(hours), text(minutes), {
       hour: call('ConferenceDurationHourLbl'),
       hours: call('ConferenceDurationHoursLbl'),
@@ -621,7 +621,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     if (!r) return undefined;
     const id = text(r.Id);
     const room = text(r.ConferenceRoomNumber);
-    const fill = (key: string) => this.Text(key).replace(/#room#/g, room);
+    const fill = (key: TextKey<'ScheduleConference'>) => this.Text(key).replace(/#room#/g, room);
     const body = CalendarText({
       uid: `${id}@conference.tolvex`,
       stamp: Date.now(),

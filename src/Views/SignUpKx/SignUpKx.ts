@@ -2,7 +2,7 @@ import { ResultCodeOf, SignUpCode, Succeeded, type MobileApp } from '../../app';
 import { Fails, Form, type FormCheck, type FormValues } from '../../controls/Form/Form';
 import { Wizard } from '../../controls/Wizard/Wizard';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextRef } from '../../language';
 
 export type DetailField = 'Username' | 'PIN1' | 'PIN2' | 'Email' | 'Email2';
 
@@ -40,7 +40,7 @@ export const DetailChecks: readonly FormCheck<DetailField>[] = [
 
 /** A refusal of `Verify` or `SignUpMobile`: its text, whether the details page comes back, then what. */
 export interface Refusal {
-  readonly message: readonly [SectionName, string];
+  readonly message: TextRef;
   readonly details?: true;
   readonly mark?: readonly string[];
   readonly clear?: readonly DetailField[];

@@ -13,7 +13,7 @@ export function NamesLanguage(stored: string | undefined, index: number): boolea
 }
 
 /** The service's refusals of a number that name what is wrong with it (texts of `SignUpKx`). */
-const NumberRefusals: AnswerTable = {
+const NumberRefusals: AnswerTable<'SignUpKx'> = {
   [PhonenoExistsCode.NumberMissing]: 'NumberNotSpecifiedMsg',
   [PhonenoExistsCode.NumberTooShort]: 'NumberAtleast8DigitsMsg',
   [PhonenoExistsCode.NumberInvalid]: 'InvalidPhoneNumberFormatMsg',
@@ -142,7 +142,7 @@ export default class Start extends ViewBase<MobileApp> {
       return;
     }
     // After a word about the number it gets the focus again; a blocked address has nothing to fix there.
-    const refusals: AnswerTable = {
+    const refusals: AnswerTable<'SignUpKx'> = {
       ...NumberRefusals,
       [PhonenoExistsCode.IPNotAuthorized]: () => this.Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
     };

@@ -1,12 +1,12 @@
 import { ResendLinkCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
 import { Form } from '../../controls/Form/Form';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 type Text = string | undefined;
 
 /** Refusals that only need their text, then the screen goes back. */
-export const GoBackRefusals: Readonly<Record<number, string>> = {
+export const GoBackRefusals: Readonly<Record<number, TextKey<'VerifyEmail'>>> = {
   [ResendLinkCode.RecentlySent]: 'RecentlySentEmailMsg',
   [ResendLinkCode.IPNotAuthorized]: 'IPNotAuthorizedMsg',
   [ResendLinkCode.AlreadyVerified]: 'EmailAlreadyVerified',
@@ -90,7 +90,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
         () => this.Alert(this.Text(key), () => this.Leave()),
       ]),
     );
-    const table: AnswerTable = {
+    const table: AnswerTable<'VerifyEmail'> = {
       ...goBack,
       [ResendLinkCode.WrongPin]: () =>
         this.Alert(this.Text('WrongPINMsg'), () => {
@@ -119,7 +119,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
     if (el instanceof HTMLInputElement) el.select();
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'VerifyEmail'>): string {
     return this.app.GetText('VerifyEmail', key);
   }
 }

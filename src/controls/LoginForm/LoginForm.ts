@@ -9,6 +9,7 @@ import {
 import { ConfirmSettings, EscapeHtml, type ServiceResponse, type ViewBase } from '../../framework';
 import { Fails, Form, type FormCheck } from '../Form/Form';
 import './LoginForm.css';
+import type { TextKey } from '../../language';
 
 type Text = string | undefined;
 
@@ -33,7 +34,7 @@ interface ConnectFbView extends ViewBase {
 }
 
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
-const RefusalTexts: AnswerTable = {
+const RefusalTexts: AnswerTable<'Login'> = {
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
   [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
@@ -156,7 +157,7 @@ export class LoginForm {
     });
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Login'>): string {
     return this.view.app.GetText('Login', key);
   }
 
