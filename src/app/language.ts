@@ -9,7 +9,7 @@ import {
   type SectionTexts,
   type TextKey,
 } from '../language';
-import { FixedTexts } from '../language/fixed';
+import { FixedTexts, IsFixedTextKey, type FixedTextKey } from '../language/fixed';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
@@ -40,7 +40,7 @@ declare module './MobileApp' {
     /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
     GetSeparator(): string;
     /** A word no language section holds, in the language in use (English when it has none). */
-    GetFixedText(key: string): string;
+    GetFixedText(key: FixedTextKey): string;
   }
 }
 
@@ -130,16 +130,19 @@ proto.GetSeparator = function () {
 };
 
 proto.GetFixedText = function (key) {
-  return FixedTexts[this.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN?.[key] ?? '';
+  const texts: Readonly<Record<string, Readonly<Record<FixedTextKey, string>> | undefined>> = FixedTexts;
+  return texts[this.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN[key] ?? '';
 };
 
 proto.TextsApplied = function (root) {
   root.querySelectorAll<HTMLElement>('[data-text]').forEach((el) => {
-    const text = this.GetFixedText(el.dataset.text ?? '');
+    const key = el.dataset.text;
+    const text = IsFixedTextKey(key) ? this.GetFixedText(key) : '';
     if (text !== '') el.textContent = text;
   });
   root.querySelectorAll<HTMLElement>('[data-text-placeholder]').forEach((el) => {
-    const text = this.GetFixedText(el.dataset.textPlaceholder ?? '');
+    const key = el.dataset.textPlaceholder;
+    const text = IsFixedTextKey(key) ? this.GetFixedText(key) : '';
     if (text !== '') el.setAttribute('placeholder', text);
   });
 };

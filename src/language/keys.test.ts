@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { AnswerTable } from '../app';
 import { makeApp } from '../test/app';
+import { FixedTexts, type FixedTextKey } from './fixed';
 import type { TextRef, Translation } from './keys';
 
 describe('text keys', () => {
@@ -18,8 +19,10 @@ describe('text keys', () => {
       app.GetText('Call', 'calllbl'),
       // @ts-expect-error no such key in the section read whole
       app.GetSection('System').AlertContinueButton,
+      // @ts-expect-error no such fixed text
+      app.GetFixedText('Loadin'),
     ];
-    expect(slipped).toEqual(['', '', '', '', undefined]);
+    expect(slipped).toEqual(['', '', '', '', undefined, '']);
   });
 
   it('tables of keys are checked where they are written', () => {
@@ -49,5 +52,10 @@ describe('text keys', () => {
       2,
       [['Call'], ['Calls']],
     ]);
+  });
+
+  it('the fixed texts have the same words in both languages', () => {
+    expectTypeOf<keyof typeof FixedTexts.ZH>().toEqualTypeOf<FixedTextKey>();
+    expect(Object.keys(FixedTexts.ZH)).toEqual(Object.keys(FixedTexts.EN));
   });
 });
