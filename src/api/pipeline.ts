@@ -5,6 +5,7 @@
  */
 import {
   Deferred,
+  Describe,
   type Params,
   type PendingResult,
   type RequestOptions,
@@ -106,7 +107,7 @@ export function Request(
     host.CheckIfDisplayRoamingWarning(warn, otherwise);
   } catch (error) {
     // A broken gate must not lose the request: it goes on as if no warning were due.
-    host.Log(`Roaming check failed: ${error instanceof Error ? error.message : String(error)}`);
+    host.Log(`Roaming check failed: ${Describe(error)}`);
     otherwise();
   }
   // 3

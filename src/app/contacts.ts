@@ -1,4 +1,4 @@
-import { Alert, type ViewBase } from '../framework';
+import { Alert, Describe, type ViewBase } from '../framework';
 import type { ContactNumber, DeviceContact } from '../platform/contacts/contacts';
 import { MobileApp } from './MobileApp';
 
@@ -104,8 +104,7 @@ function Pick(this: MobileApp, action: (number: string) => void): void {
         chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
       });
     },
-    (error: unknown) =>
-      this.Log(`Contact pick failed: ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => this.Log(`Contact pick failed: ${Describe(error)}`),
   );
 }
 

@@ -1,4 +1,4 @@
-import { AlertSettings, Busy, ConfirmSettings } from '../framework';
+import { AlertSettings, Busy, ConfirmSettings, Describe } from '../framework';
 import {
   IsLanguageLoaded,
   LoadLanguage,
@@ -108,7 +108,7 @@ proto.WithLanguage = function (index, then) {
     },
     (error: unknown) => {
       Busy.End();
-      this.Log(`Language ${index} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      this.Log(`Language ${index} not loaded: ${Describe(error)}`);
       this.WaitOnRetry(
         () => this.WithLanguage(index, then),
         () => undefined,

@@ -1,3 +1,4 @@
+import { Describe } from '../framework';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
@@ -43,7 +44,7 @@ MobileApp.prototype.OpenPaymentPage = function (url) {
     return false;
   }
   void this.Platform.launcher.openInBrowser(url as string).catch((error: unknown) => {
-    this.Log(`Payment page not opened: ${error instanceof Error ? error.message : String(error)}`);
+    this.Log(`Payment page not opened: ${Describe(error)}`);
   });
   return true;
 };

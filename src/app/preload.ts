@@ -1,4 +1,4 @@
-import { LaterCode, LaterScreens } from '../framework';
+import { Describe, LaterCode, LaterScreens } from '../framework';
 import { MobileApp } from './MobileApp';
 
 declare module './MobileApp' {
@@ -91,7 +91,7 @@ MobileApp.prototype.FetchLaterCode = function () {
         (error: unknown) => {
           // One failure (offline) ends the round: the screen is fetched when it is opened instead.
           stopped = true;
-          const message = error instanceof Error ? error.message : String(error);
+          const message = Describe(error);
           this.Log(
             job.name === undefined
               ? `Background fetch stopped: ${message}`

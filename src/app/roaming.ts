@@ -1,5 +1,5 @@
 import { RunInOrder } from '../api/queues';
-import { Alert } from '../framework';
+import { Alert, Describe } from '../framework';
 import type { TextKey } from '../language';
 import type { PositionAdapter } from '../platform/position/position';
 import { MobileApp } from './MobileApp';
@@ -182,7 +182,7 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
   }, PositionTimeoutMs);
   const failed = (error: unknown) => {
     if (!finish()) return;
-    this.Log(`Geolocation failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.Log(`Geolocation failed: ${Describe(error)}`);
     settle(false);
   };
 
@@ -220,8 +220,7 @@ proto.CaptureFirstPosition = function () {
       store.setItem('latitude', String(c.latitude));
       store.setItem('longitude', String(c.longitude));
     },
-    (error: unknown) =>
-      this.Log(`First position failed: ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => this.Log(`First position failed: ${Describe(error)}`),
   );
 };
 

@@ -1,3 +1,4 @@
+import { Describe } from '../framework';
 import { MobileApp } from './MobileApp';
 
 /** What the call set-up learns from the SIM service; each stays yes until a check proves otherwise. */
@@ -38,7 +39,7 @@ proto.CheckDeviceState = function (done) {
     done(state);
   };
   const failed = (error: unknown) => {
-    this.Log(`SIM check failed: ${error instanceof Error ? error.message : String(error)}`);
+    this.Log(`SIM check failed: ${Describe(error)}`);
     finish(allWell());
   };
   if (!sim.available) {

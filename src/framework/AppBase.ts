@@ -11,6 +11,7 @@ import {
 } from './http';
 import { LoadDocument } from './documents';
 import { GetTemplate, GetViewClass, HasScreenLoader, LoadScreenCode, type ScreenOf } from './registry';
+import { Describe } from './text';
 import { PrepareRoot, ViewBase, type TextSection } from './ViewBase';
 
 export interface AppBaseOptions {
@@ -277,7 +278,7 @@ export class AppBase {
         if (!known) this.Log(`No screen named ${name}`);
         return known;
       } catch (error) {
-        this.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.Log(`Screen ${name} not loaded: ${Describe(error)}`);
       } finally {
         Busy.End();
       }

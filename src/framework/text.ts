@@ -20,3 +20,8 @@ export function FormatHtml(markup: string, values: Readonly<Record<string, unkno
     name in values ? EscapeHtml(values[name]) : whole,
   );
 }
+
+/** An error as a short text for a log line. */
+export function Describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,7 +1,7 @@
 import type { MobileApp, PushHandle } from '../../app';
 import { Pager } from '../../controls/pager';
 import { BindPress } from '../../controls/press';
-import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
+import { Busy, Describe, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
@@ -289,9 +289,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     if (phone) {
       app.Platform.launcher
         .openInSystem(`tel:${number}`)
-        .catch((error: unknown) =>
-          app.Log(`Dialer not opened: ${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => app.Log(`Dialer not opened: ${Describe(error)}`));
     }
     this.Alert(app.GetText('Call', key).replace('#Number#', EscapeHtml(number)));
   }
@@ -352,7 +350,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     }
     if (quiet) {
       loaded.then(this.Live(build), (error: unknown) =>
-        this.app.Log(`Call tracking not loaded: ${error instanceof Error ? error.message : String(error)}`),
+        this.app.Log(`Call tracking not loaded: ${Describe(error)}`),
       );
       return;
     }
@@ -365,7 +363,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       },
       (error: unknown) => {
         Busy.End();
-        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.Log(`Call set-up not loaded: ${Describe(error)}`);
         this.app.WaitOnRetry(
           this.Live(() => this.WithFlow(use)),
           () => undefined,
@@ -385,7 +383,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       }),
       (error: unknown) => {
         this.rateLoading = undefined;
-        this.app.Log(`Call rate line not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.Log(`Call rate line not loaded: ${Describe(error)}`);
       },
     );
   }

@@ -13,6 +13,7 @@ import { Fails, Form } from '../../controls/Form/Form';
 import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import {
   ConfirmSettings,
+  Describe,
   DurationLabel,
   ElementSet,
   EscapeHtml,
@@ -611,7 +612,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     if (!file) return;
     this.app.Platform.share.shareFile(file).catch((error: unknown) => {
       // Closing the sheet counts as a failure too: nothing to tell the customer.
-      this.app.Log(`Add to calendar: ${error instanceof Error ? error.message : String(error)}`);
+      this.app.Log(`Add to calendar: ${Describe(error)}`);
     });
   }
 
