@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import {
   appReady,
   dialogButtons,
@@ -55,7 +56,7 @@ async function openSignedIn(
   store: Record<string, string> = {},
 ): Promise<{ token: string }> {
   const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+    params: { user: who.number, pin: who.pin, AppVersion },
   });
   const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
   expect(token).not.toBe('');

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { appReady, holdTouch, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
 
 // Ada Demo of the local service's seed: a conference customer with 25.00 USD.
@@ -18,7 +19,7 @@ async function signIn(request: APIRequestContext, who = Ada): Promise<Record<str
     fbAccessToken: '',
     captchaId: '',
     captcha: '',
-    AppVersion: '1.0.35',
+    AppVersion,
   });
   const answer = await request.get(`/v1/Login/GetToken?${query.toString()}`);
   const body = (await answer.json()) as { ResultCode: number; Token: string };

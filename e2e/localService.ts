@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
+import { AppVersion } from './appVersion';
 import { appReady, seedStore } from './helpers';
 
 /** A local service of this worker's own, whose state a test may change and reset without touching others. */
@@ -54,7 +55,7 @@ export async function openSignedIn(
   store: Record<string, string> = {},
 ): Promise<void> {
   const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+    params: { user: who.number, pin: who.pin, AppVersion },
   });
   const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
   expect(token).not.toBe('');

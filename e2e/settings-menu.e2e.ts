@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import {
   appReady,
   seedStore,
@@ -21,7 +22,7 @@ async function openSignedIn(page: Page, request: APIRequestContext, extra: Recor
     fbAccessToken: '',
     captchaId: '',
     captcha: '',
-    AppVersion: '1.0.35',
+    AppVersion,
   });
   const answer = (await (await request.get(`/v1/Login/GetToken?${query.toString()}`)).json()) as {
     Token: string;

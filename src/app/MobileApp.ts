@@ -1,4 +1,4 @@
-import { Config, type AppConfig } from '../config';
+import { AppVersion, Config, type AppConfig } from '../config';
 import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
@@ -54,7 +54,7 @@ export class MobileApp extends AppBase {
   RoamingWarningView: ViewBase | undefined;
   ReloginView: ViewBase | undefined;
   NumberOfRecentCalls = 8;
-  Version = '1.0.35';
+  Version = AppVersion;
   GeoThresholdKm = 500;
   AnalyticsPlugin: AnalyticsTracker | undefined;
   Device: string | undefined;
