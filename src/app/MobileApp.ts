@@ -3,6 +3,7 @@ import { AppBase, type ViewBase } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
 import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
 
 /** Options given by the page boot; merged over `kxDefaults`. */
 export interface MobileAppOptions {
@@ -96,7 +97,7 @@ export class MobileApp extends AppBase {
   }
 
   /** The settings store; every read goes to it afresh. */
-  get Store() {
+  get Store(): SettingsStore {
     return this.Platform.store;
   }
 

@@ -21,6 +21,7 @@ export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
 // Screens see device services and service answers only through the app: the types they need.
 export type { KeyValueStore } from '../platform';
+export type { SettingKey, SettingsStore } from './settingKeys';
 export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,

@@ -41,7 +41,7 @@ proto.SetCallbackno = function (x) {
   const number = this.GetLogin() ?? '';
   const store = this.Store;
   store.setItem(`callbackno-${number}`, x);
-  const key = `recentcallbacknos-${number}`;
+  const key = `recentcallbacknos-${number}` as const;
   const stored = store.getItem(key);
   const list = stored === null ? [x] : [x, ...splitList(stored).filter((entry) => entry !== x)];
   store.setItem(key, list.slice(0, RecentCallbackLimit).join(','));
@@ -53,7 +53,7 @@ proto.GetRecentCallbacknos = function () {
 };
 
 proto.RemoveRecentCallbackNo = function (x) {
-  const key = `recentcallbacknos-${this.GetLogin() ?? ''}`;
+  const key = `recentcallbacknos-${this.GetLogin() ?? ''}` as const;
   const stored = this.Store.getItem(key);
   if (stored === null) return;
   this.Store.setItem(
