@@ -13,7 +13,7 @@ type Retryable = ViewBase & { ExecRetry?: () => void };
 
 MobileApp.prototype.PoppedHistory = function (event) {
   if (!event.state) return;
-  // Rules 1 to 4, in the order of the table: the first open interruption screen decides.
+  // In the order of the table: the first open interruption screen decides.
   for (const name of InterruptionOrder) {
     const { field, history, answers } = Interruptions[name];
     const view = this[field];
@@ -31,11 +31,10 @@ MobileApp.prototype.PoppedHistory = function (event) {
     this.RegisterHistory(`#${top.Name}`, top.Name);
     return;
   }
-  // 5
   if (this.GetParentView()) {
     this.GoBack();
     return;
   }
-  // 6
+  // The app is never left: the top-level screen stays and gets its entry back.
   this.RegisterHistory('#Home', '');
 };

@@ -72,17 +72,6 @@ export function WriteStoredCall(store: SettingsStore, number: string | undefined
   if (number) store.setItem(KeyOf(number), JSON.stringify(call));
 }
 
-/** Changes fields of the stored call, if there is one. */
-export function UpdateStoredCall(
-  store: SettingsStore,
-  number: string | undefined,
-  change: Partial<StoredCall>,
-  now: number,
-): void {
-  const call = ReadStoredCall(store, number, now);
-  if (call) WriteStoredCall(store, number, { ...call, ...change });
-}
-
 /** Lets the stored call go; `sentAt`: only if it is still the set-up sent then. */
 export function ClearStoredCall(store: SettingsStore, number: string | undefined, sentAt?: number): void {
   if (!number) return;
