@@ -1,3 +1,4 @@
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
@@ -12,6 +13,48 @@ const Platform = 'src/platform';
 
 /** One fence: files in `target` may not import from `from`. */
 const fence = (target, from, message) => ({ target, from, message });
+
+const ViewsFolder = join(import.meta.dirname, 'src/Views');
+
+/** The screen whose folder holds `file`; none outside the screens' folders (src/Views/index.ts included). */
+function ScreenOf(file) {
+  const path = relative(ViewsFolder, file);
+  if (path.startsWith('..') || isAbsolute(path)) return undefined;
+  const [folder, ...rest] = path.split(sep);
+  return rest.length > 0 ? folder : undefined;
+}
+
+/**
+ * A screen takes another screen's types (`import type`), never its module: what one screen does
+ * for another goes through the other's own entry, reached by the registry, and what two screens
+ * share lives in src/controls.
+ */
+const screenImports = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      module:
+        "A screen imports another screen's types only ('import type'): {{other}} is opened by name, and what two screens share lives in src/controls.",
+    },
+  },
+  create(context) {
+    const own = ScreenOf(context.filename);
+    if (!own) return {};
+    const check = (source, typesOnly) => {
+      if (typesOnly || source?.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const other = ScreenOf(resolve(dirname(context.filename), source.value));
+      if (other && other !== own) context.report({ node: source, messageId: 'module', data: { other } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => check(node.source, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node.source, node.exportKind === 'type'),
+      ImportExpression: (node) => check(node.source, false),
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -84,6 +127,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/Views/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { local: { rules: { 'screen-imports': screenImports } } },
+    rules: { 'local/screen-imports': 'error' },
   },
   {
     files: ['service/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],

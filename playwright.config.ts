@@ -1,10 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { ChromiumArgs, chromiumPath } from './scripts/chromium';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
-
 export default defineConfig({
   testDir: 'e2e',
+  // Each worker serves dist/ from a local service of its own: e2e/localService.ts.
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
@@ -12,7 +11,6 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...ChromiumArgs],
@@ -42,10 +40,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx service/src/main.ts --serve dist --test-mode --strict --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
 });

@@ -14,14 +14,6 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'lint',
-          include: ['scripts/**/*.test.ts'],
-          exclude: ['scripts/shells/**'],
-          environment: 'node',
-        },
-      },
-      {
-        test: {
           name: 'service',
           include: ['service/test/**/*.test.ts'],
           environment: 'node',

@@ -1,7 +1,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { AppVersion } from './appVersion';
 import { test } from './localService';
-import { appReady, seedStore, seriousViolations, shotDir } from './helpers';
+import { appReady, seedStore, seriousViolations, shotDir, tapCentre } from './helpers';
 
 // Every screen in the light and the dark colours (axe-core's contrast checks among the rest), and
 // with the phone's text set twice as large on a small phone: each must still be usable.
@@ -86,6 +86,18 @@ async function openApp(page: Page, look: Look, signedIn: boolean): Promise<void>
   await page.goto('/');
   await appReady(page);
   await expect(page.locator(`.${signedIn ? 'Call' : 'Start'}[data-control=View]`).last()).toBeVisible();
+}
+
+/** The element the tour's step highlights when the customer cannot see it: its id, else empty. */
+async function hiddenTarget(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.driver-active-element');
+    if (!el || el.id === 'driver-dummy-element') return '';
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const seen = style.visibility !== 'hidden' && box.width > 0 && box.height > 0;
+    return seen ? '' : el.id || el.tagName;
+  });
 }
 
 /** Opens the screen the way its opener does, and waits until it is on top with its texts in place. */
@@ -451,41 +463,59 @@ test.describe('text twice as large on a 320×480 display: every page, tour step 
       });
     }
 
-    test(`every step of both guided tours, ${lang}`, async ({ page }) => {
-      await openApp(page, Large(lang), true);
-      const menu = page.locator('.Call [data-control=Menu]');
-      await menu.tap();
-      await page.locator('.Call [data-control=Intro]').tap();
-      const step = page.locator('.driver-popover');
-      const walkSteps = async (tour: string) => {
-        const seen: string[] = [];
-        for (let i = 0; ; i++) {
-          await expect(step).toBeVisible({ timeout: 4000 });
-          await page.waitForTimeout(500);
-          expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
-          if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
-          const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
-          seen.push(text);
-          await step.locator('.driver-popover-next-btn').tap();
-          await expect(step.locator('.driver-popover-description'))
-            .not.toHaveText(text, { timeout: 2000 })
-            .catch(() => undefined);
-          if (!(await step.isVisible())) return seen;
-        }
-      };
-      expect((await walkSteps('tour')).length).toBeGreaterThan(5);
-      // The menu's own tour comes at the first opening of the menu.
-      await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
-      await menu.tap();
-      expect((await walkSteps('menu-tour')).length).toBe(6);
-      await page.keyboard.press('Escape');
-      // The first step can be closed by its own close button too.
-      await menu.tap();
-      await page.locator('.Call [data-control=Intro]').tap();
-      await expect(step).toBeVisible({ timeout: 4000 });
-      await step.locator('.driver-popover-close-btn').tap();
-      await expect(step).toBeHidden();
-    });
+    for (const picker of [false, true])
+      test(`every step of both guided tours, ${picker ? 'with' : 'without'} a contact picker, ${lang}`, async ({
+        page,
+      }) => {
+        if (picker)
+          await page.addInitScript(() => {
+            Object.defineProperty(navigator, 'contacts', {
+              value: { select: async () => [], getProperties: async () => ['tel'] },
+            });
+          });
+        await openApp(page, Large(lang), true);
+        await expect(page.locator('.Call #Contacts')).toBeVisible({ visible: picker });
+        const menu = page.locator('.Call [data-control=Menu]');
+        await menu.tap();
+        await page.locator('.Call [data-control=Intro]').tap();
+        const step = page.locator('.driver-popover');
+        const walkSteps = async (tour: string) => {
+          const seen: string[] = [];
+          for (let i = 0; ; i++) {
+            await expect(step).toBeVisible({ timeout: 4000 });
+            await page.waitForTimeout(500);
+            expect(await layoutProblems(page, '.driver-popover'), `${tour} step ${i + 1}`).toEqual([]);
+            if (i === 0) await shot(page, `text200-Call-${tour}-first-${lang}-320x480`);
+            const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
+            // The step points at something the customer sees (the welcome box points at nothing).
+            expect(await hiddenTarget(page), `${tour} step ${i + 1}: ${text}`).toBe('');
+            seen.push(text);
+            await step.locator('.driver-popover-next-btn').tap();
+            await expect(step.locator('.driver-popover-description'))
+              .not.toHaveText(text, { timeout: 2000 })
+              .catch(() => undefined);
+            if (!(await step.isVisible())) return seen;
+          }
+        };
+        const texts = await walkSteps('tour');
+        expect(texts.length).toBeGreaterThan(5);
+        const contactsStep =
+          lang === 'en'
+            ? "Click here to get a number from your phone's contact list."
+            : '点击此处从手机通讯录中选取号码。';
+        expect(texts.includes(contactsStep)).toBe(picker);
+        // The menu's own tour comes at the first opening of the menu.
+        await page.evaluate(() => localStorage.removeItem('menuIntroDisplayed'));
+        await menu.tap();
+        expect((await walkSteps('menu-tour')).length).toBe(6);
+        await page.keyboard.press('Escape');
+        // The first step can be closed by its own close button too.
+        await menu.tap();
+        await page.locator('.Call [data-control=Intro]').tap();
+        await expect(step).toBeVisible({ timeout: 4000 });
+        await step.locator('.driver-popover-close-btn').tap();
+        await expect(step).toBeHidden();
+      });
 
     test(`the low-credit question, ${lang}`, async ({ page }) => {
       await page.request.post(`/control/api/accounts/${Ada.number}`, { data: { balance: 0.5 } });
@@ -616,4 +646,111 @@ test('the top bar names its menu "Menu", not the "Settings" it holds', async ({ 
   await expect(
     page.locator('.Call [data-control=MenuList]').getByText('Settings', { exact: true }),
   ).toBeVisible();
+});
+
+/** axe-core's findings about the viewport (zoom blocked or capped), whatever their impact. */
+async function viewportFindings(page: Page): Promise<string[]> {
+  await seriousViolations(page, 'head');
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string }[] };
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<Result> } }).axe;
+    const result = await axe.run(document, { runOnly: ['meta-viewport', 'meta-viewport-large'] });
+    return result.violations.map((v) => v.id);
+  });
+}
+
+test.describe('the screens a newcomer meets, in every look', () => {
+  // Both languages and schemes, a 360×640 and a 320×480 phone, text at 100 % and 200 %: each screen,
+  // menu, tour step and question is shot, checked by axe-core (the viewport's findings of any
+  // impact) and by the layout checks.
+  test.use({ bypassCSP: true });
+  test.skip(({ isMobile }) => !isMobile, 'phone sizes');
+  test.afterEach(({ local }) => local.service.state.reset());
+
+  const looks: Look[] = [];
+  for (const lang of ['en', 'zh'] as const)
+    for (const scheme of ['light', 'dark'] as const)
+      for (const size of [{ width: 360, height: 640 }, Small])
+        for (const text of [16, 32]) looks.push({ lang, scheme, size, text });
+
+  for (const look of looks) {
+    const tag = `${look.lang}-${look.scheme}-${look.size!.width}x${look.size!.height}-text${(look.text! / 16) * 100}`;
+    test(tag, async ({ page }) => {
+      test.setTimeout(150_000);
+      let n = 0;
+      /** Shoots, then runs axe on `scope` (the page) and the layout checks on `layout` (the scope). */
+      const check = async (what: string, scope?: string, layout = scope) => {
+        await page.screenshot({
+          path: `${shotDir}/looks/${tag}/${String(++n).padStart(2, '0')}-${what}.png`,
+        });
+        expect(await seriousViolations(page, scope), `${what}: axe`).toEqual([]);
+        expect(await layoutProblems(page, layout), `${what}: layout`).toEqual([]);
+      };
+      const top = (name: string) => page.locator(`.${name}[data-control=View]`).last();
+
+      await openApp(page, look, false);
+      expect(await viewportFindings(page)).toEqual([]);
+      await check('Start');
+      await tapCentre(page, top('Start').locator('[data-control=SettingsToggle]'));
+      await check('Start-settings', undefined, '.Start [data-control=SettingsList]');
+      await page.goBack();
+      await expect(top('Start').locator('[data-control=SettingsList]')).toBeHidden();
+      await tapCentre(page, top('Start').locator('[data-control=NextBtn]'));
+      await expect(top('Start').locator('[data-slide-to="1"]')).toHaveAttribute('aria-current', 'true');
+      await page.waitForTimeout(600);
+      await check('Start-number');
+      await openScreen(page, 'Login');
+      await check('Login');
+      // Facebook's button in its own blue, its label on it, whichever style sheet came last.
+      const facebook = top('Login').locator('[data-control=LoginFacebook]');
+      expect(await facebook.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 101, 216)');
+      await openScreen(page, 'Support');
+      await tapCentre(page, top('Support').locator('[data-control=MenuNotLoggedin]'));
+      await check('Support-menu', undefined, '.Support [data-control=DropdownListNotLoggedin]');
+
+      await seedStore(page, { showCallingMsg: 'false' });
+      await openApp(page, look, true);
+      expect(await viewportFindings(page)).toEqual([]);
+      await check('Call');
+      await tapCentre(page, top('Call').locator('[data-control=Menu]'));
+      await check('Call-menu', undefined, '.Call [data-control=MenuList]');
+      // The guided tour, every step.
+      await tapCentre(page, top('Call').locator('[data-control=Intro]'));
+      const step = page.locator('.driver-popover');
+      for (let i = 1; i < 12; i++) {
+        await expect(step).toBeVisible({ timeout: 4000 });
+        await page.waitForTimeout(500);
+        const text = (await step.locator('.driver-popover-description').textContent()) ?? '';
+        await check(`tour-${i}`, '.driver-popover');
+        expect(await hiddenTarget(page), `tour step ${i}`).toBe('');
+        await tapCentre(page, step.locator('.driver-popover-next-btn'));
+        await expect(step.locator('.driver-popover-description'))
+          .not.toHaveText(text, { timeout: 2000 })
+          .catch(() => undefined);
+        if (!(await step.isVisible())) break;
+      }
+      // The service's own "out of funds": the question with Top up.
+      await page.route('**/v1/Call/SetupPhoneCall?**', (route) =>
+        route.fulfill({ json: { ResultCode: 2, Success: false } }),
+      );
+      for (const digit of '442071838750')
+        await tapCentre(page, top('Call').locator(`[data-dial="${digit}"]`));
+      await tapCentre(page, top('Call').locator('[data-control=Call]'));
+      await expect(page.locator('dialog.kx-dialog[open] button')).toHaveCount(2);
+      await check('Call-out-of-funds', 'dialog.kx-dialog[open]');
+      expect(await wordsCut(page, 'dialog.kx-dialog[open]')).toEqual([]);
+      await tapCentre(page, page.locator('dialog.kx-dialog[open] button').last());
+      await expect(top('Store')).toBeVisible();
+      await page.waitForTimeout(400);
+      await check('Store');
+      for (const name of ['Settings', 'ScheduleConference']) {
+        await openScreen(page, name);
+        await check(name);
+      }
+      await page.goBack();
+      await expect(top('Settings')).toBeVisible();
+      await tapCentre(page, top('Settings').locator('[data-control=Menu]'));
+      await check('Settings-menu', undefined, '.Settings [data-control=DropdownListLoggedin]');
+    });
+  }
 });

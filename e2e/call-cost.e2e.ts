@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
   dialogButtons,
+  openMenuEntry,
+  openSignedIn,
   param,
   press,
   seriousViolations,
@@ -9,7 +11,7 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test, type Local } from './localService';
+import { Ada, test, type Local } from './localService';
 
 // The price of a call on the dial pad, against a local service of this worker's own: the page's
 // timers run on Playwright's clock, so a pause is a pause and fast typing is fast.
@@ -241,7 +243,7 @@ for (const language of ['en', 'zh'] as const) {
     await page.clock.runFor(800);
     await expect(field(page, 'RateLine')).not.toBeEmpty();
     await press(page, field(page, 'Call'));
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(language === 'en' ? 'Updating..' : /.+/);
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(language === 'en' ? 'Updating…' : /.+/);
     expect(await nextPoll(page)).toBe(1);
     local.clock.advance(6000);
     expect(await nextPoll(page)).toBe(8);

@@ -273,7 +273,7 @@ const rows: Row[] = [
       await page.reload();
       await open(page);
       await readAndClose(road, said.lost);
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
       // The service places the call meanwhile; the phone rings, the customer answers, it connects.
       await serviceReceived(local, 1);
       local.clock.advance(20_000);
@@ -296,8 +296,8 @@ const rows: Row[] = [
       expect(await nextPoll(page)).toBe(1);
       await page.reload();
       await open(page);
-      await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait ...');
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait…');
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     },
     expected: { placed: 1, charged: 1, told: [], followed: true },
   },
@@ -377,7 +377,7 @@ test.describe('the call road under faults', () => {
       expect(figures).toMatchObject({ ...row.expected, ghosts: 0 });
       // The line ends on the charged balance, or still waits for it when nothing was charged.
       if (figures.charged > 0) expect(figures.balanceShown).toBe(figures.balance);
-      else expect([figures.balance, 'Updating..']).toContain(figures.balanceShown);
+      else expect([figures.balance, 'Updating…']).toContain(figures.balanceShown);
       await expect(field(page, 'Status')).toBeHidden();
     });
   }

@@ -1,13 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { AppVersion } from './appVersion';
 import {
-  appReady,
+  openSignedIn,
   dialogButtons,
   param,
   press,
-  seedStore,
   seriousViolations,
   shotDir,
+  tapCentre,
   topDialog,
   watchErrors,
   watchRequests,
@@ -47,32 +46,6 @@ test.beforeEach(async ({ local }) => {
 async function setAccount(page: Page, number: string, fields: Record<string, unknown>): Promise<void> {
   const res = await page.request.post(`/control/api/accounts/${number}`, { data: fields });
   expect(res.ok()).toBe(true);
-}
-
-/** A session as a login would leave it; the app then signs in from the store on start. */
-async function openSignedIn(
-  page: Page,
-  who: Account,
-  store: Record<string, string> = {},
-): Promise<{ token: string }> {
-  const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion },
-  });
-  const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
-  expect(token).not.toBe('');
-  await seedStore(page, {
-    userno: who.number,
-    usertoken: token,
-    indiaCustomerGroup: who.india,
-    customerGroup: who.group,
-    ...store,
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(callScreen(page)).toBeVisible();
-  // The page's own dial pad shows before the app has taken it over.
-  await appReady(page);
-  return { token };
 }
 
 function callScreen(page: Page): Locator {
@@ -132,7 +105,7 @@ test.describe('placing a call', () => {
   }) => {
     const noErrors = watchErrors(page);
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     const setupAnswer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
     await dial(page, Connects);
@@ -148,11 +121,11 @@ test.describe('placing a call', () => {
     await dialogButtons(page).click();
     expect(((await (await setupAnswer).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'Number')).toHaveText('');
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(field(page, 'Status')).toBeVisible();
     await expect(field(page, 'DialPad')).toBeHidden();
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
 
@@ -181,7 +154,7 @@ test.describe('placing a call', () => {
   });
 
   test('a busy callback number ends with its message', async ({ page, local }) => {
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     expect((await placeCall(page, Busy)).ResultCode).toBe(0);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.clock.advance(6000);
@@ -197,7 +170,7 @@ test.describe('placing a call', () => {
   }) => {
     const terminate = watchRequests(page, 'TerminateCall');
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const accepted = await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
 
@@ -233,7 +206,7 @@ test.describe('low credit', () => {
     }) => {
       const setups = watchRequests(page, 'SetupPhoneCall');
       await setAccount(page, who.number, { balance });
-      await openSignedIn(page, who);
+      await openSignedIn(page, who, { showCallingMsg: 'true' }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText(shown);
       // Below the threshold the figure is marked low, in words beside it.
       if (asked) await expect(field(page, 'LowBalanceLbl')).toHaveText('Low credit');
@@ -264,7 +237,7 @@ test.describe('no credit at all', () => {
       const zh = lang === 'zh';
       const setups = watchRequests(page, 'SetupPhoneCall');
       await setAccount(page, Ada.number, { balance: 0 });
-      await openSignedIn(page, Ada, { userlanguage: language });
+      await openSignedIn(page, Ada, { showCallingMsg: 'true', userlanguage: language }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.00');
       await call(page, Connects);
       await expect(message(page)).toHaveText(
@@ -286,7 +259,7 @@ test.describe('no credit at all', () => {
   test('Cancel ends it with nothing sent', async ({ page }) => {
     const setups = watchRequests(page, 'SetupPhoneCall');
     await setAccount(page, Ada.number, { balance: 0 });
-    await openSignedIn(page, Ada);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
     await call(page, Connects);
     await dialogButtons(page).filter({ hasText: 'Cancel' }).click();
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
@@ -298,12 +271,63 @@ test.describe('no credit at all', () => {
     await expect(dialogButtons(page)).toHaveText(['Cancel', 'OK']);
   });
 
+  // The screen's figure is a cent, so the question is the low-credit one; the service then refuses
+  // the set-up with its own "out of funds".
+  for (const [language, lang] of [
+    ['0', 'en'],
+    ['1', 'zh'],
+  ] as const) {
+    test(`the service's own out of funds leads to the top-up too, ${lang}`, async ({ page, local }) => {
+      const zh = lang === 'zh';
+      const received = () =>
+        (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length;
+      await setAccount(page, Ada.number, { balance: 0.01 });
+      await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+      const answer = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
+      await call(page, Connects);
+      await dialogButtons(page).last().click();
+      expect(((await (await answer).json()) as { ResultCode: number }).ResultCode).toBe(2);
+      await expect(message(page)).toHaveText(
+        zh ? '您的账户余额已用完！请在拨打电话前为账户充值。' : text.outOfFunds,
+      );
+      await expect(dialogButtons(page)).toHaveText(zh ? ['取消', '账户充值'] : ['Cancel', 'Top up account']);
+      await tapCentre(page, dialogButtons(page).last());
+      await expect(page.locator('.Store[data-control=View]')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+      await expectIdle(page);
+      await expectDigits(page, Connects);
+      await page.clock.runFor(10_000);
+      expect(received()).toBe(1);
+    });
+  }
+
+  test("Cancel on the service's out of funds: the dial pad, the number, nothing sent again", async ({
+    page,
+    local,
+  }) => {
+    await setAccount(page, Ada.number, { balance: 0.01 });
+    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await call(page, Connects);
+    await dialogButtons(page).filter({ hasText: 'Continue call' }).click();
+    await expect(message(page)).toHaveText(text.outOfFunds);
+    await tapCentre(page, dialogButtons(page).filter({ hasText: 'Cancel' }));
+    await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
+    await expect(page.locator('.Store[data-control=View]')).toHaveCount(0);
+    await expectIdle(page);
+    await expectDigits(page, Connects);
+    await page.clock.runFor(10_000);
+    expect(
+      (local.service.testControls?.requests ?? []).filter((r) => r.action === 'SetupPhoneCall').length,
+    ).toBe(1);
+  });
+
   for (const target of ['CurrentBalanceAmount', 'LowBalanceLbl'])
     test(`a tap on ${target === 'LowBalanceLbl' ? '"Low credit"' : 'the balance'} opens the top-up`, async ({
       page,
     }) => {
       await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada);
+      await openSignedIn(page, Ada, { showCallingMsg: 'true' }, { clock: true });
       await expect(field(page, 'LowBalanceLbl')).toBeVisible();
       await press(page, field(page, target));
       await expect(page.locator('.Store[data-control=View]')).toBeVisible();
@@ -350,7 +374,7 @@ const setupCases: SetupCase[] = [
     message: /^Your IP is blocked!$/,
   },
   { name: '4 not a number', number: '1234567', message: /^Please enter a valid phone number!$/ },
-  { name: '5 own number', number: Ada.number, message: /^Cannot setup call to your own number!$/ },
+  { name: '5 own number', number: Ada.number, message: /^Cannot set up a call to your own number!$/ },
   {
     name: '6 callback number not supported',
     store: { [`callbackno-${Ada.number}`]: '88212345678' },
@@ -409,7 +433,7 @@ test.describe('set-up answers', () => {
   for (const c of setupCases) {
     test(`code ${c.name}`, async ({ page }) => {
       await c.arrange?.(page);
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', ...c.store });
+      await openSignedIn(page, Ada, { ...c.store }, { clock: true });
       const number = c.number ?? Connects;
       if (c.act) await c.act(page);
       else await call(page, number);
@@ -419,7 +443,8 @@ test.describe('set-up answers', () => {
       await expectIdle(page);
       if (c.keepsNumber !== false) await expectDigits(page, number);
       await page.clock.runFor(10_000);
-      await dialogButtons(page).click();
+      // Cancel where the answer offers the top-up too
+      await dialogButtons(page).first().click();
     });
   }
 });
@@ -428,7 +453,7 @@ test('an expired session on a poll opens ReLogin; the same number logs in and th
   page,
 }) => {
   const polls = watchRequests(page, 'GetCallStatusV2');
-  const { token } = await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+  const { token } = await openSignedIn(page, Ada, {}, { clock: true });
   expect((await placeCall(page, Connects)).ResultCode).toBe(0);
   expect((await nextPoll(page)).ResultCode).toBe(1);
   expect(param(polls[0], 'token')).toBe(token);
@@ -466,7 +491,7 @@ test.describe('screens', () => {
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
       await setAccount(page, Ada.number, { balance: 0.5 });
-      await openSignedIn(page, Ada, { userlanguage: language });
+      await openSignedIn(page, Ada, { showCallingMsg: 'true', userlanguage: language }, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('0.50');
       await call(page, Connects);
       await expect(topDialog(page)).toBeVisible();
@@ -519,7 +544,7 @@ test.describe('a followed call offline and after a reload, as it looks', () => {
       await cdp.send('Page.enable');
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
       await page.setViewportSize({ width: 320, height: 480 });
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
       await placeCall(page, Connects);
       await nextPoll(page);
       await context.setOffline(true);
@@ -533,7 +558,7 @@ test.describe('a followed call offline and after a reload, as it looks', () => {
       await context.setOffline(false);
       await page.reload();
       await expect(field(page, 'StatusMsg')).toHaveText(
-        code === 'en' ? 'Checking on your call, please wait ...' : '正在查询您的通话，请稍候……',
+        code === 'en' ? 'Checking on your call, please wait…' : '正在查询您的通话，请稍候……',
       );
       await expect(field(page, 'CancelCallSetupBtn')).toBeInViewport();
       await page.screenshot({ path: `${shotDir}/Call-resumed-${code}-text200-320.png` });
@@ -552,7 +577,7 @@ test.describe('following a call on the page clock', () => {
       await new Promise<void>((release) => held.push(release));
       await route.fulfill({ response });
     });
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     for (let n = 1; n <= 3; n++) {
       // the page clock also moves with real time, so look a little before the 5 s mark
@@ -576,7 +601,7 @@ test.describe('following a call on the page clock', () => {
     page,
   }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     for (let n = 1; n <= 80; n++) expect((await nextPoll(page)).ResultCode).toBe(1);
     await expect(message(page)).toContainText(timeout);
@@ -589,7 +614,7 @@ test.describe('following a call on the page clock', () => {
 
   test('resume replaces the pending poll with one 5 s later', async ({ page }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     await nextPoll(page);
     await page.clock.runFor(3000);
@@ -610,7 +635,7 @@ test.describe('following a call on the page clock', () => {
     local,
   }) => {
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const accepted = await placeCall(page, Connects);
     await nextPoll(page);
     await context.setOffline(true);
@@ -625,12 +650,12 @@ test.describe('following a call on the page clock', () => {
     await page.waitForTimeout(50);
     expect(polls).toHaveLength(1);
     await context.setOffline(false);
-    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait ...');
+    await expect(field(page, 'StatusMsg')).toHaveText('Checking on your call, please wait…');
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
     expect((await nextPoll(page)).ResultCode).toBe(0);
     await expect(field(page, 'StatusMsg')).toHaveText(text.connected);
     expect(polls.map((r) => param(r, 'callId'))).toEqual([String(accepted.CallId), String(accepted.CallId)]);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     await expect(page.locator('dialog.kx-dialog[open]')).toHaveCount(0);
   });
 });
@@ -679,7 +704,7 @@ test.describe('answers that are lost or late', () => {
     }) => {
       const since = local.clock.now();
       const setups = watchRequests(page, 'SetupPhoneCall');
-      await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+      await openSignedIn(page, Ada, {}, { clock: true });
       await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
       local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: dropped });
       await call(page, Connects);
@@ -694,13 +719,13 @@ test.describe('answers that are lost or late', () => {
       await expectIdle(page);
       await expectDigits(page, Connects);
       // A refusal is no call to the app: its figure stays until the next asking.
-      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating..');
+      await expect(field(page, 'CurrentBalanceAmount')).toHaveText(copyAnswered ? '25.00' : 'Updating…');
       await dialogButtons(page).click();
 
       // The customer's phone rings and is answered, the call is charged.
       local.clock.advance(10_000);
       await page.clock.runFor(5000);
-      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+      if (!copyAnswered) await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
       local.clock.advance(pastTheCall);
       await page.clock.runFor(60_000);
       if (copyAnswered) await press(page, field(page, 'LogoBtn'));
@@ -718,7 +743,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     test.setTimeout(120_000);
     const since = local.clock.now();
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     local.service.testControls?.addFault({ latencyMs: 35_000, action: 'SetupPhoneCall', count: 1 });
     const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'), {
       timeout: 60_000,
@@ -728,7 +753,7 @@ test.describe('answers that are lost or late', () => {
     await page.clock.runFor(31_000);
     await expect(page.locator('.Retry')).toHaveCount(0);
     await expect(field(page, 'StatusMsg')).toHaveText(
-      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait ...',
+      'Setting up call from +1 202 555 0143 to +44 20 7183 8750, please wait…',
     );
     expect(((await (await answered).json()) as { ResultCode: number }).ResultCode).toBe(0);
     await expect(field(page, 'CancelCallSetupBtn')).toBeVisible();
@@ -749,7 +774,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const polls = watchRequests(page, 'GetCallStatusV2');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.clock.advance(6000);
@@ -776,7 +801,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const terminate = watchRequests(page, 'TerminateCall');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     local.service.testControls?.addFault({ http500: true, action: 'TerminateCall', count: 1 });
@@ -814,7 +839,7 @@ test.describe('answers that are lost or late', () => {
       await new Promise<void>((release) => held.push(release));
       await route.continue();
     });
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     const first = await placeCall(page, Connects);
     expect((await nextPoll(page)).ResultCode).toBe(1);
     holdNext = true;
@@ -864,7 +889,7 @@ test.describe('answers that are lost or late', () => {
       local,
     }, info) => {
       test.skip(info.project.name !== 'phone', 'phone sizes only');
-      await openSignedIn(page, Ada, { showCallingMsg: 'false', userlanguage: language });
+      await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
       local.service.testControls?.addFault({ dropAfter: true, action: 'SetupPhoneCall', count: 6 });
       await call(page, Connects);
       await expect(message(page)).toHaveText(
@@ -907,7 +932,7 @@ test.describe('answers that are lost or late', () => {
   }) => {
     const since = local.clock.now();
     const setups = watchRequests(page, 'SetupPhoneCall');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false', enableDataFeatures: 'false' });
+    await openSignedIn(page, Ada, { enableDataFeatures: 'false' }, { clock: true });
     local.service.testControls?.addFault({ latencyMs: 2000, action: 'SetupPhoneCall', count: 1 });
     const answered = page.waitForResponse((r) => r.url().includes('/Call/SetupPhoneCall'));
     await call(page, Connects);
@@ -928,7 +953,7 @@ test.describe('after a call', () => {
     local,
   }) => {
     const balances = watchRequests(page, 'GetBalance');
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     await placeCall(page, Connects);
     await nextPoll(page);
@@ -939,12 +964,12 @@ test.describe('after a call', () => {
     const atEnd = balances.length;
     await page.clock.runFor(4000);
     await expectIdle(page);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // 5 s after the call's end: the parties still talk, the service has no figure yet.
     const first = page.waitForResponse((r) => r.url().includes('/Account/GetBalance'));
     await page.clock.runFor(1000);
     expect(((await (await first).json()) as { ResultCode: number }).ResultCode).toBe(2);
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating..');
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText('Updating…');
     // They hang up and the charge settles; the next asking, 10 s later, brings the new figure.
     local.clock.advance(45_000 + 10_000 + 1000);
     await page.clock.runFor(9000);
@@ -964,7 +989,7 @@ test.describe('offline', () => {
     context,
   }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, Ada, { showCallingMsg: 'false' });
+    await openSignedIn(page, Ada, {}, { clock: true });
     await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
     await expect(field(page, 'OfflineLbl')).toBeHidden();
     // The later screens' code has come: what goes from here on is the call screen's.
@@ -1032,7 +1057,7 @@ test.describe('low credit, offline and a connected call, as they look', () => {
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: look.text, fixed: look.text } });
         }
         await setAccount(page, Ada.number, { balance: 0.5 });
-        await openSignedIn(page, Ada, { userlanguage: language, showCallingMsg: 'false' });
+        await openSignedIn(page, Ada, { userlanguage: language }, { clock: true });
         await expect(field(page, 'LowBalanceLbl')).toHaveText(zh ? '余额不足' : 'Low credit');
         await page.waitForLoadState('networkidle');
         /** Both sizes, each looked at by axe-core too (which needs the page's clock to run). */

@@ -1,15 +1,17 @@
 import { expect } from '@playwright/test';
 import {
+  openMenuEntry,
+  openSignedIn,
   param,
   press,
   seriousViolations,
-  tapAtEnd,
   shotDir,
+  tapAtEnd,
   topDialog,
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test } from './localService';
+import { Ada, test } from './localService';
 
 test.describe('call rates', () => {
   test('a rate from the callback number; 7 characters refused and marked', async ({ page }) => {
@@ -31,7 +33,7 @@ test.describe('call rates', () => {
     await input.fill('999912345678');
     await screen.locator('[data-control=ViewCallRatesBtn]').click();
     await expect(topDialog(page).locator('.kx-dialog-message')).toHaveText(
-      'Calling to number is not supported. Please try another number.',
+      'Calls to this number are not supported. Please try another number.',
     );
   });
 

@@ -1,52 +1,26 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AppVersion } from './appVersion';
-import { appReady, holdTouch, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
-
-// Ada Demo of the local service's seed: a conference customer with 25.00 USD.
-const Ada = { number: '12025550143', pin: '1234' };
+import { expect, type Page } from '@playwright/test';
+import {
+  appReady,
+  freshToken,
+  holdTouch,
+  openSignedIn,
+  press,
+  seedStore,
+  seriousViolations,
+  shotDir,
+  watchErrors,
+} from './helpers';
+import { Ada, test } from './localService';
 
 type AppWindow = Window & {
   $kxapp: { LogLines: string[] };
   handleOpenURL(url: string): void;
 };
 
-/** A fresh session of the demo customer, straight from the service. */
-async function signIn(request: APIRequestContext, who = Ada): Promise<Record<string, string>> {
-  const query = new URLSearchParams({
-    user: who.number,
-    pin: who.pin,
-    fbUserId: '',
-    fbAccessToken: '',
-    captchaId: '',
-    captcha: '',
-    AppVersion,
-  });
-  const answer = await request.get(`/v1/Login/GetToken?${query.toString()}`);
-  const body = (await answer.json()) as { ResultCode: number; Token: string };
-  expect(body.ResultCode).toBe(0);
-  return { userno: who.number, usertoken: body.Token };
-}
-
-/** Opens the app signed in; `extra` goes into the settings store as well. */
-async function openSignedIn(page: Page, request: APIRequestContext, extra: Record<string, string> = {}) {
-  const session = await signIn(request);
-  await seedStore(page, {
-    ...session,
-    indiaCustomerGroup: 'false',
-    customerGroup: 'KX',
-    introDisplayed: 'true',
-    menuIntroDisplayed: 'true',
-    ...extra,
-  });
-  await page.goto('/');
-  await appReady(page);
-  await expect(page.locator('.Call')).toBeVisible();
-}
-
 test.describe('the call screen', () => {
-  test('signed in, it shows the dial pad and the balance', async ({ page, request }) => {
+  test('signed in, it shows the dial pad and the balance', async ({ page }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const call = page.locator('.Call');
     await expect(call.locator('[data-control=CurrentBalance]')).toBeVisible();
     await expect(call.locator('[data-control=CurrentBalanceIso]')).toHaveText('$');
@@ -63,11 +37,13 @@ test.describe('the call screen', () => {
     for (const language of ['en', 'zh'] as const) {
       test(`idle at ${width}x${height} in ${language}: every key and the Call button fit`, async ({
         page,
-        request,
       }, info) => {
         test.skip(info.project.name !== 'phone', 'phone sizes only');
         await page.setViewportSize({ width, height });
-        await openSignedIn(page, request, { userlanguage: language === 'en' ? '0' : '1' });
+        await openSignedIn(page, Ada, {
+          showCallingMsg: 'true',
+          userlanguage: language === 'en' ? '0' : '1',
+        });
         const call = page.locator('.Call');
         await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
         // Backspace joins them once there is something to delete.
@@ -97,11 +73,10 @@ test.describe('the call screen', () => {
 
   test('typing on the phone: taps type once each, backspace removes one, holding it clears', async ({
     page,
-    request,
   }, info) => {
     test.skip(info.project.name !== 'phone', 'touch input');
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const call = page.locator('.Call');
     const display = call.locator('[data-control=Number]');
     // The digits; the display groups them once the number library is here.
@@ -117,7 +92,7 @@ test.describe('the call screen', () => {
     noErrors();
   });
 
-  test('"Updating.." on resume: at most 13 balance requests, 5 s apart', async ({ page, request }) => {
+  test('"Updating…" on resume: at most 13 balance requests, 5 s apart', async ({ page }) => {
     const noErrors = watchErrors(page);
     let asked = 0;
     // The service is settling a charge for as long as the test likes.
@@ -126,9 +101,9 @@ test.describe('the call screen', () => {
       return route.fulfill({ json: { Success: true, ResultCode: 2 } });
     });
     await page.clock.install();
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const amount = page.locator('.Call [data-control=CurrentBalanceAmount]');
-    await expect(amount).toHaveText('Updating..');
+    await expect(amount).toHaveText('Updating…');
     // Let the start-up finish: the page's load and the stored-session check.
     await page.waitForFunction(
       () =>
@@ -152,16 +127,13 @@ test.describe('the call screen', () => {
     await page.clock.runFor(60_000);
     await page.waitForTimeout(300);
     expect(asked - before).toBe(13);
-    await expect(amount).toHaveText('Updating..');
+    await expect(amount).toHaveText('Updating…');
     noErrors();
   });
 
-  test('a tel: link with letters and symbols puts only its digits in the display', async ({
-    page,
-    request,
-  }) => {
+  test('a tel: link with letters and symbols puts only its digits in the display', async ({ page }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const call = page.locator('.Call');
     await page.evaluate(() =>
       (window as unknown as AppWindow).handleOpenURL('tel:%2B1%20(202)%20CALL-555*0143%23%3Cb%3Ex%3C%2Fb%3E'),
@@ -176,10 +148,9 @@ test.describe('the call screen', () => {
 
   test('the Conference tab shows the second page; the Phone tab brings the dial pad back', async ({
     page,
-    request,
   }, info) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const call = page.locator('.Call');
     await call.locator('[data-control=NavConference]').click();
     await expect(call.locator('[data-control=ConferenceCallHeader]')).toBeInViewport();
@@ -206,11 +177,8 @@ test.describe('the call screen, checked by axe-core', () => {
   // The page's own policy allows no injected script; the checker is ours, not the page's.
   test.use({ bypassCSP: true });
 
-  test('accessibility: no serious violation, and every button has a name', async ({
-    page,
-    request,
-  }, info) => {
-    await openSignedIn(page, request);
+  test('accessibility: no serious violation, and every button has a name', async ({ page }, info) => {
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const serious = () => seriousViolations(page, '.Call');
     expect(await serious()).toEqual([]);
     const buttons = page.locator('.Call button:visible');
@@ -236,11 +204,8 @@ test.describe('the keypad', () => {
     for (const digit of digits) await press(page, page.locator(`.Call [data-dial="${digit}"]`));
   }
 
-  test('letters under the digits, "+" under 0; each key is named by its digit alone', async ({
-    page,
-    request,
-  }) => {
-    await openSignedIn(page, request);
+  test('letters under the digits, "+" under 0; each key is named by its digit alone', async ({ page }) => {
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const letters: [string, string][] = [
       ['1', ''],
       ['2', 'ABC'],
@@ -263,11 +228,10 @@ test.describe('the keypad', () => {
 
   test('0 held as the first digit gives the "+" already shown, so the country code follows it', async ({
     page,
-    request,
   }, info) => {
     test.skip(info.project.name !== 'phone', 'a touch held');
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     await holdTouch(page, await page.locator('.Call [data-dial="0"]').boundingBox());
     await expect(field(page, 'Number')).toHaveText('');
     await dial(page, '44');
@@ -282,13 +246,10 @@ test.describe('the keypad', () => {
     [412, 915],
     [320, 480],
   ] as const) {
-    test(`at ${width}x${height} the paste menu opens just above the number`, async ({
-      page,
-      request,
-    }, info) => {
+    test(`at ${width}x${height} the paste menu opens just above the number`, async ({ page }, info) => {
       test.skip(info.project.name !== 'phone', 'a touch held');
       await page.setViewportSize({ width, height });
-      await openSignedIn(page, request);
+      await openSignedIn(page, Ada, { showCallingMsg: 'true' });
       await dial(page, '4420');
       const box = await field(page, 'Number').boundingBox();
       if (!box) throw new Error('no number');
@@ -302,9 +263,9 @@ test.describe('the keypad', () => {
     });
   }
 
-  test('backspace shows only while there is something to delete', async ({ page, request }) => {
+  test('backspace shows only while there is something to delete', async ({ page }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const backspace = field(page, 'Backspace');
     await expect(backspace).toBeHidden();
     await dial(page, '44');
@@ -323,7 +284,6 @@ test.describe('the keypad', () => {
 
   test('on the page’s own dial pad, before the app has come, backspace follows the digits too', async ({
     page,
-    request,
   }, info) => {
     test.skip(info.project.name !== 'phone', 'the page’s touch keys');
     let release = () => {};
@@ -333,8 +293,13 @@ test.describe('the keypad', () => {
       await held;
       await route.continue();
     });
-    const session = await signIn(request);
-    await seedStore(page, { ...session, indiaCustomerGroup: 'false', customerGroup: 'KX' });
+    const usertoken = await freshToken(page, Ada);
+    await seedStore(page, {
+      userno: Ada.number,
+      usertoken,
+      indiaCustomerGroup: 'false',
+      customerGroup: 'KX',
+    });
     await page.goto('/');
     const early = page.locator('#AppContainer > .Call[data-prebuilt]');
     await expect(early).toBeVisible();
@@ -352,10 +317,9 @@ test.describe('the keypad', () => {
 
   test('a number stays on one line at 320 px: 15 digits shrink to fit, a longer one keeps its end in view', async ({
     page,
-    request,
   }) => {
     await page.setViewportSize({ width: 320, height: 480 });
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const area = page.locator('.Call #EnterNumberHere');
     const display = field(page, 'Number');
     const lineHeight = async () => {
@@ -409,12 +373,14 @@ test.describe('the keypad', () => {
     for (const language of ['en', 'zh'] as const) {
       test(`at ${width}x${height} in ${language} the keypad fills the screen, nothing overlaps, idle and typing`, async ({
         page,
-        request,
       }, info) => {
         test.skip(info.project.name !== 'phone', 'phone sizes only');
         const noErrors = watchErrors(page);
         await page.setViewportSize({ width, height });
-        await openSignedIn(page, request, { userlanguage: language === 'en' ? '0' : '1' });
+        await openSignedIn(page, Ada, {
+          showCallingMsg: 'true',
+          userlanguage: language === 'en' ? '0' : '1',
+        });
         await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
         for (const state of ['idle', 'typing'] as const) {
           if (state === 'typing') await dial(page, '442071838750');
@@ -480,8 +446,8 @@ test.describe('Contacts buttons', () => {
       name,
     );
 
-  test('where nothing can pick a contact, none is offered', async ({ page, request }) => {
-    await openSignedIn(page, request);
+  test('where nothing can pick a contact, none is offered', async ({ page }) => {
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     await expect(page.locator('.Call #Contacts')).toBeHidden();
     // The dial pad's keeps its place: 0 stays in the middle.
     const zero = await page.locator('.Call [data-dial="0"]').boundingBox();
@@ -495,13 +461,13 @@ test.describe('Contacts buttons', () => {
     }
   });
 
-  test('with a contact picker, every one is there', async ({ page, request }) => {
+  test('with a contact picker, every one is there', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'contacts', {
         value: { select: async () => [], getProperties: async () => ['tel'] },
       });
     });
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     await expect(page.locator('.Call #Contacts')).toBeVisible();
     for (const [name, button] of screens) {
       await open(page, name);

@@ -1,15 +1,17 @@
 import { expect } from '@playwright/test';
 import {
+  openMenuEntry,
+  openSignedIn,
   param,
   press,
   seriousViolations,
-  tapAtEnd,
   shotDir,
+  tapAtEnd,
   topDialog,
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test } from './localService';
+import { Ada, test } from './localService';
 
 const Connects = '442071838750';
 

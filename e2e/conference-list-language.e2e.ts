@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
-import { Ada, openMenuEntry, openSignedIn, test } from './localService';
+import { openMenuEntry, openSignedIn } from './helpers';
+import { Ada, test } from './localService';
 
 // The conference page's list is written when it arrives; another language chosen afterwards
 // turns it too, written words (durations) included, when the customer comes back to it.

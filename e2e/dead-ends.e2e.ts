@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import {
   facebookAs,
+  openSignedIn,
   param,
   seedStore,
   shotDir,
@@ -9,7 +10,7 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openSignedIn, test } from './localService';
+import { Ada, test } from './localService';
 
 // Roads a customer takes with real taps that must always leave a way on: back, cancel, a card
 // answered. Every tap lands at a control's centre, so whatever lies over it takes the tap.

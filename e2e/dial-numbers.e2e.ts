@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import {
   holdTouch,
+  openSignedIn,
   param,
   press,
   seriousViolations,
@@ -9,7 +10,7 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openSignedIn, test } from './localService';
+import { Ada, test } from './localService';
 
 /** Records the addresses the page follows as links (the browser's hand-over of "tel:" to the dialer). */
 async function recordFollowedLinks(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { appReady, dialogButtons, shotDir, watchErrors } from './helpers';
+import { test } from './localService';
 
 type AppWindow = Window & {
   $kxapp: {

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { AppVersion } from './appVersion';
+import type { Customer } from './localService';
 
 /** Collects console errors and uncaught page errors; a test ends with none. */
 export function watchErrors(page: Page): () => void {
@@ -152,4 +154,52 @@ export async function facebookAs(popup: Page, name: string): Promise<void> {
     .click({ noWaitAfter: true })
     .catch(() => undefined);
   await closed;
+}
+
+/** A fresh session token of `who`, straight from the page's service. */
+export async function freshToken(page: Page, who: Customer): Promise<string> {
+  const res = await page.request.get('/v1/Login/GetToken', {
+    params: { user: who.number, pin: who.pin, AppVersion },
+  });
+  const body = (await res.json()) as { ResultCode?: unknown; Token?: unknown };
+  expect(body.ResultCode).toBe(0);
+  const token = String(body.Token ?? '');
+  expect(token).not.toBe('');
+  return token;
+}
+
+/**
+ * Opens the app signed in with a fresh session: both tours seen, the calling message off; `store`
+ * goes into the settings store after these, so it may turn the message on again. `clock` installs
+ * Playwright's clock before the page loads, for a test that moves the page's time.
+ */
+export async function openSignedIn(
+  page: Page,
+  who: Customer,
+  store: Record<string, string> = {},
+  { clock = false }: { clock?: boolean } = {},
+): Promise<{ token: string }> {
+  const token = await freshToken(page, who);
+  await seedStore(page, {
+    userno: who.number,
+    usertoken: token,
+    indiaCustomerGroup: who.india,
+    customerGroup: who.group,
+    introDisplayed: 'true',
+    menuIntroDisplayed: 'true',
+    showCallingMsg: 'false',
+    ...store,
+  });
+  if (clock) await page.clock.install();
+  await page.goto('/');
+  await appReady(page);
+  await expect(page.locator('.Call')).toBeVisible();
+  return { token };
+}
+
+/** Opens an entry of the call screen's settings menu by its text. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  const call = page.locator('.Call');
+  await call.locator('[data-control=Menu]').click();
+  await call.locator('[data-control=MenuList]').getByText(label, { exact: true }).click();
 }

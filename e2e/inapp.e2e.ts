@@ -1,8 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { seriousViolations, shotDir, watchErrors, watchRequests } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test } from './localService';
+import {
+  openMenuEntry,
+  openSignedIn,
+  seriousViolations,
+  shotDir,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+import { Ada, test } from './localService';
 
 // The app's own fake store (the one the unit tests steer), put on the page in place of the
 // phone's billing, which a desktop browser does not have.

@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { appReady, seedStore, shotDir, watchErrors } from './helpers';
+import { test } from './localService';
 
 type Outcome = { state: string; value?: unknown };
 type AppWindow = Window & {

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { appReady, seedStore, seriousViolations, shotDir } from './helpers';
+import { test } from './localService';
 
 type AppWindow = { $kxapp: { OpenSubView(name: string): unknown } };
 

@@ -1,11 +1,9 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { FakeClock } from '../service/src/clock';
 import { startServer, type RunningService } from '../service/src/server';
-import { AppVersion } from './appVersion';
-import { appReady, seedStore } from './helpers';
 
-/** A local service of this worker's own, whose state a test may change and reset without touching others. */
+/** A local service of this worker's own, whose state a test may change without touching others. */
 export interface Local {
   service: RunningService;
   clock: FakeClock;
@@ -13,7 +11,7 @@ export interface Local {
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-export const test = base.extend<object, { local: Local; service: RunningService }>({
+export const test = base.extend<{ fresh: void }, { local: Local; service: RunningService }>({
   local: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -33,6 +31,17 @@ export const test = base.extend<object, { local: Local; service: RunningService 
   ],
   // The same service, for tests that need nothing of its clock.
   service: [async ({ local }, use) => use(local.service), { scope: 'worker' }],
+  // Every test starts on the seed: what an earlier test of this worker changed (accounts, faults,
+  // the record of requests), in its own file or another, is gone.
+  fresh: [
+    async ({ local }, use) => {
+      local.service.state.reset();
+      local.service.testControls?.resetFaults();
+      local.service.testControls?.resetRequests();
+      await use();
+    },
+    { auto: true },
+  ],
   baseURL: async ({ local }, use) => {
     await use(local.service.url.replace(/\/$/, ''));
   },
@@ -47,36 +56,3 @@ export interface Customer {
 
 /** Ada Demo of the seed: 25.00 USD. */
 export const Ada: Customer = { number: '12025550143', pin: '1234', india: 'false', group: 'KX' };
-
-/** Opens the app signed in with a fresh session; `store` goes into the settings store as well. */
-export async function openSignedIn(
-  page: Page,
-  who: Customer,
-  store: Record<string, string> = {},
-): Promise<void> {
-  const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion },
-  });
-  const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
-  expect(token).not.toBe('');
-  await seedStore(page, {
-    userno: who.number,
-    usertoken: token,
-    indiaCustomerGroup: who.india,
-    customerGroup: who.group,
-    introDisplayed: 'true',
-    menuIntroDisplayed: 'true',
-    showCallingMsg: 'false',
-    ...store,
-  });
-  await page.goto('/');
-  await appReady(page);
-  await expect(page.locator('.Call')).toBeVisible();
-}
-
-/** Opens an entry of the call screen's settings menu by its text. */
-export async function openMenuEntry(page: Page, label: string): Promise<void> {
-  const call = page.locator('.Call');
-  await call.locator('[data-control=Menu]').click();
-  await call.locator('[data-control=MenuList]').getByText(label, { exact: true }).click();
-}

@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { Ada, openMenuEntry, openSignedIn, test } from './localService';
-import { seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
+import { Ada, test } from './localService';
+import { openMenuEntry, openSignedIn, seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
 
 const Oslo = { latitude: 59.91, longitude: 10.75 };
 

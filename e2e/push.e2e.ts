@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import {
   dialogButtons,
+  openSignedIn,
   seedStore,
   seriousViolations,
   shotDir,
@@ -9,7 +10,7 @@ import {
   watchErrors,
   watchRequests,
 } from './helpers';
-import { Ada, openSignedIn, test, type Customer } from './localService';
+import { Ada, test, type Customer } from './localService';
 
 // Push notifications through the page's fake push service: the local service "sends" a test
 // notification into its push outbox, and the test hands it to the fake as the device would.

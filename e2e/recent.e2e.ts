@@ -1,7 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { AppVersion } from './appVersion';
-import { seriousViolations, shotDir, watchErrors, watchRequests } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test, type Local } from './localService';
+import {
+  openMenuEntry,
+  openSignedIn,
+  seriousViolations,
+  shotDir,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+import { Ada, test, type Local } from './localService';
 
 const Connects = '442071838750';
 const NoAnswer = '442071839902';
@@ -114,7 +121,7 @@ test.describe('recent calls', () => {
     // A call made now is not settled yet.
     await makeCalls(page, local, [Connects], false);
     await openRecents(page);
-    await expect(rows(page).nth(0).locator('[data-control=RecentDate]')).toHaveText('Waiting for status..');
+    await expect(rows(page).nth(0).locator('[data-control=RecentDate]')).toHaveText('Waiting for status…');
     await expect(rows(page).nth(0).locator('[data-control=RecentPrice]')).toHaveText('');
     noErrors();
   });

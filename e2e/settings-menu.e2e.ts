@@ -1,63 +1,23 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { AppVersion } from './appVersion';
+import { expect } from '@playwright/test';
 import {
   appReady,
-  seedStore,
+  openMenuEntry,
+  openSignedIn,
   seriousViolations,
   shotDir,
   topDialog,
   watchErrors,
   watchRequests,
 } from './helpers';
-
-// Ada Demo of the local service's seed: 25.00 USD.
-const Ada = { number: '12025550143', pin: '1234' };
-
-/** Opens the app signed in as Ada, with a fresh session; `extra` goes into the settings store too. */
-async function openSignedIn(page: Page, request: APIRequestContext, extra: Record<string, string> = {}) {
-  const query = new URLSearchParams({
-    user: Ada.number,
-    pin: Ada.pin,
-    fbUserId: '',
-    fbAccessToken: '',
-    captchaId: '',
-    captcha: '',
-    AppVersion,
-  });
-  const answer = (await (await request.get(`/v1/Login/GetToken?${query.toString()}`)).json()) as {
-    Token: string;
-  };
-  await seedStore(page, {
-    userno: Ada.number,
-    usertoken: answer.Token,
-    indiaCustomerGroup: 'false',
-    customerGroup: 'KX',
-    introDisplayed: 'true',
-    menuIntroDisplayed: 'true',
-    ...extra,
-  });
-  await page.goto('/');
-  await appReady(page);
-  await expect(page.locator('.Call')).toBeVisible();
-}
-
-/** Opens an entry of the call screen's settings menu. */
-async function openMenuEntry(page: Page, label: string): Promise<void> {
-  const call = page.locator('.Call');
-  await call.locator('[data-control=Menu]').click();
-  await call.locator('[data-control=MenuList]').getByText(label, { exact: true }).click();
-}
+import { Ada, test } from './localService';
 
 const refusal =
   'You have chosen to disable data intensive features in this app. To turn on this feature go to "Data usage control" and turn on the "Enable data intensive features" option.';
 
 test.describe('data usage control', () => {
-  test('off: no balance line, grey Recents, refusals; on again: the balance at once', async ({
-    page,
-    request,
-  }) => {
+  test('off: no balance line, grey Recents, refusals; on again: the balance at once', async ({ page }) => {
     const noErrors = watchErrors(page);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     const call = page.locator('.Call');
     const balance = call.locator('[data-control=CurrentBalance]');
     await expect(call.locator('[data-control=CurrentBalanceAmount]')).toHaveText('25.00');
@@ -98,12 +58,11 @@ test.describe('data usage control', () => {
 
   test('from the menu of another sub-screen, Back stores nothing and Update does', async ({
     page,
-    request,
     context,
   }) => {
     // Allowed before: turning warnings on asks nothing.
     await context.grantPermissions(['geolocation']);
-    await openSignedIn(page, request);
+    await openSignedIn(page, Ada, { showCallingMsg: 'true' });
     await openMenuEntry(page, 'Change language');
     const header = page.locator('.ChangeLanguage .kx-menu');
     await header.locator('[data-control=Menu]').click();
@@ -133,12 +92,11 @@ test.describe('data usage control', () => {
 
   test('roaming warnings turned on here: after a move of 600 km the warning comes before the first request', async ({
     page,
-    request,
     context,
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 59.91 + 600 / 111.2, longitude: 10.75 });
-    await openSignedIn(page, request, { latitude: '59.91', longitude: '10.75' });
+    await openSignedIn(page, Ada, { showCallingMsg: 'true', latitude: '59.91', longitude: '10.75' });
     await openMenuEntry(page, 'Data usage control');
     const screen = page.locator('.DataUsageControl');
     await screen.locator('[data-control=RoamingOption]').check();
@@ -168,10 +126,13 @@ test.describe('data usage control', () => {
       [320, 480],
     ] as const) {
       for (const language of ['en', 'zh'] as const) {
-        test(`looks right at ${width}x${height} in ${language}`, async ({ page, request }, info) => {
+        test(`looks right at ${width}x${height} in ${language}`, async ({ page }, info) => {
           test.skip(info.project.name !== 'phone', 'phone sizes only');
           await page.setViewportSize({ width, height });
-          await openSignedIn(page, request, { userlanguage: language === 'en' ? '0' : '1' });
+          await openSignedIn(page, Ada, {
+            showCallingMsg: 'true',
+            userlanguage: language === 'en' ? '0' : '1',
+          });
           await openMenuEntry(page, language === 'en' ? 'Data usage control' : '数据用量控制');
           const screen = page.locator('.DataUsageControl');
           await expect(screen.locator('[data-control=ChangeBtn]')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
-import { Ada, openSignedIn, test } from './localService';
-import { press, shotDir } from './helpers';
+import { Ada, test } from './localService';
+import { openSignedIn, press, shotDir } from './helpers';
 
 // The share bar's lists open above their round buttons; at twice the text size the labels are
 // longer than a small phone is wide.

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { AppVersion } from './appVersion';
 import { appReady, seedStore, seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
+import { test } from './localService';
 
 const Ada = { number: '12025550143', pin: '1234' };
 

@@ -6,6 +6,7 @@ import {
   press,
   seriousViolations,
   shotDir,
+  tapCentre,
   topDialog,
   watchErrors,
   watchRequests,
@@ -595,6 +596,80 @@ test.describe('Back closes what is open, then goes one page back', () => {
     await page.goBack();
     await expect(screen(page, 'Start')).toBeVisible();
   });
+
+  // Each header's menu: the phone's Back key and the browser's both go back in the page's history.
+  const headers: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    screen: string;
+    toggle: string;
+    list: string;
+    /** The screen a second Back shows, when it leaves the one tested. */
+    after?: string;
+  }[] = [
+    {
+      name: 'Login',
+      open: (page) => openStart(page).then(() => toLogin(page)),
+      screen: 'Login',
+      toggle: 'SettingsToggle',
+      list: 'SettingsList',
+      after: 'Start',
+    },
+    {
+      name: 'Support opened from Start',
+      open: async (page) => {
+        await openStart(page);
+        await tapCentre(page, field(page, 'Start', 'SettingsToggle'));
+        await tapCentre(page, field(page, 'Start', 'SupportLabel'));
+      },
+      screen: 'Support',
+      toggle: 'MenuNotLoggedin',
+      list: 'DropdownListNotLoggedin',
+      after: 'Start',
+    },
+    {
+      name: 'Settings opened from the call screen',
+      open: async (page) => {
+        await signIn(page);
+        await tapCentre(page, field(page, 'Call', 'Menu'));
+        await tapCentre(page, field(page, 'Call', 'MenuList').locator('[data-subnav="Settings"]'));
+      },
+      screen: 'Settings',
+      toggle: 'Menu',
+      list: 'DropdownListLoggedin',
+      after: 'Call',
+    },
+    {
+      name: 'ReLogin over the call screen',
+      open: async (page) => {
+        await signIn(page);
+        expect((await page.request.post('/control/api/expire-sessions')).ok()).toBe(true);
+        await tapCentre(page, field(page, 'Call', 'RecentBtn'));
+      },
+      screen: 'ReLogin',
+      toggle: 'SettingsToggle',
+      list: 'SettingsList',
+    },
+  ];
+  for (const header of headers) {
+    test(`${header.name}: the header's open menu closes first`, async ({ page }) => {
+      await page.addInitScript(() => {
+        localStorage.setItem('introDisplayed', 'true');
+        localStorage.setItem('menuIntroDisplayed', 'true');
+      });
+      await header.open(page);
+      await expect(screen(page, header.screen)).toBeVisible();
+      await tapCentre(page, field(page, header.screen, header.toggle));
+      await expect(field(page, header.screen, header.list)).toBeVisible();
+      await page.goBack();
+      await expect(field(page, header.screen, header.list)).toBeHidden();
+      await expect(field(page, header.screen, header.toggle)).toHaveAttribute('aria-expanded', 'false');
+      await expect(screen(page, header.screen)).toBeVisible();
+      await page.goBack();
+      if (header.after) await expect(screen(page, header.after)).toBeVisible();
+      else await expect(screen(page, header.screen)).toBeVisible();
+    });
+  }
 
   test('on the call screen: the open menu closes, the screen stays', async ({ page }) => {
     await signIn(page);

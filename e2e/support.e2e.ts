@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { AppVersion } from './appVersion';
 import { appReady, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
+import { test } from './localService';
 
 const screen = (page: Page, name: string): Locator => page.locator(`.${name}[data-control=View]`).last();
 const field = (page: Page, screenName: string, name: string): Locator =>

@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { seriousViolations, shotDir, topDialog, watchErrors, watchRequests } from './helpers';
-import { Ada, openMenuEntry, openSignedIn, test, type Customer } from './localService';
+import {
+  openMenuEntry,
+  openSignedIn,
+  seriousViolations,
+  shotDir,
+  topDialog,
+  watchErrors,
+  watchRequests,
+} from './helpers';
+import { Ada, test, type Customer } from './localService';
 
 const Ravi: Customer = { number: '919876500011', pin: '4321', india: 'true', group: 'IN' };
 

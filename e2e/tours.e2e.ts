@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { appReady, press, seedStore, seriousViolations, shotDir, tapCentre, watchErrors } from './helpers';
+import { test } from './localService';
 
 // Ada Demo of the local service's seed: a conference customer.
 const Ada = { typed: '+1 202 555 0143', pin: '1234' };
@@ -48,8 +49,9 @@ test.describe('guided tours', () => {
     expect(engine.length).toBeGreaterThan(0);
     await expect(screenTour(page)).toContainText('Welcome to Tolvex!');
     await expect(screenTour(page).locator('.driver-popover-progress-text')).toBeHidden();
-    // Ada has conference features; the share buttons show only on screens taller than 535 px.
-    const steps = page.viewportSize()!.height > 535 ? 8 : 7;
+    // Ada has conference features; the share buttons show only on screens taller than 535 px; this
+    // browser has no contact picker, so no Contacts step.
+    const steps = page.viewportSize()!.height > 535 ? 7 : 6;
     let seen = 1;
     for (; seen < 10; seen++) {
       const next = screenTour(page).locator('.driver-popover-next-btn');

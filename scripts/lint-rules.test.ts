@@ -10,11 +10,12 @@ async function broken(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: join(root, file) });
   return (result?.messages ?? [])
     .map((m) => m.ruleId ?? m.message)
-    .filter((id) => id.startsWith('import-x/'));
+    .filter((id) => id.startsWith('import-x/') || id.startsWith('local/'));
 }
 
 const Cycle = 'import-x/no-cycle';
 const Fence = 'import-x/no-restricted-paths';
+const ScreenFence = 'local/screen-imports';
 
 // The cycle rule walks the whole import graph, cold at the first lint: seconds on a busy machine.
 describe('import circles', { timeout: 30_000 }, () => {
@@ -106,6 +107,56 @@ describe('layers', () => {
     ['the app takes the service client', 'src/app/x.ts', use('Request', '../api/pipeline'), []],
     ['the app takes the device services', 'src/app/x.ts', use('createPlatform', '../platform'), []],
     ['the service client takes the framework', 'src/api/x.ts', use('Deferred', '../framework'), []],
+  ])('%s', async (_name, file, source, expected) => {
+    expect(await broken(file, source)).toEqual(expected);
+  });
+});
+
+describe('between screens', () => {
+  it.each([
+    [
+      "a screen takes another screen's module",
+      'src/Views/Adyen/x.ts',
+      "import { Balance } from '../Call/balance';\nexport const B = Balance;\n",
+      [ScreenFence],
+    ],
+    // Under verbatimModuleSyntax the module is still loaded for an import of inline types.
+    [
+      "a screen takes another screen's types inline",
+      'src/Views/Start/x.ts',
+      "import { type LoginEntry } from '../Login/Login';\nexport type E = LoginEntry;\n",
+      [ScreenFence],
+    ],
+    [
+      "a screen fetches another screen's module later",
+      'src/Views/Recent/x.ts',
+      "export const later = () => import('../Call/dialPad');\n",
+      [ScreenFence],
+    ],
+    [
+      'a screen takes another by a way round',
+      'src/Views/Adyen/x.ts',
+      "import { Balance } from '../../Views/Call/balance';\nexport const B = Balance;\n",
+      [ScreenFence],
+    ],
+    [
+      "a screen takes another screen's types",
+      'src/Views/Start/x.ts',
+      "import type { LoginEntry } from '../Login/Login';\nexport type E = LoginEntry;\n",
+      [],
+    ],
+    [
+      'a part takes its own screen',
+      'src/Views/Call/rate/x.ts',
+      "import { Balance } from '../balance';\nexport const B = Balance;\n",
+      [],
+    ],
+    [
+      'the registry takes a screen',
+      'src/Views/x.ts',
+      "import { LoadCallFlow } from './Call/loadCallFlow';\nexport const L = LoadCallFlow;\n",
+      [],
+    ],
   ])('%s', async (_name, file, source, expected) => {
     expect(await broken(file, source)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogue-expected';
+import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogueExpected';
 import {
   ArgumentNames,
   BuildParams,

@@ -1,12 +1,6 @@
-import { Alert, Describe, type ViewBase } from '../framework';
-import type { ContactNumber, DeviceContact } from '../platform/contacts/contacts';
+import { Alert, Describe } from '../framework';
+import type { DeviceContact } from '../platform/contacts/contacts';
 import { MobileApp } from './MobileApp';
-
-/** What `PickContact` needs of the PickNumber screen. */
-interface NumberChooser extends ViewBase {
-  SetCallBack(action: (number: string) => void): void;
-  ShowList(name: string, numbers: readonly ContactNumber[]): void;
-}
 
 declare module './MobileApp' {
   interface MobileApp {
@@ -97,8 +91,7 @@ function Pick(this: MobileApp, action: (number: string) => void): void {
       }
       this.Log('Multiple numbers found show select dialog');
       // The chooser's code may still have to come: it is filled once it is open.
-      void this.OpenSubViewAsync('PickNumber').then((opened) => {
-        const chooser = opened as NumberChooser | undefined;
+      void this.OpenSubViewAsync('PickNumber').then((chooser) => {
         if (!chooser) return;
         chooser.SetCallBack(once);
         chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);

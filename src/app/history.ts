@@ -22,6 +22,8 @@ MobileApp.prototype.PoppedHistory = function (event) {
     // screens opened from ReLogin (language, support, sign-up) close with back as usual.
     if (this.IsCovered(view)) continue;
     this.RegisterHistory(history[0], history[1]);
+    // Its own open menu closes first, as on any screen.
+    if (view.HandleBack()) return;
     if (answers.Back !== 'stay') (view as Retryable).ExecRetry?.();
     return;
   }

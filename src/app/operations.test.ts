@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../api/catalogue';
 import { AppVersion } from '../config';
 import { Busy, type PendingResult } from '../framework';
-import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogue-expected';
+import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogueExpected';
 import { AppLanguageTag } from './operations';
 import { flush, makeSession, Number1, Token1, type SessionApp } from '../test/session';
 

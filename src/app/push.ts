@@ -8,12 +8,6 @@ import { MobileApp } from './MobileApp';
 /** The screen that registers for push (the call screen) keeps the registration. */
 export type PushScreen = ViewBase & { push: PushHandle | undefined };
 
-/** What the reservation screen offers the openings of a notification. */
-interface ReservationScreen {
-  CallView: unknown;
-  LoadReservation(id: string): void;
-}
-
 /** The app operations the notification buttons may name. */
 const ButtonOperations = [
   'YesButtonReplyToConferenceCallInvitationNotification',
@@ -184,12 +178,7 @@ proto.OpenReservationFromNotification = function (id) {
   this.CallView = call;
   // Signed out, the call screen declined and the start screen shows: nothing opens over it.
   if (!call) return;
-  void this.OpenSubViewAsync('ScheduleConference').then((opened) => {
-    const screen = opened as (ViewBase & ReservationScreen) | undefined;
-    if (!screen) return;
-    screen.CallView = call;
-    screen.LoadReservation(id);
-  });
+  void this.OpenSubViewAsync('ScheduleConference').then((screen) => screen?.Open({ call, reservation: id }));
 };
 
 proto.ReplyToConferenceCallInvitationNotification = function (n, accept) {

@@ -79,6 +79,8 @@ export class ViewBase<A extends ViewHost = ViewHost> {
   protected readonly disposables = new Disposables();
   /** Embedded controls built from `data-loadcontrol`. */
   readonly Controls: ViewBase[] = [];
+  /** What Back closes first while open (menus), each true when it closed something. */
+  private readonly backClosers: (() => boolean)[] = [];
   /** The base versions of the life-cycle operations, for overrides that call them. */
   readonly $base: {
     Initialize: () => void;
@@ -144,10 +146,15 @@ export class ViewBase<A extends ViewHost = ViewHost> {
   /**
    * Runs on Back (the browser's or the phone's) while this screen is on top, before it closes:
    * true when it closed something of its own instead (a menu, a slide, a page), as its on-screen
-   * Back does. By default nothing.
+   * Back does. By default an open menu of the screen's own or of an embedded control closes.
    */
   HandleBack(): boolean {
-    return false;
+    return this.backClosers.some((close) => close()) || this.Controls.some((control) => control.HandleBack());
+  }
+
+  /** Adds something that Back closes while it is open (see `HandleBack`). */
+  CloseOnBack(close: () => boolean): void {
+    this.backClosers.push(close);
   }
 
   /** Runs when the sub view above this screen has closed and it is visible again. */

@@ -21,12 +21,12 @@ export const enScreens = {
   Login: {
     ChangeLanguageLabel: 'Change language',
     SupportLabel: 'Support',
-    PhonenoAndPinLbl: 'Login with phone number and PIN',
-    FacebookLbl: 'Login with Facebook',
+    PhonenoAndPinLbl: 'Log in with phone number and PIN',
+    FacebookLbl: 'Log in with Facebook',
     'Username.placeholder': 'Phone number',
     'PIN.placeholder': 'Your chosen PIN',
     LoginLabel: 'Login',
-    LoginFacebookLabel: 'Login with Facebook',
+    LoginFacebookLabel: 'Log in with Facebook',
     SignUpLabel: 'Sign up',
     SignUpHereLabel: 'New user? Sign up here:',
     ForgotPinLabel: 'Forgot your PIN code? Click here!',
@@ -37,7 +37,7 @@ export const enScreens = {
     WrongNumberOrPINMsg: 'Wrong number or PIN',
     EmailNotVerifiedMsg: 'Your e-mail is not verified',
     FacebookAuthFailedMsg:
-      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app.',
     ReloginText:
       "For safety reasons we ask you to log on again because it's a long time since your last login.",
     BackLabel: 'Back',
@@ -83,7 +83,7 @@ export const enScreens = {
     ProceedLabel: 'Proceed to login',
     WelcomeHeader: 'Welcome',
     WelcomeText:
-      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+      'Please check your e-mail Inbox folder and open the email from Tolvex. Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
     ConfirmLabel: 'Accept',
     TermsHeader: 'Terms and conditions',
     'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
@@ -114,12 +114,12 @@ export const enScreens = {
     CallRateLbl: 'Call cost will be',
     CallRateSuffixLbl: '/ min',
     DescriptionLbl:
-      "Enter a phone number to find out what your call costs will be. The call costs will be calculated using your phone number you are calling from. This can be changed by choosing 'Call from' in the menu.",
+      "Enter a phone number to find out what your call costs will be. The call costs will be calculated using the phone number you are calling from. This can be changed by choosing 'Call from' in the menu.",
     SystemErrorMsg: 'A system error has occurred. Please contact support!',
     IPNotAuthorizedMsg: 'Your IP is blocked!',
     CallFromNumberNotSupportedMsg:
       'The number you have chosen to receive calls on is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number.',
-    CallToNumberNotSupportedMsg: 'Calling to number is not supported. Please try another number.',
+    CallToNumberNotSupportedMsg: 'Calls to this number are not supported. Please try another number.',
     CallingFromText: 'You are calling from:',
     ContactsLabel: 'Contacts',
   },
@@ -133,7 +133,7 @@ export const enScreens = {
     DescriptionLbl:
       'When you place a call you will receive the host call on this phone number. This could be another mobile number or a fixed line number.',
     ContactsLabel: 'Contacts',
-    RecentNumbers: 'Recent calling from numbers',
+    RecentNumbers: 'Numbers you recently called from',
     // The remove icon's name, before the number it removes.
     RemoveLbl: 'Remove',
   },
@@ -150,9 +150,9 @@ export const enScreens = {
     FbLabel: 'Facebook',
     InfoLbl: 'You can add or remove authentication methods from My Account on ' + WEB_SITE + ' later.',
     CancelLabel: 'Cancel',
-    TooManySignupsTodayMsg: 'We can not create this account for you, please contact ' + SUPPORT_EMAIL,
+    TooManySignupsTodayMsg: 'We cannot create this account for you. Please contact ' + SUPPORT_EMAIL,
     FacebookAuthFailedMsg:
-      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app',
+      'Failed to authenticate with Facebook. Please ensure you are logged into Facebook and accept access for the Tolvex app.',
     ValidateEmailCheckMsg: 'Please verify that you have activated your account before you proceed to login',
     EmailNotIdenticalMsg: 'Email addresses are not identical!',
   },
@@ -169,7 +169,7 @@ export const enScreens = {
     ProceedLabel: 'Proceed to login',
     WelcomeHeader: 'Welcome',
     WelcomeText:
-      'Please check your e-mail Inbox folder and open the email from Tolvex.  Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
+      'Please check your e-mail Inbox folder and open the email from Tolvex. Click the link to verify your email address. If you do not see the verification email from Tolvex in your Inbox, please also check your spam and junk folders.',
     ConfirmLabel: 'Accept',
     TermsHeader: 'Terms and conditions',
     'TermsText.InnerHtmlFile': 'Languages/Terms.en.html',
@@ -185,24 +185,24 @@ export const enScreens = {
       'You are already signed up. Please verify your e-mail address to start using your account.',
     VerifyEmailBeforeLoginMsg: 'Please verify your email before you log in.',
     FacebookUserAlreadyExistsMsg: 'You are already signed up with your Facebook account.',
-    FacebookLoginValidationFailedMsg: 'Facebook login validation failed. Please try again',
+    FacebookLoginValidationFailedMsg: 'Facebook login validation failed. Please try again.',
     ValidateEmailCheckLbl:
       'Yes, I have clicked the link in the activation email and am ready to proceed to log in to my new account',
   },
 
   VerifyEmail: {
     Header: 'Verify E-mail address',
-    TopMessage: 'Please edit your e-mail if necessary and click "Resend verification link"',
+    TopMessage: 'Please edit your e-mail if necessary and click "Resend verification link".',
     ResendLabel: 'Resend verification link',
     BackLabel: 'Back',
     'PIN.placeholder': 'PIN',
     'Email.placeholder': 'E-mail',
     TopMsgWrongPIN:
-      'Please enter correct PIN and edit your e-mail if necessary. Click "Resend verification link"',
+      'Please enter the correct PIN and edit your e-mail if necessary. Click "Resend verification link".',
     VerificationLinkSentMsg:
       'You have received an e-mail with a verification link. Please click the link to verify your e-mail.',
     InvalidEmailFormatMsg: 'The e-mail address you entered was invalid!',
-    WrongPINMsg: 'Wrong PIN. Please try again',
+    WrongPINMsg: 'Wrong PIN. Please try again.',
     RecentlySentEmailMsg:
       'We recently sent you a verification e-mail. Please try again later or contact ' + SUPPORT_EMAIL,
     IPNotAuthorizedMsg: 'Your IP is blocked!',
@@ -224,7 +224,7 @@ export const enScreens = {
     WrongOldPinMsg: 'The old PIN number you entered was wrong!',
     PinsMustBe4DigitsMsg: 'PIN codes must be 4 digits!',
     NoMoreAttemptsMsg: 'The old PIN number you entered was wrong! No more attempts.',
-    ChangePinSuccessMsg: 'PIN code successfully changed! You must now login again on all your devices.',
+    ChangePinSuccessMsg: 'PIN code successfully changed! You must now log in again on all your devices.',
     NameHeading: 'Name',
     'Name.placeholder': 'Your name',
     SetNameBtnLabel: 'Save name',
@@ -266,14 +266,14 @@ export const enScreens = {
     EnterPinLbl: 'Please enter your PIN code for your existing account:',
     ConnectListedBtnLbl: 'Connect Facebook login to existing account',
     EnterPhonenoPinLbl: 'Please enter your phone number and PIN code for your existing Tolvex account below:',
-    ConnectAccountBtnLbl: 'Login and connect with my Facebook account for future logins',
+    ConnectAccountBtnLbl: 'Log in and connect with my Facebook account for future logins',
     CancelLabel: 'Cancel',
     SuccessMsg: 'Your Facebook login is successfully connected to your account! You will now be logged in.',
     ConnectFailedMsg: 'Connecting Facebook login failed',
     AlreadyConnectedMsg: 'Your Facebook login is already connected to another account.',
     ValidationFailedMsg: 'Failed to validate your Facebook login, please try again',
     AlreadyConnectedToFacebookMsg:
-      'The Tolvex account you entered already has a Facebook login connected. Please try another phone number or sign up for a new account',
+      'The Tolvex account you entered already has a Facebook login connected. Please try another phone number or sign up for a new account.',
   },
 
   Settings: {
@@ -327,10 +327,10 @@ export const enScreens = {
     ConfirmCancelConferenceCancelBtn: 'Keep conference',
     ConfirmConnectConferenceCallMsg:
       'You will now be connected to the conference. Remember to enter the room number when connected.<br><br>Room number:',
-    ConfirmSendSmsMsg: 'This will send an invitation to all participants who have not already received one',
+    ConfirmSendSmsMsg: 'This will send an invitation to all participants who have not already received one.',
     AddParticipantValPhonenoLenghtMsg: 'Phone number must be 8 digits or more',
     AddParticipantValPhonenoDigitsMsg: 'Phone number must only contain digits',
-    AddParticipantValNotStartWithZeroMsg: 'Phone number can not start with 0',
+    AddParticipantValNotStartWithZeroMsg: 'Phone number cannot start with 0',
     AddParticipantValCapacityMsg: 'Conference room capacity is reached',
     AddParticipantValAlreadyAddedMsg: 'Participant is already added to the conference',
     ConfirmRemoveParticipantPart1: 'Are you sure you want to remove',
@@ -347,7 +347,7 @@ export const enScreens = {
     ErrorMsgParticipantAlreadyAdded: 'Participant is already added to the conference call',
     ErrorMsgParticipantAlreadyRemoved: 'Participant is not a member of the conference call',
     ErrorMsgInvalidPhoneNumber: 'Phone number is not a valid phone number!',
-    ErrorMsgPhoneNumberMin8Digits: 'Phone number must be at least 8 digits! ',
+    ErrorMsgPhoneNumberMin8Digits: 'Phone number must be at least 8 digits!',
     ErrorMsgPhoneNumberNotSpecified: 'Phone number must be specified!',
     ErrorMsgScheduleMustBeInFuture: 'Scheduled conference call must be in the future',
     ErrorMsgStartBeforeEnd: 'Start time must be before end time',
@@ -381,7 +381,7 @@ export const enScreens = {
       '<p>Type the number you want to call, or pick it from your phone’s contacts.</p>' +
       '<p>Every number needs its country code, for example 1 for the United States or 49 for Germany.</p>' +
       '<p>When you press Call, Tolvex first rings your own phone. The incoming call shows the number you dialled as the caller.</p>' +
-      '<p>Answer it and wait a moment while we ring the other party. No charges of your local operator arise for the call.</p>' +
+      '<p>Answer it and wait a moment while we ring the other party. Your local operator does not charge you for the call.</p>' +
       '<p>Need more help? Chat with us live on the Tolvex web site.</p>',
   },
 
@@ -429,17 +429,17 @@ export const enScreens = {
     AnsweredLbl: 'Answered',
     BusyLbl: 'Busy',
     NoAnswerLbl: 'No&nbsp;answer',
-    UpdatingRecentMsg: 'Waiting for status..',
+    UpdatingRecentMsg: 'Waiting for status…',
   },
 
   Adyen: {
     Title: 'Top up with Adyen',
     VatMessage:
       '*Norvane is required by law to charge VAT for your resident country (if applicable) E.g. for UK residents a $5 payment will result in $ 4,17 in top up due to 20 % VAT in UK.',
-    VatMessageINR: '*Amount inclusive VAT charged by Adyen',
+    VatMessageINR: '*Amount including VAT charged by Adyen',
     BackBtnLbl: 'Back',
     SelectLabel: 'Select amount',
-    WaitingLbl: 'Please wait..',
+    WaitingLbl: 'Please wait…',
     PaymentPageRefusedMsg:
       'The payment page could not be opened safely, so it was not opened. Nothing was charged. Please try again later or contact support.',
     TopUpAddedMsg: '{added} has been added to your account. Your call credits are now {balance}.',
@@ -459,9 +459,9 @@ export const enScreens = {
     TitleItunes: 'Top up with iTunes',
     VatMessage:
       '*Norvane is required by law to charge VAT for your resident country (if applicable) E.g. for UK residents a $5 payment will result in $ 4,17 in top up due to 20 % VAT in UK.',
-    VatMessageINR: '*Amount inclusive VAT charged by Google Play',
+    VatMessageINR: '*Amount including VAT charged by Google Play',
     SelectLabel: 'Select amount',
-    WaitingLbl: 'Please wait..',
+    WaitingLbl: 'Please wait…',
     OrderCompleteMessage: 'Thank you!<br>New balance:',
     Retrylbl: 'Sorry. Could not verify your order right now. Please try again.',
     RetryBtnLbl: 'Retry',
@@ -470,11 +470,11 @@ export const enScreens = {
     ErrorMessagePrefix: 'Warning!',
     ErrorMsgCustomerNotFound:
       'Your account was not found. Please log out of the app, log in again and choose Top Up from the menu.',
-    ErrorMsgInvalidPackageName: 'Your orders package name is invalid. Please contact support.',
-    ErrorMsgInvalidProductId: 'Your orders product id is invalid. Please contact support.',
+    ErrorMsgInvalidPackageName: "Your order's package name is invalid. Please contact support.",
+    ErrorMsgInvalidProductId: "Your order's product id is invalid. Please contact support.",
     ErrorMsgInvalidOrder: 'Your order did not validate. Please contact support.',
     ErrorMsgOrderCanceled: 'Your order is canceled. Please contact support.',
-    ErrorMsgInvalidTransactionId: 'Your orders transaction id is invalid. Please contact support.',
+    ErrorMsgInvalidTransactionId: "Your order's transaction id is invalid. Please contact support.",
     ErrorMsgInAppPurchaseDisabled:
       'Topping up your account from the Tolvex app is not possible at the moment, probably due to restrictions in your device. Please check whether you have enabled In-App purchases in your phone. Go to "Settings" on your phone, choose "General" and then "Restrictions". Make sure that the "In-App Purchases" choice is enabled there.',
     ErrorMsgFailedConnectToStore:

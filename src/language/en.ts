@@ -55,7 +55,7 @@ export const en = {
   Call: {
     CallLbl: 'Call',
     LogOutLabel: 'Log out',
-    StatusMsg: 'please wait ...',
+    StatusMsg: 'please wait…',
     CallRateLbl: 'Call cost will be',
     CallRateSuffixLbl: 'per minute',
     NumberFieldPlaceholder: '(country code) (number)',
@@ -66,7 +66,7 @@ export const en = {
     ChangePinLabel: 'Change PIN',
     ChangeLanguageLabel: 'Change language',
     CurrentBalanceLbl: 'Call credits',
-    UpdateingBalanceLbl: 'Updating..',
+    UpdateingBalanceLbl: 'Updating…',
     CurrencyLabel: 'Currency',
     DataUsageControlLabel: 'Data usage control',
     RecentLabel: 'Recents',
@@ -84,7 +84,7 @@ export const en = {
     OutOfFundsMsg: 'Your account is out of funds! Please top up your account before calling.',
     IPNotAuthorizedMsg: 'Your IP is blocked!',
     InvalidPhonenumberMsg: 'Please enter a valid phone number!',
-    SameCalleeCallerMsg: 'Cannot setup call to your own number!',
+    SameCalleeCallerMsg: 'Cannot set up a call to your own number!',
     CallBackNoNotSupportedMsg:
       'You have chosen to receive the call on a number that is not supported. Please go to &quot;Call from&quot; in the menu, and insert a valid phone number!',
     NumberNotSupportedMsg: 'The phone number you are trying to call is not supported!',
@@ -125,7 +125,7 @@ export const en = {
       'We are currently updating our systems and will be back in a few minutes. Please try again later.',
     CallStatusCallToPickUpPhoneMsg: 'Waiting for the other end to answer your call',
     CallStatusCallToUnansweredMsg:
-      'The number you dialed was not answered. You will not be charged for this call except for the startup fee of USD 0.005',
+      'The number you dialed was not answered. You will not be charged for this call except for the startup fee of USD 0.005.',
     ShowCallToUnansweredMsg: "Got it! Don't show this message next time.",
     CallStatusCallToNumberIncompleteMsg:
       'Could not set up call, as the number you dialed was incomplete. Please insert the correct number including country code, and try again.',
@@ -218,7 +218,7 @@ export const en = {
       'Your phone has no internet connection, so Tolvex cannot set up a call now. Please try again when the connection is back.',
     CallConnectedMsg: 'Your call is connected. Talk on your phone.',
     // The status line of a followed call before its next answer (after a restart, or offline)
-    CallCheckingMsg: 'Checking on your call, please wait ...',
+    CallCheckingMsg: 'Checking on your call, please wait…',
     CallNotFollowedMsg:
       'Tolvex cannot follow your call now, but it may still be on its way: answer your phone when it rings.',
     CallTrackingOfflineMsg:

@@ -9,7 +9,7 @@ const markup = `
   <div data-control="NextConferenceInfo"></div>
   <div data-control="Status" hidden>
     <p data-control="CallingMsgHeader">Connecting your call</p>
-    <p data-control="StatusMsg">please wait ...</p>
+    <p data-control="StatusMsg">please wait…</p>
     <button type="button" data-control="CancelCallSetupBtn" hidden>Cancel call</button>
   </div>
   <div data-control="DialPad">

@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
-import { SocialLinks } from '../../controls/Social/social';
+import { SocialLinks } from '../../controls/Social/Social';
 import '../../controls/Social/Social.css';
 
 /** The service in a few words, the app's version and the data connection as it was on opening. */

@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { Alert, EscapeHtml, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
-import { AmountOf, BalanceSymbol } from '../Call/balance';
+import { AmountOf, BalanceSymbol } from '../../controls/money';
 import './Adyen.css';
 
 /** Card payment through the provider's page: the only provider. */

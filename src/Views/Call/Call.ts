@@ -1,5 +1,5 @@
 import type { MobileApp, PushHandle } from '../../app';
-import { Pager } from '../../controls/pager';
+import { Pager } from '../../controls/Pager/Pager';
 import { BindPress } from '../../controls/press';
 import { Busy, Describe, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
@@ -109,11 +109,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.On(this.Field('NextConferenceLink'), 'click', (event) => {
       event.preventDefault();
       const id = this.Field('NextConferenceLink').attr('data-id') ?? '';
-      void this.OpenConferenceScreen().then((screen) =>
-        (screen as (ViewBase & { LoadReservation?: (id: string) => void }) | undefined)?.LoadReservation?.(
-          id,
-        ),
-      );
+      this.OpenConferenceScreen(id);
     });
     // A call set up or followed before a restart: its charge is still to come, so no figure yet.
     const stored = this.app.GetEnableDataFeatures()
@@ -125,10 +121,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.balance.ShowUpdating(stored.before);
       } else this.UpdateBalance();
       if (this.app.GetEnableConference()) this.ViewFirstUpcomingConferenceCallReservation();
-    } else {
-      this.Field('CurrentBalance').hide();
-      this.Field('RecentBtn').addClass('recentbtn-disabled');
-    }
+    } else this.ShowDataFeatures(false);
     if (stored) this.WithFlow((flow) => flow.Restore(stored), true);
     this.share.SetShareIcons();
     // Invitations come as notifications, and anybody may be invited: the device is asked on the
@@ -206,6 +199,13 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     document.body.style.height = 'auto';
     this.tours.End();
     this.$base.Close();
+  }
+
+  /** The data switch turned: the balance and the Recents button show it at once. */
+  ShowDataFeatures(on: boolean): void {
+    if (on) this.UpdateBalance();
+    else this.Field('CurrentBalance').hide();
+    this.Field('RecentBtn').toggleClass('recentbtn-disabled', !on);
   }
 
   // ----- number display
@@ -533,7 +533,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         }
       },
     });
-    this.OnTap(this.Field('BtnScheduleReservation'), () => void this.OpenConferenceScreen());
+    this.OnTap(this.Field('BtnScheduleReservation'), () => this.OpenConferenceScreen());
     this.conference.Bind();
     this.OnTap(this.Field('PastScheduleHeadingPanel'), () => {
       const list = this.Field('PastScheduleList');
@@ -563,12 +563,14 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     this.pager.MarkTab(this.activePage);
   }
 
-  /** The reservation screen, opened over this one (once its code is here) and told where to find it. */
-  private async OpenConferenceScreen(): Promise<ViewBase | undefined> {
-    const opened = await this.app.OpenSubViewAsync('ScheduleConference');
-    const screen = opened as (ViewBase & { CallView?: Call }) | undefined;
-    if (screen) screen.CallView = this;
-    return screen;
+  /**
+   * The reservation screen, opened over this one (once its code is here) and told where to find
+   * it; with an id, showing that reservation.
+   */
+  OpenConferenceScreen(reservation?: string): void {
+    void this.app
+      .OpenSubViewAsync('ScheduleConference')
+      .then((screen) => screen?.Open({ call: this, reservation }));
   }
 
   UpdateTimeZone(): void {

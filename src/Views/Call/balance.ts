@@ -1,4 +1,5 @@
 import { BalanceCode, Code, ResultCodeOf, type MobileApp } from '../../app';
+import { AmountOf, BalanceSymbol } from '../../controls/money';
 import type { ServiceResponse, ViewScope } from '../../framework';
 import { PlainText } from './callMessages';
 
@@ -73,20 +74,6 @@ interface Settling {
   connected: boolean;
   asked: number;
   cancel: (() => void) | undefined;
-}
-
-/** The currency symbol shown before the amount; any other code stands for itself. */
-export function BalanceSymbol(currency: string | undefined): string {
-  if (currency === 'USD') return '$';
-  if (currency === 'INR') return '₹';
-  return currency ?? '';
-}
-
-/** The answer's `Amount` as a number, from a JSON number or a decimal text; none for anything else. */
-export function AmountOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(value)) return Number(value);
-  return undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
-import { CallProgress, type ProgressHost } from './CallProgress';
-import { CallSetup, type SetupHost } from './CallSetup';
+import { CallProgress, type ProgressHost } from './callProgress';
+import { CallSetup, type SetupHost } from './callSetup';
 import { IsCallIdentifier } from './callMessages';
 import type { StoredCall } from './storedCall';
 

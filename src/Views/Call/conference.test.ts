@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, openDialogs } from '../../test/app';
+import ScheduleConference from '../ScheduleConference/ScheduleConference';
 import Call from './Call';
 
 // The conference page and the banner of the call screen, filled from the service's answers.
@@ -211,7 +212,11 @@ describe('the conference lists', () => {
   it('"View details" opens the reservation screen told its call screen and the id', async () => {
     const { call, http, app } = signedIn();
     const load = vi.fn();
-    const screen: Record<string, unknown> = { LoadReservation: load };
+    // The screen's own way in, on a stand-in that records the load.
+    const screen: Record<string, unknown> = {
+      LoadReservation: load,
+      Open: ScheduleConference.prototype.Open,
+    };
     vi.spyOn(app, 'OpenSubViewAsync').mockResolvedValue(screen as never);
     call.GetReservations();
     last(http, 'GetConferenceReservations').respond(lists([reservation({ Id: 'R7' })]));

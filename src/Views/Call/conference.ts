@@ -1,12 +1,5 @@
 import type { MobileApp } from '../../app';
-import {
-  DurationLabel,
-  ElementSet,
-  EscapeHtml,
-  type ServiceResponse,
-  type ViewBase,
-  type ViewScope,
-} from '../../framework';
+import { DurationLabel, ElementSet, EscapeHtml, type ServiceResponse, type ViewScope } from '../../framework';
 import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import type { TextKey } from '../../language';
 
@@ -32,10 +25,9 @@ export interface ListedReservation {
 export interface ConferenceHost {
   SwipeRight(): void;
   InitializePhoneCall(target: string, conference: boolean): void;
+  /** The reservation screen over the call screen, showing the reservation `id`. */
+  OpenConferenceScreen(id: string): void;
 }
-
-/** The reservation screen as the call screen sees it. */
-type ReservationScreen = ViewBase & { CallView?: unknown; LoadReservation?: (id: string) => void };
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -206,21 +198,10 @@ export class ConferencePage {
       body.hidden = !body.hidden;
       button.setAttribute('aria-expanded', String(!body.hidden));
     } else if (control === 'ScheduleBtn') {
-      this.OpenReservation(button.getAttribute('data-id') ?? '');
+      this.host.OpenConferenceScreen(button.getAttribute('data-id') ?? '');
     } else if (control === 'CallBtn') {
       this.ConfirmJoin(button.getAttribute('data-id') ?? '', button.getAttribute('data-room') ?? '');
     }
-  }
-
-  /** The reservation screen over the call screen, showing the reservation `id`. */
-  OpenReservation(id: string): void {
-    // Its code may still be on the way: the fields are set once it is there.
-    void this.screen.app.OpenSubViewAsync('ScheduleConference').then((opened) => {
-      const screen = opened as ReservationScreen | undefined;
-      if (!screen) return;
-      screen.CallView = this.host;
-      screen.LoadReservation?.(id);
-    });
   }
 
   /** The room number stands large under the question, so it can be read while typed in later. */

@@ -2,7 +2,7 @@ import { BindPress, PressCancelEvent } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import { Busy, Describe, type ViewScope } from '../../framework';
 import type { TextKey } from '../../language';
-import type { NumberProblem, NumberReading } from './numberFormat';
+import type { NumberProblem, NumberReading } from '../../controls/numberFormat';
 import { NumberFromText } from './numberText';
 import { FitNumber } from './fitNumber';
 
@@ -88,8 +88,8 @@ export class DialPad {
   AfterNumberFormat: (() => void) | undefined;
 
   LoadNumberFormat(): Promise<void> {
-    this.loading ??= import('./numberFormat').then(
-      this.screen.Live((module: typeof import('./numberFormat')) => {
+    this.loading ??= import('../../controls/numberFormat').then(
+      this.screen.Live((module: typeof import('../../controls/numberFormat')) => {
         this.read = module.ReadNumber;
         this.Refresh();
         this.AfterNumberFormat?.();

@@ -1,7 +1,7 @@
 import { BindPress } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
-import { MergeDownloadLink, SocialLinks } from '../../controls/Social/social';
+import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
 import type { TextKey } from '../../language';
 import { PlainText } from './callMessages';
 

@@ -6,17 +6,19 @@ const keys = (steps: readonly { key: string }[]) => steps.map((s) => s.key);
 
 describe('tour steps', () => {
   it.each([
-    [false, false, 6, []],
-    [true, false, 7, ['IntroShareButtons']],
-    [false, true, 7, ['IntroConference']],
-    [true, true, 8, ['IntroShareButtons', 'IntroConference']],
-  ])('share shown %s, conference %s: %i steps', (share, conference, count, extra) => {
-    const steps = ScreenTourSteps({ share, conference });
+    [true, false, false, 6, []],
+    [true, true, false, 7, ['IntroShareButtons']],
+    [true, false, true, 7, ['IntroConference']],
+    [true, true, true, 8, ['IntroShareButtons', 'IntroConference']],
+    [false, true, true, 7, ['IntroShareButtons', 'IntroConference']],
+    [false, false, false, 5, []],
+  ])('contacts shown %s, share %s, conference %s: %i steps', (contacts, share, conference, count, extra) => {
+    const steps = ScreenTourSteps({ contacts, share, conference });
     expect(steps).toHaveLength(count);
     expect(keys(steps)).toEqual([
       'IntroStart',
       'IntroEnterNumberHere',
-      'IntroContacts',
+      ...(contacts ? ['IntroContacts'] : []),
       'IntroRecentsButton',
       'IntroCallCredits',
       ...extra,
@@ -24,9 +26,10 @@ describe('tour steps', () => {
     ]);
     // The welcome box stands free; the contacts and share texts above their element, the rest below.
     expect(steps[0]!.element).toBeUndefined();
-    expect(steps.filter((s) => s.side === 'top').map((s) => s.key)).toEqual(
-      ['IntroContacts', 'IntroShareButtons'].filter((k) => k !== 'IntroShareButtons' || share),
-    );
+    expect(steps.filter((s) => s.side === 'top').map((s) => s.key)).toEqual([
+      ...(contacts ? ['IntroContacts'] : []),
+      ...(share ? ['IntroShareButtons'] : []),
+    ]);
   });
 
   it('the menu tour: six entries of the open menu, each text below, all texts in the table', () => {
@@ -38,7 +41,10 @@ describe('tour steps', () => {
       ['#DataUsageControl', 'MenuIntroDataUsageControl', 'bottom'],
       ['#Settings', 'MenuIntroSettings', 'bottom'],
     ]);
-    for (const step of [...MenuTourSteps, ...ScreenTourSteps({ share: true, conference: true })])
+    for (const step of [
+      ...MenuTourSteps,
+      ...ScreenTourSteps({ contacts: true, share: true, conference: true }),
+    ])
       expect(en.Call?.[step.key]).toBeTruthy();
   });
 });
@@ -74,9 +80,24 @@ describe('tour options', () => {
     expect(destroy).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['<br><br>Welcome!<br><br>', 'Welcome!'],
+    [' <br/> <BR>Welcome!<br>Take the tour <br> ', 'Welcome!<br>Take the tour'],
+    ['No breaks', 'No breaks'],
+  ])('the blank lines around a step text go: %j', (markup, shown) => {
+    const options = TourOptions(
+      [{ key: 'IntroStart' }],
+      'tooltipClass',
+      () => markup,
+      () => undefined,
+      () => undefined,
+    );
+    expect(options.steps![0]!.popover!.description).toBe(shown);
+  });
+
   it('the welcome box has no element', () => {
     const options = TourOptions(
-      ScreenTourSteps({ share: false, conference: false }),
+      ScreenTourSteps({ contacts: false, share: false, conference: false }),
       'tooltipClass',
       String,
       () => undefined,

@@ -12,12 +12,19 @@ export interface TourStep {
 
 const ConferenceTab = '[data-control="ConferenceMenuItem"]';
 
-/** The screen tour: the share step only while the share buttons show, the conference step only with the tab. */
-export function ScreenTourSteps(shown: { share: boolean; conference: boolean }): TourStep[] {
+/**
+ * The screen tour: the contacts step only where the Contacts key shows (a device with a contact
+ * picker), the share step only while the share buttons show, the conference step only with the tab.
+ */
+export function ScreenTourSteps(shown: {
+  contacts: boolean;
+  share: boolean;
+  conference: boolean;
+}): TourStep[] {
   return [
     { key: 'IntroStart' },
     { element: '#EnterNumberHere', key: 'IntroEnterNumberHere', side: 'bottom' },
-    { element: '#Contacts', key: 'IntroContacts', side: 'top' },
+    ...(shown.contacts ? [{ element: '#Contacts', key: 'IntroContacts', side: 'top' } as const] : []),
     { element: '#RecentsButton', key: 'IntroRecentsButton', side: 'bottom' },
     { element: '#CallCredits', key: 'IntroCallCredits', side: 'bottom' },
     ...(shown.share ? [{ element: '#ShareButtons', key: 'IntroShareButtons', side: 'top' } as const] : []),
@@ -32,6 +39,11 @@ export function ScreenTourSteps(shown: { share: boolean; conference: boolean }):
 export const MenuTourSteps: readonly TourStep[] = (
   ['ChangeCallback', 'Purchase', 'Share', 'CallRates', 'DataUsageControl', 'Settings'] as const
 ).map((id) => ({ element: `#${id}`, key: `MenuIntro${id}` as const, side: 'bottom' }));
+
+/** A step's text without the blank lines around it: the box has its own padding, and room is short. */
+export function TrimBreaks(markup: string): string {
+  return markup.replace(/^(\s*<br\s*\/?>)+\s*|\s*(<br\s*\/?>\s*)+$/gi, '');
+}
 
 /** The engine's other buttons, in the language in use. */
 export interface TourLabels {
@@ -55,7 +67,7 @@ export function TourOptions(
   return {
     steps: steps.map((step): DriveStep => ({
       ...(step.element ? { element: () => find(step.element!) ?? document.body } : {}),
-      popover: { description: text(step.key), ...(step.side ? { side: step.side } : {}) },
+      popover: { description: TrimBreaks(text(step.key)), ...(step.side ? { side: step.side } : {}) },
     })),
     showProgress: false,
     allowClose: true,
@@ -86,8 +98,12 @@ export function Covered(screen: TourHost): boolean {
   return top !== undefined && top.root !== screen.root;
 }
 
+// The Contacts key keeps its slot in the keypad when hidden: its visibility tells.
 const visible = (el: Element | null | undefined): boolean =>
-  el instanceof HTMLElement && !el.hidden && el.getClientRects().length > 0;
+  el instanceof HTMLElement &&
+  !el.hidden &&
+  el.getClientRects().length > 0 &&
+  getComputedStyle(el).visibility !== 'hidden';
 
 /** How often a waiting tour looks again, and how long it waits before it gives up for this start. */
 export const TourCheckMs = 500;
@@ -111,6 +127,7 @@ export class Tours {
     screen.app.Store.setItem('introDisplayed', 'true');
     const find = (selector: string) => screen.root.querySelector(selector) ?? undefined;
     const steps = ScreenTourSteps({
+      contacts: visible(find('#Contacts')),
       share: visible(find('[data-control="sharebuttons"]')),
       conference: visible(find(ConferenceTab)),
     });

@@ -118,7 +118,7 @@ describe('CallRates', () => {
       'The number you have chosen to receive calls on is not supported. Please go to "Call from" in the menu, and insert a valid phone number.',
       false,
     ],
-    [7, 'Calling to number is not supported. Please try another number.', false],
+    [7, 'Calls to this number are not supported. Please try another number.', false],
     [9, '<b>odd</b> answer', false],
   ])('code %i: %s; session ended: %s', async (code, message, ends) => {
     const { submit, http, app } = await open();

@@ -13,14 +13,10 @@ import type { SectionName, TextRef } from '../../language';
 
 type Text = string | undefined;
 
-interface SignUpFbView extends ViewBase {
-  SetFbAccount(fbUserId: Text, fbAccessToken: Text, email: Text): void;
-}
-
-interface VerifyEmailView extends ViewBase {
-  Username?: Text;
-  fbUserId?: Text;
-  fbAccessToken?: Text;
+/** What the screen is opened with: the Facebook identity no account knows, and the accounts with its address. */
+export interface ConnectFbEntry {
+  fb: { userId: Text; accessToken: Text; email: Text };
+  accounts: readonly string[];
 }
 
 /** A credential of exactly 4 characters is a PIN; anything else is a session token. */
@@ -70,11 +66,8 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     // The wizard opens over this screen, which stays as it was: its Cancel comes back here.
     this.OnTap(this.Field('CreateNewAccountBtn'), () => {
       const { fbUserId, fbAccessToken, fbEmail } = this;
-      void this.app
-        .OpenSubViewAsync('SignUpFb')
-        .then((wizard) =>
-          (wizard as SignUpFbView | undefined)?.SetFbAccount(fbUserId, fbAccessToken, fbEmail),
-        );
+      const fb = { userId: fbUserId, accessToken: fbAccessToken, email: fbEmail };
+      void this.app.OpenSubViewAsync('SignUpFb').then((wizard) => wizard?.Open({ fb }));
     });
     this.listed = new Form(this, {
       form: 'page3',
@@ -99,6 +92,14 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     this.Field('Username').attr('placeholder', number).attr('aria-label', number);
     this.Field('PIN').attr('placeholder', pin).attr('aria-label', pin);
     this.Field('PIN2').attr('placeholder', pin).attr('aria-label', pin);
+  }
+
+  /** The one way in. */
+  Open({ fb, accounts }: ConnectFbEntry): void {
+    this.fbUserId = fb.userId;
+    this.fbAccessToken = fb.accessToken;
+    this.fbEmail = fb.email;
+    this.DisplayMatchingAccounts(accounts);
   }
 
   /** The accounts with the identity's e-mail address, one button each; none keeps the first page. */
@@ -201,18 +202,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
   }
 
   private OpenVerifyEmail(number: string, pin: string): void {
-    const { fbUserId, fbAccessToken } = this;
-    void this.app.ChangeViewAsync('VerifyEmail').then((opened) => {
-      const view = opened as VerifyEmailView | undefined;
-      if (!view) return;
-      view.Username = number;
-      view.fbUserId = fbUserId;
-      view.fbAccessToken = fbAccessToken;
-      view.Field('PIN').val(pin);
-      view.Await(this.app.GetEmail(number, pin, fbUserId, fbAccessToken)).done((answer) => {
-        const email = TextOf(answer.Message);
-        if (Succeeded(answer) && email !== undefined) view.Field('Email').val(email);
-      });
-    });
+    const fb = { userId: this.fbUserId, accessToken: this.fbAccessToken };
+    void this.app.ChangeViewAsync('VerifyEmail').then((opened) => opened?.Open({ number, pin, fb }));
   }
 }

@@ -3,11 +3,8 @@ import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
 import './DataUsageControl.css';
 
-/** What this screen changes on the call screen when the data switch turns. */
-type CallScreen = ViewBase & { UpdateBalance?: () => void };
-
-/** The disabled look of the call screen's Recents button. */
-const RecentDisabled = 'recentbtn-disabled';
+/** What this screen asks of the call screen when the data switch turns. */
+type CallScreen = ViewBase & { ShowDataFeatures?: (on: boolean) => void };
 
 /**
  * The two switches that guard customers abroad or on expensive data plans. Both are stored on every
@@ -78,12 +75,6 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
   private ApplyToCallScreen(on: boolean): void {
     const call = this.app.CallView as CallScreen | undefined;
     if (!call || call.IsClosed) return;
-    if (on) {
-      call.UpdateBalance?.();
-      call.Field('RecentBtn').removeClass(RecentDisabled);
-    } else {
-      call.Field('CurrentBalance').hide();
-      call.Field('RecentBtn').addClass(RecentDisabled);
-    }
+    call.ShowDataFeatures?.(on);
   }
 }

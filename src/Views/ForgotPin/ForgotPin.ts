@@ -4,9 +4,6 @@ import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
 
-/** What Login takes back: the number the PIN went to. */
-type LoginView = { FillNumber?(number: string): void };
-
 /** After the message: Login once it is dismissed, Login at once (the message stays in front), or stay. */
 export type ForgotPinLeave = 'after' | 'now' | 'stay';
 
@@ -95,7 +92,7 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     const { key, leave } = ForgotPinReply(answer);
     const number = this.Field('Username').val();
     // Login comes back with the number the PIN went to.
-    const toLogin = () => (this.app.ChangeView('Login') as LoginView | undefined)?.FillNumber?.(number);
+    const toLogin = () => this.app.ChangeView('Login')?.Prefill({ number });
     if (key === undefined) {
       this.app.ShowAnswer(answer, 'ForgotPin', {}, undefined);
       return;

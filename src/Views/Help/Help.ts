@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
-import { SocialLinks } from '../../controls/Social/social';
+import { SocialLinks } from '../../controls/Social/Social';
 import '../../controls/Social/Social.css';
 
 /** How a call through the service works, with the way to the maker's Facebook page. */

@@ -15,7 +15,7 @@ describe('Login screen', () => {
     const t = open();
     expect(t.app.IsTouchDevice).toBe(false);
     expect(document.activeElement).toBe(t.login.Field('Username').first);
-    t.login.Prefill('12025550143');
+    t.login.Prefill({ number: '12025550143', known: true });
     expect(t.login.FocusField).toBe('PIN');
     expect(document.activeElement).toBe(t.login.Field('PIN').first);
     expect(t.login.Field('SignupArea').isVisible()).toBe(false);

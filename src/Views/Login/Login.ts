@@ -7,6 +7,15 @@ import type { SectionName } from '../../language';
 
 type Text = string | undefined;
 
+/** What Login is opened with. */
+export interface LoginEntry {
+  number: string;
+  /** The PIN just chosen at sign-up. */
+  pin?: string;
+  /** A number the service knows, typed on Start: no sign-up offer, and Back to Start. */
+  known?: boolean;
+}
+
 /**
  * Signs a customer in with number and PIN or with Facebook (the login form), then continues to the
  * call screen. Opened from Start for a known number it comes filled in, with Back.
@@ -49,17 +58,14 @@ export default class Login extends ViewBase<MobileApp> {
     this.FocusField = this.Form.FocusStart(this.FocusField);
   }
 
-  /** Opened from Start for a number the service knows: filled in, without the sign-up offer. */
-  Prefill(number: string): void {
+  /** The one way in with data: the number (and PIN) to sign in with. */
+  Prefill({ number, pin, known }: LoginEntry): void {
     this.Field('Username').val(ForPhoneField(number));
-    this.Field('SignupArea').hide();
-    this.Field('BackButton').show();
-    this.FocusStartField();
-  }
-
-  /** Back from Forgot PIN: the number the PIN went to, the PIN to type. */
-  FillNumber(number: string): void {
-    this.Field('Username').val(ForPhoneField(number));
+    if (pin !== undefined) this.Field('PIN').val(pin);
+    if (known) {
+      this.Field('SignupArea').hide();
+      this.Field('BackButton').show();
+    }
     this.FocusStartField();
   }
 

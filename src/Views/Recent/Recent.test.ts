@@ -144,13 +144,13 @@ describe('Recent', () => {
     expect(part(other, 'RecentStatus')?.classList.contains('kx-status-other')).toBe(true);
   });
 
-  it('a call still settling: "Waiting for status.." in place of date and price', async () => {
+  it('a call still settling: "Waiting for status…" in place of date and price', async () => {
     const { answer, rows, part } = await open();
     await answer({
       Calls: [{ ToNumber: '442071830000', Status: 0, DateString: '', BillPrice: 0 }],
       Currency: 'USD',
     });
-    expect(part(rows()[0], 'RecentDate')?.textContent).toBe('Waiting for status..');
+    expect(part(rows()[0], 'RecentDate')?.textContent).toBe('Waiting for status…');
     expect(part(rows()[0], 'RecentPrice')?.textContent).toBe('');
     expect(part(rows()[0], 'RecentDash')?.hidden).toBe(true);
   });

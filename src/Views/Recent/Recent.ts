@@ -110,8 +110,8 @@ export default class Recent extends ViewBase<MobileApp> {
     this.$base.Initialize();
     this.list.LoadNextPage();
     // The dial pad has usually fetched the library already; the rows are grouped when it comes.
-    import('../Call/numberFormat').then(
-      this.Live((module: typeof import('../Call/numberFormat')) => {
+    import('../../controls/numberFormat').then(
+      this.Live((module: typeof import('../../controls/numberFormat')) => {
         const language = this.app.GetLanguageISOCode().toLowerCase();
         this.read = (digits) => module.ReadNumber(digits, true, language).text;
         this.root.querySelectorAll<HTMLElement>('[data-digits]').forEach((el) => {

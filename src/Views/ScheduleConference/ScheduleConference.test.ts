@@ -25,7 +25,7 @@ function open(store: Record<string, string> = {}) {
     SwipeRight: vi.fn(),
     InitializePhoneCall: vi.fn(),
   };
-  screen.CallView = call;
+  screen.Open({ call });
   return { ...test, screen, call };
 }
 

@@ -35,6 +35,12 @@ export interface ConferenceCallView {
   InitializePhoneCall(target: string, conference: boolean): void;
 }
 
+/** What the screen is opened with: the call screen under it and, to show one, a reservation's id. */
+export interface ScheduleConferenceEntry {
+  call: ConferenceCallView;
+  reservation?: string;
+}
+
 /** A participant as the service lists it. */
 interface ServiceParticipant {
   Phoneno?: unknown;
@@ -271,6 +277,12 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   }
 
   // ----- the reservation
+
+  /** The one way in. */
+  Open({ call, reservation }: ScheduleConferenceEntry): void {
+    this.CallView = call;
+    if (reservation !== undefined) this.LoadReservation(reservation);
+  }
 
   LoadReservation(id: string): void {
     this.zone = this.app.GetPreferredTimeZone();

@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { EscapeHtml, ViewBase, type PendingResult, type ScreenMeta } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
-import { MergeDownloadLink, SocialLinks } from '../../controls/Social/social';
+import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
 import '../../controls/Social/Social.css';
 
 export { MergeDownloadLink };

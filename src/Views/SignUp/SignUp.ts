@@ -6,22 +6,10 @@ import {
   type FacebookLoginAnswer,
   type MobileApp,
 } from '../../app';
-import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
 
 type Text = string | undefined;
-
-interface SignUpFbView extends ViewBase {
-  SetFbAccount(fbUserId: Text, fbAccessToken: Text, email: Text): void;
-}
-
-interface ConnectFbView extends ViewBase {
-  fbUserId?: Text;
-  fbAccessToken?: Text;
-  fbEmail?: Text;
-  DisplayMatchingAccounts(accounts: string[]): void;
-}
 
 /** Where the Facebook button leads after the service's answer about the identity. */
 export type FacebookRoad = 'login' | 'connect' | 'signup';
@@ -50,17 +38,20 @@ export default class SignUp extends ViewBase<MobileApp> {
     section: 'SignUp',
   };
   /** The number the customer typed on Start, if any. */
-  Phoneno = '';
+  private Phoneno = '';
 
   override Initialize(): void {
     this.$base.Initialize();
     this.OnTap(this.Field('KxBtn'), () => {
       // The wizard's code may still have to come: it is filled once it is open.
-      void this.app
-        .OpenSubViewAsync('SignUpKx')
-        .then((wizard) => wizard?.Field('Username').val(ForPhoneField(this.Phoneno)));
+      void this.app.OpenSubViewAsync('SignUpKx').then((wizard) => wizard?.Prefill(this.Phoneno));
     });
     this.OnTap(this.Field('FbBtn'), () => this.SignUpFacebook());
+  }
+
+  /** The one way in with data: the number typed on Start goes along to either wizard. */
+  Prefill(number: string): void {
+    this.Phoneno = number;
   }
 
   /** Facebook's login, then the service says whether the identity has an account already. */
@@ -80,7 +71,7 @@ export default class SignUp extends ViewBase<MobileApp> {
   }
 
   private Known(answer: ServiceResponse, fbUserId: Text, fbAccessToken: Text): void {
-    const email = TextOf(answer.Email);
+    const fb = { userId: fbUserId, accessToken: fbAccessToken, email: TextOf(answer.Email) };
     const road = FacebookRoadOf(answer);
     if (road === 'login') {
       // No session is kept here: the customer signs in on Login.
@@ -90,20 +81,10 @@ export default class SignUp extends ViewBase<MobileApp> {
       return;
     }
     if (road === 'connect') {
-      void this.app.OpenSubViewAsync('ConnectFb').then((opened) => {
-        const connect = opened as ConnectFbView | undefined;
-        if (!connect) return;
-        connect.fbUserId = fbUserId;
-        connect.fbAccessToken = fbAccessToken;
-        connect.fbEmail = email;
-        connect.DisplayMatchingAccounts(MatchingAccounts(answer));
-      });
+      const accounts = MatchingAccounts(answer);
+      void this.app.OpenSubViewAsync('ConnectFb').then((opened) => opened?.Open({ fb, accounts }));
       return;
     }
-    void this.app.OpenSubViewAsync('SignUpFb').then((opened) => {
-      const wizard = opened as SignUpFbView | undefined;
-      wizard?.Field('Username').val(ForPhoneField(this.Phoneno));
-      wizard?.SetFbAccount(fbUserId, fbAccessToken, email);
-    });
+    void this.app.OpenSubViewAsync('SignUpFb').then((wizard) => wizard?.Open({ number: this.Phoneno, fb }));
   }
 }

@@ -15,7 +15,7 @@ async function chooseFacebook(answer: object): Promise<TestApp> {
   const t = makeApp();
   t.app.ChangeView('Start');
   const chooser = t.app.OpenSubView('SignUp') as SignUp;
-  chooser.Phoneno = '4670123456';
+  chooser.Prefill('4670123456');
   vi.spyOn(t.app.Platform.facebook, 'login').mockResolvedValue({
     status: 'connected',
     authResponse: { userID: 'fb-3', accessToken: 'fbtok' },
@@ -123,8 +123,10 @@ describe('SignUpFb', () => {
       t.app.ChangeView('Login');
       t.app.OpenSubView('ConnectFb');
       const wizard = (await t.app.OpenSubViewAsync('SignUpFb')) as SignUpFb;
-      wizard.SetFbAccount('fb-3', 'fbtok', 'fb@example.com');
-      wizard.Field('Username').val('4670123456');
+      wizard.Open({
+        number: '4670123456',
+        fb: { userId: 'fb-3', accessToken: 'fbtok', email: 'fb@example.com' },
+      });
       wizard.Field('page1').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
       await flush();
       t.http.To('Verify')[0]?.respond({ Success: false, ResultCode: code });

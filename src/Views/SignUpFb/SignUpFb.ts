@@ -1,5 +1,6 @@
-import { ResultCodeOf, SignUpCode, SignUpFbCode, Succeeded, TextOf, type MobileApp } from '../../app';
+import { ResultCodeOf, SignUpCode, SignUpFbCode, Succeeded, type MobileApp } from '../../app';
 import { Fails, Form, type FormCheck } from '../../controls/Form/Form';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { Wizard } from '../../controls/Wizard/Wizard';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
@@ -43,10 +44,10 @@ export const FbRefusals: Readonly<Record<number, Refusal>> = {
   [SignUpCode.NumberInvalid]: { message: ['SignUpFb', 'InvalidPhoneNumberFormatMsg'], ...onNumber },
 };
 
-/** What the verification screen takes from this wizard. */
-interface VerifyEmailView extends ViewBase {
-  fbUserId?: Text;
-  fbAccessToken?: Text;
+/** What the wizard is opened with: the number typed on Start, if any, and the Facebook identity. */
+export interface SignUpFbEntry {
+  number?: string;
+  fb: { userId: Text; accessToken: Text; email: Text };
 }
 
 /**
@@ -109,13 +110,14 @@ export default class SignUpFb extends ViewBase<MobileApp> {
     return this.pages.Page;
   }
 
-  /** The Facebook identity signing up, and its e-mail address in both fields (empty when none came). */
-  SetFbAccount(fbUserId: Text, fbAccessToken: Text, email: Text): void {
-    this.fbUserId = fbUserId;
-    this.fbAccessToken = fbAccessToken;
-    this.fbEmail = email;
-    this.Field('Email').val(email ?? '');
-    this.Field('Email2').val(email ?? '');
+  /** The one way in: the identity signing up, its e-mail address in both fields (empty when none came). */
+  Open({ number, fb }: SignUpFbEntry): void {
+    if (number !== undefined) this.Field('Username').val(ForPhoneField(number));
+    this.fbUserId = fb.userId;
+    this.fbAccessToken = fb.accessToken;
+    this.fbEmail = fb.email;
+    this.Field('Email').val(fb.email ?? '');
+    this.Field('Email2').val(fb.email ?? '');
   }
 
   private Send(request: ReturnType<MobileApp['SignUpFb']>, next: number) {
@@ -169,22 +171,8 @@ export default class SignUpFb extends ViewBase<MobileApp> {
 
   /** Code 6: the identity's account waits for its e-mail address; the link can be sent again. */
   private OpenVerifyEmail(): void {
-    const { fbUserId, fbAccessToken } = this;
-    this.Await(this.app.GetEmail(undefined, undefined, fbUserId, fbAccessToken)).done((answer) => {
-      const email = TextOf(answer.Message);
-      if (!Succeeded(answer) || email === undefined) {
-        this.app.ChangeView('Login', true);
-        return;
-      }
-      void this.app.ChangeViewAsync('VerifyEmail').then((opened) => {
-        const view = opened as VerifyEmailView | undefined;
-        if (!view) return;
-        view.fbUserId = fbUserId;
-        view.fbAccessToken = fbAccessToken;
-        view.Field('Email').val(email);
-        view.FocusIfNoTouch(view.Field('Email'));
-      });
-    });
+    const fb = { userId: this.fbUserId, accessToken: this.fbAccessToken };
+    void this.app.ChangeViewAsync('VerifyEmail').then((opened) => opened?.Open({ fb }));
   }
 
   private Finish(): void {

@@ -20,7 +20,7 @@ async function open(): Promise<TestApp & { wizard: SignUpKx }> {
   const t = makeApp();
   t.app.ChangeView('Start');
   const chooser = t.app.OpenSubView('SignUp') as SignUp;
-  chooser.Phoneno = '+46 70 123 456';
+  chooser.Prefill('+46 70 123 456');
   chooser.Field('KxBtn').first?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
   chooser.Field('KxBtn').first?.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   chooser.Field('KxBtn').first?.click();

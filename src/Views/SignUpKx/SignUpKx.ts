@@ -1,5 +1,6 @@
 import { ResultCodeOf, SignUpCode, Succeeded, type MobileApp } from '../../app';
 import { Fails, Form, type FormCheck, type FormValues } from '../../controls/Form/Form';
+import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { Wizard } from '../../controls/Wizard/Wizard';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextRef } from '../../language';
@@ -76,11 +77,6 @@ export const Refusals: Readonly<Record<number, Refusal>> = {
   [SignUpCode.NumberInvalid]: { message: ['SignUpKx', 'InvalidPhoneNumberFormatMsg'], ...onNumber },
 };
 
-/** What the verification screen offers the wizard. */
-interface VerifyEmailView extends ViewBase {
-  Open(number: string, pin: string, typedEmail: string): void;
-}
-
 /**
  * The sign-up with number and PIN: details (checked here, then by the service's `Verify`), the
  * terms (accepting creates the account), and the welcome page that leads to Login. One request at
@@ -121,6 +117,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
 
   /** Back on the terms goes to the details, as the page's own Back does; the welcome page has none. */
   override HandleBack(): boolean {
+    if (super.HandleBack()) return true;
     if (this.pages.Page !== 2) return false;
     this.pages.Back();
     return true;
@@ -142,6 +139,11 @@ export default class SignUpKx extends ViewBase<MobileApp> {
   /** The page shown, 1 to 3. */
   get Page(): number {
     return this.pages.Page;
+  }
+
+  /** The one way in with data: the number typed on Start. */
+  Prefill(number: string): void {
+    this.Field('Username').val(ForPhoneField(number));
   }
 
   private Send(request: ReturnType<MobileApp['SignUp']>, next: number) {
@@ -177,7 +179,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     const v: FormValues<DetailField> = this.details.Values();
     void this.app
       .ChangeViewAsync('VerifyEmail')
-      .then((view) => (view as VerifyEmailView | undefined)?.Open(v.Username, v.PIN1, v.Email));
+      .then((view) => view?.Open({ number: v.Username, pin: v.PIN1, email: v.Email }));
   }
 
   /** Leaving the welcome page: only with the box ticked, to Login filled in with the new account. */
@@ -187,9 +189,8 @@ export default class SignUpKx extends ViewBase<MobileApp> {
       return;
     }
     const v = this.details.Values();
-    void this.app.ChangeViewAsync('Login').then((login) => {
-      login?.Field('Username').val(v.Username);
-      login?.Field('PIN').val(v.PIN1);
-    });
+    void this.app
+      .ChangeViewAsync('Login')
+      .then((login) => login?.Prefill({ number: v.Username, pin: v.PIN1 }));
   }
 }

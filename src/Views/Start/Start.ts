@@ -86,10 +86,7 @@ export default class Start extends ViewBase<MobileApp> {
 
   /** Back: the settings list closes, or the number slide goes back to the languages. */
   override HandleBack(): boolean {
-    if (this.Field('SettingsList').isVisible()) {
-      this.Menu.Close();
-      return true;
-    }
+    if (super.HandleBack()) return true;
     if (this.slide === 0) return false;
     this.ShowSlide(this.slide - 1);
     return true;
@@ -132,12 +129,11 @@ export default class Start extends ViewBase<MobileApp> {
     if (Succeeded(answer)) {
       // The next screen's code may still have to come: it is filled once it is open.
       if (code === PhonenoExistsCode.NewNumber) {
-        void this.app.OpenSubViewAsync('SignUp').then((opened) => {
-          const signUp = opened as (ViewBase & { Phoneno?: string }) | undefined;
-          if (signUp) signUp.Phoneno = typed;
-        });
+        void this.app.OpenSubViewAsync('SignUp').then((signUp) => signUp?.Prefill(typed));
       } else if (code === PhonenoExistsCode.KnownNumber) {
-        void this.app.OpenSubViewAsync('Login').then((login) => login?.Prefill(typed));
+        void this.app
+          .OpenSubViewAsync('Login')
+          .then((login) => login?.Prefill({ number: typed, known: true }));
       }
       return;
     }

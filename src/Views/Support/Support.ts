@@ -1,7 +1,7 @@
 import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
-import { SocialLinks } from '../../controls/Social/social';
+import { SocialLinks } from '../../controls/Social/Social';
 import '../../controls/Social/Social.css';
 
 /** The way to the information screens and the maker's pages; open with or without a session. */

@@ -60,3 +60,66 @@ describe('VerifyEmail resend answers', () => {
     expect(document.activeElement).toBe(t.screen.Field('PIN').first);
   });
 });
+
+describe('the one way in', () => {
+  const Number = { number: '447700900123', pin: '1111' };
+  const Fb = { fb: { userId: 'fb-9', accessToken: 'fbtok' } };
+  const Known = { Success: true, ResultCode: 0, Message: 'kept@example.com' };
+  const Unknown = { Success: false, ResultCode: 1 };
+
+  it.each([
+    ['number and PIN, the address known', Number, Known, 'kept@example.com', false, 'VerifyEmail'],
+    [
+      'number and PIN that prove wrong: the PIN field and the address typed',
+      { ...Number, email: 'typed@example.com' },
+      Unknown,
+      'typed@example.com',
+      true,
+      'VerifyEmail',
+    ],
+    ['a Facebook identity, the address known', Fb, Known, 'kept@example.com', false, 'VerifyEmail'],
+    ['a Facebook identity without one: back to the screen under it', Fb, Unknown, '', false, 'Login'],
+  ])('%s', async (_name, entry, answer, email, pinShown, top) => {
+    const t = makeApp();
+    t.app.ChangeView('Login');
+    const screen = t.app.OpenSubView('VerifyEmail')!;
+    screen.Open(entry);
+    await flush();
+    const asked = Object.fromEntries(t.http.To('GetEmail')[0]?.params ?? []);
+    const fb = 'fb' in entry ? entry.fb : { userId: '', accessToken: '' };
+    expect([asked.number, asked.pin, asked.fbUserId, asked.fbAccessToken]).toEqual([
+      'number' in entry ? entry.number : '',
+      'pin' in entry ? entry.pin : '',
+      fb.userId,
+      fb.accessToken,
+    ]);
+    t.http.To('GetEmail')[0]?.respond(answer);
+    await flush();
+    expect(openDialogs().map((d) => d.message)).toEqual(pinShown ? [text('WrongPINMsg')] : []);
+    expect([screen.Field('Email').val(), screen.Field('UserInputFields').isVisible()]).toEqual([
+      email,
+      pinShown,
+    ]);
+    expect(t.app.GetTopView()?.Name).toBe(top);
+  });
+
+  it('the link is asked for the identity it was opened with', async () => {
+    const t = makeApp();
+    t.app.ChangeView('Login');
+    const screen = t.app.OpenSubView('VerifyEmail')!;
+    screen.Open(Fb);
+    await flush();
+    t.http.To('GetEmail')[0]?.respond(Known);
+    await flush();
+    screen.Field('ResendForm').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await flush();
+    const sent = Object.fromEntries(t.http.To('ResendVerificationLink')[0]?.params ?? []);
+    expect([sent.number, sent.pin, sent.fbUserId, sent.fbAccessToken, sent.email]).toEqual([
+      '',
+      '',
+      'fb-9',
+      'fbtok',
+      'kept@example.com',
+    ]);
+  });
+});

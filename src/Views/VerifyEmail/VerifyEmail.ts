@@ -5,6 +5,15 @@ import type { SectionName, TextKey } from '../../language';
 
 type Text = string | undefined;
 
+/** What the screen is opened with: the account waiting for its address, however it signs in. */
+export interface VerifyEmailEntry {
+  number?: Text;
+  pin?: Text;
+  fb?: { userId: Text; accessToken: Text };
+  /** The address the customer typed, shown when the service's cannot be had. */
+  email?: string;
+}
+
 /** Refusals that only need their text, then the screen goes back. */
 export const GoBackRefusals: Readonly<Record<number, TextKey<'VerifyEmail'>>> = {
   [ResendLinkCode.RecentlySent]: 'RecentlySentEmailMsg',
@@ -43,19 +52,30 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
     this.NameByPlaceholder('PIN', 'Email');
   }
 
-  /** Opened by the sign-up for a number already waiting: the stored address, or the PIN was wrong. */
-  Open(number: string, pin: string, typedEmail: string): void {
+  /**
+   * The one way in: the account (number and PIN, or a Facebook identity), and the address the
+   * customer typed, if any. The address the service has for the account is shown; when it cannot
+   * be had, a PIN given proved wrong (the PIN field shows, with the typed address), and without a
+   * PIN there is nothing to put right here: back it goes.
+   */
+  Open({ number, pin, fb, email }: VerifyEmailEntry): void {
     this.Username = number;
-    this.Field('PIN').val(pin);
-    this.Await(this.app.GetEmail(number, pin, undefined, undefined)).done((answer) => {
-      const email = TextOf(answer.Message);
-      if (Succeeded(answer) && email !== undefined) {
-        this.Field('Email').val(email);
+    this.fbUserId = fb?.userId;
+    this.fbAccessToken = fb?.accessToken;
+    this.Field('PIN').val(pin ?? '');
+    this.Await(this.app.GetEmail(number, pin, this.fbUserId, this.fbAccessToken)).done((answer) => {
+      const stored = TextOf(answer.Message);
+      if (Succeeded(answer) && stored !== undefined) {
+        this.Field('Email').val(stored);
         this.FocusIfNoTouch(this.Field('Email'));
         return;
       }
+      if (pin === undefined) {
+        this.Leave();
+        return;
+      }
       this.Field('UserInputFields').show();
-      this.Field('Email').val(typedEmail);
+      this.Field('Email').val(email ?? '');
       this.Field('TopMessage').text(this.Text('TopMsgWrongPIN'));
       this.Alert(this.Text('WrongPINMsg'), () => this.SelectPin());
     });

@@ -15,7 +15,7 @@ interface Dropdown {
 /**
  * The drop-down menus of one screen or header. A toggle reacts to the press itself (touch start,
  * or mouse down without touch); pressing it closes the other menus and opens or closes its own.
- * A click on a shade closes them all, and so does Escape.
+ * A click on a shade closes them all, and so do Escape and Back.
  */
 export class Dropdowns {
   private readonly menus: Dropdown[] = [];
@@ -27,6 +27,12 @@ export class Dropdowns {
       if (!open) return;
       this.CloseAll();
       open.toggle.focus();
+    });
+    // Back (the phone's or the browser's) closes an open menu before it leaves the screen.
+    view.CloseOnBack(() => {
+      const open = this.menus.some((_, i) => this.IsOpen(i));
+      if (open) this.CloseAll();
+      return open;
     });
   }
 

@@ -4,6 +4,7 @@ import { en } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush, type SentRequest } from '../../test/fakeFetch';
 import { makeSession, press } from '../../test/session';
+import type { ConnectFbEntry } from '../../Views/ConnectFb/ConnectFb';
 import type Login from '../../Views/Login/Login';
 
 // The login form on the Login screen. The two screens its road opens are stand-ins that record
@@ -17,8 +18,9 @@ class ConnectFbStub extends ViewBase {
   fbUserId?: string;
   fbAccessToken?: string;
   fbEmail?: string;
-  Shown: string[] | undefined;
-  DisplayMatchingAccounts(accounts: string[]): void {
+  Shown: readonly string[] | undefined;
+  Open({ fb, accounts }: ConnectFbEntry): void {
+    [this.fbUserId, this.fbAccessToken, this.fbEmail] = [fb.userId, fb.accessToken, fb.email];
     this.Shown = accounts;
   }
 }

@@ -13,26 +13,6 @@ import type { TextKey } from '../../language';
 
 type Text = string | undefined;
 
-/** What the verification screen takes from the login road. */
-interface VerifyEmailView extends ViewBase {
-  Username?: Text;
-  fbUserId?: Text;
-  fbAccessToken?: Text;
-}
-
-/** What the Forgot PIN screen takes: the number it starts with. */
-interface ForgotPinView extends ViewBase {
-  Prefill?(number: string): void;
-}
-
-/** What the Facebook connection screen takes from the login road. */
-interface ConnectFbView extends ViewBase {
-  fbUserId?: Text;
-  fbAccessToken?: Text;
-  fbEmail?: Text;
-  DisplayMatchingAccounts?(accounts: string[]): void;
-}
-
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
 const RefusalTexts: AnswerTable<'Login'> = {
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
@@ -90,9 +70,7 @@ export class LoginForm {
   /** Forgot PIN starts with the number typed here. */
   OpenForgotPin(): void {
     const number = this.view.Field('Username').val();
-    void this.view.app
-      .OpenSubViewAsync('ForgotPin')
-      .then((opened) => (opened as ForgotPinView | undefined)?.Prefill?.(number));
+    void this.view.app.OpenSubViewAsync('ForgotPin').then((opened) => opened?.Prefill(number));
   }
 
   /** The fields have no visible label: their placeholders name them. Runs after the texts. */
@@ -147,14 +125,11 @@ export class LoginForm {
   /** Opens the screen that connects an unknown Facebook identity to an account. */
   ConnectFacebook(fbUserId: Text, fbAccessToken: Text, email: Text, accounts: string[]): void {
     // The screen's code may still have to come: it is filled once it is open.
-    void this.view.app.OpenSubViewAsync('ConnectFb').then((opened) => {
-      const view = opened as ConnectFbView | undefined;
-      if (!view) return;
-      view.fbUserId = fbUserId;
-      view.fbAccessToken = fbAccessToken;
-      view.fbEmail = email;
-      view.DisplayMatchingAccounts?.(accounts);
-    });
+    void this.view.app
+      .OpenSubViewAsync('ConnectFb')
+      .then((opened) =>
+        opened?.Open({ fb: { userId: fbUserId, accessToken: fbAccessToken, email }, accounts }),
+      );
   }
 
   private Text(key: TextKey<'Login'>): string {
@@ -228,29 +203,7 @@ export class LoginForm {
   }
 
   private OpenVerifyEmail(number: Text, pin: Text, fbUserId: Text, fbAccessToken: Text): void {
-    void this.view.app
-      .OpenSubViewAsync('VerifyEmail')
-      .then((opened) =>
-        this.FillVerifyEmail(opened as VerifyEmailView | undefined, number, pin, fbUserId, fbAccessToken),
-      );
-  }
-
-  private FillVerifyEmail(
-    view: VerifyEmailView | undefined,
-    number: Text,
-    pin: Text,
-    fbUserId: Text,
-    fbAccessToken: Text,
-  ): void {
-    if (!view) return;
-    view.Username = number;
-    view.fbUserId = fbUserId;
-    view.fbAccessToken = fbAccessToken;
-    view.Field('PIN').val(pin ?? '');
-    // The answer belongs to the verification screen: it is let go once that screen has closed.
-    view.Await(this.view.app.GetEmail(number, pin, fbUserId, fbAccessToken)).done((answer) => {
-      const email = TextOf(answer.Message);
-      if (Succeeded(answer) && email !== undefined) view.Field('Email').val(email);
-    });
+    const fb = fbUserId === undefined ? undefined : { userId: fbUserId, accessToken: fbAccessToken };
+    void this.view.app.OpenSubViewAsync('VerifyEmail').then((opened) => opened?.Open({ number, pin, fb }));
   }
 }

@@ -5,7 +5,8 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
 import { CallRateCode, Code, Currencies, ResultCodeOf, type MobileApp } from '../../../app';
 import { EscapeHtml, type PendingResult, type ServiceResponse, type ViewScope } from '../../../framework';
-import { AmountOf, type BalanceWatcher } from '../balance';
+import { AmountOf } from '../../../controls/money';
+import type { BalanceWatcher } from '../balance';
 // In a folder of its own: the Call screen's own styles are in the page from the start, these come with this code.
 import './rate.css';
 

@@ -5,7 +5,7 @@ import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
 import { flush, type SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
-import { SetupAnswerWaitMs } from './CallSetup';
+import { SetupAnswerWaitMs } from './callSetup';
 
 const Me = '12025550143';
 const Dialled = '442071838750';
@@ -58,8 +58,8 @@ describe('confirmation and status texts', () => {
   });
 
   it.each([
-    ['English number', 0, false, `Setting up call from +${Me} to +${Dialled}, please wait ...`],
-    ['English conference', 0, true, `Setting up call from +${Me} to the conference call, please wait ...`],
+    ['English number', 0, false, `Setting up call from +${Me} to +${Dialled}, please wait…`],
+    ['English conference', 0, true, `Setting up call from +${Me} to the conference call, please wait…`],
     ['Chinese number', 1, false, `正在建立通话：从 +${Me} 到 +${Dialled}，请稍候……`],
     ['Chinese conference (supplement text)', 1, true, `正在建立通话：从 +${Me} 到 电话会议，请稍候……`],
   ])('status line, %s', (_name, language, conference, expected) => {
@@ -80,7 +80,7 @@ describe('confirmation and status texts', () => {
     expect(setup.ConfirmationText(Dialled, false, false, true, true)).toContain('+4711&lt;img src=x&gt; to');
     setup.SetupPhoneCall(Dialled, false);
     expect(host.Field('StatusMsg').getText()).toBe(
-      `Setting up call from +4711<img src=x> to +${Dialled}, please wait ...`,
+      `Setting up call from +4711<img src=x> to +${Dialled}, please wait…`,
     );
     expect(host.root.querySelector('img')).toBeNull();
   });
@@ -237,7 +237,7 @@ describe('the calling message', () => {
     // Cancel is offered while the answer is waited for.
     expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
     expect(host.Field('StatusMsg').getText()).toBe(
-      `Setting up call from +${Me} to +${Dialled}, please wait ...`,
+      `Setting up call from +${Me} to +${Dialled}, please wait…`,
     );
   });
 });
@@ -286,7 +286,7 @@ describe('sending', () => {
       expect(host.Field('Number').getText()).toBe(Dialled);
       expect(
         ['CurrentBalanceIso', 'CurrentBalanceAmount', 'UserCurrency'].map((n) => host.Field(n).getText()),
-      ).toEqual(['', 'Updating..', '']);
+      ).toEqual(['', 'Updating…', '']);
       // The charge of a call placed after all comes later than the first figure: asked until it shows.
       expect(host.Settles).toEqual([true]);
       expect(host.AutoUpdates).toBe(0);
@@ -388,7 +388,7 @@ describe('sending', () => {
         await giveUp(t);
         expect(openDialogs().map((d) => d.message)).toEqual([Lost]);
         expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
-        expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+        expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
         expect(host.Settles).toEqual([true]);
         expect(setup.IsSending).toBe(false);
         // Kept for a minute, for a start that follows (a reload aborts the request and lands here).
@@ -529,7 +529,7 @@ describe('set-up answers', () => {
     ['2', { ResultCode: 2 }, 'Your account is out of funds! Please top up your account before calling.'],
     ['3', { ResultCode: 3 }, 'Your IP is blocked!'],
     ['4', { ResultCode: 4 }, 'Please enter a valid phone number!'],
-    ['5', { ResultCode: 5 }, 'Cannot setup call to your own number!'],
+    ['5', { ResultCode: 5 }, 'Cannot set up a call to your own number!'],
     ['6', { ResultCode: 6 }, 'You have chosen to receive the call on a number that is not supported.'],
     ['7', { ResultCode: 7 }, 'The phone number you are trying to call is not supported!'],
     ['9', { ResultCode: 9, Message: 'Another call' }, 'An error occurred, please try again!'],
@@ -568,7 +568,7 @@ describe('set-up answers', () => {
     },
   );
 
-  it('code 0: the number is emptied, the balance reads Updating.. and tracking starts with the ids', async () => {
+  it('code 0: the number is emptied, the balance reads Updating… and tracking starts with the ids', async () => {
     const { setup, http, host } = setUp();
     setup.SetupPhoneCall(Dialled, false);
     await flush();
@@ -579,7 +579,7 @@ describe('set-up answers', () => {
     expect(host.Field('NumberPlaceholder').isVisible()).toBe(true);
     expect(
       ['CurrentBalanceIso', 'CurrentBalanceAmount', 'UserCurrency'].map((n) => host.Field(n).getText()),
-    ).toEqual(['', 'Updating..', '']);
+    ).toEqual(['', 'Updating…', '']);
     expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
     const p = host.Progress;
     expect([p.controllerId, p.callId, p.counter, p.callIsTerminating]).toEqual([11, 22, 1, false]);
@@ -601,7 +601,7 @@ describe('set-up answers', () => {
       expect(host.Progress.callStatusTimer).toBeUndefined();
       expect(host.Look).toEqual({ status: false, cancel: false, dialPad: true });
       expect(top().message).toMatch(/^Connecting your call<br><small>The number you dialed/);
-      expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating..');
+      expect(host.Field('CurrentBalanceAmount').getText()).toBe('Updating…');
     },
   );
 

@@ -6,7 +6,7 @@ import { CallHost } from '../../test/callHost';
 import type { SentRequest } from '../../test/fakeFetch';
 import { press } from '../../test/session';
 import type ReLogin from '../ReLogin/ReLogin';
-import { ConnectedLineMs } from './CallProgress';
+import { ConnectedLineMs } from './callProgress';
 
 const Me = '12025550143';
 const Connected = 'Your call is connected. Talk on your phone.';
@@ -402,7 +402,7 @@ describe('device events', () => {
       answers.push({ ResultCode: 0, Success: true });
       host.Flow.Online();
       expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });
-      expect(host.Field('StatusMsg').getText()).toBe('Checking on your call, please wait ...');
+      expect(host.Field('StatusMsg').getText()).toBe('Checking on your call, please wait…');
       await advance(5000);
       expect(polls).toHaveLength(sent + 1);
       expect(polls[sent]?.req.params.get('callId')).toBe('22');

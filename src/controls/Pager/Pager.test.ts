@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ElementSet } from '../framework';
-import { BareView } from '../test/bareView';
-import { Pager } from './pager';
+import { ElementSet } from '../../framework';
+import { BareView } from '../../test/bareView';
+import { Pager } from './Pager';
 
 /** Two pages 300 px wide in a track, and a tab for each. */
 function pager() {

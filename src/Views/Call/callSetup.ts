@@ -14,7 +14,7 @@ import {
 } from '../../framework';
 import type { TextKey } from '../../language';
 import { HasNoCredit, IsLowBalance } from './balance';
-import type { CallProgress } from './CallProgress';
+import type { CallProgress } from './callProgress';
 import {
   AlertWithDontShowAgain,
   DontShowAgainMarkup,
@@ -119,19 +119,18 @@ export class CallSetup {
       this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
       return;
     }
-    const system = this.screen.app.GetSection('System');
     // With nothing on the account the service would refuse the call: say so, and lead to the top-up.
-    const empty = HasNoCredit(currentBalance);
-    ConfirmSettings.OKBtn = this.Text(empty ? 'TopUpLabel' : 'LowCreditsWarningConfirmOKBtn');
-    ConfirmSettings.CancelBtn = empty
-      ? (system.ConfirmCancelBtn ?? 'Cancel')
-      : this.Text('LowCreditsWarningConfirmCancelBtn');
+    if (HasNoCredit(currentBalance)) {
+      this.OfferTopUp();
+      return;
+    }
+    const system = this.screen.app.GetSection('System');
+    ConfirmSettings.OKBtn = this.Text('LowCreditsWarningConfirmOKBtn');
+    ConfirmSettings.CancelBtn = this.Text('LowCreditsWarningConfirmCancelBtn');
     try {
-      if (empty) this.screen.Confirm(this.Text('OutOfFundsMsg'), () => this.screen.OpenTopUp());
-      else
-        this.screen.Confirm(this.Text('LowCreditsWarning') + this.Cost(target, conference), () => {
-          if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
-        });
+      this.screen.Confirm(this.Text('LowCreditsWarning') + this.Cost(target, conference), () => {
+        if (goOn()) this.ValidateDeviceStateAndSetupPhoneCall(target, conference, goOn);
+      });
     } finally {
       // The changed labels serve this one question only.
       ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
@@ -368,8 +367,22 @@ export class CallSetup {
       return;
     }
     this.Forget();
-    this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
+    // The service's own "out of funds" leads to the top-up, as the empty balance does.
+    if (code === SetupPhoneCallCode.OutOfFunds) this.OfferTopUp();
+    else this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
+  }
+
+  /** "Out of funds" with [Cancel | Top up account]; Top up opens the top-up screens. */
+  private OfferTopUp(): void {
+    const system = this.screen.app.GetSection('System');
+    ConfirmSettings.OKBtn = this.Text('TopUpLabel');
+    try {
+      this.screen.Confirm(this.Text('OutOfFundsMsg'), () => this.screen.OpenTopUp());
+    } finally {
+      // The changed label serves this one question only.
+      ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? 'OK';
+    }
   }
 
   private Accepted(answer: ServiceResponse): void {

@@ -1,4 +1,4 @@
-import type { ElementSet, ViewScope } from '../framework';
+import type { ElementSet, ViewScope } from '../../framework';
 
 /** Without `scrollend`, the page is read this long after the last scroll. */
 const ScrollSettleMs = 150;
