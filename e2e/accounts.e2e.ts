@@ -526,6 +526,58 @@ test.describe('Facebook sign-up', () => {
   });
 });
 
+test.describe('Back in the sign-up wizards', () => {
+  /** From Start with a new number to the wizard's details, filled in as far as the customer must. */
+  const toDetails: Record<'SignUpKx' | 'SignUpFb', (page: Page) => Promise<void>> = {
+    SignUpKx: async (page) => {
+      await field(page, 'SignUp', 'KxBtn').click();
+      for (const [name, typed] of [
+        ['PIN1', Newcomer.pin],
+        ['PIN2', Newcomer.pin],
+        ['Email', Newcomer.email],
+        ['Email2', Newcomer.email],
+      ] as const) {
+        await field(page, 'SignUpKx', name).click();
+        await page.keyboard.type(typed);
+      }
+    },
+    SignUpFb: async (page) => {
+      const popup = page.waitForEvent('popup');
+      await field(page, 'SignUp', 'FbBtn').click();
+      await pressAndClose(await popup, 'Newcomer on Facebook');
+    },
+  };
+
+  for (const wizard of ['SignUpKx', 'SignUpFb'] as const) {
+    test(`${wizard}: Back on the terms goes to the details, as the page’s Back does; on the details it leaves`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await field(page, 'Start', 'NextBtn').click();
+      await field(page, 'Start', 'Phoneno').click();
+      await page.keyboard.type(Newcomer.typed);
+      await field(page, 'Start', 'Login').click();
+      await toDetails[wizard](page);
+      const page1 = field(page, wizard, 'page1');
+      const page2 = field(page, wizard, 'page2');
+      await page1.locator('[data-control=NextBtn]').click();
+      await expect(page2).toBeVisible();
+      await page.goBack();
+      await expect(page1).toBeVisible();
+      await expect(page2).toBeHidden();
+      await expect(field(page, wizard, 'Username')).toHaveValue(Newcomer.shown);
+      // The page's own Back does the same.
+      await page1.locator('[data-control=NextBtn]').click();
+      await field(page, wizard, 'BackBtn').click();
+      await expect(page1).toBeVisible();
+      // On the details, Back leaves the wizard for the chooser under it, as its Cancel does.
+      await page.goBack();
+      await expect(screen(page, wizard)).toHaveCount(0);
+      await expect(screen(page, 'SignUp')).toBeVisible();
+    });
+  }
+});
+
 test.describe('Facebook connection', () => {
   async function facebookOnLogin(page: Page, identity: string): Promise<void> {
     await toLogin(page, Ada.typed);

@@ -173,6 +173,53 @@ test.describe('the call screen', () => {
   });
 });
 
+test.describe('the call screen in the page', () => {
+  test('the page carries its markup once, with the menu entries of the settings menu; the app’s code does not', async ({
+    page,
+    request,
+  }, info) => {
+    test.skip(info.project.name !== 'desktop', 'the built files, once');
+    const html = await (await request.get('/')).text();
+    const scripts = [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const file of scripts)
+      expect(await (await request.get(`/${file}`)).text()).not.toContain('kx-call-keypad');
+    const entries = () =>
+      page
+        .locator('.Call[data-control=View]:not([data-prebuilt])')
+        .locator('[data-control=MenuList] li > button')
+        .evaluateAll((buttons) =>
+          buttons.map((b) => b.getAttribute('data-subnav') ?? b.getAttribute('data-control')),
+        );
+    // With no session the page's own dial pad goes: the app builds the call screen from its copy.
+    await page.goto('/');
+    const start = page.locator('.Start[data-control=View]');
+    await start.locator('[data-control=NextBtn]').click();
+    await start.locator('[data-control=Phoneno]').click();
+    await page.keyboard.type(Ada.number);
+    await start.locator('[data-control=Login]').click();
+    await page.locator('.Login [data-control=PIN]').click();
+    await page.keyboard.type(Ada.pin);
+    await page.locator('.Login [data-control=Login]').click();
+    await expect(page.locator('.Call[data-control=View] [data-control=Call]')).toBeVisible();
+    expect(await entries()).toEqual([
+      'ChangeCallback',
+      'PurchaseBtn',
+      'Share',
+      'CallRates',
+      'DataUsageControl',
+      'Currency',
+      'MyAccount',
+      'ChangeLanguage',
+      'Settings',
+      'Support',
+      'Intro',
+      'LogOut',
+    ]);
+    await expect(page.locator('.Call [data-control=Number]')).toHaveCount(1);
+  });
+});
+
 test.describe('the call screen, checked by axe-core', () => {
   // The page's own policy allows no injected script; the checker is ours, not the page's.
   test.use({ bypassCSP: true });

@@ -440,7 +440,7 @@ async function reservationIn(page: Page, id: string, timezone: string) {
 test.describe('on a phone whose clock shows another zone than the preferred one', () => {
   test.use({ timezoneId: 'Europe/Paris' });
 
-  test('the page, the banner and the reservation screen show both times; the calendar file parses', async ({
+  test('the page, the banner and the reservation screen lead with the phone’s time, then the chosen zone’s; the calendar file parses', async ({
     page,
   }) => {
     const noErrors = watchErrors(page);
@@ -449,18 +449,22 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     const utc = await reservationIn(page, 'R1001', 'UTC');
     const instant = Date.parse(`${utc.DateString}T${utc.TimeString}:00Z`);
     // Paris is four and a half hours behind: late in the day there it is already tomorrow in Kolkata.
-    const here =
-      paris.DateString === kolkata.DateString
-        ? paris.LocalTimeString
-        : new Intl.DateTimeFormat('en-US', {
-            timeZone: 'Europe/Paris',
-            weekday: 'short',
-            month: 'short',
-            day: 'numeric',
-            hour: 'numeric',
-            minute: '2-digit',
-          }).format(instant);
-    const line = `${kolkata.LocalTimeString} Kolkata · ${here} here`;
+    const sameDay = paris.DateString === kolkata.DateString;
+    const here = sameDay
+      ? paris.LocalTimeString
+      : new Intl.DateTimeFormat('en-US', {
+          timeZone: 'Europe/Paris',
+          weekday: 'short',
+          month: 'short',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: '2-digit',
+        }).format(instant);
+    const line = `${here} here · ${kolkata.LocalTimeString} Kolkata`;
+    // The chosen zone's day leads the line, or goes with its own time when the phone's is another.
+    const dated = sameDay
+      ? `${kolkata.LocalDateString} ${line}`
+      : `${here} here · ${kolkata.LocalDateString} ${kolkata.LocalTimeString} Kolkata`;
 
     // Only R1001 is left for Ada, so the banner names it.
     await api(page, 'RemoveConferenceParticipant', {
@@ -470,9 +474,7 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
       participantPhoneno: Ada.number,
     });
     await openAsAda(page);
-    await expect(field(page, 'NextConferenceLink')).toHaveText(
-      `Next conference call:${kolkata.LocalDateString} ${line}`,
-    );
+    await expect(field(page, 'NextConferenceLink')).toHaveText(`Next conference call:${dated}`);
     await shoot(page, 'zones-banner-en');
     await field(page, 'NavConference').click();
     const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
@@ -484,9 +486,7 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
 
     await items.locator('[data-control="ScheduleBtn"]').click();
     const screen = page.locator('.ScheduleConference[data-control=View]');
-    await expect(screen.locator('[data-control="StartLbl"]')).toHaveText(
-      `${kolkata.LocalDateString} ${line}`,
-    );
+    await expect(screen.locator('[data-control="StartLbl"]')).toHaveText(dated);
     await expect(screen.locator('[data-control="AddToCalendarBtn"]')).toBeVisible();
     expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
     await shoot(page, 'zones-view-en');
@@ -516,14 +516,17 @@ test.describe('on a phone whose clock shows another zone than the preferred one'
     await expect(field(page, 'NextConferenceLink')).toContainText('您现在有一场电话会议');
     await field(page, 'NavConference').click();
     const items = field(page, 'UpcomingScheduleList').locator('[data-control="SchedulePanel"]');
-    await expect(items.nth(1).locator('[data-control="ItemTime"]')).toContainText('（按印度时间） · 本地 ');
+    // The phone's own time first, then the chosen zone's.
+    await expect(items.nth(1).locator('[data-control="ItemTime"]')).toHaveText(
+      /^本地 [^·]+ · [^·]+（按印度时间）$/,
+    );
     await items.nth(1).locator('[data-control="HeadingPanel"]').click();
     await expect(items.nth(1).locator('[data-control="ScheduleBtn"]')).toHaveText('查看详情');
     expect(await seriousViolations(page)).toEqual([]);
     await shoot(page, 'zones-items-zh');
     await items.nth(1).locator('[data-control="ScheduleBtn"]').click();
     const screen = page.locator('.ScheduleConference[data-control=View]');
-    await expect(screen.locator('[data-control="StartLbl"]')).toContainText('（按印度时间） · 本地 ');
+    await expect(screen.locator('[data-control="StartLbl"]')).toHaveText(/本地 [^·]+ · [^·]+（按印度时间）$/);
     await expect(screen.locator('[data-control="AddToCalendarLbl"]')).toHaveText('添加到日历');
     expect(await seriousViolations(page, '.ScheduleConference')).toEqual([]);
     await shoot(page, 'zones-view-zh');

@@ -238,7 +238,7 @@ test.describe('top up through the app store', () => {
             await expect(product(page, 20)).toBeVisible();
             await shot('list');
             await product(page, 5).click();
-            await expect(page.locator('.Purchase .kx-purchase-warning')).toContainText(
+            await expect(page.locator('.Purchase .kx-warning')).toContainText(
               language === 'en'
                 ? 'Warning! Topping up your account from the Tolvex app'
                 : '警告！ 目前无法通过 Tolvex',

@@ -5,7 +5,6 @@
 // script shows it and keeps what is typed (src/early.ts) before the app's code has arrived; the
 // app takes the screen's markup from the page instead of its own bundle, and adopts the dial pad.
 // The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import type { Plugin } from 'vite';
@@ -13,6 +12,7 @@ import { en } from '../src/language/en.ts';
 import type { LanguageRecord, Section } from '../src/language/types';
 import { zh } from '../src/language/zh.ts';
 import { zhSupplement } from '../src/language/zh-supplement.ts';
+import { ReadTemplate } from './vite-include.ts';
 
 /** The screen shown first with a stored session; its folder and section carry this name. */
 export const FirstScreen = 'Call';
@@ -87,9 +87,7 @@ export function FirstScreenCopy(
 }
 
 /** `read` gives the first screen's template as the app would load it (with its partials resolved). */
-export function FirstScreenInPage(
-  read: (file: string) => string = (file) => readFileSync(file, 'utf8'),
-): Plugin {
+export function FirstScreenInPage(read: (file: string) => string = (file) => ReadTemplate(file)): Plugin {
   const root = resolve('src');
   const templateFile = resolve(root, `Views/${FirstScreen}/${FirstScreen}.html`);
   const bootFile = resolve(root, 'boot.ts');
@@ -101,11 +99,15 @@ export function FirstScreenInPage(
     config(_config, env) {
       building = env.command === 'build';
     },
-    load(id) {
-      // In the built app the template is read from the page: the bundle does not carry it twice.
-      const [file, query] = id.split('?');
-      if (!building || query !== 'raw' || resolve(file ?? '') !== templateFile) return null;
-      return `export default document.getElementById(${JSON.stringify(TemplateId)})?.innerHTML.trim() ?? '';`;
+    load: {
+      // Before the include step's own loading of templates, whichever plugin comes first.
+      order: 'pre',
+      handler(id) {
+        // In the built app the template is read from the page: the bundle does not carry it twice.
+        const [file, query] = id.split('?');
+        if (!building || query !== 'raw' || resolve(file ?? '') !== templateFile) return null;
+        return `export default document.getElementById(${JSON.stringify(TemplateId)})?.innerHTML.trim() ?? '';`;
+      },
     },
     transformIndexHtml: {
       order: 'post',

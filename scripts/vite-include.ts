@@ -70,6 +70,23 @@ export function ResolveIncludes(markup: string, read: (src: string) => string, t
   return out;
 }
 
+/** The template file below `root` with its includes resolved; `read` hears of each partial it reads. */
+export function ReadTemplate(
+  file: string,
+  root = resolve('src'),
+  read: (path: string) => void = () => {},
+): string {
+  return ResolveIncludes(
+    readFileSync(file, 'utf8'),
+    (src) => {
+      const path = join(root, src);
+      read(path);
+      return readFileSync(path, 'utf8');
+    },
+    [relative(root, file)],
+  );
+}
+
 /** Resolves the includes of every template that the app imports as text (`*.html?raw` below `root`). */
 export function Includes(root = resolve('src')): Plugin {
   return {
@@ -78,15 +95,7 @@ export function Includes(root = resolve('src')): Plugin {
     load(id) {
       const [file = '', query] = id.split('?');
       if (query !== 'raw' || !file.endsWith('.html') || relative(root, file).startsWith('..')) return null;
-      const markup = ResolveIncludes(
-        readFileSync(file, 'utf8'),
-        (src) => {
-          const path = join(root, src);
-          this.addWatchFile(path);
-          return readFileSync(path, 'utf8');
-        },
-        [relative(root, file)],
-      );
+      const markup = ReadTemplate(file, root, (path) => this.addWatchFile(path));
       return `export default ${JSON.stringify(markup)};`;
     },
   };

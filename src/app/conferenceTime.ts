@@ -1,6 +1,6 @@
 import { TimeInBothZones, type BothZones } from '../framework';
-import { MobileApp } from './MobileApp';
-import { AppLanguageTag } from './operations';
+import type { SectionName, TextKey } from '../language';
+import { AppLanguageTag } from './languageTag';
 
 /** A reservation's start as the service sends it; any field may be missing from an odd answer. */
 export interface ConferenceStart {
@@ -12,33 +12,33 @@ export interface ConferenceStart {
 /** A start's time: as the service wrote it, or that and the device's clock ("here"). Plain text. */
 export type ConferenceTime = { there: string; here?: undefined } | BothZones;
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * The start's time as the service wrote it for `zone` (the zone the request went with), and,
-     * when the device's clock reads otherwise, the time there too: "10:00 AM Kolkata" and
-     * "5:30 AM here".
-     */
-    ConferenceTime(from: ConferenceStart | null | undefined, zone: string): ConferenceTime;
-  }
+/** What a conference's time needs of the app: the device's zone and the language. */
+export interface ConferenceTimeHost {
+  GetDeviceTimeZone(): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
+  GetLanguageISOCode(): string;
 }
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-MobileApp.prototype.ConferenceTime = function (from, zone) {
+export function ConferenceTime(
+  app: ConferenceTimeHost,
+  from: ConferenceStart | null | undefined,
+  zone: string,
+): ConferenceTime {
   const shown = text(from?.LocalTimeString);
   if (shown === '') return { there: '' };
   const both = TimeInBothZones(
     { date: text(from?.DateString), time: text(from?.TimeString), shown },
     zone,
-    this.GetDeviceTimeZone(),
+    app.GetDeviceTimeZone(),
     {
-      there: this.GetText('Call', 'ConferenceZoneTimeLbl'),
-      here: this.GetText('Call', 'ConferenceLocalTimeLbl'),
-      language: this.GetLanguageISOCode(),
-      locale: AppLanguageTag(this.GetLanguageISOCode()),
+      there: app.GetText('Call', 'ConferenceZoneTimeLbl'),
+      here: app.GetText('Call', 'ConferenceLocalTimeLbl'),
+      language: app.GetLanguageISOCode(),
+      locale: AppLanguageTag(app.GetLanguageISOCode()),
     },
   );
   return both ?? { there: shown };
-};
+}

@@ -1,18 +1,17 @@
-import { Alert, Describe } from '../framework';
+import { Alert, Describe, type ScreenOf } from '../framework';
+import type { SectionName, TextKey } from '../language';
+import type { Platform } from '../platform';
 import type { DeviceContact } from '../platform/contacts/contacts';
-import { MobileApp } from './MobileApp';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** Digits only, without leading zeros: the app's one form of a phone number. */
-    StripNumber(text: string | null | undefined): string;
-    /** Lets the customer pick a contact's number; the action runs later, at most once. */
-    PickContact(action: (number: string) => void): void;
-    /** Fills `Contacts` when the device allows it; asks the customer nothing. */
-    ListContacts(): void;
-    /** The display name of the first contact with this number, or none. */
-    FindContactNameByPhoneno(number: string): string | undefined;
-  }
+/** What the contacts need of the app. */
+export interface ContactsHost {
+  readonly Platform: Pick<Platform, 'contacts'>;
+  Contacts: DeviceContact[] | undefined;
+  Log(text: string): void;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
+  AskPermission(kind: 'contacts', reason: string, howTo: string): Promise<boolean>;
+  ListContacts(): void;
+  OpenSubViewAsync(name: 'PickNumber'): Promise<ScreenOf<'PickNumber'> | undefined>;
 }
 
 export function StripNumber(text: string | null | undefined): string {
@@ -25,43 +24,39 @@ export function StripNumber(text: string | null | undefined): string {
   );
 }
 
-const proto = MobileApp.prototype;
-
-proto.StripNumber = StripNumber;
-
-proto.ListContacts = function () {
-  const contacts = this.Platform.contacts;
+export function ListContacts(app: ContactsHost): void {
+  const contacts = app.Platform.contacts;
   if (!contacts.available) return;
   void contacts
     .checkPermission()
     .then((state) => (state === 'granted' ? contacts.listContacts() : undefined))
     .then(
       (list) => {
-        if (list) this.Contacts = list;
+        if (list) app.Contacts = list;
       },
       () => undefined,
     );
-};
+}
 
-proto.PickContact = function (action) {
-  const contacts = this.Platform.contacts;
+export function PickContact(app: ContactsHost, action: (number: string) => void): void {
+  const contacts = app.Platform.contacts;
   if (!contacts.available) {
-    Alert(this.GetText('Call', 'UnsupportedDeviceMsg'));
+    Alert(app.GetText('Call', 'UnsupportedDeviceMsg'));
     return;
   }
-  const reason = this.GetText('Call', 'ContactsPermissionReason');
-  const howTo = this.GetText('Call', 'ContactsPermissionRefused');
-  void this.AskPermission('contacts', reason, howTo).then((allowed) => {
+  const reason = app.GetText('Call', 'ContactsPermissionReason');
+  const howTo = app.GetText('Call', 'ContactsPermissionRefused');
+  void app.AskPermission('contacts', reason, howTo).then((allowed) => {
     if (!allowed) return;
     // Allowed just now: the names of the numbers called can show from here on.
-    if (this.Contacts === undefined) this.ListContacts();
-    Pick.call(this, action);
+    if (app.Contacts === undefined) app.ListContacts();
+    Pick(app, action);
   });
-};
+}
 
 /** The picker, once the device allows it. */
-function Pick(this: MobileApp, action: (number: string) => void): void {
-  const contacts = this.Platform.contacts;
+function Pick(app: ContactsHost, action: (number: string) => void): void {
+  const contacts = app.Platform.contacts;
   let used = false;
   const once = (number: string) => {
     if (used) return;
@@ -80,29 +75,29 @@ function Pick(this: MobileApp, action: (number: string) => void): void {
       const numbers = contact.phoneNumbers ?? [];
       const first = numbers[0];
       if (!first) {
-        this.Log('No number on contact, return');
+        app.Log('No number on contact, return');
         Alert('No phone number for this contact was found!');
         return;
       }
       if (numbers.length === 1) {
-        this.Log('Single number found, execute callback');
+        app.Log('Single number found, execute callback');
         once(StripNumber(first.value));
         return;
       }
-      this.Log('Multiple numbers found show select dialog');
+      app.Log('Multiple numbers found show select dialog');
       // The chooser's code may still have to come: it is filled once it is open.
-      void this.OpenSubViewAsync('PickNumber').then((chooser) => {
+      void app.OpenSubViewAsync('PickNumber').then((chooser) => {
         if (!chooser) return;
         chooser.SetCallBack(once);
         chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
       });
     },
-    (error: unknown) => this.Log(`Contact pick failed: ${Describe(error)}`),
+    (error: unknown) => app.Log(`Contact pick failed: ${Describe(error)}`),
   );
 }
 
-proto.FindContactNameByPhoneno = function (number) {
-  const list = this.Contacts;
+export function FindContactNameByPhoneno(app: ContactsHost, number: string): string | undefined {
+  const list = app.Contacts;
   if (!list || !number) return undefined;
   for (const contact of list) {
     // A number without a normalised form strips to "", which names nobody.
@@ -111,4 +106,4 @@ proto.FindContactNameByPhoneno = function (number) {
     }
   }
   return undefined;
-};
+}

@@ -1,22 +1,3 @@
-// The app object's operations live in one file per subsystem; importing this module installs them all.
-import './settings';
-import './language';
-import './history';
-import './interruptions';
-import './pipeline';
-import './permissions';
-import './roaming';
-import './sim';
-import './contacts';
-import './operations';
-import './login';
-import './logout';
-import './answers';
-import './payment';
-import './preload';
-import './push';
-import './conferenceTime';
-
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
 // Screens see device services and service answers only through the app: the types they need.
@@ -38,7 +19,8 @@ export {
   SignUpFbCode,
   StatusCode,
 } from '../api/codes';
-export type { AnswerRule, AnswerTable } from './answers';
+export type { AnswerRule, AnswerSaid, AnswerStep, AnswerTable, AnswerText, SectionAnswers } from './answers';
+export { RuleOf } from './answers';
 export { TextOf } from '../api/messages';
 export { Currencies, type CurrencyRecord } from '../api/currencies';
 export { Succeeded } from './login';
@@ -48,6 +30,7 @@ export type { ContactNumber } from '../platform/contacts/contacts';
 export type { FacebookLoginAnswer } from '../platform/facebook/facebook';
 export type { PushHandle } from '../platform/push/push';
 export type { PushScreen } from './push';
+export { IsCallScreen, type CallScreen, type CallScreenPort } from './callScreen';
 export {
   AddParticipantCode,
   CancelReservationCode,

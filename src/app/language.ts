@@ -10,38 +10,19 @@ import {
   type TextKey,
 } from '../language';
 import { FixedTexts, IsFixedTextKey, type FixedTextKey } from '../language/fixed';
-import { MobileApp } from './MobileApp';
+import type { SettingsStore } from './settingKeys';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** The table of language records, in index order. */
-    readonly Languages: readonly LanguageRecord[];
-    GetLanguageId(): number;
-    GetLanguage(): LanguageRecord;
-    GetLanguageISOCode(): string;
-    /**
-     * Stores the index and sets the dialog button texts. Only a language whose texts are here is
-     * switched to (see `WithLanguage`); otherwise the one in use stays for this run, and the
-     * stored choice holds from the next start.
-     */
-    SetLanguage(index: number): void;
-    /**
-     * Runs `then` once that language's texts are here: at once when they are, else after fetching
-     * them under the busy overlay (on the Retry screen when they cannot be fetched).
-     */
-    WithLanguage(index: number, then: () => void): void;
-    /**
-     * A section of the current language for display: the record's texts, then the
-     * texts the record lacks but a screen must never show in another language.
-     */
-    GetSection<S extends SectionName>(name: S): SectionTexts<S>;
-    /** One text of the current language, with the same fallback; the empty text when none. */
-    GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
-    /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
-    GetSeparator(): string;
-    /** A word no language section holds, in the language in use (English when it has none). */
-    GetFixedText(key: FixedTextKey): string;
-  }
+/** What the language needs of the app. */
+export interface LanguageHost {
+  readonly Store: SettingsStore;
+  Log(text: string): void;
+  GetLanguageId(): number;
+  GetLanguage(): LanguageRecord;
+  GetLanguageISOCode(): string;
+  GetSection<S extends SectionName>(name: S): SectionTexts<S>;
+  GetFixedText(key: FixedTextKey): string;
+  WithLanguage(index: number, then: () => void): void;
+  WaitOnRetry(retry: () => void, cancel: () => void): void;
 }
 
 /** The leading decimal number of a stored index; anything else is index 0. */
@@ -52,50 +33,46 @@ export function ParseLanguageId(stored: string | null, count: number): number {
   return index < count ? index : 0;
 }
 
-const proto = MobileApp.prototype;
-
-Object.defineProperty(proto, 'Languages', { get: () => languages });
-
 /**
  * Per app: the language shown in this run while the stored choice's texts could not come. The
  * choice itself stays stored, so the next start asks for its texts again.
  */
-const standIns = new WeakMap<MobileApp, number>();
+const standIns = new WeakMap<LanguageHost, number>();
 
-proto.GetLanguageId = function () {
-  return standIns.get(this) ?? ParseLanguageId(this.Store.getItem('userlanguage'), languages.length);
-};
+export function GetLanguageId(app: LanguageHost): number {
+  return standIns.get(app) ?? ParseLanguageId(app.Store.getItem('userlanguage'), languages.length);
+}
 
-proto.GetLanguage = function () {
-  return languages[this.GetLanguageId()] as LanguageRecord;
-};
+export function GetLanguage(app: LanguageHost): LanguageRecord {
+  return languages[app.GetLanguageId()] as LanguageRecord;
+}
 
-proto.GetLanguageISOCode = function () {
-  return this.GetLanguage().ISOCode;
-};
+export function GetLanguageISOCode(app: LanguageHost): string {
+  return app.GetLanguage().ISOCode;
+}
 
-proto.SetLanguage = function (index) {
+export function SetLanguage(app: LanguageHost, index: number): void {
   // Once screens fetched later are here, a language needs all its texts; before, what the start needs.
-  const current = this.GetLanguageId();
+  const current = app.GetLanguageId();
   const whole = IsLanguageLoaded(current, true);
-  standIns.delete(this);
-  this.Store.setItem('userlanguage', String(index));
+  standIns.delete(app);
+  app.Store.setItem('userlanguage', String(index));
   if (!IsLanguageLoaded(index, whole)) {
     // A screen must never show a key or an empty text: the language in use stays for this run.
     const usable = IsLanguageLoaded(current) ? current : languages.findIndex((_, i) => IsLanguageLoaded(i));
-    this.Log(`Language ${index}: texts not here, ${usable < 0 ? 'none' : usable} in use`);
-    if (usable >= 0 && usable !== index) standIns.set(this, usable);
+    app.Log(`Language ${index}: texts not here, ${usable < 0 ? 'none' : usable} in use`);
+    if (usable >= 0 && usable !== index) standIns.set(app, usable);
   }
-  const record = this.GetLanguage();
+  const record = app.GetLanguage();
   document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
-  const system = this.GetSection('System');
+  const system = app.GetSection('System');
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
   ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;
-  Busy.Label = this.GetFixedText('Loading');
-};
+  Busy.Label = app.GetFixedText('Loading');
+}
 
-proto.WithLanguage = function (index, then) {
+export function WithLanguage(app: LanguageHost, index: number, then: () => void): void {
   if (IsLanguageLoaded(index, true)) {
     then();
     return;
@@ -108,45 +85,45 @@ proto.WithLanguage = function (index, then) {
     },
     (error: unknown) => {
       Busy.End();
-      this.Log(`Language ${index} not loaded: ${Describe(error)}`);
-      this.WaitOnRetry(
-        () => this.WithLanguage(index, then),
+      app.Log(`Language ${index} not loaded: ${Describe(error)}`);
+      app.WaitOnRetry(
+        () => app.WithLanguage(index, then),
         () => undefined,
       );
     },
   );
-};
+}
 
-proto.GetSection = function (name) {
-  const id = this.GetLanguageId();
+export function GetSection<S extends SectionName>(app: LanguageHost, name: S): SectionTexts<S> {
+  const id = app.GetLanguageId();
   const own = languages[id]?.[name];
   const extra = supplements[id]?.[name];
   if (!extra) return own ?? {};
   return { ...own, ...extra };
-};
+}
 
-proto.GetSeparator = function () {
-  return this.GetFixedText('Separator') || ', ';
-};
+export function GetSeparator(app: LanguageHost): string {
+  return app.GetFixedText('Separator') || ', ';
+}
 
-proto.GetFixedText = function (key) {
+export function GetFixedText(app: LanguageHost, key: FixedTextKey): string {
   const texts: Readonly<Record<string, Readonly<Record<FixedTextKey, string>> | undefined>> = FixedTexts;
-  return texts[this.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN[key] ?? '';
-};
+  return texts[app.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN[key] ?? '';
+}
 
-proto.TextsApplied = function (root) {
+export function TextsApplied(app: LanguageHost, root: HTMLElement): void {
   root.querySelectorAll<HTMLElement>('[data-text]').forEach((el) => {
     const key = el.dataset.text;
-    const text = IsFixedTextKey(key) ? this.GetFixedText(key) : '';
+    const text = IsFixedTextKey(key) ? app.GetFixedText(key) : '';
     if (text !== '') el.textContent = text;
   });
   root.querySelectorAll<HTMLElement>('[data-text-placeholder]').forEach((el) => {
     const key = el.dataset.textPlaceholder;
-    const text = IsFixedTextKey(key) ? this.GetFixedText(key) : '';
+    const text = IsFixedTextKey(key) ? app.GetFixedText(key) : '';
     if (text !== '') el.setAttribute('placeholder', text);
   });
-};
+}
 
-proto.GetText = function (section, key) {
-  return this.GetSection(section)[key] ?? '';
-};
+export function GetText<S extends SectionName>(app: LanguageHost, section: S, key: TextKey<S>): string {
+  return app.GetSection(section)[key] ?? '';
+}

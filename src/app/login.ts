@@ -1,23 +1,38 @@
 import { TextOf } from '../api/messages';
 import { ResultCodeOf, ServiceUpdating } from '../api/pipeline';
-import { Deferred, type ScreenTypes, type ServiceResponse } from '../framework';
-import { MobileApp } from './MobileApp';
+import { Deferred, type PendingResult, type ServiceResponse, type ViewBase } from '../framework';
+import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
+import type { CallScreen } from './callScreen';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Whether a session is in place now: one in memory, or the four stored keys taken back (the
-     * service confirms a stored session in the background). False: the customer is sent to Start.
-     */
-    EnsureLoggedIn(): boolean;
-    /**
-     * After a login: asks the India customer-group flag, then the customer group, one after the
-     * other, and keeps both. Completes when both have answered; fails when either request failed.
-     */
-    LookUpCustomerGroups(): Deferred<void, []>;
-    /** The log-out of the menus: ends the session here and on the service, then shows Login. */
-    LogOutAndShowLogin(): void;
-  }
+/** What the session checks need of the app. */
+export interface LoginHost {
+  readonly Store: SettingsStore;
+  readonly Platform: Pick<Platform, 'device' | 'facebook'>;
+  readonly Private: {
+    readonly userno: string | undefined;
+    readonly token: string | undefined;
+    readonly customerGroup: string | undefined;
+  };
+  CallView: CallScreen | undefined;
+  Log(text: string): void;
+  /** Keeps a clean-up until the app object is disposed. */
+  Own(dispose: () => void): () => void;
+  SetLogin(number: string | null | undefined, token: string | null | undefined): void;
+  SetIndiaCustomerGroup(flag: boolean | null | undefined): void;
+  GetIndiaCustomerGroup(): boolean;
+  SetCustomerGroup(group: string | null | undefined): void;
+  GetEnableDataFeatures(): boolean;
+  GotConnection(): boolean;
+  EndSessionOnService(): void;
+  ChangeView(name: 'Start' | 'Login'): ViewBase | undefined;
+  ChangeView(name: 'Call'): CallScreen | undefined;
+  GetTopView(): ViewBase | undefined;
+  ValidateTokenBackground(user: string, token: string): PendingResult;
+  GetCustomerInIndiaCustomerGroup(): PendingResult;
+  GetCustomerCustomerGroup(): PendingResult;
+  GetCustomerInIndiaCustomerGroupBackground(): PendingResult;
+  GetCustomerCustomerGroupBackground(): PendingResult;
 }
 
 /** True only for the answer's boolean `Success` true. */
@@ -34,49 +49,47 @@ interface StoredSession {
 }
 
 /** Per app: the stored session whose check has not been answered yet. */
-const unchecked = new WeakMap<MobileApp, StoredSession>();
+const unchecked = new WeakMap<LoginHost, StoredSession>();
 /** Apps that check again when the connection returns or the app comes back. */
-const listening = new WeakSet<MobileApp>();
+const listening = new WeakSet<LoginHost>();
 
 const SessionKeys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'] as const;
 
-const proto = MobileApp.prototype;
-
-proto.EnsureLoggedIn = function () {
-  if (this.Private.userno && this.Private.token) {
-    this.Log('Auto login skipped - already logged in');
+export function EnsureLoggedIn(app: LoginHost): boolean {
+  if (app.Private.userno && app.Private.token) {
+    app.Log('Auto login skipped - already logged in');
     return true;
   }
-  const store = this.Store;
+  const store = app.Store;
   const [userno, token, india, group] = SessionKeys.map((key) => store.getItem(key));
   if (userno === null || token === null || india === null || group === null) {
-    this.Log('Auto login skipped - no store values');
-    this.ChangeView('Start');
+    app.Log('Auto login skipped - no store values');
+    app.ChangeView('Start');
     return false;
   }
-  this.Log(`Auto login start for: ${userno}`);
+  app.Log(`Auto login start for: ${userno}`);
   // The customer gets the dial pad at once; the service confirms the session behind it.
-  this.SetLogin(userno, token);
-  this.SetIndiaCustomerGroup(india === 'true');
-  this.SetCustomerGroup(group);
-  this.Log('Auto login success');
-  if (this.GetEnableDataFeatures() && this.GotConnection()) CheckStoredSession(this, userno, token);
+  app.SetLogin(userno, token);
+  app.SetIndiaCustomerGroup(india === 'true');
+  app.SetCustomerGroup(group);
+  app.Log('Auto login success');
+  if (app.GetEnableDataFeatures() && app.GotConnection()) CheckStoredSession(app, userno, token);
   return true;
-};
+}
 
-function CheckStoredSession(app: MobileApp, userno: string, token: string): void {
+function CheckStoredSession(app: LoginHost, userno: string, token: string): void {
   unchecked.set(app, { userno, token, sending: false });
   if (!listening.has(app)) {
     listening.add(app);
     const again = () => SendCheck(app);
-    app.Platform.device.on('online', again);
-    app.Platform.device.on('resume', again);
+    app.Own(app.Platform.device.on('online', again));
+    app.Own(app.Platform.device.on('resume', again));
   }
   SendCheck(app);
 }
 
 /** Whether the session in use is still the one taken back from the store. */
-function StillInUse(app: MobileApp, session: StoredSession): boolean {
+function StillInUse(app: LoginHost, session: StoredSession): boolean {
   return app.Private.userno === session.userno && app.Private.token === session.token;
 }
 
@@ -85,7 +98,7 @@ function StillInUse(app: MobileApp, session: StoredSession): boolean {
  * expired one included) ends in Login; no answer, or the service's maintenance, leaves the
  * customer where they are, and the check goes again at the next connection or resume.
  */
-function SendCheck(app: MobileApp): void {
+function SendCheck(app: LoginHost): void {
   const session = unchecked.get(app);
   if (!session || session.sending) return;
   if (!StillInUse(app, session)) {
@@ -120,7 +133,7 @@ function SendCheck(app: MobileApp): void {
 }
 
 /** The groups asked afresh; a change rebuilds the Call screen when the customer is not busy on it. */
-function RefreshGroups(app: MobileApp, session: StoredSession): void {
+function RefreshGroups(app: LoginHost, session: StoredSession): void {
   const before = [app.GetIndiaCustomerGroup(), app.Private.customerGroup] as const;
   app.GetCustomerInIndiaCustomerGroupBackground().done((india) => {
     if (!StillInUse(app, session)) return;
@@ -143,18 +156,16 @@ function RefreshGroups(app: MobileApp, session: StoredSession): void {
  * with the number typed so far, when it is on top and no call is being set up or followed.
  * Otherwise the stored groups serve the next Call screen.
  */
-function RebuildCallScreen(app: MobileApp): void {
-  const call = app.CallView as ScreenTypes['Call'] | undefined;
-  if (!call || call.IsClosed || app.GetTopView() !== call) return;
-  const flow = call.Flow;
-  if (flow && (flow.Setup.IsSending || flow.Progress.IsShown)) return;
+function RebuildCallScreen(app: LoginHost): void {
+  const call = app.CallView;
+  if (!call || call.IsClosed || app.GetTopView() !== call || call.CallUnderWay) return;
   const typed = call.GetEnteredNumber();
   const rebuilt = app.ChangeView('Call');
   app.CallView = rebuilt;
   if (typed !== '') rebuilt?.SetDialNumber(typed);
 }
 
-proto.LookUpCustomerGroups = function () {
+export function LookUpCustomerGroups(app: LoginHost): Deferred<void, []> {
   const result = new Deferred<void, []>();
   // Both at once: the customer waits one round trip for them, not two.
   let left = 2;
@@ -167,28 +178,30 @@ proto.LookUpCustomerGroups = function () {
     failed = true;
     result.Reject();
   };
-  this.GetCustomerInIndiaCustomerGroup()
+  app
+    .GetCustomerInIndiaCustomerGroup()
     .done((india) => {
-      this.SetIndiaCustomerGroup(Succeeded(india) && ResultCodeOf(india) === 0);
+      app.SetIndiaCustomerGroup(Succeeded(india) && ResultCodeOf(india) === 0);
       answered();
     })
     .fail(fail);
-  this.GetCustomerCustomerGroup()
+  app
+    .GetCustomerCustomerGroup()
     .done((group) => {
-      this.SetCustomerGroup(Succeeded(group) ? TextOf(group.Message) : undefined);
+      app.SetCustomerGroup(Succeeded(group) ? TextOf(group.Message) : undefined);
       answered();
     })
     .fail(fail);
   return result;
-};
+}
 
-proto.LogOutAndShowLogin = function () {
+export function LogOutAndShowLogin(app: LoginHost): void {
   // Read now, with the session that is ending; the customer does not wait for the service.
-  this.EndSessionOnService();
-  this.SetLogin(undefined, undefined);
-  this.SetIndiaCustomerGroup(undefined);
-  this.SetCustomerGroup(undefined);
-  const facebook = this.Platform.facebook;
+  app.EndSessionOnService();
+  app.SetLogin(undefined, undefined);
+  app.SetIndiaCustomerGroup(undefined);
+  app.SetCustomerGroup(undefined);
+  const facebook = app.Platform.facebook;
   if (facebook.present) facebook.logout().catch(() => undefined);
-  this.ChangeView('Login');
-};
+  app.ChangeView('Login');
+}

@@ -3,7 +3,7 @@ import { Catalogue } from '../api/catalogue';
 import { AppVersion } from '../config';
 import { Busy, type PendingResult } from '../framework';
 import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogueExpected';
-import { AppLanguageTag } from './operations';
+import { AppLanguageTag } from './languageTag';
 import { flush, makeSession, Number1, Token1, type SessionApp } from '../test/session';
 
 type Wrapper = (...args: unknown[]) => PendingResult;

@@ -1,11 +1,13 @@
 import { Describe } from '../framework';
-import { MobileApp } from './MobileApp';
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** Opens an order's payment page in the system browser when the build allows its address; else false. */
-    OpenPaymentPage(url: unknown): boolean;
-  }
+/** What opening a payment page needs of the app. */
+export interface PaymentHost {
+  readonly Config: Pick<AppConfig, 'PaymentHosts' | 'LocalService'>;
+  readonly Platform: Pick<Platform, 'launcher'>;
+  readonly ServiceUrl: string;
+  Log(text: string): void;
 }
 
 export interface PaymentRules {
@@ -33,18 +35,18 @@ export function PaymentUrlAllowed(url: unknown, rules: PaymentRules): boolean {
   return parsed.protocol === 'https:' && rules.hosts.includes(parsed.hostname.toLowerCase());
 }
 
-MobileApp.prototype.OpenPaymentPage = function (url) {
-  const hosts = this.Config.PaymentHosts.split(',')
+export function OpenPaymentPage(app: PaymentHost, url: unknown): boolean {
+  const hosts = app.Config.PaymentHosts.split(',')
     .map((host) => host.trim().toLowerCase())
     .filter((host) => host !== '');
   const localOrigin =
-    this.Config.LocalService === 'true' ? new URL(this.ServiceUrl, window.location.href).origin : undefined;
+    app.Config.LocalService === 'true' ? new URL(app.ServiceUrl, window.location.href).origin : undefined;
   if (!PaymentUrlAllowed(url, { hosts, localOrigin })) {
-    this.Log(`Payment page refused: ${String(url).slice(0, 200)}`);
+    app.Log(`Payment page refused: ${String(url).slice(0, 200)}`);
     return false;
   }
-  void this.Platform.launcher.openInBrowser(url as string).catch((error: unknown) => {
-    this.Log(`Payment page not opened: ${Describe(error)}`);
+  void app.Platform.launcher.openInBrowser(url as string).catch((error: unknown) => {
+    app.Log(`Payment page not opened: ${Describe(error)}`);
   });
   return true;
-};
+}

@@ -1,7 +1,6 @@
 import { Alert } from '../framework';
 import type { Platform } from '../platform';
 import type { PermissionGate, PermissionState } from '../platform/permission';
-import { MobileApp } from './MobileApp';
 
 /** The device permissions the app asks for, each when the feature that needs it is first used. */
 export const PermissionGates = {
@@ -12,15 +11,10 @@ export const PermissionGates = {
 
 export type PermissionKind = keyof typeof PermissionGates;
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Yes once the device allows `kind`. When the system still has to ask, `reason` (one line: why
-     * the app needs it) comes first; after a refusal, now or earlier, `howTo` says how to allow it
-     * in the phone's settings. Allowed already: no word at all.
-     */
-    AskPermission(kind: PermissionKind, reason: string, howTo: string): Promise<boolean>;
-  }
+/** What asking for a permission needs of the app. */
+export interface PermissionHost {
+  readonly Platform: Platform;
+  Log(text: string): void;
 }
 
 /** A state read that fails counts as a refusal: only the phone's settings can change it then. */
@@ -34,16 +28,21 @@ async function Read(read: () => Promise<PermissionState>): Promise<PermissionSta
 
 const Said = (message: string) => new Promise<void>((done) => Alert(message, done));
 
-MobileApp.prototype.AskPermission = async function (kind, reason, howTo) {
-  const gate = PermissionGates[kind](this.Platform);
+export async function AskPermission(
+  app: PermissionHost,
+  kind: PermissionKind,
+  reason: string,
+  howTo: string,
+): Promise<boolean> {
+  const gate = PermissionGates[kind](app.Platform);
   let state = await Read(() => gate.checkPermission());
   if (state === 'prompt') {
     await Said(reason);
     state = await Read(() => gate.requestPermission());
   }
-  this.Log(`Permission ${kind}: ${state}`);
+  app.Log(`Permission ${kind}: ${state}`);
   if (state === 'granted') return true;
   // The caller turns its feature off at once; the customer reads how to turn it on meanwhile.
   Alert(howTo);
   return false;
-};
+}

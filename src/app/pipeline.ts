@@ -1,25 +1,23 @@
 import { ForwardDeferredResult, Request, type PipelineHost, type RawRequest } from '../api/pipeline';
-import type { Params, PendingResult, RequestOptions } from '../framework';
-import { MobileApp } from './MobileApp';
+import type { QueuedCall } from '../api/queues';
+import type { Params, PendingResult, RequestOptions, ViewBase } from '../framework';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** Sends one step with the raw operation and maps its answer into `pending`. */
-    ForwardDeferredResult(
-      raw: RawRequest,
-      pending: PendingResult,
-      controller: string,
-      action: string,
-      params: Params,
-      options?: RequestOptions | null,
-    ): void;
-  }
+/** What the pipeline needs of the app: the session, the roaming gate and the interruption screens. */
+export interface PipelineAppHost {
+  readonly Version: string;
+  readonly Private: { readonly token: string | undefined };
+  readonly ReloginView: ViewBase | undefined;
+  CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
+  RoamingGateOpen(): boolean;
+  HoldQueuedCall(name: 'RoamingWarning' | 'ReLogin', action: QueuedCall, forget?: QueuedCall): boolean;
+  HoldFailedCall(name: 'Update', retry: QueuedCall, cancel: QueuedCall): boolean;
+  Log(text: string): void;
 }
 
-const hosts = new WeakMap<MobileApp, PipelineHost>();
+const hosts = new WeakMap<PipelineAppHost, PipelineHost>();
 
 /** The app object as the pipeline sees it; every value is read when the pipeline asks. */
-function HostOf(app: MobileApp): PipelineHost {
+function HostOf(app: PipelineAppHost): PipelineHost {
   let host = hosts.get(app);
   if (!host) {
     host = {
@@ -45,17 +43,27 @@ function HostOf(app: MobileApp): PipelineHost {
   return host;
 }
 
-const proto = MobileApp.prototype;
+/** One request through the pipeline, on top of the raw request given. */
+export function Send(
+  app: PipelineAppHost,
+  raw: RawRequest,
+  controller: string,
+  action: string,
+  params: Params,
+  options?: RequestOptions,
+): PendingResult {
+  return Request(HostOf(app), raw, controller, action, params, options);
+}
 
-// The app object's APIGet and APIPost run the pipeline on top of the kept raw requests.
-proto.APIGet = function (controller, action, params, options) {
-  return Request(HostOf(this), this.base.APIGet, controller, action, params, options);
-};
-
-proto.APIPost = function (controller, action, params, options) {
-  return Request(HostOf(this), this.base.APIPost, controller, action, params, options);
-};
-
-proto.ForwardDeferredResult = function (raw, pending, controller, action, params, options) {
-  ForwardDeferredResult(HostOf(this), raw, pending, controller, action, params, options);
-};
+/** Sends one step with the raw operation and maps its answer into `pending`. */
+export function Forward(
+  app: PipelineAppHost,
+  raw: RawRequest,
+  pending: PendingResult,
+  controller: string,
+  action: string,
+  params: Params,
+  options?: RequestOptions | null,
+): void {
+  ForwardDeferredResult(HostOf(app), raw, pending, controller, action, params, options);
+}

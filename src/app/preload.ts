@@ -1,14 +1,12 @@
 import { Describe, LaterCode, LaterScreens } from '../framework';
-import { MobileApp } from './MobileApp';
+import type { Platform } from '../platform';
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Fetches, in the background, the code the first screen did not need, what the customer most
-     * likely opens next first, so that opening a screen later costs no wait on a normal connection.
-     */
-    FetchLaterCode(): void;
-  }
+/** What the background fetch needs of the app. */
+export interface PreloadHost {
+  readonly Platform: Pick<Platform, 'network' | 'device' | 'facebook'>;
+  GetLogin(): string | undefined;
+  PrepareScreen(name: string): Promise<boolean>;
+  Log(text: string): void;
 }
 
 /** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
@@ -45,23 +43,23 @@ function WhenIdle(run: () => void): void {
 }
 
 /** Apps whose later code is being fetched already. */
-const fetching = new WeakSet<MobileApp>();
+const fetching = new WeakSet<PreloadHost>();
 
-MobileApp.prototype.FetchLaterCode = function () {
-  if (fetching.has(this)) return;
-  fetching.add(this);
+export function FetchLaterCode(app: PreloadHost): void {
+  if (fetching.has(app)) return;
+  fetching.add(app);
   type Job = { name?: string; load: () => Promise<unknown> };
   const screens = LaterScreens();
-  const first = this.GetLogin() ? MenuScreens : SignedOutFirst;
-  const rest = this.GetLogin() ? SignedOutFirst : MenuScreens;
+  const first = app.GetLogin() ? MenuScreens : SignedOutFirst;
+  const rest = app.GetLogin() ? SignedOutFirst : MenuScreens;
   const ordered = [...first, ...rest].filter((name) => screens.includes(name));
-  const named = (name: string): Job => ({ name, load: () => this.PrepareScreen(name) });
+  const named = (name: string): Job => ({ name, load: () => app.PrepareScreen(name) });
   const code: Job[] = LaterCode().map((load) => ({ load }));
   const jobs: Job[] = [
     // Signed out, Start and Login come before call set-up: it follows the login.
-    ...(this.GetLogin() ? [] : first.filter((name) => screens.includes(name)).map(named)),
+    ...(app.GetLogin() ? [] : first.filter((name) => screens.includes(name)).map(named)),
     ...code,
-    ...ordered.filter((name) => this.GetLogin() || !first.includes(name)).map(named),
+    ...ordered.filter((name) => app.GetLogin() || !first.includes(name)).map(named),
     ...screens.filter((name) => !ordered.includes(name)).map(named),
   ];
   let stopped = false;
@@ -69,8 +67,8 @@ MobileApp.prototype.FetchLaterCode = function () {
   const next = (): void => {
     if (stopped) return;
     // Offline a fetch could only fail and end the round: it waits for the connection instead.
-    if (this.Platform.network.connectionType() === 'none') {
-      const stop = this.Platform.device.on('online', () => {
+    if (app.Platform.network.connectionType() === 'none') {
+      const stop = app.Platform.device.on('online', () => {
         stop();
         next();
       });
@@ -78,7 +76,7 @@ MobileApp.prototype.FetchLaterCode = function () {
     }
     const job = jobs.shift();
     if (!job) {
-      if (running === 0) this.Platform.facebook.prepare?.();
+      if (running === 0) app.Platform.facebook.prepare?.();
       return;
     }
     running++;
@@ -92,7 +90,7 @@ MobileApp.prototype.FetchLaterCode = function () {
           // One failure (offline) ends the round: the screen is fetched when it is opened instead.
           stopped = true;
           const message = Describe(error);
-          this.Log(
+          app.Log(
             job.name === undefined
               ? `Background fetch stopped: ${message}`
               : `Background fetch stopped at ${job.name}: ${message}`,
@@ -104,4 +102,4 @@ MobileApp.prototype.FetchLaterCode = function () {
     else WhenIdle(() => void load());
   };
   for (let i = 0; i < ParallelFetches; i++) next();
-};
+}

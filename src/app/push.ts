@@ -1,9 +1,18 @@
 import { RegisterDeviceCode, ReplyInvitationCode } from '../api/codes';
 import { ResultCodeOf } from '../api/pipeline';
-import { EscapeHtml, type ServiceResponse, type ViewBase } from '../framework';
-import type { TextKey } from '../language';
+import type { AppConfig } from '../config';
+import {
+  EscapeHtml,
+  type PendingResult,
+  type ScreenOf,
+  type ServiceResponse,
+  type ViewBase,
+} from '../framework';
+import type { SectionName, TextKey } from '../language';
+import type { Platform } from '../platform';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/push/push';
-import { MobileApp } from './MobileApp';
+import { RuleOf, type AnswerTable } from './answers';
+import type { CallScreen } from './callScreen';
 
 /** The screen that registers for push (the call screen) keeps the registration. */
 export type PushScreen = ViewBase & { push: PushHandle | undefined };
@@ -18,11 +27,11 @@ const ButtonOperations = [
 type ButtonOperation = (typeof ButtonOperations)[number];
 
 /** Log lines for the refusals of the two push operations; a code not listed logs the service's text. */
-export const RegisterDeviceRefusals: Readonly<Record<number, string>> = {
+export const RegisterDeviceRefusals: AnswerTable<string> = {
   [RegisterDeviceCode.DeviceMissing]: 'the device id or its push address is missing',
 };
 
-export const ReplyRefusals: Readonly<Record<number, string>> = {
+export const ReplyRefusals: AnswerTable<string> = {
   [ReplyInvitationCode.NotFound]: 'no such conference',
   [ReplyInvitationCode.NotAParticipant]: 'not a participant',
   [ReplyInvitationCode.BadAnswer]: 'the answer was not yes or no',
@@ -32,12 +41,12 @@ export const ReplyRefusals: Readonly<Record<number, string>> = {
 export function RefusalLine(
   what: string,
   answer: ServiceResponse,
-  refusals: Readonly<Record<number, string>>,
+  refusals: AnswerTable<string>,
 ): string | undefined {
   const code = ResultCodeOf(answer);
   if (code === 0) return undefined;
   const why =
-    (code !== undefined ? refusals[code] : undefined) ??
+    RuleOf(refusals, answer) ??
     (typeof answer.Message === 'string' && answer.Message !== '' ? answer.Message : 'no reason given');
   return `${what} refused (${code ?? 'no code'}): ${why}`;
 }
@@ -48,34 +57,33 @@ export function NotificationText(n: PushNotification): string {
   return n.title ? `${EscapeHtml(n.title)}<br>${message}` : message;
 }
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** The registration options: the sender id and icon colour on Android, the two categories on iOS. */
-    PushOptions(): PushOptions;
-    /** Registers the screen for push when the customer has allowed notifications; asks nothing. */
-    RegisterPush(screen: PushScreen): void;
-    /**
-     * Once a run, where the device may still ask: a line on why, then the device's question; a
-     * refusal says how to turn notifications on later. A yes registers the call screen.
-     */
-    AskPushPermission(): void;
-    /** An arriving notification of the screen that registered. */
-    NotificationArrived(screen: PushScreen, notification: PushNotification): void;
-    /** The reservation over a fresh call screen. */
-    OpenReservationFromNotification(id: string): void;
-    YesButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void;
-    NoButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void;
-    ReplyToConferenceCallInvitationNotification(notification: PushNotification, accept: boolean): void;
-    TopupButtonConferenceCallReminderNotification(notification: PushNotification): void;
-  }
+/** What push needs of the app. */
+export interface PushHost {
+  readonly Platform: Pick<Platform, 'push' | 'device'>;
+  readonly Config: Pick<AppConfig, 'PushSenderId'>;
+  CallView: CallScreen | undefined;
+  Log(text: string): void;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
+  AskPermission(kind: 'notifications', reason: string, howTo: string): Promise<boolean>;
+  PushOptions(): PushOptions;
+  RegisterPush(screen: PushScreen): void;
+  NotificationArrived(screen: PushScreen, notification: PushNotification): void;
+  OpenReservationFromNotification(id: string): void;
+  ReplyToConferenceCallInvitationNotification(notification: PushNotification, accept: boolean): void;
+  ChangeView(name: 'Call', flag: boolean): CallScreen | undefined;
+  OpenSubView(name: 'Store'): ViewBase | undefined;
+  OpenSubViewAsync(name: 'ScheduleConference'): Promise<ScreenOf<'ScheduleConference'> | undefined>;
+  RegisterDevice(name: string, platform: number, UUID: string, notificationId: string): PendingResult;
+  ReplyToConferenceCallInvitationQuiet(conferenceReservationId: string, accept: boolean): PendingResult;
+  YesButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void;
+  NoButtonReplyToConferenceCallInvitationNotification(notification: PushNotification): void;
+  TopupButtonConferenceCallReminderNotification(notification: PushNotification): void;
 }
 
-const proto = MobileApp.prototype;
-
 /** Whether the device's question was put in this run. */
-const asked = new WeakSet<MobileApp>();
+const asked = new WeakSet<PushHost>();
 
-proto.PushOptions = function () {
+export function PushOptions(app: PushHost): PushOptions {
   const button = (id: string, title: string, operation: ButtonOperation) => ({
     id,
     title,
@@ -84,7 +92,7 @@ proto.PushOptions = function () {
     destructive: false,
   });
   return {
-    android: { senderID: this.Config.PushSenderId, iconColor: '#014962' },
+    android: { senderID: app.Config.PushSenderId, iconColor: '#014962' },
     ios: {
       alert: true,
       badge: true,
@@ -104,36 +112,33 @@ proto.PushOptions = function () {
       ],
     },
   };
-};
+}
 
-proto.RegisterPush = function (screen) {
-  const push = this.Platform.push;
+export function RegisterPush(app: PushHost, screen: PushScreen): void {
+  const push = app.Platform.push;
   if (!push.available) return;
   const register = screen.Live(() => {
-    screen.push = push.init(this.PushOptions(), {
+    screen.push = push.init(app.PushOptions(), {
       registration: (registrationId) => {
-        void this.Platform.device.getInfo().then(
+        void app.Platform.device.getInfo().then(
           (info) => {
             const platform = info.platform === 'Android' ? 1 : 2;
-            this.RegisterDevice(
-              `${info.manufacturer} ${info.model}`,
-              platform,
-              info.identifier,
-              registrationId,
-            ).done((answer) => {
-              const line = RefusalLine('Push registration', answer, RegisterDeviceRefusals);
-              if (line) this.Log(line);
-            });
+            app
+              .RegisterDevice(`${info.manufacturer} ${info.model}`, platform, info.identifier, registrationId)
+              .done((answer) => {
+                const line = RefusalLine('Push registration', answer, RegisterDeviceRefusals);
+                if (line) app.Log(line);
+              });
           },
           () => undefined,
         );
       },
-      notification: screen.Live((n: PushNotification) => this.NotificationArrived(screen, n)),
+      notification: screen.Live((n: PushNotification) => app.NotificationArrived(screen, n)),
       action: (callback, n) => {
         const name = callback.replace(/^\$kxapp\./, '');
-        if ((ButtonOperations as readonly string[]).includes(name)) this[name as ButtonOperation](n);
+        if ((ButtonOperations as readonly string[]).includes(name)) app[name as ButtonOperation](n);
       },
-      error: (text) => this.Log(`Push registration failed: ${text}`),
+      error: (text) => app.Log(`Push registration failed: ${text}`),
     });
   });
   push.checkPermission().then(
@@ -142,60 +147,64 @@ proto.RegisterPush = function (screen) {
     },
     () => undefined,
   );
-};
+}
 
-proto.AskPushPermission = function () {
-  const push = this.Platform.push;
-  if (!push.available || asked.has(this)) return;
-  asked.add(this);
-  const text = (key: TextKey<'Push'>) => this.GetText('Push', key);
+export function AskPushPermission(app: PushHost): void {
+  const push = app.Platform.push;
+  if (!push.available || asked.has(app)) return;
+  asked.add(app);
+  const text = (key: TextKey<'Push'>) => app.GetText('Push', key);
   // Only a question the device can still ask is worth a word: a refusal of before stays quiet here.
   void push.checkPermission().then(
     async (state) => {
       if (state !== 'prompt') return;
-      const allowed = await this.AskPermission(
+      const allowed = await app.AskPermission(
         'notifications',
         text('PermissionReasonMsg'),
         text('PermissionRefusedMsg'),
       );
-      const call = this.CallView as PushScreen | undefined;
-      if (allowed && call && !call.IsClosed) this.RegisterPush(call);
+      const call = app.CallView;
+      if (allowed && call && !call.IsClosed) app.RegisterPush(call);
     },
     () => undefined,
   );
-};
+}
 
-proto.NotificationArrived = function (screen, n) {
+export function NotificationArrived(app: PushHost, screen: PushScreen, n: PushNotification): void {
   const id = n.additionalData.conferenceCallId;
   if (id === undefined) return;
   if (n.additionalData.foreground) {
-    screen.Confirm(NotificationText(n), () => this.OpenReservationFromNotification(id));
-  } else this.OpenReservationFromNotification(id);
-};
+    screen.Confirm(NotificationText(n), () => app.OpenReservationFromNotification(id));
+  } else app.OpenReservationFromNotification(id);
+}
 
-proto.OpenReservationFromNotification = function (id) {
-  const call = this.ChangeView('Call', true);
-  this.CallView = call;
+export function OpenReservationFromNotification(app: PushHost, id: string): void {
+  const call = app.ChangeView('Call', true);
+  app.CallView = call;
   // Signed out, the call screen declined and the start screen shows: nothing opens over it.
   if (!call) return;
-  void this.OpenSubViewAsync('ScheduleConference').then((screen) => screen?.Open({ call, reservation: id }));
-};
+  void app.OpenSubViewAsync('ScheduleConference').then((screen) => screen?.Open({ call, reservation: id }));
+}
 
-proto.ReplyToConferenceCallInvitationNotification = function (n, accept) {
+export function ReplyToConferenceCallInvitationNotification(
+  app: PushHost,
+  n: PushNotification,
+  accept: boolean,
+): void {
   const id = n.additionalData.conferenceCallId;
   if (id === undefined) return;
   // No busy overlay and no Retry screen: a reply that fails opens nothing and shows nothing.
-  this.ReplyToConferenceCallInvitationQuiet(id, accept).done((answer) => {
+  app.ReplyToConferenceCallInvitationQuiet(id, accept).done((answer) => {
     const line = RefusalLine('Invitation reply', answer, ReplyRefusals);
-    if (line) this.Log(line);
-    this.OpenReservationFromNotification(id);
+    if (line) app.Log(line);
+    app.OpenReservationFromNotification(id);
   });
-};
+}
 
 /** The reply, then the notification finished at once, without waiting for the answer. */
-function ReplyAndFinish(app: MobileApp, n: PushNotification, accept: boolean): void {
+function ReplyAndFinish(app: PushHost, n: PushNotification, accept: boolean): void {
   app.ReplyToConferenceCallInvitationNotification(n, accept);
-  const handle = (app.CallView as Partial<PushScreen> | undefined)?.push;
+  const handle = app.CallView?.push;
   if (!app.CallView || !handle) return;
   handle.finish(
     n.additionalData.notId,
@@ -204,18 +213,24 @@ function ReplyAndFinish(app: MobileApp, n: PushNotification, accept: boolean): v
   );
 }
 
-proto.YesButtonReplyToConferenceCallInvitationNotification = function (n) {
-  ReplyAndFinish(this, n, true);
-};
+export function YesButtonReplyToConferenceCallInvitationNotification(
+  app: PushHost,
+  n: PushNotification,
+): void {
+  ReplyAndFinish(app, n, true);
+}
 
-proto.NoButtonReplyToConferenceCallInvitationNotification = function (n) {
-  ReplyAndFinish(this, n, false);
-};
+export function NoButtonReplyToConferenceCallInvitationNotification(
+  app: PushHost,
+  n: PushNotification,
+): void {
+  ReplyAndFinish(app, n, false);
+}
 
-proto.TopupButtonConferenceCallReminderNotification = function () {
-  const call = this.ChangeView('Call', true);
-  this.CallView = call;
+export function TopupButtonConferenceCallReminderNotification(app: PushHost): void {
+  const call = app.ChangeView('Call', true);
+  app.CallView = call;
   // Signed out, the start screen shows: the store is a signed-in customer's.
   if (!call) return;
-  this.OpenSubView('Store');
-};
+  app.OpenSubView('Store');
+}

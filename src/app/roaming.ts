@@ -1,8 +1,9 @@
 import { RunInOrder } from '../api/queues';
-import { Alert, Describe } from '../framework';
-import type { TextKey } from '../language';
+import { Alert, Describe, type ViewBase } from '../framework';
+import type { SectionName, TextKey } from '../language';
+import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
 import type { PositionAdapter } from '../platform/position/position';
-import { MobileApp } from './MobileApp';
 
 /** Minutes taken as "since the last check" before any check has finished. */
 const MinutesWithoutCheck = 100000;
@@ -24,35 +25,19 @@ const connectionTexts: Readonly<Record<string, TextKey<'Call'>>> = {
   none: 'NoNetworkConnection',
 };
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /**
-     * Runs exactly one of the two continuations, now or within about five seconds:
-     * `warn` when the phone has moved far enough to be roaming and warnings are on.
-     */
-    CheckIfDisplayRoamingWarning(warn: () => void, otherwise: () => void): void;
-    /**
-     * The start-up's check: alerts "You are potentially roaming" on a move, unless the same move
-     * already holds requests on the RoamingWarning screen.
-     */
-    CheckRoamingAtStart(): void;
-    /**
-     * Whether `CheckIfDisplayRoamingWarning` would go on at once: no warning open, and no position
-     * to ask for (warnings off, checked within the hour, no position service or stored position).
-     */
-    RoamingGateOpen(): boolean;
-    /** Stores the position that moves are measured from, when none is stored; asks the customer nothing. */
-    CaptureFirstPosition(): void;
-    /** Yes when the position is more than `GeoThresholdKm` from the stored one, which it then replaces. */
-    MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
-    /** Great-circle distance in km. */
-    GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
-    deg2rad(degrees: number): number;
-    /** The Call section's text for the current connection type; none for a type we have no name for. */
-    CheckConnection(): string | undefined;
-    /** Yes when the device reports a connection of any type other than none. */
-    GotConnection(): boolean;
-  }
+/** What the roaming check needs of the app. */
+export interface RoamingHost {
+  readonly Store: SettingsStore;
+  readonly Platform: Pick<Platform, 'position' | 'network'>;
+  readonly Private: { lastRoamingCheck: number | undefined };
+  readonly RoamingWarningView: ViewBase | undefined;
+  readonly GeoThresholdKm: number;
+  IsCovered(view: ViewBase): boolean;
+  GetEnableRoamingWarnings(): boolean;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
+  MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
+  GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
+  Log(text: string): void;
 }
 
 export function deg2rad(degrees: number): number {
@@ -69,11 +54,6 @@ export function GetDistance(lat1: number, lon1: number, lat2: number, lon2: numb
   return EarthRadiusKm * c;
 }
 
-const proto = MobileApp.prototype;
-
-proto.deg2rad = deg2rad;
-proto.GetDistance = GetDistance;
-
 /** One caller of a check; a notice only tells the customer and holds no request. */
 interface Waiter {
   warn: () => void;
@@ -82,83 +62,87 @@ interface Waiter {
 }
 
 /** The callers waiting on the position check that is open now, per app object. */
-const openChecks = new WeakMap<MobileApp, Waiter[]>();
+const openChecks = new WeakMap<RoamingHost, Waiter[]>();
 
-proto.CheckIfDisplayRoamingWarning = function (warn, otherwise) {
-  RunCheck.call(this, { warn, otherwise });
-};
+export function CheckIfDisplayRoamingWarning(
+  app: RoamingHost,
+  warn: () => void,
+  otherwise: () => void,
+): void {
+  RunCheck(app, { warn, otherwise });
+}
 
-proto.CheckRoamingAtStart = function () {
-  RunCheck.call(this, {
-    warn: () => Alert(this.GetText('System', 'RoamingMessage')),
+export function CheckRoamingAtStart(app: RoamingHost): void {
+  RunCheck(app, {
+    warn: () => Alert(app.GetText('System', 'RoamingMessage')),
     otherwise: () => undefined,
     notice: true,
   });
-};
+}
 
-proto.RoamingGateOpen = function () {
-  const unanswered = this.RoamingWarningView;
-  if (unanswered && !unanswered.IsClosed && !this.IsCovered(unanswered)) return false;
-  if (!this.GetEnableRoamingWarnings()) return true;
-  if (openChecks.has(this)) return false;
-  const last = this.Private.lastRoamingCheck;
+export function RoamingGateOpen(app: RoamingHost): boolean {
+  const unanswered = app.RoamingWarningView;
+  if (unanswered && !unanswered.IsClosed && !app.IsCovered(unanswered)) return false;
+  if (!app.GetEnableRoamingWarnings()) return true;
+  if (openChecks.has(app)) return false;
+  const last = app.Private.lastRoamingCheck;
   if (last !== undefined && (Date.now() - last) / 60000 < RoamingCheckIntervalMinutes) return true;
-  const position: PositionAdapter & { readonly available?: boolean } = this.Platform.position;
+  const position: PositionAdapter & { readonly available?: boolean } = app.Platform.position;
   if (position.available === false) return true;
-  return this.Store.getItem('latitude') === null || this.Store.getItem('longitude') === null;
-};
+  return app.Store.getItem('latitude') === null || app.Store.getItem('longitude') === null;
+}
 
-function RunCheck(this: MobileApp, waiter: Waiter): void {
+function RunCheck(app: RoamingHost, waiter: Waiter): void {
   // The customer has not answered the warning yet: a request waits behind it as well (never
   // behind one a full screen covers: the customer could not answer it), and a notice has
   // nothing to add.
-  const unanswered = this.RoamingWarningView;
+  const unanswered = app.RoamingWarningView;
   if (unanswered && !unanswered.IsClosed) {
     if (waiter.notice) {
       waiter.otherwise();
       return;
     }
-    if (!this.IsCovered(unanswered)) {
+    if (!app.IsCovered(unanswered)) {
       waiter.warn();
       return;
     }
   }
   // With warnings off the answer can only be "go on": the position is not even taken.
-  if (!this.GetEnableRoamingWarnings()) {
+  if (!app.GetEnableRoamingWarnings()) {
     waiter.otherwise();
     return;
   }
   // A check is under way: share its answer, so one move gives one warning for every request.
-  const waiting = openChecks.get(this);
+  const waiting = openChecks.get(app);
   if (waiting) {
     waiting.push(waiter);
     return;
   }
-  const last = this.Private.lastRoamingCheck;
+  const last = app.Private.lastRoamingCheck;
   const minutes = last === undefined ? MinutesWithoutCheck : (Date.now() - last) / 60000;
   if (minutes < RoamingCheckIntervalMinutes) {
-    this.Log(`Geolocation skipped already checked ${minutes} mins ago`);
+    app.Log(`Geolocation skipped already checked ${minutes} mins ago`);
     waiter.otherwise();
     return;
   }
   // An adapter may say outright that the device has no position service.
-  const position: PositionAdapter & { readonly available?: boolean } = this.Platform.position;
+  const position: PositionAdapter & { readonly available?: boolean } = app.Platform.position;
   if (position.available === false) {
-    this.Log('Geolocation not available');
+    app.Log('Geolocation not available');
     waiter.otherwise();
     return;
   }
 
-  const store = this.Store;
+  const store = app.Store;
   if (store.getItem('latitude') === null || store.getItem('longitude') === null) {
-    this.Log('Geolocation skipped, no stored position');
+    app.Log('Geolocation skipped, no stored position');
     waiter.otherwise();
     return;
   }
   const waiters = [waiter];
-  openChecks.set(this, waiters);
+  openChecks.set(app, waiters);
   const settle = (roaming: boolean) => {
-    if (openChecks.get(this) === waiters) openChecks.delete(this);
+    if (openChecks.get(app) === waiters) openChecks.delete(app);
     // Held requests show the move on the RoamingWarning screen; a notice then stays silent.
     // One continuation that throws must not lose the requests waiting behind it.
     const held = waiters.some((w) => !w.notice);
@@ -172,21 +156,21 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
     open = false;
     clearTimeout(timer);
     // Set before the continuations run, so requests they send pass without a new check.
-    this.Private.lastRoamingCheck = Date.now();
+    app.Private.lastRoamingCheck = Date.now();
     return true;
   };
   const timer = setTimeout(() => {
     if (!finish()) return;
-    this.Log('Geolocation timed out');
+    app.Log('Geolocation timed out');
     settle(false);
   }, PositionTimeoutMs);
   const failed = (error: unknown) => {
     if (!finish()) return;
-    this.Log(`Geolocation failed: ${Describe(error)}`);
+    app.Log(`Geolocation failed: ${Describe(error)}`);
     settle(false);
   };
 
-  this.Log('Geolocation request started');
+  app.Log('Geolocation request started');
   let request: Promise<{ latitude: number; longitude: number }>;
   try {
     request = position.getCurrentPosition();
@@ -197,19 +181,19 @@ function RunCheck(this: MobileApp, waiter: Waiter): void {
   request.then((coords) => {
     if (!finish()) return;
     const roaming =
-      this.MovedPastGeoThreshold(coords.latitude, coords.longitude) && this.GetEnableRoamingWarnings();
-    this.Log(`Geolocation completed${roaming ? ', possibly roaming' : ''}`);
+      app.MovedPastGeoThreshold(coords.latitude, coords.longitude) && app.GetEnableRoamingWarnings();
+    app.Log(`Geolocation completed${roaming ? ', possibly roaming' : ''}`);
     settle(roaming);
   }, failed);
 }
 
-proto.CaptureFirstPosition = function () {
-  const store = this.Store;
+export function CaptureFirstPosition(app: RoamingHost): void {
+  const store = app.Store;
   const stored = () => store.getItem('latitude') !== null && store.getItem('longitude') !== null;
   if (stored()) return;
   let request: Promise<{ latitude: number; longitude: number }>;
   try {
-    request = this.Platform.position.getCurrentPosition();
+    request = app.Platform.position.getCurrentPosition();
   } catch (error) {
     request = Promise.reject(error);
   }
@@ -220,12 +204,12 @@ proto.CaptureFirstPosition = function () {
       store.setItem('latitude', String(c.latitude));
       store.setItem('longitude', String(c.longitude));
     },
-    (error: unknown) => this.Log(`First position failed: ${Describe(error)}`),
+    (error: unknown) => app.Log(`First position failed: ${Describe(error)}`),
   );
-};
+}
 
-proto.MovedPastGeoThreshold = function (latitude, longitude) {
-  const store = this.Store;
+export function MovedPastGeoThreshold(app: RoamingHost, latitude: number, longitude: number): boolean {
+  const store = app.Store;
   const storedLat = store.getItem('latitude');
   const storedLon = store.getItem('longitude');
   if (storedLat === null || storedLon === null) return false;
@@ -242,23 +226,23 @@ proto.MovedPastGeoThreshold = function (latitude, longitude) {
     return false;
   }
   if (lat === latitude && lon === longitude) return false;
-  if (this.GetDistance(latitude, longitude, lat, lon) > this.GeoThresholdKm) {
+  if (app.GetDistance(latitude, longitude, lat, lon) > app.GeoThresholdKm) {
     keep();
     return true;
   }
   return false;
-};
+}
 
-proto.CheckConnection = function () {
-  const network = this.Platform.network;
-  if (!network.available) return this.GetText('Call', 'CouldNotReadConnectionState');
+export function CheckConnection(app: RoamingHost): string | undefined {
+  const network = app.Platform.network;
+  if (!network.available) return app.GetText('Call', 'CouldNotReadConnectionState');
   const type = network.connectionType();
   return Object.hasOwn(connectionTexts, type)
-    ? this.GetText('Call', connectionTexts[type] as TextKey<'Call'>)
+    ? app.GetText('Call', connectionTexts[type] as TextKey<'Call'>)
     : undefined;
-};
+}
 
-proto.GotConnection = function () {
-  const network = this.Platform.network;
+export function GotConnection(app: RoamingHost): boolean {
+  const network = app.Platform.network;
   return network.available && network.connectionType() !== 'none';
-};
+}

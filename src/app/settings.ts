@@ -1,28 +1,18 @@
 import { DeviceTimeZone, KnownTimeZone, ZoneListName } from '../framework';
-import { MobileApp } from './MobileApp';
+import type { SettingsStore } from './settingKeys';
 
 /** How many recent callback numbers a user keeps. */
 const RecentCallbackLimit = 5;
 
-declare module './MobileApp' {
-  interface MobileApp {
-    GetCallbackno(): string;
-    SetCallbackno(number: string): void;
-    GetRecentCallbacknos(): string[];
-    RemoveRecentCallbackNo(number: string): void;
-    SetIndiaCustomerGroup(flag: boolean | null | undefined): void;
-    GetIndiaCustomerGroup(): boolean;
-    SetCustomerGroup(group: string | null | undefined): void;
-    GetEnableConference(): boolean;
-    GetPreferredTimeZone(): string;
-    GetPreferredTimeZoneName(): string;
-    /** The zone the device's clock shows. */
-    GetDeviceTimeZone(): string;
-    GetEnableRoamingWarnings(): boolean;
-    SetEnableRoamingWarnings(on: boolean): void;
-    GetEnableDataFeatures(): boolean;
-    SetEnableDataFeatures(on: boolean): void;
-  }
+/** What the settings need of the app: the store, the session's number and the groups it keeps. */
+export interface SettingsHost {
+  readonly Store: SettingsStore;
+  readonly Private: { indiaCustomerGroup: boolean | undefined; customerGroup: string | undefined };
+  GetLogin(): string | undefined;
+  GetLanguageISOCode(): string;
+  GetCallbackno(): string;
+  GetPreferredTimeZone(): string;
+  GetDeviceTimeZone(): string;
 }
 
 /** A stored list; the empty text is the empty list. */
@@ -30,107 +20,105 @@ function splitList(text: string): string[] {
   return text === '' ? [] : text.split(',');
 }
 
-const proto = MobileApp.prototype;
+export function GetCallbackno(app: SettingsHost): string {
+  const number = app.GetLogin() ?? '';
+  return app.Store.getItem(`callbackno-${number}`) ?? number;
+}
 
-proto.GetCallbackno = function () {
-  const number = this.GetLogin() ?? '';
-  return this.Store.getItem(`callbackno-${number}`) ?? number;
-};
-
-proto.SetCallbackno = function (x) {
-  const number = this.GetLogin() ?? '';
-  const store = this.Store;
+export function SetCallbackno(app: SettingsHost, x: string): void {
+  const number = app.GetLogin() ?? '';
+  const store = app.Store;
   store.setItem(`callbackno-${number}`, x);
   const key = `recentcallbacknos-${number}` as const;
   const stored = store.getItem(key);
   const list = stored === null ? [x] : [x, ...splitList(stored).filter((entry) => entry !== x)];
   store.setItem(key, list.slice(0, RecentCallbackLimit).join(','));
-};
+}
 
-proto.GetRecentCallbacknos = function () {
-  const stored = this.Store.getItem(`recentcallbacknos-${this.GetLogin() ?? ''}`);
-  return stored === null ? [this.GetCallbackno()] : splitList(stored);
-};
+export function GetRecentCallbacknos(app: SettingsHost): string[] {
+  const stored = app.Store.getItem(`recentcallbacknos-${app.GetLogin() ?? ''}`);
+  return stored === null ? [app.GetCallbackno()] : splitList(stored);
+}
 
-proto.RemoveRecentCallbackNo = function (x) {
-  const key = `recentcallbacknos-${this.GetLogin() ?? ''}` as const;
-  const stored = this.Store.getItem(key);
+export function RemoveRecentCallbackNo(app: SettingsHost, x: string): void {
+  const key = `recentcallbacknos-${app.GetLogin() ?? ''}` as const;
+  const stored = app.Store.getItem(key);
   if (stored === null) return;
-  this.Store.setItem(
+  app.Store.setItem(
     key,
     splitList(stored)
       .filter((entry) => entry !== x)
       .join(','),
   );
-};
+}
 
-proto.SetIndiaCustomerGroup = function (flag) {
+export function SetIndiaCustomerGroup(app: SettingsHost, flag: boolean | null | undefined): void {
   if (flag === null || flag === undefined) {
-    this.Private.indiaCustomerGroup = undefined;
-    this.Store.removeItem('indiaCustomerGroup');
+    app.Private.indiaCustomerGroup = undefined;
+    app.Store.removeItem('indiaCustomerGroup');
     return;
   }
-  this.Private.indiaCustomerGroup = flag;
-  this.Store.setItem('indiaCustomerGroup', flag ? 'true' : 'false');
-};
+  app.Private.indiaCustomerGroup = flag;
+  app.Store.setItem('indiaCustomerGroup', flag ? 'true' : 'false');
+}
 
-proto.GetIndiaCustomerGroup = function () {
-  return this.Private.indiaCustomerGroup === true;
-};
+export function GetIndiaCustomerGroup(app: SettingsHost): boolean {
+  return app.Private.indiaCustomerGroup === true;
+}
 
-proto.SetCustomerGroup = function (group) {
+export function SetCustomerGroup(app: SettingsHost, group: string | null | undefined): void {
   if (group === null || group === undefined) {
-    this.Private.customerGroup = undefined;
-    this.Store.removeItem('customerGroup');
+    app.Private.customerGroup = undefined;
+    app.Store.removeItem('customerGroup');
     return;
   }
-  this.Private.customerGroup = group;
-  this.Store.setItem('customerGroup', group);
-};
+  app.Private.customerGroup = group;
+  app.Store.setItem('customerGroup', group);
+}
 
-proto.GetEnableConference = function () {
-  return this.Private.customerGroup === 'KX';
-};
+export function GetEnableConference(app: SettingsHost): boolean {
+  return app.Private.customerGroup === 'KX';
+}
 
 // The stored id is the service's: sent as it is, whether or not this phone's Intl knows it (an
 // unknown one is only shown as the service writes its times). With none chosen yet, the phone's
 // own zone is the customer's, and is kept as the choice: times are not shown in UTC to someone
 // who never asked for it.
-proto.GetPreferredTimeZone = function () {
-  const stored = this.Store.getItem('preferredTimeZone');
+export function GetPreferredTimeZone(app: SettingsHost): string {
+  const stored = app.Store.getItem('preferredTimeZone');
   if (stored !== null) return stored;
-  const own = this.GetDeviceTimeZone();
-  this.Store.setItem('preferredTimeZone', own);
-  this.Store.setItem('preferredTimeZoneName', ZoneListName(own));
+  const own = app.GetDeviceTimeZone();
+  app.Store.setItem('preferredTimeZone', own);
+  app.Store.setItem('preferredTimeZoneName', ZoneListName(own));
   return own;
-};
+}
 
 // In Chinese the name is Intl's, not the English one stored with the list's choice.
-proto.GetPreferredTimeZoneName = function () {
-  const zone = this.GetPreferredTimeZone();
-  const language = this.GetLanguageISOCode().toLowerCase();
+export function GetPreferredTimeZoneName(app: SettingsHost): string {
+  const zone = app.GetPreferredTimeZone();
+  const language = app.GetLanguageISOCode().toLowerCase();
   // In Chinese Intl names a zone it knows; an unknown one keeps the name it was stored with.
   if (language === 'zh' && KnownTimeZone(zone)) return ZoneListName(zone, Date.now(), language);
-  return this.Store.getItem('preferredTimeZoneName') ?? ZoneListName(zone);
-};
+  return app.Store.getItem('preferredTimeZoneName') ?? ZoneListName(zone);
+}
 
-proto.GetDeviceTimeZone = function () {
+export function GetDeviceTimeZone(): string {
   return DeviceTimeZone();
-};
+}
 
-proto.GetEnableRoamingWarnings = function () {
-  return this.Store.getItem('showRoamingWarning') === 'true';
-};
+export function GetEnableRoamingWarnings(app: SettingsHost): boolean {
+  return app.Store.getItem('showRoamingWarning') === 'true';
+}
 
-proto.SetEnableRoamingWarnings = function (on) {
-  this.Store.setItem('showRoamingWarning', on ? 'true' : 'false');
-};
+export function SetEnableRoamingWarnings(app: SettingsHost, on: boolean): void {
+  app.Store.setItem('showRoamingWarning', on ? 'true' : 'false');
+}
 
-proto.GetEnableDataFeatures = function () {
-  const stored = this.Store.getItem('enableDataFeatures');
+export function GetEnableDataFeatures(app: SettingsHost): boolean {
+  const stored = app.Store.getItem('enableDataFeatures');
   return stored === null || stored === 'true';
-};
+}
 
-proto.SetEnableDataFeatures = function (on) {
-  this.Store.setItem('enableDataFeatures', on ? 'true' : 'false');
-};
+export function SetEnableDataFeatures(app: SettingsHost, on: boolean): void {
+  app.Store.setItem('enableDataFeatures', on ? 'true' : 'false');
+}

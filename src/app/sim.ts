@@ -1,5 +1,5 @@
 import { Describe } from '../framework';
-import { MobileApp } from './MobileApp';
+import type { Platform } from '../platform';
 
 /** What the call set-up learns from the SIM service; each stays yes until a check proves otherwise. */
 export interface DeviceState {
@@ -8,29 +8,21 @@ export interface DeviceState {
   InService: boolean;
 }
 
-declare module './MobileApp' {
-  interface MobileApp {
-    /** No where the device offers no SIM service (a desktop browser): the device checks are skipped. */
-    HasSimService(): boolean;
-    /**
-     * Asks the SIM service about the SIM card and, on Android, flight mode and
-     * mobile service. `done` runs once. Without a SIM service, or when any
-     * question fails, every answer is yes: the call goes on as if all were well.
-     */
-    CheckDeviceState(done: (state: DeviceState) => void): void;
-  }
+/** What the SIM checks need of the app. */
+export interface SimHost {
+  readonly Platform: Pick<Platform, 'sim'>;
+  readonly Device: string | undefined;
+  Log(text: string): void;
 }
 
 const allWell = (): DeviceState => ({ SimPresent: true, NotInFlightMode: true, InService: true });
 
-const proto = MobileApp.prototype;
+export function HasSimService(app: SimHost): boolean {
+  return app.Platform.sim.available;
+}
 
-proto.HasSimService = function () {
-  return this.Platform.sim.available;
-};
-
-proto.CheckDeviceState = function (done) {
-  const sim = this.Platform.sim;
+export function CheckDeviceState(app: SimHost, done: (state: DeviceState) => void): void {
+  const sim = app.Platform.sim;
   // A native bridge may answer twice; the caller hears only the first.
   let answered = false;
   const finish = (state: DeviceState) => {
@@ -39,7 +31,7 @@ proto.CheckDeviceState = function (done) {
     done(state);
   };
   const failed = (error: unknown) => {
-    this.Log(`SIM check failed: ${Describe(error)}`);
+    app.Log(`SIM check failed: ${Describe(error)}`);
     finish(allWell());
   };
   if (!sim.available) {
@@ -49,7 +41,7 @@ proto.CheckDeviceState = function (done) {
   sim.getSimInfo((info) => {
     const state = allWell();
     state.SimPresent = String(info?.mcc ?? '') !== '';
-    if (this.Device !== 'Android') {
+    if (app.Device !== 'Android') {
       finish(state);
       return;
     }
@@ -62,4 +54,4 @@ proto.CheckDeviceState = function (done) {
       }, failed);
     }, failed);
   }, failed);
-};
+}

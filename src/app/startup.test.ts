@@ -4,6 +4,7 @@ import { flush } from '../test/fakeFetch';
 import { makeApp, openDialogs } from '../test/app';
 import { MobileApp } from './MobileApp';
 import { ParseLanguageId } from './language';
+import { PendingEndSessionsKey } from './logout';
 
 describe('start-up', () => {
   it('on an empty store: tours stay enabled, no current language, English stored, no screen before device-ready', () => {
@@ -180,7 +181,7 @@ describe('ProcessUrl', () => {
     const { app, platform } = makeApp({});
     platform.device.FireReady();
     app.ProcessUrl(url);
-    expect((app.CallView as FakeCall).Dialled).toEqual(reaches ? [url] : []);
+    expect((app.CallView as unknown as FakeCall).Dialled).toEqual(reaches ? [url] : []);
   });
 
   it('a URL that arrives with no Call screen is dropped', () => {
@@ -243,5 +244,29 @@ describe('session', () => {
     app.SetLogin('4712345678', 'secret-token-123');
     app.Log('sent token=secret-token-123');
     expect(app.LogLines.join('\n')).not.toContain('secret-token-123');
+  });
+});
+
+describe("the app object's own listeners", () => {
+  it.each([
+    ['kept', false],
+    ['removed by Dispose', true],
+  ])('%s: an uncaught error, a back press and a returning connection', async (_, disposed) => {
+    const { app, http, platform } = makeApp({});
+    app.ChangeView('Start');
+    app.OpenSubView('ChangeLanguage');
+    platform.store.setItem(PendingEndSessionsKey, JSON.stringify([{ user: '4712345678', token: 'tok-old' }]));
+    if (disposed) app.Dispose();
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'Boom', error: 'E', lineno: 1, filename: 'a.js' }),
+    );
+    window.dispatchEvent(
+      new PopStateEvent('popstate', { state: { hash: '#Start', title: '', extra: null } }),
+    );
+    platform.device.Fire('online');
+    await flush(1);
+    expect(http.To('ReportError')).toHaveLength(disposed ? 0 : 1);
+    expect(app.Views.map((v) => v.Name)).toEqual(disposed ? ['Start', 'ChangeLanguage'] : ['Start']);
+    expect(http.To('EndSession')).toHaveLength(disposed ? 0 : 1);
   });
 });

@@ -1,18 +1,13 @@
-import { Busy } from './busy';
-import { Deferred } from './Deferred';
-import {
-  Send,
-  type HttpMethod,
-  type Params,
-  type PendingResult,
-  type RequestFailure,
-  type RequestOptions,
-  type Transport,
-} from './http';
+import { Disposables } from './Disposables';
+import type { Params, PendingResult, RequestFailure, RequestOptions, Transport } from './http';
 import { LoadDocument } from './documents';
-import { GetTemplate, GetViewClass, HasScreenLoader, LoadScreenCode, type ScreenOf } from './registry';
-import { Describe } from './text';
-import { PrepareRoot, ViewBase, type TextSection } from './ViewBase';
+import { RawRequests } from './RawRequests';
+import type { ScreenOf } from './registry';
+import { ScreenCode } from './ScreenCode';
+import type { TextSection, ViewBase } from './ViewBase';
+import { ViewStack } from './ViewStack';
+
+export { RequestTimeoutMs } from './RawRequests';
 
 export interface AppBaseOptions {
   ServiceUrl: string;
@@ -37,11 +32,17 @@ export interface HistoryState {
   extra: unknown;
 }
 
-/** Milliseconds after which a request without an answer counts as not completed. */
-export const RequestTimeoutMs = 30_000;
-
 const LogLimit = 500;
 
+/**
+ * The application object's framework: the view stack (`ViewStack`), the screens' code fetched
+ * when first needed (`ScreenCode`) and the raw requests (`RawRequests`), put together with the
+ * one Retry screen, the history and the log.
+ *
+ * The hooks an app overrides: `GetSection`, `TextsApplied`, `AnalyticsTrackScreen`, `Redact`,
+ * `HistoryPopped`, `ViewClosed` (calling this one first) and `APIGet`/`APIPost` (the raw requests
+ * stay reachable as `Requests`).
+ */
 export class AppBase {
   readonly ServiceUrl: string;
   readonly ViewsFolder: string;
@@ -55,19 +56,13 @@ export class AppBase {
   readonly IsTouchDevice: boolean;
   /** The diagnostic lines written so far (newest last, bounded). */
   readonly LogLines: string[] = [];
-  /** Runs when the platform's back action reaches an entry the app pushed. */
-  protected HistoryPopHandler: ((event: PopStateEvent) => void) | undefined;
-  private readonly stack: ViewBase[] = [];
-  private readonly transport: Transport;
+  /** The requests as they go on the wire, without what an app puts around them. */
+  protected readonly Requests: RawRequests;
+  /** The app object's own listeners (history, navigation, device events); `Dispose` removes them. */
+  protected readonly disposables = new Disposables();
+  private readonly code: ScreenCode;
+  private readonly stack: ViewStack;
   private started = false;
-  /**
-   * Screens asked for whose code is being fetched, in the order asked: they open in that order
-   * once here, unless a move to another full screen came meanwhile (that drops them all).
-   */
-  private pending: { dropped: boolean }[] = [];
-  private queue: Promise<unknown> = Promise.resolve();
-  /** Set while a fetched screen opens: that move is the one asked for. */
-  private replaying = false;
 
   constructor(serviceUrl: string, viewsFolder: string, options: AppBaseOptions) {
     this.ServiceUrl = serviceUrl.replace(/\/+$/, '');
@@ -76,10 +71,22 @@ export class AppBase {
     this.Container = options.Container ?? document.getElementById('AppContainer') ?? document.body;
     this.IsTouchDevice =
       typeof window !== 'undefined' && ('ontouchstart' in window || navigator.maxTouchPoints > 0);
-    this.transport = {
-      fetch: options.Transport?.fetch ?? ((input, init) => fetch(input, init)),
-      timeoutMs: options.Transport?.timeoutMs ?? RequestTimeoutMs,
-    };
+    this.Requests = new RawRequests(this.ServiceUrl, options.Transport, {
+      HoldFailedRequest: (failure, retry, cancel) => this.HoldFailedRequest(failure, retry, cancel),
+    });
+    this.code = new ScreenCode({
+      ViewsFolder: viewsFolder,
+      Log: (text) => this.Log(text),
+      WaitOnRetry: (retry, cancel) => this.WaitOnRetry(retry, cancel),
+      NothingOpen: () => this.stack.Views.length === 0,
+    });
+    this.stack = new ViewStack({
+      Container: this.Container,
+      App: this,
+      Log: (text) => this.Log(text),
+      TemplateOf: (name) => this.code.TemplateOf(name),
+      Moved: () => this.code.Moved(),
+    });
   }
 
   /** The framework's start-up: history and navigation markup. Runs once. */
@@ -88,10 +95,10 @@ export class AppBase {
     this.started = true;
     // The entry the page was loaded on gets a state too, so no back press leaves the app unseen.
     if (!history.state) history.replaceState({ hash: '', title: '', extra: null }, '');
-    window.addEventListener('popstate', (event) => {
-      if (event.state) this.HistoryPopHandler?.(event);
+    this.Listen(window, 'popstate', (event) => {
+      if (event.state) this.HistoryPopped(event);
     });
-    this.Container.addEventListener('click', (event) => {
+    this.Listen(this.Container, 'click', (event) => {
       const el = (event.target as Element | null)?.closest?.('[data-subnav]');
       if (!el || !this.Container.contains(el)) return;
       event.preventDefault();
@@ -104,18 +111,46 @@ export class AppBase {
     });
   }
 
+  /** Keeps a clean-up until the app object is disposed; returns it, to run it earlier. */
+  Own(dispose: () => void): () => void {
+    return this.disposables.add(dispose);
+  }
+
+  /** Removes every listener of the app object's own; for a page or a test that ends it. */
+  Dispose(): void {
+    this.disposables.dispose();
+  }
+
+  /** A listener for the app object's life. */
+  protected Listen<K extends keyof WindowEventMap>(
+    target: Window,
+    type: K,
+    listener: (event: WindowEventMap[K]) => void,
+  ): void;
+  protected Listen<K extends keyof HTMLElementEventMap>(
+    target: HTMLElement,
+    type: K,
+    listener: (event: HTMLElementEventMap[K]) => void,
+  ): void;
+  protected Listen(target: EventTarget, type: string, listener: (event: Event) => void): void {
+    target.addEventListener(type, listener);
+    this.disposables.add(() => target.removeEventListener(type, listener));
+  }
+
+  // ----- the view stack
+
   /** The open screens, top-level first. */
   get Views(): readonly ViewBase[] {
-    return this.stack;
+    return this.stack.Views;
   }
 
   GetTopView(): ViewBase | undefined {
-    return this.stack[this.stack.length - 1];
+    return this.stack.Top();
   }
 
   /** The screen directly under the topmost sub view, or none with only the top-level screen. */
   GetParentView(): ViewBase | undefined {
-    return this.stack.length > 1 ? this.stack[this.stack.length - 2] : undefined;
+    return this.stack.Parent();
   }
 
   /**
@@ -124,20 +159,12 @@ export class AppBase {
    * close at once, and none is returned.
    */
   ChangeView<N extends string>(name: N, _flag?: boolean): ScreenOf<N> | undefined {
-    if (this.MustFetch(name)) {
-      this.CloseAll();
+    if (this.code.MustFetch(name)) {
+      this.stack.CloseAll();
       void this.ChangeViewAsync(name, _flag);
       return undefined;
     }
-    this.Moved();
-    this.CloseAll();
-    const view = this.BuildView(name, (root) => this.Container.append(root));
-    if (!view) return undefined;
-    // A nested ChangeView during construction may have opened screens meanwhile.
-    this.CloseAll();
-    this.stack.push(view);
-    view.Show();
-    return view as ScreenOf<N>;
+    return this.stack.Replace(name) as ScreenOf<N> | undefined;
   }
 
   /**
@@ -149,32 +176,44 @@ export class AppBase {
     const parent = this.GetTopView();
     // A double tap asks twice: the screen opens once.
     if (parent && parent.Name === name) return parent as ScreenOf<N>;
-    if (this.MustFetch(name)) {
+    if (this.code.MustFetch(name)) {
       void this.OpenSubViewAsync(name);
       return undefined;
     }
-    let modal = false;
-    const view = this.BuildView(name, (root) => {
-      modal = !root.matches('[data-control="View"]');
-      if (modal) {
-        const backdrop = document.createElement('div');
-        backdrop.className = 'kx-modal';
-        backdrop.append(root);
-        this.Container.append(backdrop);
-      } else {
-        this.Container.append(root);
-      }
-    });
-    if (!view) return undefined;
-    // A card over the screen is no move of the customer's.
-    if (!modal) this.Moved();
-    this.stack.push(view);
-    // A full screen covers everything under it, modal screens and their backdrops included.
-    if (parent && !modal) this.ApplyVisibility(view);
-    this.ApplyInert();
-    view.Show();
-    return view as ScreenOf<N>;
+    return this.stack.Open(name) as ScreenOf<N> | undefined;
   }
+
+  /**
+   * Closes the topmost sub view; a parent that it hid shows again and restores itself. A card
+   * never hid its parent, so closing one restores nothing (a restore may send requests).
+   */
+  GoBack(): void {
+    this.stack.GoBack();
+  }
+
+  /** Whether a full screen lies above the view: the customer cannot see it. */
+  IsCovered(view: ViewBase): boolean {
+    return this.stack.IsCovered(view);
+  }
+
+  /** Builds an embedded control into its host element. */
+  BuildControl(name: string, host: HTMLElement): ViewBase | undefined {
+    return this.stack.BuildControl(name, host);
+  }
+
+  /** Called whenever a screen or control is removed, by whatever road. */
+  ViewClosed(view: ViewBase): void {
+    this.stack.Remove(view);
+    // An older card the closed one was opened over (it was covered then) holds what comes next.
+    if (this.RetryView === view) this.RetryView = this.OpenOfName(view) as typeof this.RetryView;
+  }
+
+  /** The topmost open screen other than `view` of the same name, if any. */
+  OpenOfName(view: ViewBase): ViewBase | undefined {
+    return this.stack.OpenOfName(view);
+  }
+
+  // ----- the screens' code
 
   /**
    * `ChangeView` for callers that need the screen even when its code must be fetched first: the
@@ -183,44 +222,30 @@ export class AppBase {
    * (then none).
    */
   ChangeViewAsync<N extends string>(name: N, flag?: boolean): Promise<ScreenOf<N> | undefined> {
-    return this.WhenReady(name, () => this.ChangeView(name, flag), true);
+    return this.code.WhenReady(name, () => this.ChangeView(name, flag), true);
   }
 
   /** `OpenSubView` for callers that need the screen even when its code must be fetched first. */
   OpenSubViewAsync<N extends string>(name: N): Promise<ScreenOf<N> | undefined> {
-    return this.WhenReady(name, () => this.OpenSubView(name), false);
+    return this.code.WhenReady(name, () => this.OpenSubView(name), false);
   }
 
   /** Whether the screen and the controls it embeds can be built now, without fetching anything. */
   IsScreenReady(name: string): boolean {
-    const markup = this.TemplateOf(name);
-    return markup !== undefined && EmbeddedControls(markup).every((control) => this.IsScreenReady(control));
+    return this.code.IsScreenReady(name);
   }
 
   /** Whether a screen of that name exists: here, or fetched when it is opened. */
   HasScreen(name: string): boolean {
-    return this.TemplateOf(name) !== undefined || HasScreenLoader(name);
-  }
-
-  /** Whether code of the screen or of a control it embeds is still to be fetched. */
-  private MustFetch(name: string): boolean {
-    const markup = this.TemplateOf(name);
-    if (markup === undefined) return HasScreenLoader(name);
-    return EmbeddedControls(markup).some((control) => this.MustFetch(control));
+    return this.code.HasScreen(name);
   }
 
   /**
    * Fetches the code of a screen and of the controls it embeds, without opening it; false for a
    * name no screen has. Rejects when the code cannot be fetched.
    */
-  async PrepareScreen(name: string): Promise<boolean> {
-    if (this.TemplateOf(name) === undefined && !(await LoadScreenCode(name))) return false;
-    const markup = this.TemplateOf(name);
-    if (markup === undefined) return false;
-    const controls = await Promise.all(
-      EmbeddedControls(markup).map((control) => this.PrepareScreen(control)),
-    );
-    return controls.every(Boolean);
+  PrepareScreen(name: string): Promise<boolean> {
+    return this.code.PrepareScreen(name);
   }
 
   /**
@@ -228,8 +253,17 @@ export class AppBase {
    * while it cannot be fetched; false for no such screen, or when the customer cancels.
    */
   FetchScreen(name: string): Promise<boolean> {
-    if (!this.MustFetch(name)) return Promise.resolve(this.TemplateOf(name) !== undefined);
-    return this.FetchOrRetry(name, { dropped: false }, false);
+    return this.code.FetchScreen(name);
+  }
+
+  // ----- requests and the Retry screen
+
+  APIGet(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
+    return this.Requests.Get(controller, action, params, options);
+  }
+
+  APIPost(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
+    return this.Requests.Post(controller, action, params, options);
   }
 
   /** Holds an action on the one Retry screen, with its connection texts: Retry runs it, Cancel `cancel`. */
@@ -241,149 +275,24 @@ export class AppBase {
     );
   }
 
-  /** A move to another full screen: screens still being fetched for an earlier step stay closed. */
-  private Moved(): void {
-    if (this.replaying) return;
-    for (const entry of this.pending.splice(0)) entry.dropped = true;
-  }
-
-  private WhenReady<T>(name: string, open: () => T | undefined, replaces: boolean): Promise<T | undefined> {
-    if (!this.MustFetch(name) && this.pending.length === 0) return Promise.resolve(open());
-    const entry = { dropped: false };
-    this.pending.push(entry);
-    // Fetched at once, opened in the order asked.
-    const fetched = this.FetchOrRetry(name, entry, replaces);
-    const step = this.queue.then(async () => {
-      const known = await fetched;
-      this.pending = this.pending.filter((e) => e !== entry);
-      if (!known || entry.dropped) return undefined;
-      this.replaying = true;
-      try {
-        return open();
-      } finally {
-        this.replaying = false;
-      }
-    });
-    this.queue = step.catch(() => undefined);
-    return step;
-  }
-
-  /** Fetches a screen's code under the busy overlay; offers Retry while it cannot be fetched. */
-  private async FetchOrRetry(name: string, entry: { dropped: boolean }, replaces: boolean): Promise<boolean> {
-    for (;;) {
-      if (entry.dropped) return false;
-      Busy.Begin();
-      try {
-        const known = await this.PrepareScreen(name);
-        if (!known) this.Log(`No screen named ${name}`);
-        return known;
-      } catch (error) {
-        this.Log(`Screen ${name} not loaded: ${Describe(error)}`);
-      } finally {
-        Busy.End();
-      }
-      if (entry.dropped) return false;
-      const again = await new Promise<boolean>((resolve) =>
-        // A screen that replaced all others has nothing under it to go back to: no giving up.
-        this.WaitOnRetry(
-          () => resolve(true),
-          () => resolve(replaces && this.stack.length === 0),
-        ),
-      );
-      if (!again) return false;
+  /** A request that could not be completed waits on the one Retry screen. */
+  private HoldFailedRequest(failure: RequestFailure, retry: () => void, cancel: () => void): void {
+    // A card a full screen covers (ReLogin over it) holds nothing new: the customer could not
+    // answer it. The new failure gets a card of its own on top.
+    if (!this.RetryView || this.RetryView.IsClosed || this.IsCovered(this.RetryView)) {
+      this.RetryView = this.OpenSubView(this.RetryViewName) as (ViewBase & RetryScreen) | undefined;
     }
-  }
-
-  /**
-   * Closes the topmost sub view; a parent that it hid shows again and restores itself. A card
-   * never hid its parent, so closing one restores nothing (a restore may send requests).
-   */
-  GoBack(): void {
-    if (this.stack.length < 2) {
-      this.Log('GoBack: no sub view open');
+    const screen = this.RetryView;
+    if (!screen || typeof screen.AddFailedCall !== 'function') {
+      this.Log(`Request failed: ${failure.status} ${failure.error}`);
+      cancel();
       return;
     }
-    const top = this.stack[this.stack.length - 1] as ViewBase;
-    const card = IsModal(top);
-    if (!card) this.Moved();
-    CloseReporting(top);
-    const parent = this.GetTopView();
-    if (parent) {
-      this.ApplyVisibility();
-      if (!card) parent.RestoreView();
-    }
+    if (failure.kind === 'server') screen.SetErrorText?.();
+    screen.AddFailedCall(retry, cancel);
   }
 
-  /** Whether a full screen lies above the view: the customer cannot see it. */
-  IsCovered(view: ViewBase): boolean {
-    const i = this.stack.indexOf(view);
-    return i >= 0 && this.stack.slice(i + 1).some((above) => !IsModal(above));
-  }
-
-  /**
-   * Shows the topmost full screen and every modal screen above it; hides the screens under it
-   * (a modal screen with its backdrop). `except` is left as it is, for its own `Show`.
-   */
-  private ApplyVisibility(except?: ViewBase): void {
-    let lowest = 0;
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      if (!IsModal(this.stack[i] as ViewBase)) {
-        lowest = i;
-        break;
-      }
-    }
-    this.stack.forEach((view, i) => {
-      if (view === except || view.IsClosed) return;
-      const hidden = i < lowest;
-      view.root.hidden = hidden;
-      const backdrop = view.root.parentElement;
-      if (backdrop?.classList.contains('kx-modal')) backdrop.hidden = hidden;
-    });
-    this.ApplyInert();
-  }
-
-  /** Only the topmost screen takes input: no key, tab or pointer reaches what lies under it. */
-  private ApplyInert(): void {
-    const top = this.stack.length - 1;
-    this.stack.forEach((view, i) => {
-      if (view.IsClosed) return;
-      const backdrop = view.root.parentElement;
-      const layer = backdrop?.classList.contains('kx-modal') ? backdrop : view.root;
-      layer.toggleAttribute('inert', i < top);
-    });
-  }
-
-  /** Builds an embedded control into its host element. */
-  BuildControl(name: string, host: HTMLElement): ViewBase | undefined {
-    return this.BuildView(
-      name,
-      (root) => {
-        root.setAttribute('data-loadcontrol-root', '');
-        host.replaceChildren(root);
-      },
-      true,
-    );
-  }
-
-  /** Called whenever a screen or control is removed, by whatever road. */
-  ViewClosed(view: ViewBase): void {
-    const i = this.stack.indexOf(view);
-    if (i >= 0) this.stack.splice(i, 1);
-    // A screen removed from under others: what it covered may show again under the modals above.
-    if (i >= 0 && i < this.stack.length) this.ApplyVisibility();
-    else if (i >= 0) this.ApplyInert();
-    // An older card the closed one was opened over (it was covered then) holds what comes next.
-    if (this.RetryView === view) this.RetryView = this.OpenOfName(view) as typeof this.RetryView;
-  }
-
-  /** The topmost open screen other than `view` of the same name, if any. */
-  OpenOfName(view: ViewBase): ViewBase | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const open = this.stack[i] as ViewBase;
-      if (open !== view && open.Name === view.Name && !open.IsClosed) return open;
-    }
-    return undefined;
-  }
+  // ----- history, log, documents and the hooks
 
   RegisterHistory(hash: string, title: string, extra?: unknown): void {
     const state: HistoryState = { hash, title, extra: extra ?? null };
@@ -414,131 +323,11 @@ export class AppBase {
   /** Runs after a language section was applied to a screen; the app object fills texts no section holds. */
   TextsApplied(_root: HTMLElement): void {}
 
+  /** Runs when the platform's back action reaches an entry the app pushed; the app object decides. */
+  protected HistoryPopped(_event: PopStateEvent): void {}
+
   /** Masks secrets in a diagnostic line; the app object knows which. */
   protected Redact(text: string): string {
     return text;
   }
-
-  APIGet(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
-    return this.RawRequest('GET', controller, action, params, options, new Deferred());
-  }
-
-  APIPost(controller: string, action: string, params: Params, options?: RequestOptions): PendingResult {
-    return this.RawRequest('POST', controller, action, params, options, new Deferred());
-  }
-
-  private RawRequest(
-    method: HttpMethod,
-    controller: string,
-    action: string,
-    params: Params,
-    options: RequestOptions | undefined,
-    pending: PendingResult,
-  ): PendingResult {
-    const url = `${this.ServiceUrl}/${controller}/${action}`;
-    const foreground = !options?.background;
-    if (foreground) Busy.Begin();
-    const timeoutMs = options?.notimeout ? null : this.transport.timeoutMs;
-    void Send(this.transport, method, url, params, timeoutMs).then((outcome) => {
-      if (foreground) Busy.End();
-      if (outcome.ok) pending.Resolve(outcome.response, outcome.status, outcome.handle);
-      else if (options?.noretry || options?.noresend) pending.Reject(outcome.failure);
-      else
-        this.HoldFailedRequest(
-          outcome.failure,
-          () => this.RawRequest(method, controller, action, params, options, pending),
-          () => pending.Reject(outcome.failure),
-        );
-    });
-    return pending;
-  }
-
-  /** A request that could not be completed waits on the one Retry screen. */
-  private HoldFailedRequest(failure: RequestFailure, retry: () => void, cancel: () => void): void {
-    // A card a full screen covers (ReLogin over it) holds nothing new: the customer could not
-    // answer it. The new failure gets a card of its own on top.
-    if (!this.RetryView || this.RetryView.IsClosed || this.IsCovered(this.RetryView)) {
-      this.RetryView = this.OpenSubView(this.RetryViewName) as (ViewBase & RetryScreen) | undefined;
-    }
-    const screen = this.RetryView;
-    if (!screen || typeof screen.AddFailedCall !== 'function') {
-      this.Log(`Request failed: ${failure.status} ${failure.error}`);
-      cancel();
-      return;
-    }
-    if (failure.kind === 'server') screen.SetErrorText?.();
-    screen.AddFailedCall(retry, cancel);
-  }
-
-  /** A screen of that name that the page built before the app started (`data-prebuilt`), once. */
-  private TakePrebuilt(name: string): HTMLElement | null {
-    const found = [...this.Container.children].find(
-      (el): el is HTMLElement => el instanceof HTMLElement && el.dataset.prebuilt === name,
-    );
-    if (!found) return null;
-    delete found.dataset.prebuilt;
-    return found;
-  }
-
-  private TemplateOf(name: string): string | undefined {
-    return GetTemplate(`${this.ViewsFolder}/${name}/${name}.html`);
-  }
-
-  private BuildView(name: string, mount: (root: HTMLElement) => void, control = false): ViewBase | undefined {
-    const markup = this.TemplateOf(name);
-    if (markup === undefined) {
-      this.Log(`No screen named ${name}`);
-      return undefined;
-    }
-    // The page may show this screen already, built before the app's code came (the dial pad):
-    // it is adopted as it stands, with what the customer did on it.
-    const prebuilt = control ? null : this.TakePrebuilt(name);
-    const template = document.createElement('template');
-    if (!prebuilt) template.innerHTML = markup.trim();
-    const root = prebuilt ?? (template.content.firstElementChild as HTMLElement | null);
-    if (!root) {
-      this.Log(`Empty template for ${name}`);
-      return undefined;
-    }
-    root.classList.add(name);
-    if (!control && !prebuilt) root.hidden = true;
-    mount(root);
-    const Class = GetViewClass(name) ?? ViewBase;
-    PrepareRoot(root, name);
-    const view = new Class(this as never);
-    if (view.Initialize() === false) {
-      view.$base.Close();
-      return undefined;
-    }
-    return view;
-  }
-
-  private CloseAll(): void {
-    for (const view of [...this.stack].reverse()) CloseReporting(view);
-    this.stack.length = 0;
-  }
-}
-
-/**
- * Closes a screen; a fault in its clean-up must not stop the navigation, and is not swallowed
- * either: it is raised again on its own, where the uncaught-error hook reports it.
- */
-function CloseReporting(view: ViewBase): void {
-  try {
-    view.Close();
-  } catch (error) {
-    setTimeout(() => {
-      throw error;
-    });
-  }
-}
-
-/** The names of the controls a template embeds (`data-loadcontrol`). */
-function EmbeddedControls(markup: string): string[] {
-  return [...markup.matchAll(/data-loadcontrol="([^"]+)"/g)].map((m) => m[1] as string);
-}
-
-/** A screen drawn as a dialog box over the one underneath (its root is not a screen root). */
-function IsModal(view: ViewBase): boolean {
-  return !!view.root.parentElement?.classList.contains('kx-modal');
 }

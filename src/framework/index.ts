@@ -57,7 +57,6 @@ export {
   type DurationWords,
 } from './dates';
 export {
-  BothZonesText,
   DeviceTimeZone,
   InstantOf,
   OffsetMinutes,

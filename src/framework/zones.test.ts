@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BothZonesText,
   InstantOf,
   KnownTimeZone,
   OffsetMinutes,
@@ -14,7 +13,7 @@ const zh = { there: '#time#（按#zone#）', here: '本地 #local#', language: '
 
 const line = (...args: [{ date: string; time: string; shown: string }, string, string, ZoneLineTexts]) => {
   const both = TimeInBothZones(...args);
-  return both && BothZonesText(both);
+  return both && `${both.there} · ${both.here}`;
 };
 
 describe('the start in the preferred zone and on the device', () => {

@@ -137,10 +137,9 @@ export interface ZoneLineTexts {
 export interface BothZones {
   readonly there: string;
   readonly here: string;
+  /** Both clocks read the same day: the device's half names none. */
+  readonly sameDay: boolean;
 }
-
-/** The halves joined as one line reads them. */
-export const BothZonesText = (both: BothZones): string => `${both.there} · ${both.here}`;
 
 /**
  * The start shown in the preferred zone and on the device's clock, when the two read differently:
@@ -175,7 +174,7 @@ export function TimeInBothZones(
   };
   const fill = (pattern: string) =>
     pattern.replace(/#(\w+)#/g, (whole, name: string) => values[name] ?? whole);
-  return { there: fill(texts.there), here: fill(texts.here) };
+  return { there: fill(texts.there), here: fill(texts.here), sameDay };
 }
 
 /**

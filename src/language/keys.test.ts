@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { AnswerTable } from '../app';
+import type { SectionAnswers } from '../app';
 import { makeApp } from '../test/app';
 import { FixedTexts, type FixedTextKey } from './fixed';
 import type { TextRef, Translation } from './keys';
@@ -26,7 +26,7 @@ describe('text keys', () => {
   });
 
   it('tables of keys are checked where they are written', () => {
-    const table: AnswerTable<'Call'> = {
+    const table: SectionAnswers<'Call'> = {
       2: 'OutOfFundsMsg',
       // @ts-expect-error a key of another section
       3: 'SystemErrorMsg',

@@ -14,6 +14,42 @@ import {
 } from './common.js';
 import type { Account, Frozen } from '../state/index.js';
 
+/** `GetRecentCalls`. */
+export const RecentCallsCode = { InvalidPage: 1 } as const;
+
+/** `ConnectFacebook`. */
+export const ConnectFacebookCode = {
+  SessionExpired: -999,
+  Failed: 1,
+  IdentityOfAnother: 2,
+  TokenNotIssued: 3,
+  TokenOfAnother: 4,
+  AccountHasFacebook: 5,
+  AccountClosed: 6,
+} as const;
+
+/** `ChangePin`. */
+export const ChangePinCode = { Blocked: 1, WrongOldPin: 2, NotFourDigits: 3, NoMoreAttempts: 4 } as const;
+
+/** `GetCallRate`. */
+export const CallRateCode = {
+  SystemError: 1,
+  IPNotAuthorized: 2,
+  CallFromNumberNotSupported: 6,
+  CallToNumberNotSupported: 7,
+} as const;
+
+/** `GetPhonenoExists`; too many look-ups from one address count as the address refused. */
+export const PhonenoExistsCode = {
+  IPNotAuthorized: 1,
+  NumberMissing: 202,
+  NumberTooShort: 210,
+  NumberInvalid: 212,
+} as const;
+
+/** `SetCustomerName`. */
+export const CustomerNameCode = { InvalidName: 1 } as const;
+
 const MAX_PAGE = 100;
 const MAX_NAME = 100;
 
@@ -24,8 +60,10 @@ const GetRecentCalls: OpDef = {
     const index = intParam(ctx.p('index'), 0);
     const count = intParam(ctx.p('count'), 8);
     const base = { Calls: [], Currency: account.currency };
-    if (index === undefined) return refuse(1, 'index must be a whole number of 0 or more', base);
-    if (count === undefined) return refuse(1, 'count must be a whole number of 0 or more', base);
+    if (index === undefined)
+      return refuse(RecentCallsCode.InvalidPage, 'index must be a whole number of 0 or more', base);
+    if (count === undefined)
+      return refuse(RecentCallsCode.InvalidPage, 'count must be a whole number of 0 or more', base);
     const now = state.now();
     const fmt = new Intl.DateTimeFormat(resolveLocale(ctx.p('locale')), {
       dateStyle: 'medium',
@@ -68,15 +106,18 @@ function checkPinCredential(
   pin: string,
 ): Answer | undefined {
   const number = normalise(ctx.p('user'));
-  if (number === undefined) return refuse(1, 'No account with this number');
+  if (number === undefined) return refuse(ConnectFacebookCode.Failed, 'No account with this number');
   const attempts = ctx.state.pinAttempts;
   const wait = attempts.lockedFor(number, ctx.client);
-  if (wait > 0) return refuse(1, lockedText(wait));
+  if (wait > 0) return refuse(ConnectFacebookCode.Failed, lockedText(wait));
   if (acc?.emailVerified)
-    return refuse(1, 'A verified account connects Facebook from a session, not with its PIN');
+    return refuse(
+      ConnectFacebookCode.Failed,
+      'A verified account connects Facebook from a session, not with its PIN',
+    );
   if (!acc || acc.pin === null || acc.pin !== pin) {
     attempts.failed(number, ctx.client);
-    return refuse(1, 'Wrong number or PIN');
+    return refuse(ConnectFacebookCode.Failed, 'Wrong number or PIN');
   }
   attempts.succeeded(number, ctx.client);
   return undefined;
@@ -91,24 +132,36 @@ const ConnectFacebook: OpDef = {
     const credential = ctx.p('token');
     if (credential.length === 4) {
       const refused = checkPinCredential(ctx, acc, credential);
-      if (refused || !acc) return refused ?? refuse(1, 'No account with this number');
+      if (refused || !acc)
+        return refused ?? refuse(ConnectFacebookCode.Failed, 'No account with this number');
     } else {
-      if (!acc) return refuse(1, 'No account with this number');
+      if (!acc) return refuse(ConnectFacebookCode.Failed, 'No account with this number');
       const s = state.sessions.find(credential);
-      if (!s) return refuse(-999, 'The session has expired');
-      if (s.number !== acc.number) return refuse(1, 'The session belongs to another account');
+      if (!s) return refuse(ConnectFacebookCode.SessionExpired, 'The session has expired');
+      if (s.number !== acc.number)
+        return refuse(ConnectFacebookCode.Failed, 'The session belongs to another account');
     }
-    if (acc.closed) return refuse(6, 'The account is closed');
+    if (acc.closed) return refuse(ConnectFacebookCode.AccountClosed, 'The account is closed');
     const fbId = ctx.p('fbUserId');
     const fbToken = ctx.p('fbAccessToken');
-    if (!fbId || !fbToken) return refuse(3, 'Both the Facebook user id and access token are needed');
+    if (!fbId || !fbToken)
+      return refuse(
+        ConnectFacebookCode.TokenNotIssued,
+        'Both the Facebook user id and access token are needed',
+      );
     const owner = state.facebook.userOf(fbToken);
-    if (owner === undefined) return refuse(3, 'Facebook did not confirm this login');
-    if (owner !== fbId) return refuse(4, 'The access token belongs to another Facebook user');
+    if (owner === undefined)
+      return refuse(ConnectFacebookCode.TokenNotIssued, 'Facebook did not confirm this login');
+    if (owner !== fbId)
+      return refuse(ConnectFacebookCode.TokenOfAnother, 'The access token belongs to another Facebook user');
     const other = state.accounts.byFacebook(fbId);
-    if (other && other !== acc) return refuse(2, 'This Facebook login is connected to another account');
+    if (other && other !== acc)
+      return refuse(
+        ConnectFacebookCode.IdentityOfAnother,
+        'This Facebook login is connected to another account',
+      );
     if (acc.facebookId !== null && acc.facebookId !== fbId) {
-      return refuse(5, 'The account already has another Facebook login');
+      return refuse(ConnectFacebookCode.AccountHasFacebook, 'The account already has another Facebook login');
     }
     state.accounts.change(acc.number, (a) => {
       a.facebookId = fbId;
@@ -124,13 +177,13 @@ const ChangePin: OpDef = {
   mismatchCode: -1,
   run(ctx) {
     const { state, account } = ctx;
-    if (account.blocked) return refuse(1, 'The account is blocked');
+    if (account.blocked) return refuse(ChangePinCode.Blocked, 'The account is blocked');
     const attempts = state.pinAttempts;
     const wait = attempts.lockedFor(account.number, ctx.client);
     if (wait > 0) {
       // As after the third wrong PIN: the app ends this session, and so does the service.
       state.sessions.end(ctx.session.token);
-      return refuse(4, lockedText(wait));
+      return refuse(ChangePinCode.NoMoreAttempts, lockedText(wait));
     }
     if (account.pin === null || ctx.p('oldPin') !== account.pin) {
       attempts.failed(account.number, ctx.client);
@@ -145,12 +198,13 @@ const ChangePin: OpDef = {
         return third;
       });
       return third
-        ? refuse(4, 'Too many wrong PINs; please sign in again')
-        : refuse(2, 'The old PIN is wrong');
+        ? refuse(ChangePinCode.NoMoreAttempts, 'Too many wrong PINs; please sign in again')
+        : refuse(ChangePinCode.WrongOldPin, 'The old PIN is wrong');
     }
     const newPin = ctx.p('newPin');
     attempts.succeeded(account.number, ctx.client);
-    if (!/^\d{4}$/.test(newPin)) return refuse(3, 'The new PIN must be four digits');
+    if (!/^\d{4}$/.test(newPin))
+      return refuse(ChangePinCode.NotFourDigits, 'The new PIN must be four digits');
     // A new PIN ends every session of the account; the answer carries the one that replaces them.
     const session = state.together(() => {
       state.accounts.change(account.number, (a) => {
@@ -174,16 +228,19 @@ const GetCallRate: OpDef = {
   mismatchCode: -1,
   run(ctx) {
     const { state, account } = ctx;
-    if (ipBlocked(ctx)) return refuse(2, 'The IP address is blocked');
+    if (ipBlocked(ctx)) return refuse(CallRateCode.IPNotAuthorized, 'The IP address is blocked');
     const from = checkNumber(ctx.p('fromNumber'));
     if (!from.ok || !findRate(state.config.rates, from.digits)) {
-      return refuse(6, 'The number calls are received on is not supported');
+      return refuse(
+        CallRateCode.CallFromNumberNotSupported,
+        'The number calls are received on is not supported',
+      );
     }
     const to = checkNumber(ctx.p('toNumber'));
     const rate = to.ok ? findRate(state.config.rates, to.digits) : undefined;
-    if (!rate) return refuse(7, 'Calls to this number are not supported');
+    if (!rate) return refuse(CallRateCode.CallToNumberNotSupported, 'Calls to this number are not supported');
     if (!(account.currency in state.config.exchangeRates))
-      return refuse(1, 'No price in the account currency');
+      return refuse(CallRateCode.SystemError, 'No price in the account currency');
     return ok({
       Amount: state.accounts.toAccountCurrency(account, rate.usdPerMinute),
       Currency: account.currency,
@@ -230,21 +287,22 @@ function downloadLink(channel: string): OpDef {
 const GetPhonenoExists: OpDef = {
   auth: 'none',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'The IP address is blocked');
+    if (ipBlocked(ctx)) return refuse(PhonenoExistsCode.IPNotAuthorized, 'The IP address is blocked');
     // Asking about number after number would list who has an account.
     const lookUps = ctx.state.limits.lookUps;
     if (!lookUps.take(ctx.client)) {
       const minutes = Math.max(1, Math.ceil(lookUps.waitFor(ctx.client) / 60_000));
       return refuse(
-        1,
+        PhonenoExistsCode.IPNotAuthorized,
         `Too many look-ups from this address; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
       );
     }
     const c = checkNumber(ctx.p('phoneno'));
     if (!c.ok) {
-      if (c.reason === 'empty') return refuse(202, 'Number must be specified');
-      if (c.reason === 'short') return refuse(210, 'Number must be at least 8 digits');
-      return refuse(212, 'Number is not a valid phone number');
+      if (c.reason === 'empty') return refuse(PhonenoExistsCode.NumberMissing, 'Number must be specified');
+      if (c.reason === 'short')
+        return refuse(PhonenoExistsCode.NumberTooShort, 'Number must be at least 8 digits');
+      return refuse(PhonenoExistsCode.NumberInvalid, 'Number is not a valid phone number');
     }
     return ctx.state.accounts.find(c.digits)
       ? answer(2, true, 'An account with this number exists')
@@ -261,8 +319,9 @@ const SetCustomerName: OpDef = {
   auth: 'session',
   run(ctx) {
     const name = ctx.p('name').trim();
-    if (name === '') return refuse(1, 'The name must not be empty');
-    if (name.length > MAX_NAME) return refuse(1, `The name must be at most ${MAX_NAME} characters`);
+    if (name === '') return refuse(CustomerNameCode.InvalidName, 'The name must not be empty');
+    if (name.length > MAX_NAME)
+      return refuse(CustomerNameCode.InvalidName, `The name must be at most ${MAX_NAME} characters`);
     ctx.state.accounts.change(ctx.account.number, (a) => {
       a.name = name;
     });

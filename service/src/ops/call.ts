@@ -13,6 +13,24 @@ import {
   type SessionContext,
 } from './common.js';
 
+/** `SetupPhoneCall` and `JoinConferenceCall`. */
+export const SetupCode = {
+  OutOfFunds: 2,
+  IpBlocked: 3,
+  InvalidNumber: 4,
+  SameCalleeCaller: 5,
+  CallbackNumberNotSupported: 6,
+  NumberNotSupported: 7,
+  /** A code the app has no text of its own for: it shows the service's words. */
+  Other: 8,
+} as const;
+
+/** `GetCallStatusV2`, for a call not of this account. */
+export const CallStatusRefusal = { SystemError: 3 } as const;
+
+/** `TerminateCall`. */
+export const TerminateCode = { UnknownCall: 1 } as const;
+
 /** The callback number as sent, or the account's own number when none is stored in the app. */
 function callbackOf(ctx: SessionContext): { ok: true; digits: string } | { ok: false } {
   const raw = ctx.p('callbackno');
@@ -54,21 +72,30 @@ const SetupPhoneCall: OpDef = {
   auth: 'session',
   run(ctx) {
     const { state, account } = ctx;
-    if (ipBlocked(ctx) || account.blocked) return refuse(3, 'The IP address is blocked', setupFields);
+    if (ipBlocked(ctx) || account.blocked)
+      return refuse(SetupCode.IpBlocked, 'The IP address is blocked', setupFields);
     const to = checkNumber(ctx.p('number'));
-    if (!to.ok) return refuse(4, 'Not a valid phone number', setupFields);
+    if (!to.ok) return refuse(SetupCode.InvalidNumber, 'Not a valid phone number', setupFields);
     const callback = callbackOf(ctx);
-    if (!callback.ok) return refuse(6, 'The callback number is not supported', setupFields);
+    if (!callback.ok)
+      return refuse(
+        SetupCode.CallbackNumberNotSupported,
+        'The callback number is not supported',
+        setupFields,
+      );
     if (to.digits === account.number || to.digits === callback.digits) {
-      return refuse(5, 'Cannot set up a call to your own number', setupFields);
+      return refuse(SetupCode.SameCalleeCaller, 'Cannot set up a call to your own number', setupFields);
     }
     const rate = findRate(state.config.rates, to.digits);
-    if (!rate) return refuse(7, 'Calls to this number are not supported', setupFields);
-    if (state.calls.inProgress(account.number)) return refuse(8, CallInProgressText, setupFields);
+    if (!rate)
+      return refuse(SetupCode.NumberNotSupported, 'Calls to this number are not supported', setupFields);
+    if (state.calls.inProgress(account.number))
+      return refuse(SetupCode.Other, CallInProgressText, setupFields);
     const ratePerMinute = state.accounts.toAccountCurrency(account, rate.usdPerMinute);
     const startupCost = state.accounts.toAccountCurrency(account, state.config.startupCostUsd);
     const creditSeconds = credit(state, account, ratePerMinute, startupCost);
-    if (creditSeconds === 'none') return refuse(2, 'The account is out of funds', setupFields);
+    if (creditSeconds === 'none')
+      return refuse(SetupCode.OutOfFunds, 'The account is out of funds', setupFields);
     const call = state.calls.add({
       account: account.number,
       callbackno: callback.digits,
@@ -92,21 +119,30 @@ const JoinConferenceCall: OpDef = {
   auth: 'session',
   run(ctx) {
     const { state, account } = ctx;
-    if (ipBlocked(ctx) || account.blocked) return refuse(3, 'The IP address is blocked', setupFields);
+    if (ipBlocked(ctx) || account.blocked)
+      return refuse(SetupCode.IpBlocked, 'The IP address is blocked', setupFields);
     const callback = callbackOf(ctx);
-    if (!callback.ok) return refuse(6, 'The callback number is not supported', setupFields);
+    if (!callback.ok)
+      return refuse(
+        SetupCode.CallbackNumberNotSupported,
+        'The callback number is not supported',
+        setupFields,
+      );
     const r = state.conferences.find(ctx.p('conferenceCallReservationId'));
     const member = r && state.conferences.isMember(r, account.number);
     // Conference refusals have no code of their own in the app; 8 makes it show the text below.
-    if (!r || r.cancelled || !member) return refuse(8, 'No such conference reservation', setupFields);
+    if (!r || r.cancelled || !member)
+      return refuse(SetupCode.Other, 'No such conference reservation', setupFields);
     const now = state.now();
-    if (now < r.start) return refuse(8, 'The conference has not started yet', setupFields);
-    if (now >= endOf(r)) return refuse(8, 'The conference has ended', setupFields);
-    if (state.calls.inProgress(account.number)) return refuse(8, CallInProgressText, setupFields);
+    if (now < r.start) return refuse(SetupCode.Other, 'The conference has not started yet', setupFields);
+    if (now >= endOf(r)) return refuse(SetupCode.Other, 'The conference has ended', setupFields);
+    if (state.calls.inProgress(account.number))
+      return refuse(SetupCode.Other, CallInProgressText, setupFields);
     const ratePerMinute = state.accounts.toAccountCurrency(account, state.config.conferenceUsdPerMinute);
     const startupCost = state.accounts.toAccountCurrency(account, state.config.startupCostUsd);
     const creditSeconds = credit(state, account, ratePerMinute, startupCost);
-    if (creditSeconds === 'none') return refuse(2, 'The account is out of funds', setupFields);
+    if (creditSeconds === 'none')
+      return refuse(SetupCode.OutOfFunds, 'The account is out of funds', setupFields);
     const call = state.calls.add({
       account: account.number,
       callbackno: callback.digits,
@@ -138,7 +174,7 @@ const GetCallStatusV2: OpDef = {
   auth: 'session',
   run(ctx) {
     const call = findOwnCall(ctx);
-    if (!call) return refuse(3, 'Unknown call');
+    if (!call) return refuse(CallStatusRefusal.SystemError, 'Unknown call');
     const s = statusOf(phaseAt(call, ctx.state.now()));
     return answer(s.ResultCode, s.Success, '');
   },
@@ -148,7 +184,7 @@ const TerminateCall: OpDef = {
   auth: 'session',
   run(ctx) {
     const call = findOwnCall(ctx);
-    if (!call) return refuse(1, 'Unknown call');
+    if (!call) return refuse(TerminateCode.UnknownCall, 'Unknown call');
     ctx.state.calls.terminate(call);
     return ok();
   },

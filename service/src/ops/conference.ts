@@ -19,6 +19,68 @@ import {
   type SessionContext,
 } from './common.js';
 
+/** `RegisterDevice`. */
+export const RegisterDeviceCode = { DeviceMissing: 1 } as const;
+
+/** `GetConferenceReservation`. */
+export const LoadReservationCode = { IpBlocked: 1, NotFound: 2 } as const;
+
+/** `ScheduleConferenceReservation` and `ChangeScheduleConferenceReservation`. */
+export const ScheduleCode = {
+  IpBlocked: 1,
+  SubjectTooLong: 2,
+  NoRoomAvailable: 3,
+  /** A start, duration or subject that does not read: no text of its own in the app. */
+  InvalidInput: 4,
+  NotFound: 5,
+  MustBeInFuture: 6,
+  LongerThanThreeHours: 7,
+  EndBeforeStart: 8,
+  NotOwner: 9,
+  AlreadyOver: 10,
+} as const;
+
+/** `CancelConferenceReservation`. */
+export const CancelReservationCode = { IpBlocked: 1, NotFound: 2, NotOwner: 3, AlreadyOver: 4 } as const;
+
+/** `SendConferenceCallReservationSmsInvitations`. */
+export const InvitationSmsCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  AlreadyOver: 4,
+  /** The day's SMS allowance held some back. */
+  SmsLimitReached: 5,
+} as const;
+
+/** `AddConferenceParticipant`. */
+export const AddParticipantCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  CapacityReached: 4,
+  AlreadyAdded: 5,
+  NumberMissing: 6,
+  NumberTooShort: 7,
+  InvalidNumber: 8,
+  AlreadyOver: 9,
+} as const;
+
+/** `RemoveConferenceParticipant`. */
+export const RemoveParticipantCode = {
+  IpBlocked: 1,
+  NotFound: 2,
+  NotOwner: 3,
+  NotAParticipant: 4,
+  AlreadyOver: 5,
+} as const;
+
+/** `ReplyToConferenceCallInvitation`. */
+export const ReplyInvitationCode = { NotFound: 2, NotAParticipant: 3, BadAnswer: 4 } as const;
+
+/** `SetConferenceCallParticipantNotificationPreferences`. */
+export const NotificationPrefsCode = { NotTrueOrFalse: 1, NoChannel: 2 } as const;
+
 export function reservationRecord(r: Frozen<Reservation>, now: number, locale: string, timeZone: string) {
   const end = endOf(r);
   const { date, time } = zonedParts(r.start, timeZone);
@@ -69,7 +131,8 @@ const RegisterDevice: OpDef = {
   run(ctx) {
     const uuid = ctx.p('UUID');
     const notificationId = ctx.p('notificationId');
-    if (!uuid || !notificationId) return refuse(1, 'UUID and notificationId are both needed');
+    if (!uuid || !notificationId)
+      return refuse(RegisterDeviceCode.DeviceMissing, 'UUID and notificationId are both needed');
     ctx.state.pushRegistrations.register({
       user: ctx.account.number,
       name: ctx.p('name').slice(0, 200),
@@ -171,9 +234,9 @@ const GetConferenceReservations: OpDef = {
 const GetConferenceReservation: OpDef = {
   auth: 'session',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    if (ipBlocked(ctx)) return refuse(LoadReservationCode.IpBlocked, 'Your IP is blocked');
     const r = ctx.state.conferences.visibleTo(ctx.p('conferenceReservationId'), ctx.account.number);
-    if (!r) return refuse(2, 'Conference call not found', { Reservation: null });
+    if (!r) return refuse(LoadReservationCode.NotFound, 'Conference call not found', { Reservation: null });
     return ok({ Reservation: record(ctx, r) });
   },
 };
@@ -183,19 +246,21 @@ function checkSchedule(
   ctx: SessionContext,
 ): { start: number; minutes: number; subject: string; timeZone: string } | Answer {
   const none = { Reservation: null };
-  if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked', none);
+  if (ipBlocked(ctx)) return refuse(ScheduleCode.IpBlocked, 'Your IP is blocked', none);
   const subject = ctx.p('subject');
   if (subject.length > MAX_SUBJECT)
-    return refuse(2, `Subject must be ${MAX_SUBJECT} characters or less`, none);
+    return refuse(ScheduleCode.SubjectTooLong, `Subject must be ${MAX_SUBJECT} characters or less`, none);
   const timeZone = resolveTimeZone(ctx.p('timezone'));
   const start = parseWallClock(ctx.p('from'), timeZone);
-  if (start === undefined) return refuse(4, 'The start is not a date and time', none);
+  if (start === undefined) return refuse(ScheduleCode.InvalidInput, 'The start is not a date and time', none);
   const minutes = parseDuration(ctx.p('duration'));
-  if (minutes === undefined) return refuse(4, 'The duration must read HH:MM', none);
-  if (start <= ctx.state.now()) return refuse(6, 'Scheduled conference call must be in the future', none);
-  if (minutes > MAX_DURATION_MINUTES) return refuse(7, "Conference call can't be longer than 3 hours", none);
-  if (minutes === 0) return refuse(8, 'Start time must be before end time', none);
-  if (subject.trim() === '') return refuse(4, 'A subject is needed', none);
+  if (minutes === undefined) return refuse(ScheduleCode.InvalidInput, 'The duration must read HH:MM', none);
+  if (start <= ctx.state.now())
+    return refuse(ScheduleCode.MustBeInFuture, 'Scheduled conference call must be in the future', none);
+  if (minutes > MAX_DURATION_MINUTES)
+    return refuse(ScheduleCode.LongerThanThreeHours, "Conference call can't be longer than 3 hours", none);
+  if (minutes === 0) return refuse(ScheduleCode.EndBeforeStart, 'Start time must be before end time', none);
+  if (subject.trim() === '') return refuse(ScheduleCode.InvalidInput, 'A subject is needed', none);
   return { start, minutes, subject, timeZone };
 }
 
@@ -205,7 +270,12 @@ const ScheduleConferenceReservation: OpDef = {
     const c = checkSchedule(ctx);
     if ('ResultCode' in c) return c;
     const r = ctx.state.conferences.schedule(ctx.account.number, c.start, c.minutes, c.subject, c.timeZone);
-    if (typeof r === 'string') return rejected(r, { 'no room': 3, 'too many': 3 }, { Reservation: null });
+    if (typeof r === 'string')
+      return rejected(
+        r,
+        { 'no room': ScheduleCode.NoRoomAvailable, 'too many': ScheduleCode.NoRoomAvailable },
+        { Reservation: null },
+      );
     return ok({ Reservation: record(ctx, r) });
   },
 };
@@ -224,7 +294,16 @@ const ChangeScheduleConferenceReservation: OpDef = {
       c.timeZone,
     );
     if (typeof r === 'string') {
-      return rejected(r, { 'no room': 3, 'not found': 5, 'not owner': 9, ended: 10 }, { Reservation: null });
+      return rejected(
+        r,
+        {
+          'no room': ScheduleCode.NoRoomAvailable,
+          'not found': ScheduleCode.NotFound,
+          'not owner': ScheduleCode.NotOwner,
+          ended: ScheduleCode.AlreadyOver,
+        },
+        { Reservation: null },
+      );
     }
     return ok({ Reservation: record(ctx, r) });
   },
@@ -233,30 +312,45 @@ const ChangeScheduleConferenceReservation: OpDef = {
 const CancelConferenceReservation: OpDef = {
   auth: 'session',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    if (ipBlocked(ctx)) return refuse(CancelReservationCode.IpBlocked, 'Your IP is blocked');
     const why = ctx.state.conferences.cancel(ctx.p('conferenceReservationId'), ctx.account.number);
-    return why ? rejected(why, { 'not found': 2, 'not owner': 3, ended: 4 }) : ok();
+    return why
+      ? rejected(why, {
+          'not found': CancelReservationCode.NotFound,
+          'not owner': CancelReservationCode.NotOwner,
+          ended: CancelReservationCode.AlreadyOver,
+        })
+      : ok();
   },
 };
 
 const AddConferenceParticipant: OpDef = {
   auth: 'session',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    if (ipBlocked(ctx)) return refuse(AddParticipantCode.IpBlocked, 'Your IP is blocked');
     const number = checkNumber(ctx.p('participantPhoneno'));
     const id = ctx.p('conferenceReservationId');
     const confs = ctx.state.conferences;
     // The reservation first: a stranger learns nothing from the number checks.
-    if (!confs.visibleTo(id, ctx.account.number)) return refuse(2, 'Conference call not found');
+    if (!confs.visibleTo(id, ctx.account.number))
+      return refuse(AddParticipantCode.NotFound, 'Conference call not found');
     if (!number.ok) {
-      if (number.reason === 'empty') return refuse(6, 'Phone number must be specified');
-      if (number.reason === 'short') return refuse(7, 'Phone number must be at least 8 digits');
-      return refuse(8, 'Phone number is not a valid phone number');
+      if (number.reason === 'empty')
+        return refuse(AddParticipantCode.NumberMissing, 'Phone number must be specified');
+      if (number.reason === 'short')
+        return refuse(AddParticipantCode.NumberTooShort, 'Phone number must be at least 8 digits');
+      return refuse(AddParticipantCode.InvalidNumber, 'Phone number is not a valid phone number');
     }
     const name = ctx.state.accounts.find(number.digits)?.name ?? null;
     const why = confs.addParticipant(id, ctx.account.number, number.digits, name);
     return why
-      ? rejected(why, { 'not owner': 3, capacity: 4, 'already added': 5, ended: 9, 'not found': 2 })
+      ? rejected(why, {
+          'not owner': AddParticipantCode.NotOwner,
+          capacity: AddParticipantCode.CapacityReached,
+          'already added': AddParticipantCode.AlreadyAdded,
+          ended: AddParticipantCode.AlreadyOver,
+          'not found': AddParticipantCode.NotFound,
+        })
       : ok();
   },
 };
@@ -264,14 +358,21 @@ const AddConferenceParticipant: OpDef = {
 const RemoveConferenceParticipant: OpDef = {
   auth: 'session',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    if (ipBlocked(ctx)) return refuse(RemoveParticipantCode.IpBlocked, 'Your IP is blocked');
     const digits = checkNumber(ctx.p('participantPhoneno'));
     const why = ctx.state.conferences.removeParticipant(
       ctx.p('conferenceReservationId'),
       ctx.account.number,
       digits.ok ? digits.digits : ctx.p('participantPhoneno').slice(0, 50),
     );
-    return why ? rejected(why, { 'not found': 2, 'not owner': 3, 'not a member': 4, ended: 5 }) : ok();
+    return why
+      ? rejected(why, {
+          'not found': RemoveParticipantCode.NotFound,
+          'not owner': RemoveParticipantCode.NotOwner,
+          'not a member': RemoveParticipantCode.NotAParticipant,
+          ended: RemoveParticipantCode.AlreadyOver,
+        })
+      : ok();
   },
 };
 
@@ -321,15 +422,25 @@ const LINK = /\b(?:[a-z][a-z0-9+.-]*:\/\/|www\.)\S*|\b(?:[a-z0-9-]+\.)+[a-z]{2,}
 const SendConferenceCallReservationSmsInvitations: OpDef = {
   auth: 'session',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'Your IP is blocked');
+    if (ipBlocked(ctx)) return refuse(InvitationSmsCode.IpBlocked, 'Your IP is blocked');
     const id = ctx.p('conferenceReservationId');
     const sms = ctx.state.limits.invitationSms;
     const allowance = sms.left(ctx.account.number);
     return ctx.state.together(() => {
       const owed = ctx.state.conferences.dueInvitations(id, ctx.account.number);
-      if (typeof owed === 'string') return rejected(owed, { 'not found': 2, 'not owner': 3, ended: 4 });
+      if (typeof owed === 'string')
+        return rejected(owed, {
+          'not found': InvitationSmsCode.NotFound,
+          'not owner': InvitationSmsCode.NotOwner,
+          ended: InvitationSmsCode.AlreadyOver,
+        });
       const due = ctx.state.conferences.takeDueInvitations(id, ctx.account.number, allowance);
-      if (typeof due === 'string') return rejected(due, { 'not found': 2, 'not owner': 3, ended: 4 });
+      if (typeof due === 'string')
+        return rejected(due, {
+          'not found': InvitationSmsCode.NotFound,
+          'not owner': InvitationSmsCode.NotOwner,
+          ended: InvitationSmsCode.AlreadyOver,
+        });
       const r = ctx.state.conferences.find(id)!;
       const inviter = plainText(ctx.account.name).trim() || `+${ctx.account.number}`;
       for (const p of due) {
@@ -347,7 +458,7 @@ const SendConferenceCallReservationSmsInvitations: OpDef = {
       // The ones held back stay not invited, so the initiator sees who still waits for an SMS.
       if (held > 0)
         return refuse(
-          5,
+          InvitationSmsCode.SmsLimitReached,
           `${due.length} sent, ${held} not: an account sends at most ${sms.limit} invitation SMS a day`,
         );
       return ok({}, `${due.length} invitation${due.length === 1 ? '' : 's'} sent`);
@@ -359,13 +470,19 @@ const ReplyToConferenceCallInvitation: OpDef = {
   auth: 'session',
   run(ctx) {
     const accept = ctx.p('accept');
-    if (accept !== 'true' && accept !== 'false') return refuse(4, 'accept must be true or false');
+    if (accept !== 'true' && accept !== 'false')
+      return refuse(ReplyInvitationCode.BadAnswer, 'accept must be true or false');
     const why = ctx.state.conferences.reply(
       ctx.p('conferenceReservationId'),
       ctx.account.number,
       accept === 'true',
     );
-    return why ? rejected(why, { 'not found': 2, 'not a participant': 3 }) : ok();
+    return why
+      ? rejected(why, {
+          'not found': ReplyInvitationCode.NotFound,
+          'not a participant': ReplyInvitationCode.NotAParticipant,
+        })
+      : ok();
   },
 };
 
@@ -435,7 +552,8 @@ const SetConferenceCallParticipantNotificationPreferences: OpDef = {
     const prefs = {} as NotificationPrefs;
     for (const [k] of PREF_FIELDS) {
       const v = ctx.p(k);
-      if (v !== 'true' && v !== 'false') return refuse(1, `${k} must be true or false`);
+      if (v !== 'true' && v !== 'false')
+        return refuse(NotificationPrefsCode.NotTrueOrFalse, `${k} must be true or false`);
       prefs[k] = v === 'true';
     }
     if (
@@ -443,7 +561,7 @@ const SetConferenceCallParticipantNotificationPreferences: OpDef = {
       !(prefs.reminderSms || prefs.reminderNotification) ||
       !(prefs.conferenceStartedSms || prefs.conferenceStartedNotification)
     ) {
-      return refuse(2, 'At least one channel is needed for each event');
+      return refuse(NotificationPrefsCode.NoChannel, 'At least one channel is needed for each event');
     }
     ctx.state.conferences.setPrefs(ctx.account.number, prefs);
     return ok();

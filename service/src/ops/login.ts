@@ -2,6 +2,15 @@ import { checkNumber, normalise } from '../numbers.js';
 import type { Account, Frozen, ServiceState } from '../state/index.js';
 import { lockedText, ok, refuse, type Answer, type OpContext, type OpDef } from './common.js';
 
+/** `ForgotPIN`'s refusals before anything is sent; the others tell which channel did not deliver. */
+export const ForgotPinCode = { NoSuchUser: 6, AccountClosed: 7, NoPin: 11 } as const;
+
+/** `ValidateToken`. */
+export const ValidateTokenCode = { NotValid: 1 } as const;
+
+/** `ReportError`. */
+export const ReportErrorCode = { ErrorMissing: 1 } as const;
+
 // At most one PIN SMS and one PIN e-mail per account in this time, however often it is asked for.
 const PIN_SMS_INTERVAL_MS = 10 * 60 * 1000;
 const PIN_EMAIL_INTERVAL_MS = 10 * 60 * 1000;
@@ -91,9 +100,10 @@ const ForgotPIN: OpDef = {
   run(ctx) {
     const { state } = ctx;
     const acc = state.accounts.find(normalise(ctx.p('userno')));
-    if (!acc) return refuse(6, 'No user with this phone number');
-    if (acc.closed) return refuse(7, 'The account is closed');
-    if (acc.pin === null) return refuse(11, 'This account signs in with Facebook and has no PIN');
+    if (!acc) return refuse(ForgotPinCode.NoSuchUser, 'No user with this phone number');
+    if (acc.closed) return refuse(ForgotPinCode.AccountClosed, 'The account is closed');
+    if (acc.pin === null)
+      return refuse(ForgotPinCode.NoPin, 'This account signs in with Facebook and has no PIN');
     const now = state.now();
     const chinese = ctx.p('lcid') === LCID_CHINESE;
     const email: 'send' | 'none' | 'recent' =
@@ -153,7 +163,7 @@ const ValidateToken: OpDef = {
   run(ctx) {
     const s = ctx.state.sessions.find(ctx.p('token'));
     const user = normalise(ctx.p('user')) ?? ctx.p('user');
-    return s && s.number === user ? ok() : refuse(1, 'The session is not valid');
+    return s && s.number === user ? ok() : refuse(ValidateTokenCode.NotValid, 'The session is not valid');
   },
 };
 
@@ -177,7 +187,7 @@ const ReportError: OpDef = {
     const userno = ctx.p('userno');
     const s = ctx.state.sessions.find(ctx.p('usertoken'));
     const error = ctx.p('error');
-    if (!error) return refuse(1, 'The error text is missing');
+    if (!error) return refuse(ReportErrorCode.ErrorMissing, 'The error text is missing');
     ctx.state.errorReports.add({
       userno: userno.slice(0, 32),
       sessionValid: !!s && s.number === (normalise(userno) ?? userno),

@@ -3,6 +3,34 @@ import type { Account, Frozen, ServiceState } from '../state/index.js';
 import { newToken } from '../state/records.js';
 import { ipBlocked, lockedText, ok, refuse, type Answer, type OpContext, type OpDef } from './common.js';
 
+/** `Verify`, `SignUpMobile` and `SignUpMobileFb`; the last three are the Facebook sign-up's own. */
+export const SignUpCode = {
+  SystemError: 1,
+  TooManySignUpsToday: 2,
+  NumberInUse: 5,
+  AlreadySignedUp: 6,
+  NumberMissing: 202,
+  PinMissing: 203,
+  PinNotFourDigits: 204,
+  EmailMissing: 208,
+  EmailInvalid: 209,
+  NumberTooShort: 210,
+  NumberInvalid: 212,
+  FacebookUserExists: 12,
+  TokenNotIssued: 13,
+  TokenOfAnother: 14,
+} as const;
+
+/** `ResendVerificationLink` and `GetEmail`: the account not proven is a wrong PIN. */
+export const ResendLinkCode = {
+  WrongPin: 1,
+  EmailInvalid: 2,
+  RecentlySent: 3,
+  IPNotAuthorized: 4,
+  AlreadyVerified: 5,
+  CouldNotSend: 6,
+} as const;
+
 const LCID_CHINESE = '30724';
 // One address may create this many accounts a day; beyond it code 2.
 const SIGNUPS_PER_DAY = 10;
@@ -36,20 +64,24 @@ function checkDetails(ctx: OpContext, withPin = true): Details {
   const fail = (code: number, message: string): Details => ({ ok: false, answer: refuse(code, message) });
   const number = checkNumber(ctx.p('number'));
   if (!number.ok) {
-    if (number.reason === 'empty') return fail(202, 'The number is missing');
-    if (number.reason === 'short') return fail(210, 'The number has fewer than 8 digits');
-    return fail(212, 'Not a phone number');
+    if (number.reason === 'empty') return fail(SignUpCode.NumberMissing, 'The number is missing');
+    if (number.reason === 'short')
+      return fail(SignUpCode.NumberTooShort, 'The number has fewer than 8 digits');
+    return fail(SignUpCode.NumberInvalid, 'Not a phone number');
   }
   const pin = withPin ? ctx.p('pin') : '';
-  if (withPin && pin === '') return fail(203, 'The PIN is missing');
-  if (withPin && !/^\d{4}$/.test(pin)) return fail(204, 'The PIN must be 4 digits');
+  if (withPin && pin === '') return fail(SignUpCode.PinMissing, 'The PIN is missing');
+  if (withPin && !/^\d{4}$/.test(pin)) return fail(SignUpCode.PinNotFourDigits, 'The PIN must be 4 digits');
   const email = ctx.p('email').trim();
-  if (email === '') return fail(208, 'The e-mail address is missing');
-  if (!validEmail(email)) return fail(209, 'Not an e-mail address');
+  if (email === '') return fail(SignUpCode.EmailMissing, 'The e-mail address is missing');
+  if (!validEmail(email)) return fail(SignUpCode.EmailInvalid, 'Not an e-mail address');
   const existing = ctx.state.accounts.find(number.digits);
   if (existing && !existing.closed && !existing.emailVerified && existing.email !== '')
-    return fail(6, 'An account with this number waits for its e-mail address to be verified');
-  if (existing) return fail(5, 'An account with this number exists');
+    return fail(
+      SignUpCode.AlreadySignedUp,
+      'An account with this number waits for its e-mail address to be verified',
+    );
+  if (existing) return fail(SignUpCode.NumberInUse, 'An account with this number exists');
   return { ok: true, number: number.digits, pin, email };
 }
 
@@ -77,7 +109,7 @@ export function sendVerification(state: ServiceState, acc: Frozen<Account>, lcid
 const Verify: OpDef = {
   auth: 'none',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
+    if (ipBlocked(ctx)) return refuse(SignUpCode.SystemError, 'The address is blocked');
     const details = checkDetails(ctx);
     return details.ok ? ok({}, 'The details can be used') : details.answer;
   },
@@ -88,11 +120,12 @@ function refuseSignUp(ctx: OpContext, email: string): Answer | undefined {
   const now = ctx.state.now();
   const signUps = countsOf(ctx.state).signUps;
   const recent = (signUps.get(ctx.client) ?? []).filter((t) => now - t < DAY_MS);
-  if (recent.length >= SIGNUPS_PER_DAY) return refuse(2, 'Too many accounts created from this address today');
+  if (recent.length >= SIGNUPS_PER_DAY)
+    return refuse(SignUpCode.TooManySignUpsToday, 'Too many accounts created from this address today');
   // Sign-ups spread over many addresses would still fill one mailbox with verification e-mails.
   const perEmail = ctx.state.limits.signUpsPerEmail;
   if (!perEmail.take(email.toLowerCase()))
-    return refuse(2, 'Too many accounts created with this e-mail address today');
+    return refuse(SignUpCode.TooManySignUpsToday, 'Too many accounts created with this e-mail address today');
   signUps.set(ctx.client, [...recent, now]);
   return undefined;
 }
@@ -135,7 +168,7 @@ function create(
 const SignUpMobile: OpDef = {
   auth: 'none',
   run(ctx) {
-    if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
+    if (ipBlocked(ctx)) return refuse(SignUpCode.SystemError, 'The address is blocked');
     const details = checkDetails(ctx);
     if (!details.ok) return details.answer;
     const refused = refuseSignUp(ctx, details.email);
@@ -149,12 +182,15 @@ const SignUpMobileFb: OpDef = {
   auth: 'none',
   run(ctx) {
     const { state } = ctx;
-    if (ipBlocked(ctx)) return refuse(1, 'The address is blocked');
+    if (ipBlocked(ctx)) return refuse(SignUpCode.SystemError, 'The address is blocked');
     const fbId = ctx.p('fbUserId');
     const issuedTo = state.facebook.userOf(ctx.p('fbAccessToken'));
-    if (issuedTo === undefined) return refuse(13, 'Facebook did not issue this access token');
-    if (issuedTo !== fbId) return refuse(14, 'The access token belongs to another Facebook identity');
-    if (state.accounts.byFacebook(fbId)) return refuse(12, 'An account uses this Facebook login already');
+    if (issuedTo === undefined)
+      return refuse(SignUpCode.TokenNotIssued, 'Facebook did not issue this access token');
+    if (issuedTo !== fbId)
+      return refuse(SignUpCode.TokenOfAnother, 'The access token belongs to another Facebook identity');
+    if (state.accounts.byFacebook(fbId))
+      return refuse(SignUpCode.FacebookUserExists, 'An account uses this Facebook login already');
     const details = checkDetails(ctx, false);
     if (!details.ok) return details.answer;
     const refused = refuseSignUp(ctx, details.email);
@@ -171,7 +207,7 @@ type Owner = { ok: true; account: Frozen<Account> } | { ok: false; answer: Answe
  * Wrong PINs count like those of `GetToken`; an unknown number counts too.
  */
 function owner(ctx: OpContext): Owner {
-  const wrong = (message: string): Owner => ({ ok: false, answer: refuse(1, message) });
+  const wrong = (message: string): Owner => ({ ok: false, answer: refuse(ResendLinkCode.WrongPin, message) });
   const fbId = ctx.p('fbUserId');
   const fbToken = ctx.p('fbAccessToken');
   if (fbId || fbToken) {
@@ -197,19 +233,20 @@ const ResendVerificationLink: OpDef = {
   auth: 'none',
   run(ctx) {
     const { state } = ctx;
-    if (ipBlocked(ctx)) return refuse(4, 'The address is blocked');
+    if (ipBlocked(ctx)) return refuse(ResendLinkCode.IPNotAuthorized, 'The address is blocked');
     const found = owner(ctx);
     if (!found.ok) return found.answer;
     const acc = found.account;
-    if (acc.emailVerified) return refuse(5, 'The e-mail address is already verified');
+    if (acc.emailVerified)
+      return refuse(ResendLinkCode.AlreadyVerified, 'The e-mail address is already verified');
     const email = ctx.p('email').trim();
-    if (!validEmail(email)) return refuse(2, 'Not an e-mail address');
-    if (acc.closed) return refuse(6, 'The account is closed; no e-mail was sent');
+    if (!validEmail(email)) return refuse(ResendLinkCode.EmailInvalid, 'Not an e-mail address');
+    if (acc.closed) return refuse(ResendLinkCode.CouldNotSend, 'The account is closed; no e-mail was sent');
     const now = state.now();
     const resent = countsOf(state).resent;
     const last = resent.get(acc.number);
     if (last !== undefined && now - last < RESEND_INTERVAL_MS)
-      return refuse(3, 'A verification e-mail was sent in the last 10 minutes');
+      return refuse(ResendLinkCode.RecentlySent, 'A verification e-mail was sent in the last 10 minutes');
     resent.set(acc.number, now);
     // The customer may have corrected the address: the link goes to the one given, which becomes the account's.
     state.together(() => {

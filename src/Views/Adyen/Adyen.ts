@@ -2,6 +2,7 @@ import type { MobileApp } from '../../app';
 import { Alert, EscapeHtml, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName } from '../../language';
 import { AmountOf, BalanceSymbol } from '../../controls/money';
+import { Warnings } from '../../controls/Warnings/Warnings';
 import './Adyen.css';
 
 /** Card payment through the provider's page: the only provider. */
@@ -17,8 +18,6 @@ export function RateOf(answer: ServiceResponse): number | undefined {
 export function RupeeLabel(usd: number, rate: number): string {
   return `₹ ${String(usd * rate)} (USD ${usd})`;
 }
-
-type CallScreen = ViewBase & { UpdateBalance?: () => void; readonly currentBalance?: number };
 
 /** After the payment page opened, the balance is asked after 5 s, then twice as long, up to a minute apart. */
 export function CheckDelayMs(asked: number): number {
@@ -58,9 +57,11 @@ export default class Adyen extends ViewBase<MobileApp> {
   private before: number | undefined;
   private checks = 0;
   private cancelCheck: (() => void) | undefined;
+  private warnings!: Warnings;
 
   override Initialize(): void {
     this.$base.Initialize();
+    this.warnings = new Warnings(this.Field('Error'));
     if (this.app.GetIndiaCustomerGroup()) this.ShowRupees();
     this.Amounts().each((button) => this.OnTap(button, () => this.Buy(button)));
   }
@@ -75,12 +76,9 @@ export default class Adyen extends ViewBase<MobileApp> {
     return this.Field('ProductList').find('[data-control="PurchaseBtn"]');
   }
 
-  /** Adds a danger box with the text; boxes add up while the screen lives. */
+  /** Adds a warning with the text; warnings add up while the screen lives. */
   ShowErrorMessage(text: string): void {
-    const box = document.createElement('p');
-    box.className = 'kx-adyen-danger';
-    box.textContent = text;
-    this.Field('Error').append(box);
+    this.warnings.Add({ text });
   }
 
   private ShowRupees(): void {
@@ -115,7 +113,7 @@ export default class Adyen extends ViewBase<MobileApp> {
     this.Await(this.app.CreateOrder(amount, ProviderCard, this.app.GetLanguageISOCode(), true))
       .done((answer) => {
         if (answer.Success !== true) {
-          this.app.ShowAnswer(answer, 'Adyen', {}, undefined);
+          this.app.ShowAnswer(this, answer, 'Adyen', {}, undefined);
           return;
         }
         if (!this.app.OpenPaymentPage(answer.PaymentUrl)) {
@@ -141,7 +139,7 @@ export default class Adyen extends ViewBase<MobileApp> {
    * browser; then the screen says what was added and leaves for the dial pad.
    */
   private WatchReturn(): void {
-    this.before ??= (this.app.CallView as CallScreen | undefined)?.currentBalance;
+    this.before ??= this.app.CallView?.currentBalance;
     this.checks = 0;
     this.ScheduleCheck();
     if (this.watchingReturn) return;

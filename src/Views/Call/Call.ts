@@ -1,4 +1,5 @@
-import type { MobileApp, PushHandle } from '../../app';
+import type { CallScreenPort, MobileApp, PushHandle } from '../../app';
+import { Dropdowns } from '../../controls/Dropdowns/Dropdowns';
 import { Pager } from '../../controls/Pager/Pager';
 import { BindPress } from '../../controls/press';
 import { Busy, Describe, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
@@ -19,6 +20,8 @@ import { Covered, TourCheckMs, Tours } from './tour';
 export const IntroDelayMs = 1500;
 /** The number library is fetched this long after the screen is built, out of the start's way. */
 export const NumberFormatDelayMs = NumberFormatQuietMs;
+/** The settings menu's number among the screen's drop-downs (the share lists follow it). */
+const SettingsMenu = 0;
 
 /**
  * The home screen of a signed-in customer: the dial pad and the balance, the settings menu, the
@@ -26,7 +29,7 @@ export const NumberFormatDelayMs = NumberFormatQuietMs;
  * job is a part of its own that sees only what it needs of the screen; call set-up and tracking
  * (`Flow`) are built at the first use. The operations others call stay here and hand over.
  */
-export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost {
+export default class Call extends ViewBase<MobileApp> implements CallFlowHost, ShareHost, CallScreenPort {
   /** The number the display held when the call was accepted. */
   private numberBeforeCall = '';
   /** 1: the dial-pad page; 2: the conference page. */
@@ -42,6 +45,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   private readonly share = new ShareButtons(this);
   private readonly conference = new ConferencePage(this, this);
   private readonly tours = new Tours(this);
+  private readonly menus = new Dropdowns(this, { changed: (open) => this.MenusChanged(open) });
   private readonly pager = new Pager(this, this.Field('Carousel'), this.Find('[data-page]'), [
     this.Field('NavCall'),
     this.Field('NavConference'),
@@ -59,6 +63,11 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   /** Call set-up and tracking, once built. */
   get Flow(): CallFlow | undefined {
     return this.flow;
+  }
+
+  get CallUnderWay(): boolean {
+    const flow = this.flow;
+    return !!flow && (flow.Setup.IsSending || flow.Progress.IsShown);
   }
 
   // The balance and the tracking state belong to their parts; these read them under the screen's own names.
@@ -103,6 +112,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       if (this.app.GetEnableDataFeatures()) this.app.OpenSubView('Recent');
       else this.AlertDataFeaturesOff();
     });
+    // After the dial pad's keys: an Escape that closes a menu must not clear the number too.
     this.BindMenu();
     this.share.Bind();
     this.tours.Bind();
@@ -425,69 +435,39 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   /** Opens or closes the settings menu; false, so the press goes no further. */
   DropdownMenu(): false {
-    const open = !this.Field('MenuList').isVisible();
-    this.SetDropdown('menu', open);
-    if (open) this.pager.UnmarkTabs();
-    else this.MarkActiveTab();
-    return false;
-  }
-
-  /** Back with the menu or a share list open closes it. */
-  override HandleBack(): boolean {
-    const open =
-      this.Field('MenuList').isVisible() || this.Find('[data-share][aria-expanded="true"]').length > 0;
-    if (open) this.CloseDropdowns();
-    return open;
+    return this.menus.Toggle(SettingsMenu);
   }
 
   /** Closes the settings menu and the share lists, and marks the tab of the page shown. */
   CloseDropdowns(): void {
-    this.SetDropdown(undefined, false);
-    this.MarkActiveTab();
+    this.menus.CloseAll();
   }
 
-  ToggleShareList(toggle: HTMLElement): void {
-    this.SetDropdown(toggle, toggle.getAttribute('aria-expanded') !== 'true');
-    this.MarkActiveTab();
+  /** While the settings menu is open no tab looks active. */
+  private MenusChanged(open: number | undefined): void {
+    if (open === SettingsMenu) this.pager.UnmarkTabs();
+    else this.MarkActiveTab();
   }
 
-  /** Opens one dropdown (the menu, or a share list by its toggle), or none, and closes all others. */
-  private SetDropdown(which: 'menu' | HTMLElement | undefined, open: boolean): void {
-    const menuOpen = which === 'menu' && open;
-    this.Field('MenuList').toggle(menuOpen);
-    this.Field('menushader').toggle(menuOpen);
-    this.Field('Menu').attr('aria-expanded', String(menuOpen));
-    this.Find('[data-share]').each((toggle) => {
-      const own = toggle === which && open;
-      toggle.setAttribute('aria-expanded', String(own));
-      ElementSet.of(toggle.parentElement?.querySelectorAll('.kx-call-dropup-list') ?? []).toggle(own);
-    });
-  }
-
+  /** The settings menu, then each share button's list (a press between the share buttons closes none). */
   private BindMenu(): void {
     const store = this.app.Store;
-    BindPress(this, this.Field('Menu'), {
-      press: () => {
-        this.DropdownMenu();
+    this.menus.Add(
+      this.Field('DropdownMenu'),
+      this.Field('Menu'),
+      this.Field('MenuList'),
+      this.Field('menushader'),
+      () => {
         if (store.getItem('menuIntroDisplayed') === null) this.StartMenuIntro();
       },
-      prevent: true,
-    });
-    // A press outside the menu and the share buttons closes them; so does the shade, and Escape.
-    this.OnPress(this.root, (event) => {
-      const target = event.target as Node | null;
-      if (!target) return;
-      const inside = [...this.Field('DropdownMenu'), ...this.Field('sharebuttons')].some((el) =>
-        el.contains(target),
+    );
+    this.Find('[data-share]').each((toggle) => {
+      const list = ElementSet.of<HTMLElement>(
+        toggle.parentElement?.querySelectorAll('.kx-call-dropup-list') ?? [],
       );
-      if (!inside) this.CloseDropdowns();
+      this.menus.Add(this.Field('sharebuttons'), ElementSet.of([toggle]), list);
     });
-    this.On(this.Field('menushader'), 'click', () => this.CloseDropdowns());
-    this.On(document, 'keydown', (event) => {
-      if ((event as KeyboardEvent).key !== 'Escape' || this.root.hidden) return;
-      if (this.Field('MenuList').isVisible()) this.Field('Menu').focus();
-      this.CloseDropdowns();
-    });
+    this.menus.CloseOnPressOutside(this.root);
     // An entry leaves the menu closed behind it, whether or not a screen opens.
     this.On(this.Field('MenuList'), 'click', (event) => {
       if ((event.target as Element | null)?.closest('button')) this.CloseDropdowns();

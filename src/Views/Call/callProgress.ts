@@ -1,4 +1,4 @@
-import { Code, ResultCodeOf, StatusCode, type AnswerTable, type MobileApp } from '../../app';
+import { Code, ResultCodeOf, StatusCode, type SectionAnswers, type MobileApp } from '../../app';
 import type { PendingResult, ServiceResponse, ViewScope } from '../../framework';
 import type { TextKey } from '../../language';
 import {
@@ -18,7 +18,7 @@ export const MaxStatusPolls = 80;
 export const ConnectedLineMs = 4000;
 
 /** The message of each failure of a status answer; any other code shows `CallStatusDefaultMsg`. */
-export const StatusFailureTexts: AnswerTable<'Call'> = {
+export const StatusFailureTexts: SectionAnswers<'Call'> = {
   [StatusCode.CustomerUnanswered]: 'CallStatusUnansweredMsg',
   [StatusCode.SystemError]: 'CallStatusSystemErrorMsg',
   [StatusCode.CustomerBusy]: 'CallStatusBusyMsg',
@@ -68,7 +68,7 @@ export class CallProgress {
   private serial = 0;
 
   /** The failures, and the one message the customer can turn off. */
-  private readonly failures: AnswerTable<'Call'> = {
+  private readonly failures: SectionAnswers<'Call'> = {
     ...StatusFailureTexts,
     [StatusCode.DestinationUnanswered]: () => this.AlertUnanswered(),
   };
@@ -379,9 +379,8 @@ export class CallProgress {
       this.RemoveDialogs();
       this.screen.RestoreNumber();
       // A code of no row is the default text in the customer's language, never the service's words.
-      const rule = code === undefined ? undefined : this.failures[code];
-      if (typeof rule === 'function') rule(answer);
-      else this.screen.Alert(this.Text(rule ?? 'CallStatusDefaultMsg'));
+      const coded = { ResultCode: answer.ResultCode };
+      this.screen.app.ShowAnswer(this.screen, coded, 'Call', this.failures, 'CallStatusDefaultMsg');
     }
     this.screen.SettleBalanceAfterCall(connected);
   }

@@ -1,7 +1,7 @@
 import {
   ResultCodeOf,
   SetupPhoneCallCode,
-  type AnswerTable,
+  type SectionAnswers,
   type DeviceState,
   type MobileApp,
 } from '../../app';
@@ -26,7 +26,7 @@ import { ClearStoredCall, WriteStoredCall, type StoredCall } from './storedCall'
 const Refused = SetupPhoneCallCode;
 
 /** The message of each refusal of a set-up; any other code shows the service's `Message`. */
-export const SetupFailureTexts: AnswerTable<'Call'> = {
+export const SetupFailureTexts: SectionAnswers<'Call'> = {
   [Refused.Error]: 'ErrorTryAgainMsg',
   [Refused.OutOfFunds]: 'OutOfFundsMsg',
   [Refused.IPNotAuthorized]: 'IPNotAuthorizedMsg',
@@ -369,7 +369,7 @@ export class CallSetup {
     this.Forget();
     // The service's own "out of funds" leads to the top-up, as the empty balance does.
     if (code === SetupPhoneCallCode.OutOfFunds) this.OfferTopUp();
-    else this.screen.app.ShowAnswer(answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
+    else this.screen.app.ShowAnswer(this.screen, answer, 'Call', SetupFailureTexts, 'ErrorTryAgainMsg');
     this.progress.RemoveDialogs();
   }
 

@@ -248,7 +248,7 @@ describe('conference times on a phone in another zone', () => {
     return t;
   }
 
-  it('items and banner add the phone’s time, for the zone the request went with', async () => {
+  it('items and banner lead with the phone’s time, then the zone the request went with', async () => {
     const { call, http, app, platform } = inParis();
     call.GetReservations();
     call.ViewFirstUpcomingConferenceCallReservation();
@@ -262,9 +262,9 @@ describe('conference times on a phone in another zone', () => {
       UpcomingReservations: [kolkata()],
     });
     await settle();
-    expect(read(call, 'UpcomingScheduleList')[1]).toMatch(/^10:00 AM Kolkata · 5:30 AM here \|/);
+    expect(read(call, 'UpcomingScheduleList')[1]).toMatch(/^5:30 AM here · 10:00 AM Kolkata \|/);
     expect(call.Field('NextConferenceLink').getText()).toBe(
-      'Next conference call:Thursday, December 24, 2026 10:00 AM Kolkata · 5:30 AM here',
+      'Next conference call:Thursday, December 24, 2026 5:30 AM here · 10:00 AM Kolkata',
     );
     // With the phone in the preferred zone the service's text stands alone.
     vi.mocked(app.GetDeviceTimeZone).mockReturnValue('Asia/Kolkata');
@@ -285,7 +285,7 @@ describe('conference times on a phone in another zone', () => {
     // The request asks for the screen's language; the phone's time is written in it too.
     expect(last(http, 'GetConferenceReservations').params.get('locale')).toBe('zh-CN');
     expect(list.querySelector('[data-control="ItemTime"]')?.textContent).toBe(
-      '10:00 AM（按印度时间） · 本地 5:30',
+      '本地 5:30 · 10:00 AM（按印度时间）',
     );
     expect(list.querySelector('[data-control="ScheduleBtn"]')?.textContent?.trim()).toBe('查看详情');
   });

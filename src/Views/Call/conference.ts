@@ -234,7 +234,7 @@ export class ConferencePage {
       link.html(
         started
           ? call('OngoingConferenceMsg')
-          : `${call('NextConferenceMsg')}<br>${EscapeHtml(text(next.From?.LocalDateString))} ${ZoneTimeHtml(screen.app.ConferenceTime(next.From, zone))}`,
+          : `${call('NextConferenceMsg')}<br>${ZoneTimeHtml(screen.app.ConferenceTime(next.From, zone), text(next.From?.LocalDateString))}`,
       );
       link.attr('data-id', text(next.Id)).toggleClass('kx-call-next-ongoing', started).show();
       info.show();

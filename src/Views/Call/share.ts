@@ -1,4 +1,3 @@
-import { BindPress } from '../../controls/press';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
 import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
@@ -14,10 +13,8 @@ const ToggleLabels: Readonly<Record<ShareKind, TextKey<'Call'>>> = {
   Share: 'ShareBtnShareLbl',
 };
 
-/** What the share buttons need of their screen besides its scope: its drop-down lists. */
+/** What the share buttons need of their screen besides its scope (which opens their lists). */
 export interface ShareHost extends ViewScope<MobileApp> {
-  /** Opens the toggle's list, or closes it when open; every other list and menu closes. */
-  ToggleShareList(toggle: HTMLElement): void;
   CloseDropdowns(): void;
   /** Offline the download link cannot be asked for. */
   readonly IsOffline: boolean;
@@ -36,9 +33,6 @@ export class ShareButtons {
 
   Bind(): void {
     const { screen } = this;
-    screen.Find('[data-share]').each((toggle) => {
-      BindPress(screen, [toggle], { press: () => screen.ToggleShareList(toggle), prevent: true });
-    });
     const entries: [string, () => void][] = [
       ['BtnFacebook', () => this.social.OpenFacebook()],
       ['BtnTwitter', () => this.social.OpenTwitter()],

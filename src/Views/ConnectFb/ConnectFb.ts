@@ -4,12 +4,12 @@ import {
   ResultCodeOf,
   Succeeded,
   TextOf,
-  type AnswerTable,
   type MobileApp,
+  type SectionAnswers,
 } from '../../app';
 import { Form, TypedLength } from '../../controls/Form/Form';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName, TextRef } from '../../language';
+import type { SectionName } from '../../language';
 
 type Text = string | undefined;
 
@@ -24,18 +24,8 @@ export function IsPin(credential: string): boolean {
   return TypedLength(credential) === 4;
 }
 
-/** The refusals of `ConnectFacebook`: the text, and whether Login follows its dismissal. */
-export const ConnectRefusals: Readonly<Record<number, readonly [...TextRef, boolean]>> = {
-  [ConnectFacebookCode.Failed]: ['ConnectFb', 'ConnectFailedMsg', true],
-  [ConnectFacebookCode.IdentityOfAnother]: ['ConnectFb', 'AlreadyConnectedMsg', true],
-  [ConnectFacebookCode.TokenNotIssued]: ['ConnectFb', 'ValidationFailedMsg', true],
-  [ConnectFacebookCode.TokenOfAnother]: ['ConnectFb', 'ValidationFailedMsg', true],
-  [ConnectFacebookCode.AccountHasFacebook]: ['ConnectFb', 'AlreadyConnectedToFacebookMsg', false],
-  [ConnectFacebookCode.AccountClosed]: ['System', 'SystemErrorMsg', false],
-};
-
 /** The login refusals while proving an account is the customer's (texts of `Login`). */
-const LoginRefusals: AnswerTable<'Login'> = {
+const LoginRefusals: SectionAnswers<'Login'> = {
   [GetTokenCode.Refused]: 'LoginFailedMsg',
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
@@ -155,7 +145,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
         if (account) this.ConnectFacebook(number, token, account);
         else this.Alert(this.app.GetText('Login', 'LoginFailedMsg'));
       } else if (ResultCodeOf(answer) === GetTokenCode.EmailNotVerified) this.ConnectFacebook(number, pin);
-      else this.app.ShowAnswer(answer, 'Login', LoginRefusals, 'LoginFailedMsg');
+      else this.app.ShowAnswer(this, answer, 'Login', LoginRefusals, 'LoginFailedMsg');
     });
     return pending;
   }
@@ -188,17 +178,18 @@ export default class ConnectFb extends ViewBase<MobileApp> {
     this.unlisted.Hold(pending);
   }
 
+  /** A refused connection: its text; where another try cannot help, Login once it is dismissed. */
   private Refused(answer: ServiceResponse): void {
-    const code = ResultCodeOf(answer);
-    const rule = code === undefined ? undefined : ConnectRefusals[code];
-    if (!rule) {
-      this.app.ShowAnswer(answer, 'ConnectFb', {}, 'ConnectFailedMsg');
-      return;
-    }
-    const [section, key, toLogin] = rule;
-    this.Alert(this.app.GetText(section, key), () => {
-      if (toLogin) this.app.ChangeView('Login');
-    });
+    const toLogin = { then: () => this.app.ChangeView('Login') };
+    const rules: SectionAnswers<'ConnectFb'> = {
+      [ConnectFacebookCode.Failed]: { text: 'ConnectFailedMsg', ...toLogin },
+      [ConnectFacebookCode.IdentityOfAnother]: { text: 'AlreadyConnectedMsg', ...toLogin },
+      [ConnectFacebookCode.TokenNotIssued]: { text: 'ValidationFailedMsg', ...toLogin },
+      [ConnectFacebookCode.TokenOfAnother]: { text: 'ValidationFailedMsg', ...toLogin },
+      [ConnectFacebookCode.AccountHasFacebook]: 'AlreadyConnectedToFacebookMsg',
+      [ConnectFacebookCode.AccountClosed]: ['System', 'SystemErrorMsg'],
+    };
+    this.app.ShowAnswer(this, answer, 'ConnectFb', rules, 'ConnectFailedMsg');
   }
 
   private OpenVerifyEmail(number: string, pin: string): void {

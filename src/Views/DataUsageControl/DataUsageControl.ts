@@ -3,9 +3,6 @@ import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
 import './DataUsageControl.css';
 
-/** What this screen asks of the call screen when the data switch turns. */
-type CallScreen = ViewBase & { ShowDataFeatures?: (on: boolean) => void };
-
 /**
  * The two switches that guard customers abroad or on expensive data plans. Both are stored on every
  * Update, changed or not; Back stores nothing.
@@ -73,8 +70,8 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
 
   /** The call screen under the settings shows the change at once, whichever screen opened this one. */
   private ApplyToCallScreen(on: boolean): void {
-    const call = this.app.CallView as CallScreen | undefined;
+    const call = this.app.CallView;
     if (!call || call.IsClosed) return;
-    call.ShowDataFeatures?.(on);
+    call.ShowDataFeatures(on);
   }
 }

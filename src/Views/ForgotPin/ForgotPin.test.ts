@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceResponse } from '../../framework';
 import { en, zh } from '../../test/texts';
 import { makeApp, openDialogs, type TestApp } from '../../test/app';
 import { flush } from '../../test/fakeFetch';
-import ForgotPin, { ForgotPinReply } from './ForgotPin';
+import type ForgotPin from './ForgotPin';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,8 +40,14 @@ describe('ForgotPin answers', () => {
     [{ Success: false, ResultCode: 10 }, 'ForgotPINAccountDisabled', 'stay'],
     [{ Success: false, ResultCode: 11, Message: 'x' }, undefined, 'stay'],
     [{ Success: false }, undefined, 'stay'],
-  ])('%o: %s, %s', (answer, key, leave) => {
-    expect(ForgotPinReply(answer as ServiceResponse)).toEqual(key === undefined ? { leave } : { key, leave });
+  ])('%o: %s, %s', async (answer, key, leave) => {
+    const t = open();
+    await send(t, '12025550143', answer);
+    const message = key === undefined ? (answer as { Message?: string }).Message : en.ForgotPin![key];
+    expect(openDialogs().map((d) => d.message)).toEqual(message === undefined ? [] : [message]);
+    expect(top(t)).toBe(leave === 'now' ? 'Login' : 'ForgotPin');
+    openDialogs()[0]?.press('OK');
+    expect(top(t)).toBe(leave === 'stay' ? 'ForgotPin' : 'Login');
   });
 });
 

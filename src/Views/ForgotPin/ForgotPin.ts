@@ -1,37 +1,8 @@
-import { ForgotPinCode, ResultCodeOf, Succeeded, type MobileApp } from '../../app';
+import { ForgotPinCode, Succeeded, type MobileApp, type SectionAnswers } from '../../app';
 import { Fails, Form } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
-import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
+import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
-
-/** After the message: Login once it is dismissed, Login at once (the message stays in front), or stay. */
-export type ForgotPinLeave = 'after' | 'now' | 'stay';
-
-/** The refusals by code: the text of each and whether the screen leaves. */
-const Refusals: Readonly<Record<number, readonly [TextKey<'ForgotPin'>, ForgotPinLeave]>> = {
-  [ForgotPinCode.EmailOnlySmsRecentlySent]: ['ForgotPINEmailSuccessSmsRecentlySent', 'now'],
-  [ForgotPinCode.EmailOnlySmsOutOfFunds]: ['ForgotPINEmailSuccessSmsOutOfFunds', 'now'],
-  [ForgotPinCode.SmsOnly]: ['ForgotPINEmailFailedSmsSuccess', 'now'],
-  [ForgotPinCode.NoneSmsRecentlySent]: ['ForgotPINEmailFailedSmsRecentlySent', 'stay'],
-  [ForgotPinCode.NoneSmsOutOfFunds]: ['ForgotPINEmailFailedSmsOutOfFunds', 'stay'],
-  [ForgotPinCode.NoSuchUser]: ['ForgotPINNoSuchUser', 'stay'],
-  [ForgotPinCode.AccountClosed]: ['ForgotPINAccountDisabled', 'stay'],
-  [ForgotPinCode.AccountDisabled]: ['ForgotPINAccountDisabled', 'stay'],
-};
-
-/**
- * What the screen does with an answer: a text key of its section (none: the service's `Message`),
- * and when it leaves for Login. A PIN that went out by at least one channel leaves.
- */
-export function ForgotPinReply(answer: ServiceResponse): {
-  key?: TextKey<'ForgotPin'>;
-  leave: ForgotPinLeave;
-} {
-  if (Succeeded(answer)) return { key: 'ForgotPINSuccess', leave: 'after' };
-  const code = ResultCodeOf(answer);
-  const rule = code === undefined ? undefined : Refusals[code];
-  return rule ? { key: rule[0], leave: rule[1] } : { leave: 'stay' };
-}
 
 /** Asks the service to send the account's PIN by SMS and e-mail; says which channels delivered. */
 export default class ForgotPin extends ViewBase<MobileApp> {
@@ -88,24 +59,26 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     return pending;
   }
 
+  /**
+   * Which channels delivered decides the text. A PIN that went out by at least one leaves for
+   * Login: both, once the message is dismissed; one, at once, the message staying in front.
+   */
   private Answered(answer: ServiceResponse): void {
-    const { key, leave } = ForgotPinReply(answer);
     const number = this.Field('Username').val();
     // Login comes back with the number the PIN went to.
     const toLogin = () => this.app.ChangeView('Login')?.Prefill({ number });
-    if (key === undefined) {
-      this.app.ShowAnswer(answer, 'ForgotPin', {}, undefined);
-      return;
-    }
-    const text = this.app.GetText('ForgotPin', key);
-    if (leave === 'after') {
-      // The app's alert, not the screen's: its dismissal must still lead to Login.
-      Alert(text, toLogin);
-    } else if (leave === 'now') {
-      Alert(text);
-      toLogin();
-    } else {
-      this.Alert(text);
-    }
+    const now = (text: TextKey<'ForgotPin'>) => ({ text, first: toLogin });
+    const rules: SectionAnswers<'ForgotPin'> = {
+      [ForgotPinCode.EmailOnlySmsRecentlySent]: now('ForgotPINEmailSuccessSmsRecentlySent'),
+      [ForgotPinCode.EmailOnlySmsOutOfFunds]: now('ForgotPINEmailSuccessSmsOutOfFunds'),
+      [ForgotPinCode.SmsOnly]: now('ForgotPINEmailFailedSmsSuccess'),
+      [ForgotPinCode.NoneSmsRecentlySent]: 'ForgotPINEmailFailedSmsRecentlySent',
+      [ForgotPinCode.NoneSmsOutOfFunds]: 'ForgotPINEmailFailedSmsOutOfFunds',
+      [ForgotPinCode.NoSuchUser]: 'ForgotPINNoSuchUser',
+      [ForgotPinCode.AccountClosed]: 'ForgotPINAccountDisabled',
+      [ForgotPinCode.AccountDisabled]: 'ForgotPINAccountDisabled',
+    };
+    if (Succeeded(answer)) this.Alert(this.app.GetText('ForgotPin', 'ForgotPINSuccess'), toLogin);
+    else this.app.ShowAnswer(this, answer, 'ForgotPin', rules, undefined);
   }
 }

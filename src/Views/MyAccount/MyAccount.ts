@@ -1,4 +1,4 @@
-import { ChangePinCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
+import { ChangePinCode, Succeeded, TextOf, type SectionAnswers, type MobileApp } from '../../app';
 import { Form, TypedLength } from '../../controls/Form/Form';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
@@ -101,7 +101,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
       this.Alert(this.Text('ChangePinSuccessMsg'), () => this.app.GoBack());
       return;
     }
-    const table: AnswerTable<'MyAccount'> = {
+    const table: SectionAnswers<'MyAccount'> = {
       [ChangePinCode.OtherNumber]: end,
       [ChangePinCode.Blocked]: () => this.Alert(this.Text('BlockedErrorMsg'), end),
       [ChangePinCode.WrongOldPin]: () =>
@@ -114,7 +114,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
         this.Alert(this.Text('PinsMustBe4DigitsMsg'), () => this.pins.Mark(NewPinGroups)),
       [ChangePinCode.NoMoreAttempts]: () => this.Alert(this.Text('NoMoreAttemptsMsg'), end),
     };
-    this.app.ShowAnswer(answer, 'MyAccount', table, undefined);
+    this.app.ShowAnswer(this, answer, 'MyAccount', table, undefined);
   }
 
   /**
@@ -135,7 +135,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
       const again = () => this.FocusIfNoTouch(this.Field('Name'));
       // The service words its reasons in English: another language gets the app's own line.
       if (this.app.GetLanguageISOCode() === 'EN' && (TextOf(answer.Message) ?? '').trim() !== '')
-        this.app.ShowAnswer(answer, 'MyAccount', {}, undefined, again);
+        this.app.ShowAnswer(this, answer, 'MyAccount', {}, undefined, again);
       else this.Alert(this.app.GetFixedText('NameNotSavedMsg'), again);
     });
     return pending;

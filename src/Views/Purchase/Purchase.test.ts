@@ -67,33 +67,36 @@ describe('result codes', () => {
     expect(buttons().every((b) => !b.disabled)).toBe(true);
   });
 
-  it.each(Object.entries(AndroidOrderTexts))('Google Play registration %s', async (code, outcome) => {
-    const { answer, buy, warning, shown, screen, platform, http } = await open();
-    await buy();
-    await answer('ValidateInAppAndroidOrder', { ResultCode: 0, Success: true, OrderId: 'GPA.1' });
-    await answer('RegisterInAppAndroidOrderV2', {
-      ResultCode: Number(code),
-      Success: false,
-      NewBalance: 35,
-      OrderIso: 'USD',
-    });
-    if (outcome === 'complete') {
-      expect(shown('OrderComplete')).toBe(true);
-      expect(screen.Field('OrderComplete').getText().replace(/\s+/g, ' ').trim()).toBe(
-        'Thank you!New balance: USD 35.00',
-      );
-      expect(platform.billing.Finished).toHaveLength(1);
-    } else {
-      expect(warning()).toBe(warned(outcome));
-      expect(shown('OrderComplete')).toBe(false);
-      // A refused purchase is left to the store (Google Play refunds it).
-      expect(platform.billing.Finished).toEqual([]);
-      expect(platform.billing.Unfinished).toHaveLength(1);
-    }
-    expect(http.To('RegisterInAppAndroidOrderV2')).toHaveLength(1);
-  });
+  it.each([...Object.entries(AndroidOrderTexts), ['8', 'complete']])(
+    'Google Play registration %s',
+    async (code, outcome) => {
+      const { answer, buy, warning, shown, screen, platform, http } = await open();
+      await buy();
+      await answer('ValidateInAppAndroidOrder', { ResultCode: 0, Success: true, OrderId: 'GPA.1' });
+      await answer('RegisterInAppAndroidOrderV2', {
+        ResultCode: Number(code),
+        Success: false,
+        NewBalance: 35,
+        OrderIso: 'USD',
+      });
+      if (outcome === 'complete') {
+        expect(shown('OrderComplete')).toBe(true);
+        expect(screen.Field('OrderComplete').getText().replace(/\s+/g, ' ').trim()).toBe(
+          'Thank you!New balance: USD 35.00',
+        );
+        expect(platform.billing.Finished).toHaveLength(1);
+      } else {
+        expect(warning()).toBe(warned(outcome));
+        expect(shown('OrderComplete')).toBe(false);
+        // A refused purchase is left to the store (Google Play refunds it).
+        expect(platform.billing.Finished).toEqual([]);
+        expect(platform.billing.Unfinished).toHaveLength(1);
+      }
+      expect(http.To('RegisterInAppAndroidOrderV2')).toHaveLength(1);
+    },
+  );
 
-  it.each(Object.entries(AndroidOrderTexts).filter(([, o]) => o !== 'complete'))(
+  it.each(Object.entries(AndroidOrderTexts))(
     'Google Play validation %s stops before the registration',
     async (code, key) => {
       const { answer, buy, warning, http } = await open();
@@ -104,19 +107,22 @@ describe('result codes', () => {
     },
   );
 
-  it.each(Object.entries(IosOrderTexts))('App Store registration %s', async (code, outcome) => {
-    const { answer, buy, warning, shown, platform } = await open({ store: 'apple' });
-    await buy();
-    await answer('RegisterInAppIosOrder', {
-      ResultCode: Number(code),
-      Success: false,
-      NewBalance: 45,
-      OrderIso: 'USD',
-    });
-    if (outcome === 'complete')
-      expect([shown('OrderComplete'), platform.billing.Finished.length]).toEqual([true, 1]);
-    else expect([warning(), platform.billing.Finished.length]).toEqual([warned(outcome), 0]);
-  });
+  it.each([...Object.entries(IosOrderTexts), ['8', 'complete']])(
+    'App Store registration %s',
+    async (code, outcome) => {
+      const { answer, buy, warning, shown, platform } = await open({ store: 'apple' });
+      await buy();
+      await answer('RegisterInAppIosOrder', {
+        ResultCode: Number(code),
+        Success: false,
+        NewBalance: 45,
+        OrderIso: 'USD',
+      });
+      if (outcome === 'complete')
+        expect([shown('OrderComplete'), platform.billing.Finished.length]).toEqual([true, 1]);
+      else expect([warning(), platform.billing.Finished.length]).toEqual([warned(outcome), 0]);
+    },
+  );
 
   it.each([
     [new BillingError('not allowed', ''), 'google', 'ErrorMsgInAppPurchaseDisabled'],

@@ -4,6 +4,7 @@ import {
   IosOrderCode,
   OrderIdOf,
   PurchaseStateCode,
+  type AnswerRule,
   type AnswerTable,
   type MobileApp,
   type PurchaseOutcome,
@@ -12,33 +13,29 @@ import {
 } from '../../app';
 import { ViewBase, type PendingResult, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
+import { Warnings } from '../../controls/Warnings/Warnings';
 import { InAppProducts, type InAppProduct } from './products';
 import './Purchase.css';
 
-/** What a code of a purchase operation shows: a text of the section, or the order as complete. */
-type Outcome = TextKey<'Purchase'> | 'complete';
-
-/** `GetPurchaseState`, asked before the store charges anything. */
-export const PurchaseStateTexts: Readonly<Record<number, Outcome>> = {
+/** `GetPurchaseState`, asked before the store charges anything: the warning of each refusal. */
+export const PurchaseStateTexts: AnswerTable<TextKey<'Purchase'>> = {
   [PurchaseStateCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [PurchaseStateCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
   [PurchaseStateCode.InAppPurchaseDisabled]: 'ErrorMsgInAppPurchaseDisabled',
 };
 
-/** `ValidateInAppAndroidOrder` and `RegisterInAppAndroidOrder`. */
-export const AndroidOrderTexts: Readonly<Record<number, Outcome>> = {
+/** `ValidateInAppAndroidOrder` and `RegisterInAppAndroidOrder`; `AlreadyRegistered` is the order done. */
+export const AndroidOrderTexts: AnswerTable<TextKey<'Purchase'>> = {
   [AndroidOrderCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [AndroidOrderCode.InvalidPackageName]: 'ErrorMsgInvalidPackageName',
   [AndroidOrderCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
   [AndroidOrderCode.InvalidOrder]: 'ErrorMsgInvalidOrder',
   [AndroidOrderCode.OrderCanceled]: 'ErrorMsgOrderCanceled',
   [AndroidOrderCode.InAppPurchaseDisabled]: 'ErrorMsgInAppPurchaseDisabled',
-  // Registered before (an answer lost on its way): credited once, so it is done.
-  [AndroidOrderCode.AlreadyRegistered]: 'complete',
 };
 
-/** `RegisterInAppIosOrder`. */
-export const IosOrderTexts: Readonly<Record<number, Outcome>> = {
+/** `RegisterInAppIosOrder`; `AlreadyRegistered` is the order done. */
+export const IosOrderTexts: AnswerTable<TextKey<'Purchase'>> = {
   [IosOrderCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [IosOrderCode.InvalidPackageName]: 'ErrorMsgInvalidPackageName',
   [IosOrderCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
@@ -46,8 +43,19 @@ export const IosOrderTexts: Readonly<Record<number, Outcome>> = {
   [IosOrderCode.OrderCanceled]: 'ErrorMsgOrderCanceled',
   [IosOrderCode.InvalidTransactionId]: 'ErrorMsgInvalidTransactionId',
   [IosOrderCode.InAppPurchaseDisabled]: 'ErrorMsgInAppPurchaseDisabled',
-  [IosOrderCode.AlreadyRegistered]: 'complete',
 };
+
+/** The refusals of an order's registration, and its code for an order registered before. */
+interface OrderAnswers {
+  readonly texts: AnswerTable<TextKey<'Purchase'>>;
+  readonly registered: number;
+}
+
+const AndroidOrder: OrderAnswers = {
+  texts: AndroidOrderTexts,
+  registered: AndroidOrderCode.AlreadyRegistered,
+};
+const IosOrder: OrderAnswers = { texts: IosOrderTexts, registered: IosOrderCode.AlreadyRegistered };
 
 /** The text for a store that would not sell, by the store of this device. */
 export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): TextKey<'Purchase'> {
@@ -94,9 +102,11 @@ export default class Purchase extends ViewBase<MobileApp> {
   private held: StorePurchase[] = [];
   /** The text of the warning shown, so a language change can show it anew. */
   private warning: TextKey<'Purchase'> | undefined;
+  private warnings!: Warnings;
 
   override Initialize(): void {
     this.$base.Initialize();
+    this.warnings = new Warnings(this.Field('Error'));
     const store = this.app.Platform.billing.store;
     this.Field('TitleGoogle').toggle(store !== 'apple');
     this.Field('TitleItunes').toggle(store === 'apple');
@@ -129,19 +139,12 @@ export default class Purchase extends ViewBase<MobileApp> {
   /** One warning at a time: the newest problem is the one that counts. */
   private ShowError(key: TextKey<'Purchase'>): void {
     this.warning = key;
-    const box = document.createElement('p');
-    box.className = 'kx-purchase-warning';
-    const prefix = document.createElement('strong');
-    prefix.innerHTML = this.Text('ErrorMessagePrefix');
-    const text = document.createElement('span');
-    text.innerHTML = this.Text(key);
-    box.append(prefix, ' ', text);
-    this.Field('Error').empty().append(box);
+    this.warnings.Replace({ markup: this.Text(key), prefix: this.Text('ErrorMessagePrefix') });
   }
 
   private ClearError(): void {
     this.warning = undefined;
-    this.Field('Error').empty();
+    this.warnings.Clear();
   }
 
   private Waiting(on: boolean): void {
@@ -216,7 +219,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     this.Await(this.app.GetPurchaseState(product.listId))
       .done((answer) => {
         if (answer.Success === true) this.Charge(product);
-        else this.Refused(answer, PurchaseStateTexts, undefined);
+        else this.Refused(answer, { texts: PurchaseStateTexts }, undefined);
       })
       .fail(() => this.ShowProducts())
       .dropped(() => this.ShowProducts());
@@ -249,7 +252,7 @@ export default class Purchase extends ViewBase<MobileApp> {
       const { productId, transactionId, receipt } = purchase;
       this.Answered(
         this.app.RegisterInAppIosOrder(listId, productId, transactionId, receipt),
-        IosOrderTexts,
+        IosOrder,
         purchase,
       );
       return;
@@ -257,11 +260,11 @@ export default class Purchase extends ViewBase<MobileApp> {
     const { purchaseInfo, signature } = purchase;
     this.Await(this.app.ValidateInAppAndroidOrder(listId, purchaseInfo, signature))
       .done((answer) => {
-        if (answer.Success !== true) this.Refused(answer, AndroidOrderTexts, purchase);
+        if (answer.Success !== true) this.Refused(answer, AndroidOrder, purchase);
         else
           this.Answered(
             this.app.RegisterInAppAndroidOrder(listId, purchaseInfo, signature),
-            AndroidOrderTexts,
+            AndroidOrder,
             purchase,
           );
       })
@@ -269,44 +272,35 @@ export default class Purchase extends ViewBase<MobileApp> {
       .dropped(() => this.ShowRetry(purchase));
   }
 
-  private Answered(
-    pending: PendingResult,
-    texts: Readonly<Record<number, Outcome>>,
-    purchase: StorePurchase,
-  ): void {
+  private Answered(pending: PendingResult, answers: OrderAnswers, purchase: StorePurchase): void {
     this.Await(pending)
       .done((answer) => {
         if (answer.Success === true) this.Complete(answer, purchase);
-        else this.Refused(answer, texts, purchase);
+        else this.Refused(answer, answers, purchase);
       })
       .fail(() => this.ShowRetry(purchase))
       .dropped(() => this.ShowRetry(purchase));
   }
 
-  /** A refusal: its text, or for an order registered before, the order as complete. */
+  /** A refusal: its warning, or for an order registered before, the order as complete. */
   private Refused(
     answer: ServiceResponse,
-    texts: Readonly<Record<number, Outcome>>,
+    { texts, registered }: Partial<OrderAnswers>,
     purchase: StorePurchase | undefined,
   ): void {
-    let registered = false;
-    // 'complete' comes with a purchase only; without one it is no blank warning but a refused order.
-    const table: AnswerTable<'Purchase'> = Object.fromEntries(
-      Object.entries(texts).map(([code, outcome]) => [
-        code,
-        outcome === 'complete' && purchase
-          ? () => {
-              registered = true;
-              this.Complete(answer, purchase);
-            }
-          : () => this.ShowError(outcome === 'complete' ? 'ErrorMsgInvalidOrder' : outcome),
-      ]),
-    );
+    let done = false;
+    const rules: Record<number, AnswerRule<'Purchase'>> = {};
+    for (const [code, key] of Object.entries(texts ?? {})) rules[Number(code)] = () => this.ShowError(key);
+    if (registered !== undefined && purchase)
+      rules[registered] = () => {
+        done = true;
+        this.Complete(answer, purchase);
+      };
     this.Waiting(false);
     // A refused purchase stays unfinished at the store: Google Play refunds it, and a mistake of
     // the service's can still be put right.
-    this.app.ShowAnswer(answer, 'Purchase', table, 'ErrorMsgInvalidOrder');
-    if (!registered) this.Next();
+    this.app.ShowAnswer(this, answer, 'Purchase', rules, 'ErrorMsgInvalidOrder');
+    if (!done) this.Next();
   }
 
   private Complete(answer: ServiceResponse, purchase: StorePurchase): void {

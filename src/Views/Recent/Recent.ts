@@ -1,4 +1,4 @@
-import type { MobileApp } from '../../app';
+import { IsCallScreen, type MobileApp } from '../../app';
 import { PagedList } from '../../controls/RowList/RowList';
 import { Deferred, ViewBase, type ElementSet, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
@@ -73,8 +73,6 @@ export function CallsOf(answer: ServiceResponse): RecentCall[] | undefined {
   });
 }
 
-type CallScreen = ViewBase & { SetDialNumber?: (number: string) => void };
-
 /**
  * The customer's past calls, newest first as the service sends them, eight at a time. A tap on a
  * call to a plain number puts it back on the dial pad.
@@ -147,7 +145,7 @@ export default class Recent extends ViewBase<MobileApp> {
           return;
         }
         // A refusal holds no list: its message, then the list closes as for a failed request.
-        this.app.ShowAnswer(answer, 'Recent', {}, undefined);
+        this.app.ShowAnswer(this, answer, 'Recent', {}, undefined);
         page.Reject();
       })
       .fail(() => page.Reject())
@@ -201,8 +199,8 @@ export default class Recent extends ViewBase<MobileApp> {
 
   private Redial(number: string): void {
     const views = this.app.Views;
-    const under = views[views.indexOf(this) - 1] as CallScreen | undefined;
-    under?.SetDialNumber?.(number);
+    const under = views[views.indexOf(this) - 1];
+    if (IsCallScreen(under)) under.SetDialNumber(number);
     this.app.GoBack();
   }
 }

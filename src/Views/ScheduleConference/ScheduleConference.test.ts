@@ -392,7 +392,7 @@ describe('the start in two zones, and the calendar file', () => {
     return t;
   }
 
-  it('the start shows the phone’s time and day as well; the file is written for the zone asked', async () => {
+  it('the start leads with the phone’s time and day, then the chosen zone’s; the file is written for the zone asked', async () => {
     const { screen, http, platform } = shown({});
     expect(last(http, 'GetConferenceReservation').params.get('timezone')).toBe('Asia/Kolkata');
     // A new zone stored meanwhile changes neither: the answer is written for Kolkata.
@@ -412,7 +412,7 @@ describe('the start in two zones, and the calendar file', () => {
     );
     await settle();
     expect(screen.Field('StartLbl').getText()).toBe(
-      'Sunday, May 1, 2050 10:00 AM Kolkata · Sat, Apr 30, 9:30 PM here',
+      'Sat, Apr 30, 9:30 PM here · Sunday, May 1, 2050 10:00 AM Kolkata',
     );
     expect(screen.Field('CalendarArea').isVisible()).toBe(true);
     screen.Field('AddToCalendarBtn').first?.click();

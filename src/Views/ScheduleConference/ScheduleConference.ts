@@ -1,11 +1,9 @@
 import {
-  AddParticipantCode,
   CancelReservationCode,
   LoadReservationCode,
-  RemoveParticipantCode,
   ScheduleCode,
   Succeeded,
-  type AnswerTable,
+  type SectionAnswers,
   type MobileApp,
   type SharedFile,
 } from '../../app';
@@ -15,7 +13,6 @@ import {
   ConfirmSettings,
   Describe,
   DurationLabel,
-  ElementSet,
   EscapeHtml,
   Pad,
   DurationAsTyped,
@@ -27,6 +24,14 @@ import {
 } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
 import { CalendarText } from './calendar';
+import { ParticipantTable, type ParticipantHost, type ServiceParticipant } from './participants';
+
+export {
+  AddParticipantTable,
+  ParticipantNumberProblem,
+  PendingListFull,
+  RemoveParticipantTable,
+} from './participants';
 
 /** What the reservation screen needs of the call screen under it. */
 export interface ConferenceCallView {
@@ -39,14 +44,6 @@ export interface ConferenceCallView {
 export interface ScheduleConferenceEntry {
   call: ConferenceCallView;
   reservation?: string;
-}
-
-/** A participant as the service lists it. */
-interface ServiceParticipant {
-  Phoneno?: unknown;
-  Name?: unknown;
-  SentInvitationSms?: unknown;
-  AcceptedInvitation?: unknown;
 }
 
 /** A reservation as the service returns it; any field may be missing from an odd answer. */
@@ -74,7 +71,7 @@ type Fields = 'StartDate' | 'StartTime' | 'Duration' | 'Subject';
 const S = 'ScheduleConference' satisfies SectionName;
 
 /** The alert of each refusal, by operation. A code without a row shows the service's `Message`. */
-export const ScheduleTable: AnswerTable<typeof S> = {
+export const ScheduleTable: SectionAnswers<typeof S> = {
   [ScheduleCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [ScheduleCode.SubjectTooLong]: 'ErrorMsgSubjectTooLong',
   [ScheduleCode.NoRoomAvailable]: 'ErrorMsgNoRoomAvailable',
@@ -83,62 +80,21 @@ export const ScheduleTable: AnswerTable<typeof S> = {
   [ScheduleCode.LongerThanThreeHours]: 'ErrorMsgMaxReservationLenght',
   [ScheduleCode.EndBeforeStart]: 'ErrorMsgStartBeforeEnd',
 };
-export const ChangeTable: AnswerTable<typeof S> = {
+export const ChangeTable: SectionAnswers<typeof S> = {
   ...ScheduleTable,
   [ScheduleCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [ScheduleCode.AlreadyOver]: 'ErrorMsgCantChangeScheduledOldConference',
 };
-export const CancelTable: AnswerTable<typeof S> = {
+export const CancelTable: SectionAnswers<typeof S> = {
   [CancelReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [CancelReservationCode.NotFound]: 'ErrorMsgNotFound',
   [CancelReservationCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [CancelReservationCode.AlreadyOver]: 'ErrorMsgCantCancelOldConference',
 };
-export const LoadTable: AnswerTable<typeof S> = {
+export const LoadTable: SectionAnswers<typeof S> = {
   [LoadReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [LoadReservationCode.NotFound]: 'ErrorMsgNotFound',
 };
-export const AddParticipantTable: AnswerTable<typeof S> = {
-  [AddParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
-  [AddParticipantCode.NotFound]: 'ErrorMsgNotFound',
-  [AddParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
-  [AddParticipantCode.CapacityReached]: 'ErrorMsgConferenceRoomCapacityReached',
-  [AddParticipantCode.AlreadyAdded]: 'ErrorMsgParticipantAlreadyAdded',
-  [AddParticipantCode.NumberMissing]: 'ErrorMsgPhoneNumberNotSpecified',
-  [AddParticipantCode.NumberTooShort]: 'ErrorMsgPhoneNumberMin8Digits',
-  [AddParticipantCode.InvalidNumber]: 'ErrorMsgInvalidPhoneNumber',
-  [AddParticipantCode.AlreadyOver]: 'ErrorMsgCantAddParticipantToOldConference',
-};
-export const RemoveParticipantTable: AnswerTable<typeof S> = {
-  [RemoveParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
-  [RemoveParticipantCode.NotFound]: 'ErrorMsgNotFound',
-  [RemoveParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
-  [RemoveParticipantCode.NotAParticipant]: 'ErrorMsgParticipantAlreadyRemoved',
-  [RemoveParticipantCode.AlreadyOver]: 'ErrorMsgCantRemoveParticipantOldConference',
-};
-
-/** The key of the first rule a typed participant number breaks; none when it may be added. */
-export function ParticipantNumberProblem(text: string): TextKey<'ScheduleConference'> | undefined {
-  if ([...text].length < 8) return 'AddParticipantValPhonenoLenghtMsg';
-  if (!/^[0-9]+$/.test(text)) return 'AddParticipantValPhonenoDigitsMsg';
-  if (text.startsWith('0')) return 'AddParticipantValNotStartWithZeroMsg';
-  return undefined;
-}
-
-/**
- * Whether the pending list (before the reservation exists) is full for `number`: the customer
- * always keeps one place of the room.
- */
-export function PendingListFull(
-  pending: readonly string[],
-  number: string,
-  me: string,
-  capacity: number,
-): boolean {
-  if (pending.length >= capacity) return true;
-  return !pending.includes(me) && pending.length >= capacity - 1 && number !== me;
-}
-
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
@@ -146,7 +102,7 @@ const text = (value: unknown): string =>
  * Schedules a conference call, shows one, lets its initiator change or cancel it and an invited
  * customer answer it; the participant table with its pending list before the reservation exists.
  */
-export default class ScheduleConference extends ViewBase<MobileApp> {
+export default class ScheduleConference extends ViewBase<MobileApp> implements ParticipantHost {
   static override Meta: ScreenMeta<SectionName> = {
     history: ['#ScheduleConference', 'ScheduleConference'],
     analytics: 'ScheduleConference',
@@ -162,7 +118,6 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   Subject: string | undefined;
   RoomNumber: string | undefined;
   IsInitiator: boolean | undefined;
-  Participants: string[] = [];
   ConferenceRoomCapacity = 100;
   InitiatorPhoneno: string | undefined;
   Updates = false;
@@ -173,6 +128,12 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   private shown: Reservation | undefined;
   /** The send button asks for updated invitations after a changed schedule, until they are sent. */
   private updatedInvitations = false;
+  private readonly participants = new ParticipantTable(this);
+
+  /** The participant numbers collected before the reservation exists. */
+  get Participants(): readonly string[] {
+    return this.participants.Pending;
+  }
 
   override Initialize(): void {
     this.$base.Initialize();
@@ -225,29 +186,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       settings.hide();
       this.Field('SetTimeZoneLbl').hide();
     }
-    const number = this.Field('AddParticipantPhoneno');
-    // What the field held when the focus last left it: that text is being added or was refused.
-    let checked: string | undefined;
-    this.On(number, 'blur', () => {
-      checked = number.val();
-      this.AddParticipant(checked);
-    });
-    this.On(number, 'input', () => (checked = undefined));
-    // Add keeps the focus in the field, so that its press adds through the field's blur, once.
-    this.On(this.Field('AddParticipantBtn'), 'mousedown', (event) => event.preventDefault());
-    this.On(this.Field('AddParticipantForm'), 'submit', (event) => {
-      event.preventDefault();
-      if (number.first === document.activeElement) number.blur();
-      else if (number.val() !== checked) this.AddParticipant(number.val());
-    });
-    this.OnTap(this.Field('Contact'), () =>
-      this.app.PickContact(this.Live((picked: string) => this.AddParticipant(picked))),
-    );
-    this.On(this.Field('ParticipantTable'), 'click', (event) => {
-      const button = (event.target as Element | null)?.closest('[data-control="RemoveParticipantBtn"]');
-      if (button)
-        this.ConfirmRemove(button.closest('tr') as HTMLElement, button.getAttribute('data-number') ?? '');
-    });
+    this.participants.Bind();
     this.OnTap(this.Field('SendSmsBtn'), () => this.SendSms());
     this.OnTap(this.Field('CallBtn'), () => this.ConfirmJoin());
     this.OnTap(this.Field('AddToCalendarBtn'), () => this.AddToCalendar());
@@ -288,47 +227,35 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.zone = this.app.GetPreferredTimeZone();
     this.Await(this.app.GetConferenceReservation(id)).done((answer) => {
       if (Succeeded(answer)) this.ViewReservation(answer.Reservation as Reservation, true);
-      else this.app.ShowAnswer(answer, S, LoadTable, undefined);
+      else this.app.ShowAnswer(this, answer, S, LoadTable, undefined);
     });
   }
 
   private Scheduled(answer: ServiceResponse): void {
     if (!Succeeded(answer)) {
-      this.app.ShowAnswer(answer, S, ScheduleTable, undefined);
+      this.app.ShowAnswer(this, answer, S, ScheduleTable, undefined);
       return;
     }
     const reservation = { ...(answer.Reservation as Reservation) };
-    const me = this.app.GetLogin() ?? '';
     if (this.Participants.length > 0) {
-      // The customer's own row is in the table already.
-      if (this.Participants.includes(me) && Array.isArray(reservation.Participants)) {
-        reservation.Participants = (reservation.Participants as ServiceParticipant[]).filter(
-          (p) => p?.Phoneno !== me,
-        );
-      }
+      reservation.Participants = this.participants.NotShownYet(reservation.Participants);
       this.ReservationId = text(reservation.Id);
-      for (const number of this.Participants) if (number !== me) this.SaveParticipant(number, false);
+      this.participants.SavePending();
     }
     this.ViewReservation(reservation, true);
-    this.Row(me)?.querySelector('[data-control="PersonCell"]')?.classList.replace('needSms', 'gotSms');
+    this.participants.MarkInvited(this.app.GetLogin() ?? '');
     this.Updates = true;
   }
 
   private Changed(answer: ServiceResponse): void {
     if (!Succeeded(answer)) {
-      this.app.ShowAnswer(answer, S, ChangeTable, undefined);
+      this.app.ShowAnswer(this, answer, S, ChangeTable, undefined);
       return;
     }
     const before = ['StartLbl', 'DurationLbl', 'SubjectLbl'].map((n) => this.Field(n).getText());
     this.ViewReservation(answer.Reservation as Reservation, false);
     const after = ['StartLbl', 'DurationLbl', 'SubjectLbl'].map((n) => this.Field(n).getText());
-    if (after.some((t, i) => t !== before[i])) {
-      const me = this.app.GetLogin();
-      for (const row of this.Rows()) {
-        if (row.dataset.number === me) continue;
-        row.querySelector('[data-control="PersonCell"]')?.classList.replace('gotSms', 'needSms');
-      }
-    }
+    if (after.some((t, i) => t !== before[i])) this.participants.MarkAllUninvited();
     this.updatedInvitations = true;
     this.Field('SendSmsBtnLabel').html(this.Text('SendUpdatedSmsBtnLabel'));
     this.Updates = true;
@@ -344,7 +271,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.shown = r;
     const zone = this.zone || this.app.GetPreferredTimeZone();
     this.Field('StartLbl').html(
-      `${EscapeHtml(text(from.LocalDateString))} ${ZoneTimeHtml(this.app.ConferenceTime(from, zone))}`.trim(),
+      ZoneTimeHtml(this.app.ConferenceTime(from, zone), text(from.LocalDateString)),
     );
     this.Field('DurationLbl').text(this.DurationText(r.DurationHours, r.DurationMinutes));
     this.Field('SubjectLbl').text(text(r.Subject));
@@ -374,17 +301,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       const list = (r.Participants as unknown[]).filter(
         (p): p is ServiceParticipant => typeof p === 'object' && p !== null,
       );
-      if (addRows) {
-        for (const p of list) {
-          const answer = typeof p.AcceptedInvitation === 'boolean' ? p.AcceptedInvitation : undefined;
-          this.AddParticipantRow(
-            text(p.Phoneno),
-            text(p.Name) || undefined,
-            p.SentInvitationSms === true,
-            answer,
-          );
-        }
-      }
+      if (addRows) this.participants.Show(list);
       this.Field('SendSmsBtn').toggle(list.some((p) => p.SentInvitationSms !== true));
     }
     this.Field('Buttons').toggle(!this.ended);
@@ -466,7 +383,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     this.Confirm(this.Text('ConfirmCancelConferenceMsg'), () => {
       this.Await(this.app.CancelConferenceReservation(this.ReservationId ?? '')).done((answer) => {
         if (!Succeeded(answer)) {
-          this.app.ShowAnswer(answer, S, CancelTable, undefined);
+          this.app.ShowAnswer(this, answer, S, CancelTable, undefined);
           return;
         }
         this.CallView?.GetReservations();
@@ -490,43 +407,11 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
   // ----- participants
 
   AddParticipant(typed: string): void {
-    if (typed === '') return;
-    const problem = ParticipantNumberProblem(typed);
-    if (problem) {
-      this.Alert(this.Text(problem));
-      return;
-    }
-    if (this.ReservationId === undefined) {
-      const me = this.app.GetLogin() ?? '';
-      if (PendingListFull(this.Participants, typed, me, this.ConferenceRoomCapacity)) {
-        this.Alert(this.Text('AddParticipantValCapacityMsg'));
-        return;
-      }
-      if (this.Participants.includes(typed)) {
-        this.Alert(this.Text('AddParticipantValAlreadyAddedMsg'));
-        return;
-      }
-      this.Participants.push(typed);
-      this.AddParticipantRow(typed, undefined, false, undefined);
-      this.Field('AddParticipantPhoneno').val('');
-      return;
-    }
-    this.SaveParticipant(typed, true);
+    this.participants.Add(typed);
   }
 
   SaveParticipant(number: string, addRow: boolean): void {
-    this.Await(this.app.AddConferenceParticipant(this.ReservationId ?? '', number)).done((answer) => {
-      if (!Succeeded(answer)) {
-        this.app.ShowAnswer(answer, S, AddParticipantTable, undefined);
-        return;
-      }
-      if (addRow) {
-        this.AddParticipantRow(number, undefined, false, undefined);
-        this.Field('AddParticipantPhoneno').val('');
-      }
-      this.Field('SendSmsBtn').show();
-      this.Updates = true;
-    });
+    this.participants.Save(number, addRow);
   }
 
   AddParticipantRow(
@@ -535,64 +420,11 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
     sent: boolean,
     answer: boolean | undefined,
   ): void {
-    const template = this.Field('ParticipantRow').first;
-    if (!(template instanceof HTMLTemplateElement)) return;
-    const row = template.content.firstElementChild?.cloneNode(true);
-    if (!(row instanceof HTMLElement)) return;
-    row.dataset.number = number;
-    const icon = row.querySelector('.kx-sc-person');
-    if (answer === true) icon?.classList.add('accepted');
-    if (answer === false) icon?.classList.add('declined');
-    if (number === this.app.GetLogin()) {
-      icon?.setAttribute('data-control', 'CurrentUserIcon');
-      if (answer !== undefined && this.Field('ReplyInvitation').isVisible()) {
-        this.Find(`[data-control="ReplyRadioBtn"][value="${answer ? '1' : '0'}"]`).checked(true);
-      }
-    }
-    const shownName = name ?? this.app.FindContactNameByPhoneno(number);
-    const cell = row.querySelector<HTMLElement>('[data-control="PersonCell"]');
-    if (cell) {
-      cell.textContent = shownName ? `${shownName} +${number}` : `+${number}`;
-      cell.classList.add(sent || number === this.InitiatorPhoneno ? 'gotSms' : 'needSms');
-    }
-    const remove = row.querySelector('[data-control="RemoveParticipantBtn"]');
-    if (this.IsInitiator === true || this.ReservationId === undefined) {
-      remove?.setAttribute('data-number', number);
-      remove?.setAttribute('aria-label', `${this.Text('ConfirmRemoveParticipantPart1')} +${number}`);
-    } else remove?.remove();
-    this.Field('ParticipantTable').append(row);
-  }
-
-  private Rows(): HTMLElement[] {
-    return [...(this.Field('ParticipantTable').first?.querySelectorAll<HTMLElement>('tr') ?? [])];
-  }
-
-  private Row(number: string): HTMLElement | undefined {
-    return this.Rows().find((r) => r.dataset.number === number);
-  }
-
-  private ConfirmRemove(row: HTMLElement, number: string): void {
-    const question = `${this.Text('ConfirmRemoveParticipantPart1')} +${EscapeHtml(number)} ${this.Text('ConfirmRemoveParticipantPart2')}`;
-    this.Confirm(question, () => {
-      if (this.ReservationId === undefined) {
-        this.Participants = this.Participants.filter((n) => n !== number);
-        this.RemoveRow(row);
-        return;
-      }
-      this.Await(this.app.RemoveConferenceParticipant(this.ReservationId, number)).done((answer) => {
-        if (!Succeeded(answer)) {
-          this.app.ShowAnswer(answer, S, RemoveParticipantTable, undefined);
-          return;
-        }
-        this.RemoveRow(row);
-        this.Updates = true;
-      });
-    });
+    this.participants.AddRow(number, name, sent, answer);
   }
 
   RemoveRow(row: HTMLElement): void {
-    row.remove();
-    this.Field('SendSmsBtn').toggle(this.Find('.needSms').elements.length > 0);
+    this.participants.Remove(row);
   }
 
   private SendSms(): void {
@@ -614,7 +446,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> {
       this.Field('SendSmsBtn').hide();
       this.updatedInvitations = false;
       this.Field('SendSmsBtnLabel').html(this.Text('SendSmsBtnLabel'));
-      ElementSet.of(this.Find('.needSms').elements).removeClass('needSms').addClass('gotSms');
+      this.participants.MarkAllInvited();
     });
   }
 

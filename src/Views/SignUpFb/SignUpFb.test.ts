@@ -102,6 +102,19 @@ describe('SignUpFb', () => {
     expect(t.app.GetTopView()?.constructor.name).toBe(after);
   });
 
+  it('Back on the terms goes to the details, as the page’s Back does; on the details it leaves', async () => {
+    const t = await chooseFacebook({ Success: false, ResultCode: 7, Email: 'fb@example.com' });
+    const wizard = t.app.GetTopView() as SignUpFb;
+    expect(wizard.HandleBack()).toBe(false);
+    wizard.Field('page1').first?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    await flush();
+    t.http.To('Verify')[0]?.respond({ Success: true, ResultCode: 0 });
+    await flush();
+    expect(wizard.Page).toBe(2);
+    expect(wizard.HandleBack()).toBe(true);
+    expect(wizard.Page).toBe(1);
+  });
+
   const names = (t: TestApp) => t.app.Views.map((v) => v.Name);
 
   it.each([13, 14])(

@@ -1,10 +1,9 @@
-import { ResultCodeOf, SignUpCode, SignUpFbCode, Succeeded, type MobileApp } from '../../app';
-import { Fails, Form, type FormCheck } from '../../controls/Form/Form';
+import { SignUpFbCode, type AnswerSaid, type MobileApp } from '../../app';
+import { Fails, type FormCheck } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
-import { Wizard } from '../../controls/Wizard/Wizard';
-import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
+import { SignUpWizard } from '../../controls/SignUpPages/SignUpWizard';
+import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
-import type { Refusal } from '../SignUpKx/SignUpKx';
 
 type Text = string | undefined;
 export type FbDetailField = 'Username' | 'Email' | 'Email2';
@@ -27,23 +26,6 @@ export const FbDetailChecks: readonly FormCheck<FbDetailField>[] = [
   },
 ];
 
-const onNumber = { details: true, mark: ['UsernameGroup'], focus: 'Username' } as const;
-const onEmail = { details: true, mark: ['EmailGroup'], focus: 'Email' } as const;
-
-/** Refusals of `Verify` and `SignUpMobileFb`; 13 and 14 are answered apart (back to the chooser). */
-export const FbRefusals: Readonly<Record<number, Refusal>> = {
-  [SignUpCode.SystemError]: { message: ['System', 'SystemErrorMsg'], details: true },
-  [SignUpCode.TooManySignUpsToday]: { message: ['SignUp', 'TooManySignupsTodayMsg'], then: 'login' },
-  [SignUpCode.NumberInUse]: { message: ['SignUpFb', 'NumberAlreadyInUseMsg'], ...onNumber },
-  [SignUpCode.AlreadySignedUp]: { message: ['SignUpFb', 'AlreadySignedUpMsg'], then: 'verify' },
-  [SignUpFbCode.FacebookUserExists]: { message: ['SignUpFb', 'FacebookUserAlreadyExistsMsg'], then: 'login' },
-  [SignUpCode.NumberMissing]: { message: ['SignUpFb', 'NumberNotSpecifiedMsg'], ...onNumber },
-  [SignUpCode.EmailMissing]: { message: ['SignUpFb', 'EmailNotSpecifiedMsg'], ...onEmail },
-  [SignUpCode.EmailInvalid]: { message: ['SignUpFb', 'InvalidEmailFormatMsg'], ...onEmail },
-  [SignUpCode.NumberTooShort]: { message: ['SignUpFb', 'NumberAtleast8DigitsMsg'], ...onNumber },
-  [SignUpCode.NumberInvalid]: { message: ['SignUpFb', 'InvalidPhoneNumberFormatMsg'], ...onNumber },
-};
-
 /** What the wizard is opened with: the number typed on Start, if any, and the Facebook identity. */
 export interface SignUpFbEntry {
   number?: string;
@@ -52,8 +34,7 @@ export interface SignUpFbEntry {
 
 /**
  * The sign-up for a Facebook identity that no account knows: number and e-mail (no PIN), the terms,
- * the welcome page; then Login, where the customer signs in with Facebook. One request at a time,
- * as in the sign-up with number and PIN.
+ * the welcome page; then Login, where the customer signs in with Facebook.
  */
 export default class SignUpFb extends ViewBase<MobileApp> {
   static override Meta: ScreenMeta<SectionName> = {
@@ -64,33 +45,35 @@ export default class SignUpFb extends ViewBase<MobileApp> {
   fbUserId: Text;
   fbAccessToken: Text;
   fbEmail: Text;
-  private pages!: Wizard;
-  private details!: Form<FbDetailField>;
+  private wizard!: SignUpWizard<FbDetailField>;
 
   override Initialize(): void {
     this.$base.Initialize();
-    this.pages = new Wizard(this, { pages: ['page1', 'page2', 'page3'] });
-    this.details = new Form(this, {
-      form: 'page1',
+    const validationFailed: AnswerSaid<'SignUpFb'> = {
+      first: () => this.BackToChooser(),
+      text: 'FacebookLoginValidationFailedMsg',
+    };
+    this.wizard = new SignUpWizard(this, {
+      section: 'SignUpFb',
       fields: ['Username', 'Email', 'Email2'],
       checks: FbDetailChecks,
-      submit: (v) =>
-        this.Send(this.app.VerifySignUp(v.Username, PlaceholderPin, v.Email, undefined, undefined), 2),
+      verify: (v) => this.app.VerifySignUp(v.Username, PlaceholderPin, v.Email, undefined, undefined),
+      create: (v) => this.app.SignUpFb(v.Username, v.Email, this.fbUserId ?? '', this.fbAccessToken ?? ''),
+      finish: () => this.Finish(),
+      verifyEmail: () => this.OpenVerifyEmail(),
+      rules: () => ({
+        [SignUpFbCode.FacebookUserExists]: {
+          text: 'FacebookUserAlreadyExistsMsg',
+          then: () => this.app.ChangeView('Login'),
+        },
+        [SignUpFbCode.TokenNotIssued]: validationFailed,
+        [SignUpFbCode.TokenOfAnother]: validationFailed,
+      }),
     });
-    new Form(this, {
-      form: 'page2',
-      fields: [],
-      checks: [],
-      submit: () => {
-        const v = this.details.Values();
-        return this.Send(
-          this.app.SignUpFb(v.Username, v.Email, this.fbUserId ?? '', this.fbAccessToken ?? ''),
-          3,
-        );
-      },
-    });
-    new Form<'none'>(this, { form: 'page3', fields: [], checks: [], submit: () => this.Finish() });
-    this.OnTap(this.Field('BackBtn'), () => this.pages.Back());
+  }
+
+  override HandleBack(): boolean {
+    return super.HandleBack() || this.wizard.HandleBack();
   }
 
   override UpdateLanguage(): void {
@@ -107,7 +90,7 @@ export default class SignUpFb extends ViewBase<MobileApp> {
   }
 
   get Page(): number {
-    return this.pages.Page;
+    return this.wizard.Page;
   }
 
   /** The one way in: the identity signing up, its e-mail address in both fields (empty when none came). */
@@ -118,38 +101,6 @@ export default class SignUpFb extends ViewBase<MobileApp> {
     this.fbEmail = fb.email;
     this.Field('Email').val(fb.email ?? '');
     this.Field('Email2').val(fb.email ?? '');
-  }
-
-  private Send(request: ReturnType<MobileApp['SignUpFb']>, next: number) {
-    const pending = this.Await(request);
-    pending.done((answer) => {
-      if (!Succeeded(answer)) return this.HandleError(answer);
-      this.pages.Show(next).find('button').first?.focus();
-    });
-    return pending;
-  }
-
-  HandleError(answer: ServiceResponse): void {
-    this.details.ClearMarks();
-    const code = ResultCodeOf(answer);
-    if (code === SignUpFbCode.TokenNotIssued || code === SignUpFbCode.TokenOfAnother) {
-      this.BackToChooser();
-      this.app.ShowAnswer(answer, 'SignUpFb', { [code]: 'FacebookLoginValidationFailedMsg' }, undefined);
-      return;
-    }
-    const refusal = code === undefined ? undefined : FbRefusals[code];
-    if (!refusal) {
-      this.app.ShowAnswer(answer, 'System', {}, 'SystemErrorMsg');
-      return;
-    }
-    if (refusal.details) this.pages.Show(1);
-    this.details.Mark(refusal.mark ?? []);
-    const [section, key] = refusal.message;
-    this.Alert(this.app.GetText(section, key), () => {
-      if (refusal.focus) this.FocusIfNoTouch(this.Field(refusal.focus));
-      if (refusal.then === 'login') this.app.ChangeView('Login');
-      if (refusal.then === 'verify') this.OpenVerifyEmail();
-    });
   }
 
   /**

@@ -1,9 +1,9 @@
-import { ResultCodeOf, SignUpCode, Succeeded, type MobileApp } from '../../app';
-import { Fails, Form, type FormCheck, type FormValues } from '../../controls/Form/Form';
+import { SignUpCode, type MobileApp } from '../../app';
+import { Fails, type FormCheck, type FormValues } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
-import { Wizard } from '../../controls/Wizard/Wizard';
-import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName, TextRef } from '../../language';
+import { SignUpWizard } from '../../controls/SignUpPages/SignUpWizard';
+import { ViewBase, type ScreenMeta } from '../../framework';
+import type { SectionName } from '../../language';
 
 export type DetailField = 'Username' | 'PIN1' | 'PIN2' | 'Email' | 'Email2';
 
@@ -39,88 +39,37 @@ export const DetailChecks: readonly FormCheck<DetailField>[] = [
   },
 ];
 
-/** A refusal of `Verify` or `SignUpMobile`: its text, whether the details page comes back, then what. */
-export interface Refusal {
-  readonly message: TextRef;
-  readonly details?: true;
-  readonly mark?: readonly string[];
-  readonly clear?: readonly DetailField[];
-  readonly focus?: DetailField;
-  readonly then?: 'login' | 'verify';
-}
-
-const onNumber = { details: true, mark: ['UsernameGroup'], focus: 'Username' } as const;
-const onEmail = { details: true, mark: ['EmailGroup'], focus: 'Email' } as const;
-
-export const Refusals: Readonly<Record<number, Refusal>> = {
-  [SignUpCode.SystemError]: { message: ['System', 'SystemErrorMsg'], details: true },
-  [SignUpCode.TooManySignUpsToday]: { message: ['SignUp', 'TooManySignupsTodayMsg'], then: 'login' },
-  [SignUpCode.NumberInUse]: { message: ['SignUpKx', 'NumberAlreadyInUseMsg'], ...onNumber },
-  [SignUpCode.AlreadySignedUp]: { message: ['SignUpKx', 'AlreadySignedUpMsg'], then: 'verify' },
-  [SignUpCode.NumberMissing]: { message: ['SignUpKx', 'NumberNotSpecifiedMsg'], ...onNumber },
-  [SignUpCode.PinMissing]: {
-    message: ['SignUpKx', 'PINNotSpecifiedMsg'],
-    details: true,
-    mark: PinGroups,
-    focus: 'PIN1',
-  },
-  [SignUpCode.PinNotFourDigits]: {
-    message: ['SignUpKx', 'PINMustBe4DigitsMsg'],
-    details: true,
-    mark: PinGroups,
-    clear: ['PIN1', 'PIN2'],
-    focus: 'PIN1',
-  },
-  [SignUpCode.EmailMissing]: { message: ['SignUpKx', 'EmailNotSpecifiedMsg'], ...onEmail },
-  [SignUpCode.EmailInvalid]: { message: ['SignUpKx', 'InvalidEmailFormatMsg'], ...onEmail },
-  [SignUpCode.NumberTooShort]: { message: ['SignUpKx', 'NumberAtleast8DigitsMsg'], ...onNumber },
-  [SignUpCode.NumberInvalid]: { message: ['SignUpKx', 'InvalidPhoneNumberFormatMsg'], ...onNumber },
-};
-
-/**
- * The sign-up with number and PIN: details (checked here, then by the service's `Verify`), the
- * terms (accepting creates the account), and the welcome page that leads to Login. One request at
- * a time: the page waiting for an answer has its button disabled, and any ending (a refusal the
- * table does not list, a failed request) leaves the page shown with its button usable again.
- */
+/** The sign-up with number and PIN: details, the terms (accepting creates the account), then Login. */
 export default class SignUpKx extends ViewBase<MobileApp> {
   static override Meta: ScreenMeta<SectionName> = {
     history: ['#SignUpKx', 'Sign up Kx'],
     analytics: 'Sign up kx',
     section: 'SignUpKx',
   };
-  private pages!: Wizard;
-  private details!: Form<DetailField>;
+  private wizard!: SignUpWizard<DetailField>;
 
   override Initialize(): void {
     this.$base.Initialize();
-    this.pages = new Wizard(this, { pages: ['page1', 'page2', 'page3'] });
-    this.details = new Form(this, {
-      form: 'page1',
+    this.wizard = new SignUpWizard(this, {
+      section: 'SignUpKx',
       fields: ['Username', 'PIN1', 'PIN2', 'Email', 'Email2'],
       checks: DetailChecks,
-      submit: (values) =>
-        this.Send(this.app.VerifySignUp(values.Username, values.PIN1, values.Email, undefined, undefined), 2),
+      verify: (v) => this.app.VerifySignUp(v.Username, v.PIN1, v.Email, undefined, undefined),
+      create: (v) => this.app.SignUp(v.Username, v.PIN1, v.Email),
+      finish: () => this.Finish(),
+      verifyEmail: () => this.OpenVerifyEmail(),
+      rules: (refusal) => ({
+        [SignUpCode.PinMissing]: refusal.OnDetails('PINNotSpecifiedMsg', PinGroups, 'PIN1'),
+        [SignUpCode.PinNotFourDigits]: refusal.OnDetails('PINMustBe4DigitsMsg', PinGroups, 'PIN1', [
+          'PIN1',
+          'PIN2',
+        ]),
+      }),
     });
-    new Form(this, {
-      form: 'page2',
-      fields: [],
-      checks: [],
-      submit: () => {
-        const v = this.details.Values();
-        return this.Send(this.app.SignUp(v.Username, v.PIN1, v.Email), 3);
-      },
-    });
-    new Form<'none'>(this, { form: 'page3', fields: [], checks: [], submit: () => this.Finish() });
-    this.OnTap(this.Field('BackBtn'), () => this.pages.Back());
   }
 
-  /** Back on the terms goes to the details, as the page's own Back does; the welcome page has none. */
   override HandleBack(): boolean {
-    if (super.HandleBack()) return true;
-    if (this.pages.Page !== 2) return false;
-    this.pages.Back();
-    return true;
+    return super.HandleBack() || this.wizard.HandleBack();
   }
 
   override UpdateLanguage(): void {
@@ -138,7 +87,7 @@ export default class SignUpKx extends ViewBase<MobileApp> {
 
   /** The page shown, 1 to 3. */
   get Page(): number {
-    return this.pages.Page;
+    return this.wizard.Page;
   }
 
   /** The one way in with data: the number typed on Start. */
@@ -146,33 +95,8 @@ export default class SignUpKx extends ViewBase<MobileApp> {
     this.Field('Username').val(ForPhoneField(number));
   }
 
-  private Send(request: ReturnType<MobileApp['SignUp']>, next: number) {
-    const pending = this.Await(request);
-    pending.done((answer) => {
-      if (!Succeeded(answer)) return this.HandleError(answer);
-      this.pages.Show(next).find('button').first?.focus();
-    });
-    return pending;
-  }
-
-  /** A refusal: the details page comes back first where the table says so, then the alert. */
-  HandleError(answer: ServiceResponse): void {
-    this.details.ClearMarks();
-    const code = ResultCodeOf(answer);
-    const refusal = code === undefined ? undefined : Refusals[code];
-    if (!refusal) {
-      this.app.ShowAnswer(answer, 'System', {}, 'SystemErrorMsg');
-      return;
-    }
-    if (refusal.details) this.pages.Show(1);
-    this.details.Mark(refusal.mark ?? []);
-    const [section, key] = refusal.message;
-    this.Alert(this.app.GetText(section, key), () => {
-      for (const name of refusal.clear ?? []) this.Field(name).val('');
-      if (refusal.focus) this.FocusIfNoTouch(this.Field(refusal.focus));
-      if (refusal.then === 'login') this.app.ChangeView('Login');
-      if (refusal.then === 'verify') this.OpenVerifyEmail();
-    });
+  private get details() {
+    return this.wizard.details;
   }
 
   private OpenVerifyEmail(): void {

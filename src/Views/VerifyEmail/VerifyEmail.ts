@@ -1,4 +1,4 @@
-import { ResendLinkCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
+import { ResendLinkCode, Succeeded, TextOf, type MobileApp, type SectionAnswers } from '../../app';
 import { Form } from '../../controls/Form/Form';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { SectionName, TextKey } from '../../language';
@@ -13,14 +13,6 @@ export interface VerifyEmailEntry {
   /** The address the customer typed, shown when the service's cannot be had. */
   email?: string;
 }
-
-/** Refusals that only need their text, then the screen goes back. */
-export const GoBackRefusals: Readonly<Record<number, TextKey<'VerifyEmail'>>> = {
-  [ResendLinkCode.RecentlySent]: 'RecentlySentEmailMsg',
-  [ResendLinkCode.IPNotAuthorized]: 'IPNotAuthorizedMsg',
-  [ResendLinkCode.AlreadyVerified]: 'EmailAlreadyVerified',
-  [ResendLinkCode.CouldNotSend]: 'CouldNotSendEmail',
-};
 
 /**
  * Sends the verification link again for an account whose e-mail address is not verified yet, to
@@ -104,23 +96,22 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
       this.app.ChangeView('Login');
       return;
     }
-    const goBack = Object.fromEntries(
-      Object.entries(GoBackRefusals).map(([code, key]) => [
-        code,
-        () => this.Alert(this.Text(key), () => this.Leave()),
-      ]),
-    );
-    const table: AnswerTable<'VerifyEmail'> = {
-      ...goBack,
-      [ResendLinkCode.WrongPin]: () =>
-        this.Alert(this.Text('WrongPINMsg'), () => {
+    const goBack = { then: () => this.Leave() };
+    const table: SectionAnswers<'VerifyEmail'> = {
+      [ResendLinkCode.RecentlySent]: { text: 'RecentlySentEmailMsg', ...goBack },
+      [ResendLinkCode.IPNotAuthorized]: { text: 'IPNotAuthorizedMsg', ...goBack },
+      [ResendLinkCode.AlreadyVerified]: { text: 'EmailAlreadyVerified', ...goBack },
+      [ResendLinkCode.CouldNotSend]: { text: 'CouldNotSendEmail', ...goBack },
+      [ResendLinkCode.WrongPin]: {
+        text: 'WrongPINMsg',
+        then: () => {
           this.Field('UserInputFields').show();
           this.SelectPin();
-        }),
-      [ResendLinkCode.EmailInvalid]: () =>
-        this.Alert(this.Text('InvalidEmailFormatMsg'), () => this.Select('Email')),
+        },
+      },
+      [ResendLinkCode.EmailInvalid]: { text: 'InvalidEmailFormatMsg', then: () => this.Select('Email') },
     };
-    this.app.ShowAnswer(answer, 'VerifyEmail', table, undefined);
+    this.app.ShowAnswer(this, answer, 'VerifyEmail', table, undefined);
   }
 
   /** Back to the screen that opened it; opened as the top screen, to Login. */

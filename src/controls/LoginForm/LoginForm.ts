@@ -2,7 +2,7 @@ import {
   GetTokenCode,
   Succeeded,
   TextOf,
-  type AnswerTable,
+  type SectionAnswers,
   type FacebookLoginAnswer,
   type MobileApp,
 } from '../../app';
@@ -14,7 +14,7 @@ import type { TextKey } from '../../language';
 type Text = string | undefined;
 
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
-const RefusalTexts: AnswerTable<'Login'> = {
+const RefusalTexts: SectionAnswers<'Login'> = {
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
   [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
@@ -165,6 +165,7 @@ export class LoginForm {
       );
     // Any other code: the service's own words, shown as text; none at all reads as a failed login.
     this.view.app.ShowAnswer(
+      this.view,
       answer,
       'Login',
       {

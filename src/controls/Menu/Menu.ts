@@ -42,9 +42,9 @@ export default class Menu extends ViewBase<MobileApp> {
     });
     this.OnTap(this.Field('LogOut'), () => this.app.LogOutAndShowLogin());
     this.OnTap(this.Field('Intro'), () => {
-      const call = this.app.ChangeView('Call') as (ViewBase & { StartIntro?: () => void }) | undefined;
+      const call = this.app.ChangeView('Call');
       this.app.CallView = call;
-      call?.StartIntro?.();
+      call?.StartIntro();
     });
   }
 

@@ -82,6 +82,21 @@ describe('row list', () => {
     list.Add([]);
     expect([t.rows(), t.shown()]).toEqual([[], ['NoCallsMsg']]);
   });
+
+  it('a row taken out counts no more: the last one gone shows the empty state; a row of another list stays', () => {
+    const t = open();
+    const list = new RowList<Call>(t.view, options);
+    list.Add(calls(2));
+    const [first, second] = t.view.Field('RecentList').find('tr').elements;
+    const stranger = document.createElement('tr');
+    t.view.root.append(stranger);
+    list.Remove(stranger);
+    expect([stranger.isConnected, list.Length]).toEqual([true, 2]);
+    list.Remove(first!);
+    expect([t.rows(), list.Length, t.shown()]).toEqual([['+47 1'], 1, ['RecentTable']]);
+    list.Remove(second!);
+    expect([t.rows(), list.Length, t.shown()]).toEqual([[], 0, ['NoCallsMsg']]);
+  });
 });
 
 describe('paged list', () => {

@@ -1,5 +1,5 @@
 import type { MobileApp } from '../../app';
-import { ElementSet, type Deferred, type ViewBase } from '../../framework';
+import { ElementSet, type Deferred, type ViewScope } from '../../framework';
 
 export interface RowListOptions<T> {
   /** The element the rows go into (data-control name). */
@@ -24,7 +24,7 @@ export class RowList<T> {
   private count = 0;
 
   constructor(
-    protected readonly view: ViewBase<MobileApp>,
+    protected readonly view: ViewScope<MobileApp>,
     private readonly options: RowListOptions<T>,
   ) {}
 
@@ -65,6 +65,14 @@ export class RowList<T> {
     this.ShowState();
   }
 
+  /** Takes one of the list's rows out. */
+  Remove(row: HTMLElement): void {
+    if (!this.view.Field(this.options.list).elements.some((list) => list.contains(row))) return;
+    row.remove();
+    this.count--;
+    this.ShowState();
+  }
+
   private ShowState(): void {
     const { empty, frame } = this.options;
     if (empty) this.view.Field(empty).toggle(this.count === 0);
@@ -94,7 +102,7 @@ export class PagedList<T> extends RowList<T> {
   private generation = 0;
 
   constructor(
-    view: ViewBase<MobileApp>,
+    view: ViewScope<MobileApp>,
     private readonly paging: PagedListOptions<T>,
   ) {
     super(view, paging);
