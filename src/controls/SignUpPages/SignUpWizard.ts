@@ -19,9 +19,9 @@ export type SignUpSection = 'SignUpKx' | 'SignUpFb';
 /** A text both sign-up sections have: the shared rules show it in either. */
 type SharedKey = TextKey<'SignUpKx'> & TextKey<'SignUpFb'>;
 
-export interface SignUpWizardOptions<F extends SignUpField> {
+export interface SignUpWizardOptions<F extends SignUpField, S extends SignUpSection> {
   /** The wizard's language section, whose texts answer the refusals of the details. */
-  readonly section: SignUpSection;
+  readonly section: S;
   readonly fields: readonly F[];
   readonly checks: readonly FormCheck<F>[];
   /** `Verify`, asked with the details once they pass the checks. */
@@ -33,7 +33,7 @@ export interface SignUpWizardOptions<F extends SignUpField> {
   /** An account with the number waits for its e-mail address to be verified. */
   readonly verifyEmail: () => void;
   /** Rules of the wizard's own, over the shared ones. */
-  readonly rules?: (refusal: RefusalRules) => SectionAnswers<SignUpSection>;
+  readonly rules?: (refusal: RefusalRules) => SectionAnswers<S>;
 }
 
 /** Builds the rules of a refusal that brings the details page back. */
@@ -54,14 +54,17 @@ export interface RefusalRules {
  * page shown with its button usable again. Back on the terms goes to the details, as the page's
  * own Back does.
  */
-export class SignUpWizard<F extends SignUpField> implements RefusalRules {
+export class SignUpWizard<
+  F extends SignUpField,
+  S extends SignUpSection = SignUpSection,
+> implements RefusalRules {
   private readonly pages: Wizard;
   readonly details: Form<F>;
   private readonly table: SectionAnswers<SignUpSection>;
 
   constructor(
     private readonly view: ViewBase<MobileApp>,
-    private readonly options: SignUpWizardOptions<F>,
+    private readonly options: SignUpWizardOptions<F, S>,
   ) {
     this.pages = new Wizard(view, { pages: ['page1', 'page2', 'page3'] });
     this.details = new Form(view, {
@@ -145,6 +148,8 @@ export class SignUpWizard<F extends SignUpField> implements RefusalRules {
   Refused(answer: ServiceResponse): void {
     this.details.ClearMarks();
     const { app } = this.view;
-    app.ShowAnswer(this.view, answer, this.options.section, this.table, ['System', 'SystemErrorMsg']);
+    // The shared rules hold texts both sections have.
+    const section: SignUpSection = this.options.section;
+    app.ShowAnswer(this.view, answer, section, this.table, ['System', 'SystemErrorMsg']);
   }
 }
