@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningService } from '../service/src/server';
+import { AppVersion } from './appVersion';
 import {
   param,
   press,
@@ -612,7 +613,7 @@ test.describe('Facebook connection', () => {
       await page.request.post('/fake-facebook/api/login', { data: { userID: '10000000002' } })
     ).json();
     const refused = await page.request.get(
-      `/v1/Account/ConnectFacebook?user=919876500011&token=4321&fbUserId=10000000002&fbAccessToken=${fb.authResponse.accessToken}&AppVersion=1.0.35`,
+      `/v1/Account/ConnectFacebook?user=919876500011&token=4321&fbUserId=10000000002&fbAccessToken=${fb.authResponse.accessToken}&AppVersion=${AppVersion}`,
     );
     expect(await refused.json()).toMatchObject({ ResultCode: 1, Success: false });
     noErrors();

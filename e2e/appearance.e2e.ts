@@ -1,4 +1,5 @@
 import { expect, type Browser, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { test } from './localService';
 import { appReady, seedStore, seriousViolations, shotDir, tapCentre } from './helpers';
 
@@ -56,7 +57,7 @@ interface Look {
 
 // A token of its own for each page, from this worker's own service.
 async function session(page: Page): Promise<Record<string, string>> {
-  const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
+  const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion });
   const answer = await page.request.get(`/v1/Login/GetToken?${query.toString()}`);
   const token = ((await answer.json()) as { Token: string }).Token;
   return {

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { appReady, press, seedStore, topDialog } from './helpers';
 import { Ada, test, type Local } from './localService';
 
@@ -315,7 +316,7 @@ test.describe('the call road under faults', () => {
       test.setTimeout(120_000);
       const since = local.clock.now();
       const res = await page.request.get('/v1/Login/GetToken', {
-        params: { user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' },
+        params: { user: Ada.number, pin: Ada.pin, AppVersion },
       });
       const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
       await seedStore(page, {

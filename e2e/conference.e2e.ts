@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
+import { AppVersion } from './appVersion';
 import {
   appReady,
   dialogButtons,
@@ -29,14 +30,14 @@ test.beforeEach(({ service }) => {
 
 async function tokenOf(page: Page, who: { number: string; pin: string }): Promise<string> {
   const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+    params: { user: who.number, pin: who.pin, AppVersion },
   });
   return String(((await res.json()) as { Token?: unknown }).Token ?? '');
 }
 
 async function api(page: Page, action: string, params: Record<string, string>) {
   const res = await page.request.get(`/v1/Conference/${action}`, {
-    params: { ...params, AppVersion: '1.0.35' },
+    params: { ...params, AppVersion },
   });
   return (await res.json()) as { ResultCode: number };
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { appReady, seedStore, shotDir, topDialog, watchErrors } from './helpers';
 import { Ada, test, type Local } from './localService';
 
@@ -59,7 +60,7 @@ async function hold(page: Page, glob: string) {
 
 async function seedSession(page: Page, extra: Record<string, string> = {}): Promise<void> {
   const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' },
+    params: { user: Ada.number, pin: Ada.pin, AppVersion },
   });
   const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
   expect(token).not.toBe('');

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { AppVersion } from './appVersion';
 import type { Customer } from './localService';
 
 /** Collects console errors and uncaught page errors; a test ends with none. */
@@ -158,7 +159,7 @@ export async function facebookAs(popup: Page, name: string): Promise<void> {
 /** A fresh session token of `who`, straight from the page's service. */
 export async function freshToken(page: Page, who: Customer): Promise<string> {
   const res = await page.request.get('/v1/Login/GetToken', {
-    params: { user: who.number, pin: who.pin, AppVersion: '1.0.35' },
+    params: { user: who.number, pin: who.pin, AppVersion },
   });
   const body = (await res.json()) as { ResultCode?: unknown; Token?: unknown };
   expect(body.ResultCode).toBe(0);

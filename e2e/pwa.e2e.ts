@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { startServer, type RunningService } from '../service/src/server';
+import { AppVersion } from './appVersion';
 import { appReady, seedStore, shotDir } from './helpers';
 
 // The web build's service worker, against a service of the test's own on a copy of dist/ that the
@@ -42,7 +43,7 @@ const build = (page: Page) =>
 /** A stored session, as a login leaves it. */
 async function signedIn(page: Page): Promise<void> {
   const res = await page.request.get(`${base}/v1/Login/GetToken`, {
-    params: { user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' },
+    params: { user: Ada.number, pin: Ada.pin, AppVersion },
   });
   const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
   expect(token).not.toBe('');
@@ -203,7 +204,7 @@ test("with the worker on, the service's own pages come from the service, the e-m
     '/control/?tab=outbox',
     '/fake-facebook/login?app_id=1',
     '/pay/checkout?session=none',
-    '/v1/Login/GetToken?user=1&pin=1&AppVersion=1.0.35',
+    `/v1/Login/GetToken?user=1&pin=1&AppVersion=${AppVersion}`,
   ]) {
     const res = await page.goto(`${base}${path}`);
     expect(res?.fromServiceWorker(), path).toBe(false);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import {
   openMenuEntry,
   openSignedIn,
@@ -23,12 +24,12 @@ function noCalls(local: Local): void {
 /** Places calls through the service's own set-up, one after another; each ends and is priced. */
 async function makeCalls(page: Page, local: Local, numbers: string[], settle = true): Promise<void> {
   const login = await page.request.get('/v1/Login/GetToken', {
-    params: { user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' },
+    params: { user: Ada.number, pin: Ada.pin, AppVersion },
   });
   const token = String(((await login.json()) as { Token: string }).Token);
   for (const number of numbers) {
     const res = await page.request.get('/v1/Call/SetupPhoneCall', {
-      params: { user: Ada.number, token, callbackno: '', number, AppVersion: '1.0.35' },
+      params: { user: Ada.number, token, callbackno: '', number, AppVersion },
     });
     expect(((await res.json()) as { ResultCode: number }).ResultCode).toBe(0);
     if (settle) local.clock.advance(2 * 60_000);

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { readdirSync } from 'node:fs';
+import { AppVersion } from './appVersion';
 import { test } from './localService';
 import { press, seedStore, shotDir, watchErrors } from './helpers';
 
@@ -32,7 +33,7 @@ async function throttle(page: Page): Promise<void> {
 }
 
 async function session(request: APIRequestContext): Promise<Record<string, string>> {
-  const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion: '1.0.35' });
+  const query = new URLSearchParams({ user: Ada.number, pin: Ada.pin, AppVersion });
   const body = (await (await request.get(`/v1/Login/GetToken?${query.toString()}`)).json()) as {
     ResultCode: number;
     Token: string;

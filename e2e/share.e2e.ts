@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { appReady, seedStore, seriousViolations, shotDir, topDialog, watchErrors } from './helpers';
 import { test } from './localService';
 
@@ -15,7 +16,7 @@ async function session(request: APIRequestContext): Promise<Record<string, strin
     fbAccessToken: '',
     captchaId: '',
     captcha: '',
-    AppVersion: '1.0.35',
+    AppVersion,
   });
   const body = (await (await request.get(`/v1/Login/GetToken?${query.toString()}`)).json()) as {
     Token: string;

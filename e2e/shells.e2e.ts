@@ -198,7 +198,9 @@ test.describe('the phone build in each shell', () => {
     page,
   }) => {
     const native = await openShell(page, 'android', Session);
-    const web = page.waitForRequest(/facebook/, { timeout: 2000 }).then(
+    // The web login's own addresses: Facebook's SDK, or the local stand-in. The app's own code for
+    // the native login comes in a file whose name holds "facebook" too.
+    const web = page.waitForRequest(/connect\.facebook\.net|\/fake-facebook\//, { timeout: 2000 }).then(
       (r) => r.url(),
       () => undefined,
     );

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import {
   appReady,
   param,
@@ -430,7 +431,7 @@ test.describe('start-up and log-out', () => {
     await expect(screen(page, 'Start')).toBeVisible();
     await expect.poll(() => stored(page, 'pendingEndSessions')).toBeNull();
     const check = await page.request.get(
-      `/v1/Login/ValidateToken?user=${Ada.number}&token=${encodeURIComponent(token ?? '')}&AppVersion=1.0.35`,
+      `/v1/Login/ValidateToken?user=${Ada.number}&token=${encodeURIComponent(token ?? '')}&AppVersion=${AppVersion}`,
     );
     expect(await check.json()).toMatchObject({ ResultCode: 1 });
   });

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AppVersion } from './appVersion';
 import { appReady, press, seedStore, seriousViolations, shotDir, watchErrors } from './helpers';
 import { test } from './localService';
 
@@ -79,7 +80,7 @@ test.describe('support and information screens', () => {
       await openSupport(page, language);
       await field(page, 'Support', 'BtnAbout').click();
       await expect(field(page, 'About', 'VersionLbl')).toHaveText(version);
-      await expect(field(page, 'About', 'VersionStatus')).toHaveText('1.0.35');
+      await expect(field(page, 'About', 'VersionStatus')).toHaveText(AppVersion);
       await expect(field(page, 'About', 'ConnectionLbl')).toHaveText(connection);
       // A desktop browser reports no connection type; the line says so rather than staying empty.
       await expect(field(page, 'About', 'NetworkStatus')).not.toBeEmpty();

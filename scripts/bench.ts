@@ -177,7 +177,8 @@ async function demoSession(): Promise<Record<string, string>> {
     accounts: { number: string; pin: string; customerGroup: string; indiaGroup: boolean }[];
   };
   const account = seed.accounts[0];
-  const q = new URLSearchParams({ user: account.number, pin: account.pin, AppVersion: '1.0.35' });
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  const q = new URLSearchParams({ user: account.number, pin: account.pin, AppVersion: version });
   const answer = (await (await fetch(`${service}/v1/Login/GetToken?${q}`)).json()) as {
     ResultCode: number;
     Token?: string;

@@ -1,7 +1,7 @@
 // The app's start, fetched with the page and run by main.ts once the page is ready for it.
-import { MobileApp, ParseLanguageId } from './app';
+import { MobileApp, ParseLanguageId, type SettingsStore } from './app';
 import { Config } from './config';
-import { Alert, Confirm } from './framework';
+import { Alert, Confirm, Describe } from './framework';
 import { LoadLanguage, languages } from './language';
 import { createPlatform, type Platform } from './platform';
 import './Views';
@@ -34,7 +34,8 @@ globalThis.Confirm = Confirm;
  * Without either the start waits, and asks again when the connection returns (or in a moment).
  */
 async function LoadStartLanguage(platform: Platform): Promise<void> {
-  const chosen = ParseLanguageId(platform.store.getItem('userlanguage'), languages.length);
+  const store: SettingsStore = platform.store;
+  const chosen = ParseLanguageId(store.getItem('userlanguage'), languages.length);
   const logged = new Set<number>();
   for (;;) {
     for (const index of new Set([chosen, 0])) {
@@ -44,9 +45,7 @@ async function LoadStartLanguage(platform: Platform): Promise<void> {
       } catch (error) {
         if (!logged.has(index)) {
           logged.add(index);
-          platform.failures.write(
-            `Language ${index} not loaded: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          platform.failures.write(`Language ${index} not loaded: ${Describe(error)}`);
         }
       }
     }

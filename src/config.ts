@@ -1,3 +1,8 @@
+import { version } from '../package.json';
+
+/** The app's version as package.json names it, read when the app is built; sent as `AppVersion`. */
+export const AppVersion: string = version;
+
 /**
  * Build-time settings, from VITE_* environment variables. The defaults suit a
  * local build against the local service; none of them is a secret.

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { PermissionGates, type PermissionKind } from './app/permissions';
 import { en } from './language/en';
+import type { TranslatedRecord } from './language/keys';
 import { zh } from './language/zh';
 
 const plist = createRequire(import.meta.filename)('plist') as { parse(xml: string): unknown };
@@ -27,7 +28,7 @@ const strings = {
 };
 
 /** The text the app shows before the system's question, in each language. */
-type Reason = (record: typeof en) => string | undefined;
+type Reason = (record: TranslatedRecord) => string | undefined;
 
 /**
  * What each permission the app asks for needs in each shell. Android declares permissions without

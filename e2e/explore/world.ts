@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url';
 import type { Clock } from '../../service/src/clock';
 import { startServer, type RunningService } from '../../service/src/server';
+import { AppVersion } from '../appVersion';
 import { Controls } from './faults';
 import type { Size, Start } from './types';
 
@@ -120,7 +121,7 @@ export async function openWorld(browser: Browser, start: Start): Promise<World> 
   if (start.toursSeen) Object.assign(store, { introDisplayed: 'true', menuIntroDisplayed: 'true' });
   if (start.account) {
     const who = Accounts[start.account];
-    const q = new URLSearchParams({ user: who.number, pin: who.pin, AppVersion: '1.0.35' });
+    const q = new URLSearchParams({ user: who.number, pin: who.pin, AppVersion });
     const res = await fetch(new URL(`v1/Login/GetToken?${q.toString()}`, service.url));
     const token = String(((await res.json()) as { Token?: unknown }).Token ?? '');
     if (!token) throw new Error(`no session for ${who.number}`);

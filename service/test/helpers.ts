@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { FakeClock } from '../src/clock.js';
 import { startServer, type RunningService, type ServiceOptions } from '../src/server.js';
@@ -7,7 +8,10 @@ export const KX = { number: '12025550143', pin: '1234' }; // group KX, USD 25, v
 export const INDIA = { number: '919876500011', pin: '4321' }; // India group, INR 1500, verified
 export const PENDING = { number: '447700900123', pin: '1111' }; // USD 5, e-mail not verified
 
-export const APP_VERSION = '1.0.35';
+/** The version the app sends: package.json's, which the app's build reads as well. */
+export const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 export interface Reply {
   status: number;

@@ -169,13 +169,13 @@ describe('strict mode', () => {
 
   test('lets the requests the app sends through', async () => {
     const get = await call(
-      `Login/GetToken?user=${KX.number}&pin=${KX.pin}&fbUserId=&fbAccessToken=&captchaId=&captcha=&AppVersion=1.0.35`,
+      `Login/GetToken?user=${KX.number}&pin=${KX.pin}&fbUserId=&fbAccessToken=&captchaId=&captcha=&AppVersion=${APP_VERSION}`,
     );
     expect(get.body).toMatchObject({ ResultCode: 0, Success: true });
     const post = await call('Order/RegisterInAppIosOrder', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: 'Userno=1&Token=t&ProductListId=1&ProductId=p&TransactionId=x&Receipt=r&AppVersion=1.0.35',
+      body: `Userno=1&Token=t&ProductListId=1&ProductId=p&TransactionId=x&Receipt=r&AppVersion=${APP_VERSION}`,
     });
     expect(post.body.ResultCode).toBe(-999); // passes the checks; the made-up token is the operation's to refuse
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppVersion } from '../config';
 import {
   Deferred,
   type Params,
@@ -36,7 +37,7 @@ function setup(gate: 'go' | 'warn' | 'later' = 'go') {
     return true;
   };
   const host: PipelineHost = {
-    Version: '1.0.35',
+    Version: AppVersion,
     SessionToken: () => state.token,
     CheckIfDisplayRoamingWarning(warn, otherwise) {
       if (gate === 'go') otherwise();
@@ -253,7 +254,7 @@ describe('the token and the app version', () => {
     const { sent, state, request } = setup();
     state.token = 'tok-held';
     request(params);
-    expect(sent[0]?.params).toEqual({ ...expected, AppVersion: '1.0.35' });
+    expect(sent[0]?.params).toEqual({ ...expected, AppVersion });
   });
 
   it.each<[string, string, RequestOptions | undefined, string]>([
@@ -282,8 +283,8 @@ describe('the token and the app version', () => {
     screens.relogin.Answer('run');
     sent[1]?.pending.Resolve({ ResultCode: -1000 });
     screens.update.Answer('run');
-    expect(sent.map((s) => s.params.AppVersion)).toEqual(['1.0.35', '1.0.35', '1.0.35']);
-    expect(params.AppVersion).toBe('1.0.35');
+    expect(sent.map((s) => s.params.AppVersion)).toEqual([AppVersion, AppVersion, AppVersion]);
+    expect(params.AppVersion).toBe(AppVersion);
   });
 
   it('options pass to the raw request unchanged; none is none', () => {

@@ -5,6 +5,7 @@
  */
 import {
   Deferred,
+  Describe,
   type Params,
   type PendingResult,
   type RequestOptions,
@@ -71,8 +72,8 @@ function IsNonEmpty(value: unknown): boolean {
 }
 
 /**
- * Steps 1 to 3: creates the caller's pending result, runs the roaming gate and returns the result
- * at once (the gate may wait up to 5 seconds for a position).
+ * Creates the caller's pending result, runs the roaming gate and returns the result at once (the
+ * gate may wait up to 5 seconds for a position).
  */
 export function Request(
   host: PipelineHost,
@@ -82,7 +83,6 @@ export function Request(
   params: Params,
   options?: RequestOptions | null,
 ): PendingResult {
-  // 1
   const pending: PendingResult = new Deferred();
   const forward = () => ForwardDeferredResult(host, raw, pending, controller, action, params, options);
   if (options?.quiet) {
@@ -91,7 +91,7 @@ export function Request(
     else pending.Drop();
     return pending;
   }
-  // 2: only the first continuation the gate runs counts, so a request is never sent twice.
+  // Only the first continuation the gate runs counts, so a request is never sent twice.
   let decided = false;
   const once = (next: () => void) => () => {
     if (decided) return;
@@ -106,10 +106,9 @@ export function Request(
     host.CheckIfDisplayRoamingWarning(warn, otherwise);
   } catch (error) {
     // A broken gate must not lose the request: it goes on as if no warning were due.
-    host.Log(`Roaming check failed: ${error instanceof Error ? error.message : String(error)}`);
+    host.Log(`Roaming check failed: ${Describe(error)}`);
     otherwise();
   }
-  // 3
   return pending;
 }
 

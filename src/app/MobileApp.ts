@@ -1,4 +1,4 @@
-import { Config, type AppConfig } from '../config';
+import { AppVersion, Config, type AppConfig } from '../config';
 import type { RawRequest } from '../api/pipeline';
 import type { InterruptionName, QueuedCall } from '../api/queues';
 import {
@@ -12,11 +12,18 @@ import {
 } from '../framework';
 import type { AnalyticsTracker } from '../platform/analytics/analytics';
 import type { DeviceContact } from '../platform/contacts/contacts';
-import { languages, type LanguageRecord, type Section, type SectionName } from '../language';
+import {
+  languages,
+  type LanguageRecord,
+  type SectionName,
+  type SectionTexts,
+  type TextKey,
+} from '../language';
+import type { FixedTextKey } from '../language/fixed';
 import type { Platform } from '../platform';
 import type { PushNotification, PushOptions } from '../platform/push/push';
 import * as answers from './answers';
-import type { AnswerTable, AnswerText } from './answers';
+import type { AnswerText, SectionAnswers } from './answers';
 import type { CallScreen } from './callScreen';
 import * as conferenceTime from './conferenceTime';
 import type { ConferenceStart } from './conferenceTime';
@@ -37,6 +44,7 @@ import * as push from './push';
 import type { PushScreen } from './push';
 import * as roaming from './roaming';
 import * as settings from './settings';
+import type { SettingsStore } from './settingKeys';
 import * as sim from './sim';
 import type { DeviceState } from './sim';
 
@@ -91,7 +99,7 @@ export class MobileApp extends AppWithCatalogue {
   RoamingWarningView: ViewBase | undefined;
   ReloginView: ViewBase | undefined;
   NumberOfRecentCalls = 8;
-  Version = '1.0.35';
+  Version = AppVersion;
   GeoThresholdKm = 500;
   AnalyticsPlugin: AnalyticsTracker | undefined;
   Device: string | undefined;
@@ -133,7 +141,7 @@ export class MobileApp extends AppWithCatalogue {
   }
 
   /** The settings store; every read goes to it afresh. */
-  get Store() {
+  get Store(): SettingsStore {
     return this.Platform.store;
   }
 
@@ -403,11 +411,11 @@ export class MobileApp extends AppWithCatalogue {
    * A section of the current language for display: the record's texts, then the
    * texts the record lacks but a screen must never show in another language.
    */
-  override GetSection(name: SectionName): Section {
+  override GetSection<S extends SectionName>(name: S): SectionTexts<S> {
     return language.GetSection(this, name);
   }
   /** One text of the current language, with the same fallback; the empty text when none. */
-  GetText(section: SectionName, key: string): string {
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string {
     return language.GetText(this, section, key);
   }
   /** What stands between two parts of a sentence joined by code: ", " in English, "，" in Chinese. */
@@ -415,7 +423,7 @@ export class MobileApp extends AppWithCatalogue {
     return language.GetSeparator(this);
   }
   /** A word no language section holds, in the language in use (English when it has none). */
-  GetFixedText(key: string): string {
+  GetFixedText(key: FixedTextKey): string {
     return language.GetFixedText(this, key);
   }
   override TextsApplied(root: HTMLElement): void {
@@ -636,12 +644,12 @@ export class MobileApp extends AppWithCatalogue {
    * the service's `Message` shown as text, else the `fallback` text (none: nothing is shown). The
    * alert is the screen's, so its steps and `done` end with the screen.
    */
-  ShowAnswer(
+  ShowAnswer<S extends SectionName>(
     screen: Pick<ViewBase, 'Alert'>,
     answer: ServiceResponse,
-    section: SectionName,
-    table: AnswerTable,
-    fallback: AnswerText | undefined,
+    section: S,
+    table: NoInfer<SectionAnswers<S>>,
+    fallback: NoInfer<AnswerText<S>> | undefined,
     done?: () => void,
   ): void {
     answers.ShowAnswer(this, screen, answer, section, table, fallback, done);

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ViewBase, type ServiceResponse } from '../framework';
+import type { TextKey } from '../language';
 import { makeApp, openDialogs } from '../test/app';
 import { en } from '../test/texts';
-import type { AnswerTable } from './answers';
+import type { SectionAnswers } from './answers';
 
 const OutOfFunds = 'Your account is out of funds! Please top up your account before calling.';
 const TryAgain = 'An error occurred, please try again!';
-const table: AnswerTable = { 2: 'OutOfFundsMsg', 4: 'InvalidPhonenumberMsg' };
+const table: SectionAnswers<'Call'> = { 2: 'OutOfFundsMsg', 4: 'InvalidPhonenumberMsg' };
 
 /** What the customer reads: the text of the one alert shown, or none. */
 function shown(): string | undefined {
@@ -16,7 +17,7 @@ function shown(): string | undefined {
 }
 
 describe('ShowAnswer', () => {
-  it.each<[string, unknown, string | undefined, string | undefined]>([
+  it.each<[string, unknown, TextKey<'Call'> | undefined, string | undefined]>([
     ['a known code: its text', { ResultCode: 2 }, 'ErrorTryAgainMsg', OutOfFunds],
     ['a known code sent as text', { ResultCode: ' 2' }, 'ErrorTryAgainMsg', OutOfFunds],
     ['a known code wins over the service text', { ResultCode: 2, Message: 'Top up!' }, undefined, OutOfFunds],

@@ -1,26 +1,28 @@
 import { MessageMarkup, MessageText } from '../api/messages';
 import { ResultCodeOf } from '../api/pipeline';
 import type { ServiceResponse, ViewBase } from '../framework';
-import type { SectionName } from '../language';
+import type { SectionName, TextKey, TextRef } from '../language';
 
 /** A step of the screen's own, given the answer. */
 export type AnswerStep = (answer: ServiceResponse) => void;
 /** A text key of the section the answer is shown in, or a key of another section. */
-export type AnswerText = string | readonly [SectionName, string];
+export type AnswerText<S extends SectionName> = TextKey<S> | TextRef;
 /**
  * What a screen says to an answer of one code, and what it does: `first` as the answer arrives,
  * then the text (none: the service's `Message`, else the fallback), then `then` once that is
  * dismissed, while the screen is still open.
  */
-export interface AnswerSaid {
+export interface AnswerSaid<S extends SectionName> {
   readonly first?: AnswerStep;
-  readonly text?: AnswerText;
+  readonly text?: AnswerText<S>;
   readonly then?: AnswerStep;
 }
 /** A rule for one code: a text alone, a step that shows what it needs itself, or both in turn. */
-export type AnswerRule = AnswerText | AnswerStep | AnswerSaid;
+export type AnswerRule<S extends SectionName> = AnswerText<S> | AnswerStep | AnswerSaid<S>;
 /** A screen's rules for the codes of one operation (a rule may be something else, as a log line). */
-export type AnswerTable<R = AnswerRule> = Readonly<Record<number, R>>;
+export type AnswerTable<R> = Readonly<Record<number, R>>;
+/** A screen's rules for the codes of one operation, their texts of section `S`. */
+export type SectionAnswers<S extends SectionName> = AnswerTable<AnswerRule<S>>;
 
 /** The rule of the answer's code; none for an answer without a usable code or a code not listed. */
 export function RuleOf<R>(table: AnswerTable<R>, answer: ServiceResponse): R | undefined {
@@ -28,13 +30,13 @@ export function RuleOf<R>(table: AnswerTable<R>, answer: ServiceResponse): R | u
   return code === undefined ? undefined : table[code];
 }
 
-function IsText(rule: AnswerRule): rule is AnswerText {
-  return typeof rule === 'string' || Array.isArray(rule);
+function IsSaid<S extends SectionName>(rule: AnswerRule<S>): rule is AnswerSaid<S> {
+  return typeof rule === 'object' && !Array.isArray(rule);
 }
 
 /** What showing an answer needs of the app. */
 export interface AnswersHost {
-  GetText(section: SectionName, key: string): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
 }
 
 /**
@@ -43,20 +45,21 @@ export interface AnswersHost {
  * as text, else the `fallback` text (none: nothing is shown). The alert is the screen's: its
  * `then` and `done` never run once the screen has closed.
  */
-export function ShowAnswer(
+export function ShowAnswer<S extends SectionName>(
   app: AnswersHost,
   screen: Pick<ViewBase, 'Alert'>,
   answer: ServiceResponse,
-  section: SectionName,
-  table: AnswerTable,
-  fallback: AnswerText | undefined,
+  section: S,
+  table: NoInfer<SectionAnswers<S>>,
+  fallback: NoInfer<AnswerText<S>> | undefined,
   done?: () => void,
 ): void {
   const rule = RuleOf(table, answer);
   if (typeof rule === 'function') return rule(answer);
-  const said: AnswerSaid = rule === undefined ? {} : IsText(rule) ? { text: rule } : rule;
+  const said: AnswerSaid<S> = rule === undefined ? {} : IsSaid(rule) ? rule : { text: rule };
   said.first?.(answer);
-  const text = (t: AnswerText) => (typeof t === 'string' ? app.GetText(section, t) : app.GetText(...t));
+  const text = (t: AnswerText<S>) =>
+    typeof t === 'string' ? app.GetText(section, t) : app.GetText(t[0], t[1]);
   const markup =
     said.text !== undefined
       ? text(said.text)

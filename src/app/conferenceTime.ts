@@ -1,5 +1,5 @@
 import { TimeInBothZones, type BothZones } from '../framework';
-import type { SectionName } from '../language';
+import type { SectionName, TextKey } from '../language';
 import { AppLanguageTag } from './languageTag';
 
 /** A reservation's start as the service sends it; any field may be missing from an odd answer. */
@@ -15,7 +15,7 @@ export type ConferenceTime = { there: string; here?: undefined } | BothZones;
 /** What a conference's time needs of the app: the device's zone and the language. */
 export interface ConferenceTimeHost {
   GetDeviceTimeZone(): string;
-  GetText(section: SectionName, key: string): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
   GetLanguageISOCode(): string;
 }
 

@@ -1,5 +1,5 @@
-import { Alert, type ScreenOf } from '../framework';
-import type { SectionName } from '../language';
+import { Alert, Describe, type ScreenOf } from '../framework';
+import type { SectionName, TextKey } from '../language';
 import type { Platform } from '../platform';
 import type { DeviceContact } from '../platform/contacts/contacts';
 
@@ -8,7 +8,7 @@ export interface ContactsHost {
   readonly Platform: Pick<Platform, 'contacts'>;
   Contacts: DeviceContact[] | undefined;
   Log(text: string): void;
-  GetText(section: SectionName, key: string): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
   AskPermission(kind: 'contacts', reason: string, howTo: string): Promise<boolean>;
   ListContacts(): void;
   OpenSubViewAsync(name: 'PickNumber'): Promise<ScreenOf<'PickNumber'> | undefined>;
@@ -92,8 +92,7 @@ function Pick(app: ContactsHost, action: (number: string) => void): void {
         chooser.ShowList(contact.displayName || contact.name?.formatted || '', numbers);
       });
     },
-    (error: unknown) =>
-      app.Log(`Contact pick failed: ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => app.Log(`Contact pick failed: ${Describe(error)}`),
   );
 }
 

@@ -51,7 +51,7 @@ describe('PoppedHistory', () => {
     ['ReLogin', 'Retry', '#ReLogin', ['Home', 'ReLogin', 'Retry']],
     ['Update', 'ReLogin', '#ReLogin', ['Home', 'Update', 'ReLogin']],
     ['RoamingWarning', 'Update', '#RoamingWarning', ['Home', 'RoamingWarning', 'Update']],
-    // rule 3 decides and runs ExecRetry: the Retry screen is dismissed, Update stays
+    // Retry decides and runs ExecRetry: the Retry screen is dismissed, Update stays
     ['Update', 'Retry', '#Retry', ['Home', 'Update']],
   ])(
     'with %s and %s open, the first visible one in the order decides: pushes %s',
@@ -102,7 +102,7 @@ describe('PoppedHistory', () => {
     expect(screens(t)).toEqual(['Home']);
   });
 
-  it('rule 5: with a sub view open, back closes it and the parent is restored', () => {
+  it('with a sub view open, back closes it and the parent is restored', () => {
     const t = makeSession();
     t.app.OpenSubView('ChangeLanguage');
     back(t);
@@ -110,7 +110,7 @@ describe('PoppedHistory', () => {
     expect(t.app.Views[0]?.root.hidden).toBe(false);
   });
 
-  it('rule 6: on the top-level screen, a real back press pushes "#Home" with an empty title and the screen stays', () => {
+  it('on the top-level screen, a real back press pushes "#Home" with an empty title and the screen stays', () => {
     const t = makeSession();
     const pushed = vi.spyOn(t.app, 'RegisterHistory');
     window.dispatchEvent(

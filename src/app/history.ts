@@ -19,7 +19,7 @@ type Retryable = ViewBase & { ExecRetry?: () => void };
 /** The back action: interruption screens stay up, sub views close one at a time, the app is never left. */
 export function PoppedHistory(app: HistoryHost, event: PopStateEvent): void {
   if (!event.state) return;
-  // Rules 1 to 4, in the order of the table: the first open interruption screen decides.
+  // In the order of the table: the first open interruption screen decides.
   for (const name of InterruptionOrder) {
     const { field, history, answers } = Interruptions[name];
     const view = app[field];
@@ -39,11 +39,10 @@ export function PoppedHistory(app: HistoryHost, event: PopStateEvent): void {
     app.RegisterHistory(`#${top.Name}`, top.Name);
     return;
   }
-  // 5
   if (app.GetParentView()) {
     app.GoBack();
     return;
   }
-  // 6
+  // The app is never left: the top-level screen stays and gets its entry back.
   app.RegisterHistory('#Home', '');
 }

@@ -2,6 +2,7 @@ export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
 // Screens see device services and service answers only through the app: the types they need.
 export type { KeyValueStore } from '../platform';
+export type { SettingKey, SettingsStore } from './settingKeys';
 export { ResultCodeOf } from '../api/pipeline';
 export {
   BalanceCode,
@@ -18,7 +19,7 @@ export {
   SignUpFbCode,
   StatusCode,
 } from '../api/codes';
-export type { AnswerRule, AnswerSaid, AnswerStep, AnswerTable, AnswerText } from './answers';
+export type { AnswerRule, AnswerSaid, AnswerStep, AnswerTable, AnswerText, SectionAnswers } from './answers';
 export { RuleOf } from './answers';
 export { TextOf } from '../api/messages';
 export { Currencies, type CurrencyRecord } from '../api/currencies';

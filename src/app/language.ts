@@ -1,25 +1,26 @@
-import { AlertSettings, Busy, ConfirmSettings } from '../framework';
+import { AlertSettings, Busy, ConfirmSettings, Describe } from '../framework';
 import {
   IsLanguageLoaded,
   LoadLanguage,
   languages,
   supplements,
   type LanguageRecord,
-  type Section,
   type SectionName,
+  type SectionTexts,
+  type TextKey,
 } from '../language';
-import { FixedTexts } from '../language/fixed';
-import type { KeyValueStore } from '../platform';
+import { FixedTexts, IsFixedTextKey, type FixedTextKey } from '../language/fixed';
+import type { SettingsStore } from './settingKeys';
 
 /** What the language needs of the app. */
 export interface LanguageHost {
-  readonly Store: KeyValueStore;
+  readonly Store: SettingsStore;
   Log(text: string): void;
   GetLanguageId(): number;
   GetLanguage(): LanguageRecord;
   GetLanguageISOCode(): string;
-  GetSection(name: SectionName): Section;
-  GetFixedText(key: string): string;
+  GetSection<S extends SectionName>(name: S): SectionTexts<S>;
+  GetFixedText(key: FixedTextKey): string;
   WithLanguage(index: number, then: () => void): void;
   WaitOnRetry(retry: () => void, cancel: () => void): void;
 }
@@ -64,7 +65,7 @@ export function SetLanguage(app: LanguageHost, index: number): void {
   }
   const record = app.GetLanguage();
   document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
-  const system = record.System ?? {};
+  const system = app.GetSection('System');
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;
   ConfirmSettings.CancelBtn = system.ConfirmCancelBtn ?? ConfirmSettings.CancelBtn;
@@ -84,7 +85,7 @@ export function WithLanguage(app: LanguageHost, index: number, then: () => void)
     },
     (error: unknown) => {
       Busy.End();
-      app.Log(`Language ${index} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      app.Log(`Language ${index} not loaded: ${Describe(error)}`);
       app.WaitOnRetry(
         () => app.WithLanguage(index, then),
         () => undefined,
@@ -93,7 +94,7 @@ export function WithLanguage(app: LanguageHost, index: number, then: () => void)
   );
 }
 
-export function GetSection(app: LanguageHost, name: SectionName): Section {
+export function GetSection<S extends SectionName>(app: LanguageHost, name: S): SectionTexts<S> {
   const id = app.GetLanguageId();
   const own = languages[id]?.[name];
   const extra = supplements[id]?.[name];
@@ -105,21 +106,24 @@ export function GetSeparator(app: LanguageHost): string {
   return app.GetFixedText('Separator') || ', ';
 }
 
-export function GetFixedText(app: LanguageHost, key: string): string {
-  return FixedTexts[app.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN?.[key] ?? '';
+export function GetFixedText(app: LanguageHost, key: FixedTextKey): string {
+  const texts: Readonly<Record<string, Readonly<Record<FixedTextKey, string>> | undefined>> = FixedTexts;
+  return texts[app.GetLanguageISOCode()]?.[key] ?? FixedTexts.EN[key] ?? '';
 }
 
 export function TextsApplied(app: LanguageHost, root: HTMLElement): void {
   root.querySelectorAll<HTMLElement>('[data-text]').forEach((el) => {
-    const text = app.GetFixedText(el.dataset.text ?? '');
+    const key = el.dataset.text;
+    const text = IsFixedTextKey(key) ? app.GetFixedText(key) : '';
     if (text !== '') el.textContent = text;
   });
   root.querySelectorAll<HTMLElement>('[data-text-placeholder]').forEach((el) => {
-    const text = app.GetFixedText(el.dataset.textPlaceholder ?? '');
+    const key = el.dataset.textPlaceholder;
+    const text = IsFixedTextKey(key) ? app.GetFixedText(key) : '';
     if (text !== '') el.setAttribute('placeholder', text);
   });
 }
 
-export function GetText(app: LanguageHost, section: SectionName, key: string): string {
+export function GetText<S extends SectionName>(app: LanguageHost, section: S, key: TextKey<S>): string {
   return app.GetSection(section)[key] ?? '';
 }

@@ -1,12 +1,13 @@
 import { TextOf } from '../api/messages';
 import { ResultCodeOf, ServiceUpdating } from '../api/pipeline';
 import { Deferred, type PendingResult, type ServiceResponse, type ViewBase } from '../framework';
-import type { KeyValueStore, Platform } from '../platform';
+import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
 import type { CallScreen } from './callScreen';
 
 /** What the session checks need of the app. */
 export interface LoginHost {
-  readonly Store: KeyValueStore;
+  readonly Store: SettingsStore;
   readonly Platform: Pick<Platform, 'device' | 'facebook'>;
   readonly Private: {
     readonly userno: string | undefined;

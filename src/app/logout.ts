@@ -1,9 +1,10 @@
 import { ResultCodeOf, ServiceUpdating, type RawRequest } from '../api/pipeline';
-import type { KeyValueStore, Platform } from '../platform';
+import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
 
 /** What ending sessions needs of the app. */
 export interface LogoutHost {
-  readonly Store: KeyValueStore;
+  readonly Store: SettingsStore;
   readonly Platform: Pick<Platform, 'network'>;
   readonly Private: { readonly userno: string | undefined; readonly token: string | undefined };
   readonly Version: string;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Catalogue } from '../api/catalogue';
+import { AppVersion } from '../config';
 import { Busy, type PendingResult } from '../framework';
 import { ExpectedCatalogue, ParseExpectedParams } from '../test/catalogueExpected';
 import { AppLanguageTag } from './languageTag';
@@ -79,7 +80,7 @@ describe('every wrapper of the catalogue, on the wire', () => {
               ? `v-${p.arg}`
               : sent[p.source],
         ]),
-        ['AppVersion', '1.0.35'],
+        ['AppVersion', AppVersion],
       ]);
       // N and R: a failure fails the result at once; without them it waits on the Retry screen
       req.respond('<html>oops</html>', 500);
@@ -159,7 +160,7 @@ describe('catalogue edge cases', () => {
       ['userno', ''],
       ['usertoken', ''],
       ['error', 'Boom'],
-      ['AppVersion', '1.0.35'],
+      ['AppVersion', AppVersion],
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { Describe } from '../framework';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform';
 
@@ -45,7 +46,7 @@ export function OpenPaymentPage(app: PaymentHost, url: unknown): boolean {
     return false;
   }
   void app.Platform.launcher.openInBrowser(url as string).catch((error: unknown) => {
-    app.Log(`Payment page not opened: ${error instanceof Error ? error.message : String(error)}`);
+    app.Log(`Payment page not opened: ${Describe(error)}`);
   });
   return true;
 }

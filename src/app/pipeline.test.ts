@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertMessage } from '../api/messages';
+import { AppVersion } from '../config';
 import { Busy, type PendingResult } from '../framework';
 import { makeSession, Number1, press, screens, Token1, flush } from '../test/session';
 
@@ -217,7 +218,7 @@ describe('AppVersion and token on the wire', () => {
     press(t.app.RetryView, 'RetryBtn');
     await flush(1);
     expect(t.http.Sent).toHaveLength(8);
-    expect(t.http.Sent.map((r) => r.params.get('AppVersion'))).toEqual(Array(8).fill('1.0.35'));
+    expect(t.http.Sent.map((r) => r.params.get('AppVersion'))).toEqual(Array(8).fill(AppVersion));
     expect(t.http.To('RegisterInAppIosOrder')[0]?.method).toBe('POST');
   });
 
@@ -260,7 +261,7 @@ describe('AppVersion and token on the wire', () => {
     );
     await flush(1);
     const report = t.http.To('ReportError')[0];
-    expect(report?.params.get('AppVersion')).toBe('1.0.35');
+    expect(report?.params.get('AppVersion')).toBe(AppVersion);
     expect(report?.params.get('usertoken')).toBe(Token1);
     expect(report?.params.get('error')).not.toContain(Token1);
   });

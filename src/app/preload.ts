@@ -1,4 +1,4 @@
-import { LaterCode, LaterScreens } from '../framework';
+import { Describe, LaterCode, LaterScreens } from '../framework';
 import type { Platform } from '../platform';
 
 /** What the background fetch needs of the app. */
@@ -89,7 +89,7 @@ export function FetchLaterCode(app: PreloadHost): void {
         (error: unknown) => {
           // One failure (offline) ends the round: the screen is fetched when it is opened instead.
           stopped = true;
-          const message = error instanceof Error ? error.message : String(error);
+          const message = Describe(error);
           app.Log(
             job.name === undefined
               ? `Background fetch stopped: ${message}`

@@ -8,7 +8,7 @@ import {
   type ServiceResponse,
   type ViewBase,
 } from '../framework';
-import type { SectionName } from '../language';
+import type { SectionName, TextKey } from '../language';
 import type { Platform } from '../platform';
 import type { PushHandle, PushNotification, PushOptions } from '../platform/push/push';
 import { RuleOf, type AnswerTable } from './answers';
@@ -63,7 +63,7 @@ export interface PushHost {
   readonly Config: Pick<AppConfig, 'PushSenderId'>;
   CallView: CallScreen | undefined;
   Log(text: string): void;
-  GetText(section: SectionName, key: string): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
   AskPermission(kind: 'notifications', reason: string, howTo: string): Promise<boolean>;
   PushOptions(): PushOptions;
   RegisterPush(screen: PushScreen): void;
@@ -153,7 +153,7 @@ export function AskPushPermission(app: PushHost): void {
   const push = app.Platform.push;
   if (!push.available || asked.has(app)) return;
   asked.add(app);
-  const text = (key: string) => app.GetText('Push', key);
+  const text = (key: TextKey<'Push'>) => app.GetText('Push', key);
   // Only a question the device can still ask is worth a word: a refusal of before stays quiet here.
   void push.checkPermission().then(
     async (state) => {

@@ -1,7 +1,8 @@
 import { RunInOrder } from '../api/queues';
-import { Alert, type ViewBase } from '../framework';
-import type { LanguageRecord, SectionName } from '../language';
-import type { KeyValueStore, Platform } from '../platform';
+import { Alert, Describe, type ViewBase } from '../framework';
+import type { SectionName, TextKey } from '../language';
+import type { Platform } from '../platform';
+import type { SettingsStore } from './settingKeys';
 import type { PositionAdapter } from '../platform/position/position';
 
 /** Minutes taken as "since the last check" before any check has finished. */
@@ -13,7 +14,7 @@ export const PositionTimeoutMs = 5000;
 const EarthRadiusKm = 6371;
 
 /** The Call section's text for each connection type the device can report. */
-const connectionTexts: Readonly<Record<string, string>> = {
+const connectionTexts: Readonly<Record<string, TextKey<'Call'>>> = {
   unknown: 'UnknownConnection',
   ethernet: 'EthernetConnection',
   wifi: 'WiFiConnection',
@@ -26,15 +27,14 @@ const connectionTexts: Readonly<Record<string, string>> = {
 
 /** What the roaming check needs of the app. */
 export interface RoamingHost {
-  readonly Store: KeyValueStore;
+  readonly Store: SettingsStore;
   readonly Platform: Pick<Platform, 'position' | 'network'>;
   readonly Private: { lastRoamingCheck: number | undefined };
   readonly RoamingWarningView: ViewBase | undefined;
   readonly GeoThresholdKm: number;
   IsCovered(view: ViewBase): boolean;
   GetEnableRoamingWarnings(): boolean;
-  GetLanguage(): LanguageRecord;
-  GetText(section: SectionName, key: string): string;
+  GetText<S extends SectionName>(section: S, key: TextKey<S>): string;
   MovedPastGeoThreshold(latitude: number, longitude: number): boolean;
   GetDistance(lat1: number, lon1: number, lat2: number, lon2: number): number;
   Log(text: string): void;
@@ -74,7 +74,7 @@ export function CheckIfDisplayRoamingWarning(
 
 export function CheckRoamingAtStart(app: RoamingHost): void {
   RunCheck(app, {
-    warn: () => Alert(app.GetLanguage().System?.RoamingMessage ?? ''),
+    warn: () => Alert(app.GetText('System', 'RoamingMessage')),
     otherwise: () => undefined,
     notice: true,
   });
@@ -166,7 +166,7 @@ function RunCheck(app: RoamingHost, waiter: Waiter): void {
   }, PositionTimeoutMs);
   const failed = (error: unknown) => {
     if (!finish()) return;
-    app.Log(`Geolocation failed: ${error instanceof Error ? error.message : String(error)}`);
+    app.Log(`Geolocation failed: ${Describe(error)}`);
     settle(false);
   };
 
@@ -204,8 +204,7 @@ export function CaptureFirstPosition(app: RoamingHost): void {
       store.setItem('latitude', String(c.latitude));
       store.setItem('longitude', String(c.longitude));
     },
-    (error: unknown) =>
-      app.Log(`First position failed: ${error instanceof Error ? error.message : String(error)}`),
+    (error: unknown) => app.Log(`First position failed: ${Describe(error)}`),
   );
 }
 
@@ -239,7 +238,7 @@ export function CheckConnection(app: RoamingHost): string | undefined {
   if (!network.available) return app.GetText('Call', 'CouldNotReadConnectionState');
   const type = network.connectionType();
   return Object.hasOwn(connectionTexts, type)
-    ? app.GetText('Call', connectionTexts[type] as string)
+    ? app.GetText('Call', connectionTexts[type] as TextKey<'Call'>)
     : undefined;
 }
 

@@ -1,12 +1,12 @@
 import { DeviceTimeZone, KnownTimeZone, ZoneListName } from '../framework';
-import type { KeyValueStore } from '../platform';
+import type { SettingsStore } from './settingKeys';
 
 /** How many recent callback numbers a user keeps. */
 const RecentCallbackLimit = 5;
 
 /** What the settings need of the app: the store, the session's number and the groups it keeps. */
 export interface SettingsHost {
-  readonly Store: KeyValueStore;
+  readonly Store: SettingsStore;
   readonly Private: { indiaCustomerGroup: boolean | undefined; customerGroup: string | undefined };
   GetLogin(): string | undefined;
   GetLanguageISOCode(): string;
@@ -29,7 +29,7 @@ export function SetCallbackno(app: SettingsHost, x: string): void {
   const number = app.GetLogin() ?? '';
   const store = app.Store;
   store.setItem(`callbackno-${number}`, x);
-  const key = `recentcallbacknos-${number}`;
+  const key = `recentcallbacknos-${number}` as const;
   const stored = store.getItem(key);
   const list = stored === null ? [x] : [x, ...splitList(stored).filter((entry) => entry !== x)];
   store.setItem(key, list.slice(0, RecentCallbackLimit).join(','));
@@ -41,7 +41,7 @@ export function GetRecentCallbacknos(app: SettingsHost): string[] {
 }
 
 export function RemoveRecentCallbackNo(app: SettingsHost, x: string): void {
-  const key = `recentcallbacknos-${app.GetLogin() ?? ''}`;
+  const key = `recentcallbacknos-${app.GetLogin() ?? ''}` as const;
   const stored = app.Store.getItem(key);
   if (stored === null) return;
   app.Store.setItem(

@@ -1,3 +1,4 @@
+import { Describe } from '../framework';
 import type { Platform } from '../platform';
 
 /** What the call set-up learns from the SIM service; each stays yes until a check proves otherwise. */
@@ -30,7 +31,7 @@ export function CheckDeviceState(app: SimHost, done: (state: DeviceState) => voi
     done(state);
   };
   const failed = (error: unknown) => {
-    app.Log(`SIM check failed: ${error instanceof Error ? error.message : String(error)}`);
+    app.Log(`SIM check failed: ${Describe(error)}`);
     finish(allWell());
   };
   if (!sim.available) {

@@ -91,10 +91,6 @@ export class Deferred<T = unknown, F extends unknown[] = unknown[]> implements P
     return this;
   }
 
-  always(cb: () => void): this {
-    return this.done(() => cb()).fail(() => cb());
-  }
-
   then<R1 = T, R2 = never>(
     onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
     onRejected?: ((reason: F[0] | undefined) => R2 | PromiseLike<R2>) | null,

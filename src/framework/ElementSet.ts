@@ -57,10 +57,6 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
     return this.each((el) => (value === null ? el.removeAttribute(name) : el.setAttribute(name, value)));
   }
 
-  prop<K extends keyof T>(name: K, value: T[K]): this {
-    return this.each((el) => (el[name] = value));
-  }
-
   checked(): boolean;
   checked(value: boolean): this;
   checked(value?: boolean): boolean | this {
@@ -101,10 +97,6 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
 
   hasClass(name: string): boolean {
     return this.elements.some((el) => el.classList.contains(name));
-  }
-
-  css(property: string, value: string): this {
-    return this.each((el) => el.style.setProperty(property, value));
   }
 
   disabled(value: boolean): this {
@@ -150,9 +142,5 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
     const listener = handler as EventListener;
     this.each((el) => el.addEventListener(type, listener));
     return () => this.each((el) => el.removeEventListener(type, listener));
-  }
-
-  trigger(type: string): this {
-    return this.each((el) => el.dispatchEvent(new Event(type, { bubbles: true })));
   }
 }

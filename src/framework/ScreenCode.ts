@@ -1,5 +1,6 @@
 import { Busy } from './busy';
 import { GetTemplate, HasScreenLoader, LoadScreenCode } from './registry';
+import { Describe } from './text';
 
 /** What fetching screens' code needs of the app. */
 export interface ScreenCodeHost {
@@ -119,7 +120,7 @@ export class ScreenCode {
         if (!known) this.host.Log(`No screen named ${name}`);
         return known;
       } catch (error) {
-        this.host.Log(`Screen ${name} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.host.Log(`Screen ${name} not loaded: ${Describe(error)}`);
       } finally {
         Busy.End();
       }

@@ -1,4 +1,5 @@
 import { Deferred } from './Deferred';
+import { Describe } from './text';
 
 /** A parameter value; a function is a value provider, read when the request is sent. */
 export type ParamValue = string | number | boolean | null | undefined | (() => unknown);
@@ -99,7 +100,7 @@ export async function Send(
       failure: {
         handle: null,
         status: 'error',
-        error: e instanceof Error ? e.message : String(e),
+        error: Describe(e),
         kind: 'server',
       },
     };
@@ -131,7 +132,7 @@ export async function Send(
       failure: {
         handle: null,
         status: timedOut ? 'timeout' : 'error',
-        error: timedOut ? 'timeout' : e instanceof Error ? e.message : String(e),
+        error: timedOut ? 'timeout' : Describe(e),
         kind: 'connection',
       },
     };
@@ -166,7 +167,7 @@ export async function Send(
       failure: {
         handle,
         status: timedOut ? 'timeout' : 'error',
-        error: e instanceof Error ? e.message : String(e),
+        error: Describe(e),
         kind: 'connection',
       },
     };

@@ -17,7 +17,7 @@ export { ElementSet } from './ElementSet';
 export { Deferred } from './Deferred';
 export { Alert, Confirm, AlertSettings, ConfirmSettings, CloseDialogs } from './dialogs';
 export { Busy } from './busy';
-export { EscapeHtml, FormatHtml } from './text';
+export { Describe, EscapeHtml } from './text';
 export { Disposables } from './Disposables';
 export {
   EncodeParams,

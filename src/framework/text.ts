@@ -14,9 +14,7 @@ export function EscapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => entities[c] as string);
 }
 
-/** Replaces `#Name#` placeholders in a markup text with escaped outside values. */
-export function FormatHtml(markup: string, values: Readonly<Record<string, unknown>>): string {
-  return markup.replace(/#(\w+)#/g, (whole, name: string) =>
-    name in values ? EscapeHtml(values[name]) : whole,
-  );
+/** An error as a short text for a log line. */
+export function Describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -2,7 +2,7 @@ import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
 import type { LanguageSections } from './types';
 
 /** The English texts of the screens fetched after the first: they come with those screens. */
-export const enScreens: LanguageSections = {
+export const enScreens = {
   Start: {
     ChangeLanguageLabel: 'Choose language',
     SupportLabel: 'Support',
@@ -134,6 +134,8 @@ export const enScreens: LanguageSections = {
       'When you place a call you will receive the host call on this phone number. This could be another mobile number or a fixed line number.',
     ContactsLabel: 'Contacts',
     RecentNumbers: 'Numbers you recently called from',
+    // The remove icon's name, before the number it removes.
+    RemoveLbl: 'Remove',
   },
 
   ChangeLanguage: {
@@ -481,4 +483,16 @@ export const enScreens: LanguageSections = {
     ErrorMsgFailedConnectToGooglePlay:
       'Failed to connect to Google Play. Please try again later or contact ' + SUPPORT_EMAIL,
   },
-};
+
+  // Ours: the display currency of the recent calls' prices.
+  Currency: {
+    Title: 'Currency',
+    SelectLbl: 'Select your local currency below:',
+    DisclaimerHeader: 'Disclaimer',
+    NoConversion: 'No conversion',
+    Disclaimer1:
+      'The exchange rates shown are not guaranteed to be accurate. Confirm them with a foreign-exchange broker before any transaction.',
+    Disclaimer2:
+      'The rates come from several sources, are for information only and may change without notice. We offer no transaction at the rates shown.',
+  },
+} satisfies LanguageSections;

@@ -17,7 +17,7 @@ const WIFI_STILL_CALLS =
  * The English record's header and the sections the start needs (`StartSections`); the other
  * screens' sections are in en-screens.ts.
  */
-export const en: LanguageRecord = {
+export const en = {
   Name: 'English',
   LCID: 9,
   ISOCode: 'EN',
@@ -242,6 +242,9 @@ export const en: LanguageRecord = {
     ConferenceZoneTimeLbl: '#time# #zone#',
     ConferenceLocalTimeLbl: '#local# here',
     ConferenceViewDetailsLbl: 'View details',
+    // The names of the two buttons that show an icon only.
+    LogoBtnLbl: 'Tolvex: refresh call credits',
+    BackspaceLbl: 'Delete',
   },
 
   DataUsageControl: {
@@ -308,4 +311,4 @@ export const en: LanguageRecord = {
     InvalidPhoneNumberMsg: 'Please enter a valid phone number!',
     InvalidEmailMsg: 'Please enter a valid e-mail address!',
   },
-};
+} satisfies LanguageRecord;

@@ -13,7 +13,7 @@ export const WEB_SITE = Config.WebSiteUrl.replace(/^https?:\/\//, '');
  * parts of one sentence that code joins. The tour's own buttons, the busy overlay's name and a
  * message or two are read by code.
  */
-export const FixedTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+export const FixedTexts = {
   EN: {
     Settings: 'Settings',
     Back: 'Back',
@@ -40,4 +40,12 @@ export const FixedTexts: Readonly<Record<string, Readonly<Record<string, string>
     Loading: '正在加载',
     NameNotSavedMsg: '您的姓名未能保存，请重试。',
   },
-};
+} satisfies Readonly<Record<'EN' | 'ZH', Readonly<Record<string, string>>>>;
+
+/** A word the fixed texts hold; a misspelt one does not compile. */
+export type FixedTextKey = keyof typeof FixedTexts.EN;
+
+/** Whether a template's `data-text` names a fixed text. */
+export function IsFixedTextKey(key: string | undefined): key is FixedTextKey {
+  return key !== undefined && Object.prototype.hasOwnProperty.call(FixedTexts.EN, key);
+}

@@ -1,6 +1,7 @@
 import { WholeRecord, type LanguageHeader, type LanguageRecord, type LanguageSections } from './types';
 
 export type { LanguageHeader, LanguageRecord, LanguageSections, Section, SectionName } from './types';
+export type { SectionTexts, TextKey, TextRef } from './keys';
 export { SectionNames, StartSections } from './types';
 
 /** Each language's header, known before its texts arrive: the language buttons show these. */

@@ -19,8 +19,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   // contacts permission's reason and refusal, three for numbers the phone dials itself, four for
   // the line under the number, the offline line and message, the connected line, the low-credit
   // mark, the conference time in two zones and the details button, the status of a followed call,
-  // and eleven for the price of a call to the number shown
-  Call: [144, 112],
+  // eleven for the price of a call to the number shown, and the names of the two icon-only buttons
+  Call: [146, 114],
   // The shipped 2, and the labels of a contact's numbers
   PickNumber: [22, 22],
   SignUp: [10, 9],
@@ -30,7 +30,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   MyAccount: [17, 13],
   ForgotPin: [13, 13],
   CallRates: [14, 14],
-  ChangeCallback: [8, 6],
+  // The shipped 8, and the remove icon's name
+  ChangeCallback: [9, 7],
   ChangeLanguage: [2, 2],
   About: [7, 7],
   ConnectFb: [19, 19],
@@ -55,6 +56,8 @@ const KEY_COUNTS: Record<SectionName, readonly [number, number]> = {
   ScheduleConference: [62, 0],
   // Ours: why notifications are asked for, and how to turn them on after a refusal
   Push: [2, 2],
+  // Ours: the display currency's screen
+  Currency: [6, 6],
 };
 
 /** Sections the app's screens need today; extend as screens are added. */

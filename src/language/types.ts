@@ -36,6 +36,7 @@ export const SectionNames = [
   'TermsConditions',
   'ScheduleConference',
   'Push',
+  'Currency',
 ] as const;
 
 export type SectionName = (typeof SectionNames)[number];

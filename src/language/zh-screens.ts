@@ -1,8 +1,8 @@
 import { SUPPORT_EMAIL, WEB_SITE } from './fixed';
-import type { LanguageSections } from './types';
+import type { Translation } from './keys';
 
 /** The Chinese texts of the screens fetched after the first: they come with those screens. */
-export const zhScreens: LanguageSections = {
+export const zhScreens: Translation = {
   Start: {
     ChangeLanguageLabel: '选择语言',
     SupportLabel: '客户支持',
@@ -125,6 +125,7 @@ export const zhScreens: LanguageSections = {
     ChangeBtnLabel: '更新号码',
     CancelBtnLabel: '取消',
     DescriptionLbl: '拨打电话时，您将在此号码上接听回拨来电。可以是另一个手机号码，也可以是固定电话号码。',
+    RemoveLbl: '删除',
   },
 
   ChangeLanguage: {
@@ -376,5 +377,14 @@ export const zhScreens: LanguageSections = {
       '目前无法通过 Tolvex 应用为您的账户充值，可能是您的设备设有限制。请检查您的手机是否已启用应用内购买。在手机上打开“设置”，选择“通用”，然后选择“访问限制”。请确保其中的“应用内购买”选项已启用。',
     ErrorMsgFailedConnectToStore: '无法连接到 iTunes Store。请稍后再试或联系 ' + SUPPORT_EMAIL,
     ErrorMsgFailedConnectToGooglePlay: '无法连接到 Google Play。请稍后再试或联系 ' + SUPPORT_EMAIL,
+  },
+
+  Currency: {
+    Title: '货币',
+    SelectLbl: '请在下方选择您的本地货币：',
+    DisclaimerHeader: '免责声明',
+    NoConversion: '不换算',
+    Disclaimer1: '所示汇率不保证准确。进行任何交易前，请向外汇经纪商确认。',
+    Disclaimer2: '汇率来自多个来源，仅供参考，可能随时变更，恕不另行通知。我们不按所示汇率提供任何交易。',
   },
 };

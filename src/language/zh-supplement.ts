@@ -1,3 +1,4 @@
+import type { Translation } from './keys';
 import type { Section, SectionName } from './types';
 
 /**
@@ -135,4 +136,4 @@ export const zhSupplement: { readonly [K in SectionName]?: Section } = {
     ContactsLabel: '通讯录',
     RecentNumbers: '最近使用的主叫号码',
   },
-};
+} satisfies Translation;

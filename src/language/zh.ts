@@ -1,6 +1,6 @@
 // From the app's own file: the texts, fetched apart, need no third file for these.
 import { SUPPORT_EMAIL, WEB_SITE } from './fixed.ts';
-import type { LanguageRecord } from './types';
+import type { TranslatedRecord } from './keys';
 
 // Keys missing here on purpose are Chinese texts kept in zh-supplement.ts.
 
@@ -17,7 +17,7 @@ const WIFI_STILL_CALLS = '不过，如果此设备已开启 Wi-Fi，您仍然可
  * The Chinese record's header and the sections the start needs (`StartSections`); the other
  * screens' sections are in zh-screens.ts.
  */
-export const zh: LanguageRecord = {
+export const zh: TranslatedRecord = {
   Name: '中文',
   LCID: 30724,
   ISOCode: 'ZH',
@@ -180,6 +180,8 @@ export const zh: LanguageRecord = {
     LowCreditMinutesLbl: '约可通话 #Minutes# 分钟（拨打 #Number#）',
     LowCreditShortLbl: '不够通话一分钟（拨打 #Number#）',
     LastCallLbl: '上次通话：−#Amount#',
+    LogoBtnLbl: 'Tolvex：刷新通话余额',
+    BackspaceLbl: '删除',
   },
 
   DataUsageControl: {

@@ -15,7 +15,4 @@ export class FailureLog {
   }
 }
 
-/** An error as a short text for a log line. */
-export function Describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { Describe } from '../framework/text';

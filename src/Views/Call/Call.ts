@@ -2,7 +2,7 @@ import type { CallScreenPort, MobileApp, PushHandle } from '../../app';
 import { Dropdowns } from '../../controls/Dropdowns/Dropdowns';
 import { Pager } from '../../controls/Pager/Pager';
 import { BindPress } from '../../controls/press';
-import { Busy, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
+import { Busy, Describe, ElementSet, EscapeHtml, ViewBase, type ServiceResponse } from '../../framework';
 import { Balance } from './balance';
 import type { CallFlow, CallFlowHost } from './callFlow';
 import type { CallIdentifier } from './callMessages';
@@ -22,12 +22,6 @@ export const IntroDelayMs = 1500;
 export const NumberFormatDelayMs = NumberFormatQuietMs;
 /** The settings menu's number among the screen's drop-downs (the share lists follow it). */
 const SettingsMenu = 0;
-
-/** Accessible names of the controls that show only an icon; the language table has no text for them. */
-const IconNames: Readonly<Record<string, { LogoBtn: string; Backspace: string }>> = {
-  EN: { LogoBtn: 'Tolvex: refresh call credits', Backspace: 'Delete' },
-  ZH: { LogoBtn: 'Tolvex：刷新通话余额', Backspace: '删除' },
-};
 
 /**
  * The home screen of a signed-in customer: the dial pad and the balance, the settings menu, the
@@ -202,9 +196,9 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   override UpdateLanguage(): void {
     this.Transformer(this.app.GetSection('Call'));
-    const names = IconNames[this.app.GetLanguageISOCode()] ?? IconNames.EN!;
-    this.Field('LogoBtn').attr('aria-label', names.LogoBtn);
-    this.Field('Backspace').attr('aria-label', names.Backspace);
+    // Not `LogoBtn.aria-label`: the page's own copy of this screen takes element texts only.
+    this.Field('LogoBtn').attr('aria-label', this.app.GetText('Call', 'LogoBtnLbl'));
+    this.Field('Backspace').attr('aria-label', this.app.GetText('Call', 'BackspaceLbl'));
     this.share.UpdateLanguage();
     this.conference.UpdateLanguage();
     this.dialPad.Refresh();
@@ -305,9 +299,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     if (phone) {
       app.Platform.launcher
         .openInSystem(`tel:${number}`)
-        .catch((error: unknown) =>
-          app.Log(`Dialer not opened: ${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => app.Log(`Dialer not opened: ${Describe(error)}`));
     }
     this.Alert(app.GetText('Call', key).replace('#Number#', EscapeHtml(number)));
   }
@@ -368,7 +360,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
     }
     if (quiet) {
       loaded.then(this.Live(build), (error: unknown) =>
-        this.app.Log(`Call tracking not loaded: ${error instanceof Error ? error.message : String(error)}`),
+        this.app.Log(`Call tracking not loaded: ${Describe(error)}`),
       );
       return;
     }
@@ -381,7 +373,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       },
       (error: unknown) => {
         Busy.End();
-        this.app.Log(`Call set-up not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.Log(`Call set-up not loaded: ${Describe(error)}`);
         this.app.WaitOnRetry(
           this.Live(() => this.WithFlow(use)),
           () => undefined,
@@ -401,7 +393,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       }),
       (error: unknown) => {
         this.rateLoading = undefined;
-        this.app.Log(`Call rate line not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        this.app.Log(`Call rate line not loaded: ${Describe(error)}`);
       },
     );
   }

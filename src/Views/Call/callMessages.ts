@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../app';
+import type { SettingKey, SettingsStore } from '../../app';
 import type { ViewScope } from '../../framework';
 
 /** A call's identifier as the service hands it out. */
@@ -28,8 +28,8 @@ export function DontShowAgainMarkup(label: string): string {
  */
 export function AlertWithDontShowAgain(
   screen: Pick<ViewScope, 'Alert'>,
-  store: KeyValueStore,
-  key: string,
+  store: SettingsStore,
+  key: SettingKey,
   markup: string,
   done?: () => void,
 ): HTMLDialogElement {
@@ -40,6 +40,6 @@ export function AlertWithDontShowAgain(
 }
 
 /** Whether a message with such a box is still wanted; only the stored text "false" turns it off. */
-export function IsMessageWanted(store: KeyValueStore, key: string): boolean {
+export function IsMessageWanted(store: SettingsStore, key: SettingKey): boolean {
   return store.getItem(key) !== 'false';
 }

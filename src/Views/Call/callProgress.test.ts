@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppVersion } from '../../config';
 import type { ServiceResponse } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
@@ -57,7 +58,7 @@ describe('status polls', () => {
     expect(polls).toEqual([]);
     await advance(1);
     expect(polls.map((p) => Object.fromEntries(p.req.params))).toEqual([
-      { user: Me, token: 'tok-1', controllerId: '11', callId: '22', AppVersion: '1.0.35' },
+      { user: Me, token: 'tok-1', controllerId: '11', callId: '22', AppVersion },
     ]);
   });
 

@@ -1,5 +1,6 @@
-import { Code, ResultCodeOf, StatusCode, type AnswerTable, type MobileApp } from '../../app';
+import { Code, ResultCodeOf, StatusCode, type SectionAnswers, type MobileApp } from '../../app';
 import type { PendingResult, ServiceResponse, ViewScope } from '../../framework';
+import type { TextKey } from '../../language';
 import {
   AlertWithDontShowAgain,
   DontShowAgainMarkup,
@@ -17,7 +18,7 @@ export const MaxStatusPolls = 80;
 export const ConnectedLineMs = 4000;
 
 /** The message of each failure of a status answer; any other code shows `CallStatusDefaultMsg`. */
-export const StatusFailureTexts: AnswerTable = {
+export const StatusFailureTexts: SectionAnswers<'Call'> = {
   [StatusCode.CustomerUnanswered]: 'CallStatusUnansweredMsg',
   [StatusCode.SystemError]: 'CallStatusSystemErrorMsg',
   [StatusCode.CustomerBusy]: 'CallStatusBusyMsg',
@@ -67,7 +68,7 @@ export class CallProgress {
   private serial = 0;
 
   /** The failures, and the one message the customer can turn off. */
-  private readonly failures: AnswerTable = {
+  private readonly failures: SectionAnswers<'Call'> = {
     ...StatusFailureTexts,
     [StatusCode.DestinationUnanswered]: () => this.AlertUnanswered(),
   };
@@ -392,7 +393,7 @@ export class CallProgress {
     AlertWithDontShowAgain(this.screen, store, UnansweredKey, markup);
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Call'>): string {
     return this.screen.app.GetText('Call', key);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppVersion } from '../../config';
 import { Confirm, ConfirmSettings } from '../../framework';
 import { makeApp, openDialogs } from '../../test/app';
 import { CallHost } from '../../test/callHost';
@@ -231,7 +232,7 @@ describe('the calling message', () => {
     expect(openDialogs()).toEqual([]);
     const sent = http.To('SetupPhoneCall');
     expect(sent.map((r) => Object.fromEntries(r.params))).toEqual([
-      { user: Me, token: 'tok-1', callbackno: Me, number: Dialled, AppVersion: '1.0.35' },
+      { user: Me, token: 'tok-1', callbackno: Me, number: Dialled, AppVersion },
     ]);
     // Cancel is offered while the answer is waited for.
     expect(host.Look).toEqual({ status: true, cancel: true, dialPad: false });

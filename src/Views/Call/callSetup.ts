@@ -1,7 +1,7 @@
 import {
   ResultCodeOf,
   SetupPhoneCallCode,
-  type AnswerTable,
+  type SectionAnswers,
   type DeviceState,
   type MobileApp,
 } from '../../app';
@@ -12,6 +12,7 @@ import {
   type ServiceResponse,
   type ViewScope,
 } from '../../framework';
+import type { TextKey } from '../../language';
 import { HasNoCredit, IsLowBalance } from './balance';
 import type { CallProgress } from './callProgress';
 import {
@@ -25,7 +26,7 @@ import { ClearStoredCall, WriteStoredCall, type StoredCall } from './storedCall'
 const Refused = SetupPhoneCallCode;
 
 /** The message of each refusal of a set-up; any other code shows the service's `Message`. */
-export const SetupFailureTexts: AnswerTable = {
+export const SetupFailureTexts: SectionAnswers<'Call'> = {
   [Refused.Error]: 'ErrorTryAgainMsg',
   [Refused.OutOfFunds]: 'OutOfFundsMsg',
   [Refused.IPNotAuthorized]: 'IPNotAuthorizedMsg',
@@ -425,7 +426,7 @@ export class CallSetup {
       : `+${EscapeHtml(this.screen.GroupNumber(target))}`;
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Call'>): string {
     return this.screen.app.GetText('Call', key);
   }
 }

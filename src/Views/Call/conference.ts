@@ -1,6 +1,7 @@
 import type { MobileApp } from '../../app';
 import { DurationLabel, ElementSet, EscapeHtml, type ServiceResponse, type ViewScope } from '../../framework';
 import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
+import type { TextKey } from '../../language';
 
 /** A reservation as the lists read it; any field may be missing from an odd answer. */
 export interface ListedReservation {
@@ -72,7 +73,7 @@ export class ConferencePage {
     if (!source) return;
     const { reservation, zone } = source;
     const { app } = this.screen;
-    const label = (key: string) => app.GetText('Call', key);
+    const label = (key: TextKey<'Call'>) => app.GetText('Call', key);
     const part = (name: string) =>
       ElementSet.of([...item.querySelectorAll<HTMLElement>(`[data-control="${name}"]`)]);
     part('ItemTime').html(ZoneTimeHtml(app.ConferenceTime(reservation.From, zone)));
@@ -156,7 +157,7 @@ export class ConferencePage {
       ElementSet.of([...item.querySelectorAll<HTMLElement>(`[data-control="${name}"]`)]);
     const id = text(reservation.Id);
     const started = reservation.Started === true;
-    const label = (key: string) => app.GetText('Call', key);
+    const label = (key: TextKey<'Call'>) => app.GetText('Call', key);
     item.dataset.id = id;
     part('HeadingPanel').attr('aria-expanded', String(started)).toggleClass('kx-call-conf-started', started);
     part('ItemBody').toggle(started);
@@ -167,7 +168,7 @@ export class ConferencePage {
       'ConferenceParticipantsLbl',
       'ConferenceJoinBtnLbl',
       'ConferenceViewDetailsLbl',
-    ]) {
+    ] as const) {
       part(key).html(label(key));
     }
     part('ItemSubject').text(text(reservation.Subject));
@@ -229,7 +230,7 @@ export class ConferencePage {
         return;
       }
       const started = next.Started === true;
-      const call = (key: string) => screen.app.GetText('Call', key);
+      const call = (key: TextKey<'Call'>) => screen.app.GetText('Call', key);
       link.html(
         started
           ? call('OngoingConferenceMsg')

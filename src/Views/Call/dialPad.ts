@@ -1,6 +1,7 @@
 import { BindPress, PressCancelEvent } from '../../controls/press';
 import type { MobileApp } from '../../app';
-import { Busy, type ViewScope } from '../../framework';
+import { Busy, Describe, type ViewScope } from '../../framework';
+import type { TextKey } from '../../language';
 import type { NumberProblem, NumberReading } from '../../controls/numberFormat';
 import { NumberFromText } from './numberText';
 import { FitNumber } from './fitNumber';
@@ -19,7 +20,7 @@ export const NumberFormatQuietMs = 300;
 export const RefocusMs = 200;
 
 /** The texts of the quiet line under the number, by what the number library found. */
-export const ProblemTexts: Readonly<Record<NumberProblem, string>> = {
+export const ProblemTexts: Readonly<Record<NumberProblem, TextKey<'Call'>>> = {
   TooLong: 'NumberTooLongLbl',
   TooShort: 'NumberTooShortLbl',
   BadLength: 'NumberBadLengthLbl',
@@ -95,9 +96,7 @@ export class DialPad {
       }),
       (error: unknown) => {
         this.loading = undefined;
-        this.screen.app.Log(
-          `Number formatting not loaded: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        this.screen.app.Log(`Number formatting not loaded: ${Describe(error)}`);
       },
     );
     return this.loading;
@@ -315,8 +314,7 @@ export class DialPad {
     screen.Field('PasteMenu').hide();
     screen.app.Platform.clipboard.readText().then(
       screen.Live((text: string) => this.PasteText(text)),
-      (error: unknown) =>
-        screen.app.Log(`Clipboard not read: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => screen.app.Log(`Clipboard not read: ${Describe(error)}`),
     );
   }
 

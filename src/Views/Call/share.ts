@@ -1,12 +1,13 @@
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
 import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
+import type { TextKey } from '../../language';
 import { PlainText } from './callMessages';
 
 type ShareKind = 'Facebook' | 'Twitter' | 'Share';
 
 /** The accessible name of each share toggle, by its `data-share`. */
-const ToggleLabels: Readonly<Record<ShareKind, string>> = {
+const ToggleLabels: Readonly<Record<ShareKind, TextKey<'Call'>>> = {
   Facebook: 'ShareBtnFacebookLbl',
   Twitter: 'ShareBtnTwitterLbl',
   Share: 'ShareBtnShareLbl',

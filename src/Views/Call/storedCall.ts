@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../app';
+import type { SettingsStore } from '../../app';
 import { IsCallIdentifier, type CallIdentifier } from './callMessages';
 
 /**
@@ -25,11 +25,11 @@ export const StoredCallLifetimeMs = 15 * 60_000;
 /** A set-up without an answer older than this has rung already if it was placed: a start forgets it. */
 export const UnansweredSetupLifetimeMs = 3 * 60_000;
 
-const KeyOf = (number: string) => `callOnItsWay-${number}`;
+const KeyOf = (number: string) => `callOnItsWay-${number}` as const;
 
 /** The call stored for this number, if it is young enough and readable. */
 export function ReadStoredCall(
-  store: KeyValueStore,
+  store: SettingsStore,
   number: string | undefined,
   now: number,
 ): StoredCall | undefined {
@@ -68,23 +68,12 @@ export function ReadStoredCall(
   };
 }
 
-export function WriteStoredCall(store: KeyValueStore, number: string | undefined, call: StoredCall): void {
+export function WriteStoredCall(store: SettingsStore, number: string | undefined, call: StoredCall): void {
   if (number) store.setItem(KeyOf(number), JSON.stringify(call));
 }
 
-/** Changes fields of the stored call, if there is one. */
-export function UpdateStoredCall(
-  store: KeyValueStore,
-  number: string | undefined,
-  change: Partial<StoredCall>,
-  now: number,
-): void {
-  const call = ReadStoredCall(store, number, now);
-  if (call) WriteStoredCall(store, number, { ...call, ...change });
-}
-
 /** Lets the stored call go; `sentAt`: only if it is still the set-up sent then. */
-export function ClearStoredCall(store: KeyValueStore, number: string | undefined, sentAt?: number): void {
+export function ClearStoredCall(store: SettingsStore, number: string | undefined, sentAt?: number): void {
   if (!number) return;
   if (sentAt !== undefined) {
     let at: unknown;

@@ -1,11 +1,12 @@
 import type { Config, Driver, DriveStep } from 'driver.js';
 import type { MobileApp } from '../../app';
 import type { ViewScope } from '../../framework';
+import type { TextKey } from '../../language';
 
 /** One step: the element (a selector inside the screen; none for a box in the middle), its text, its side. */
 export interface TourStep {
   readonly element?: string;
-  readonly key: string;
+  readonly key: TextKey<'Call'>;
   readonly side?: 'top' | 'bottom';
 }
 
@@ -35,14 +36,9 @@ export function ScreenTourSteps(shown: {
 }
 
 /** The menu tour, over the open menu. */
-export const MenuTourSteps: readonly TourStep[] = [
-  'ChangeCallback',
-  'Purchase',
-  'Share',
-  'CallRates',
-  'DataUsageControl',
-  'Settings',
-].map((id) => ({ element: `#${id}`, key: `MenuIntro${id}`, side: 'bottom' }));
+export const MenuTourSteps: readonly TourStep[] = (
+  ['ChangeCallback', 'Purchase', 'Share', 'CallRates', 'DataUsageControl', 'Settings'] as const
+).map((id) => ({ element: `#${id}`, key: `MenuIntro${id}` as const, side: 'bottom' }));
 
 /** A step's text without the blank lines around it: the box has its own padding, and room is short. */
 export function TrimBreaks(markup: string): string {
@@ -63,7 +59,7 @@ export interface TourLabels {
 export function TourOptions(
   steps: readonly TourStep[],
   popoverClass: 'tooltipClass' | 'tooltipClassMenu',
-  text: (key: string) => string,
+  text: (key: TextKey<'Call'>) => string,
   find: (selector: string) => Element | undefined,
   ended: () => void,
   labels: TourLabels = { previous: 'Previous', close: 'Close' },

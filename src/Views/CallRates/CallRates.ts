@@ -1,4 +1,4 @@
-import { CallRateCode, type AnswerTable, type MobileApp } from '../../app';
+import { CallRateCode, type SectionAnswers, type MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
 import './CallRates.css';
@@ -19,7 +19,7 @@ export default class CallRates extends ViewBase<MobileApp> {
   };
 
   /** The screen's rules for the rate answer's codes. */
-  private readonly answers: AnswerTable = {
+  private readonly answers: SectionAnswers<'CallRates'> = {
     [CallRateCode.OtherNumber]: () => this.app.TerminateSession(),
     [CallRateCode.SystemError]: 'SystemErrorMsg',
     [CallRateCode.IPNotAuthorized]: () =>

@@ -16,9 +16,6 @@ export function ValidCallbackno(value: string): boolean {
   return length >= CallbackLength.min && length <= CallbackLength.max && !value.includes(',');
 }
 
-/** The remove icon's accessible name; the language table has no text for it. */
-const RemoveNames: Readonly<Record<string, string>> = { EN: 'Remove', ZH: '删除' };
-
 /**
  * The callback number: the number the service rings first on every call. Shown and stored as typed;
  * the recent numbers (the signed-in one left out) are one tap away and can be removed.
@@ -77,7 +74,7 @@ export default class ChangeCallback extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    const name = RemoveNames[this.app.GetLanguageISOCode()] ?? RemoveNames.EN!;
+    const name = this.app.GetText('ChangeCallback', 'RemoveLbl');
     this.Find('[data-control="RemoveRecent"]').each((button) =>
       button.setAttribute('aria-label', `${name} +${button.getAttribute('value') ?? ''}`),
     );

@@ -4,8 +4,8 @@ import {
   ResultCodeOf,
   Succeeded,
   TextOf,
-  type AnswerTable,
   type MobileApp,
+  type SectionAnswers,
 } from '../../app';
 import { Form, TypedLength } from '../../controls/Form/Form';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
@@ -25,7 +25,7 @@ export function IsPin(credential: string): boolean {
 }
 
 /** The login refusals while proving an account is the customer's (texts of `Login`). */
-const LoginRefusals: AnswerTable = {
+const LoginRefusals: SectionAnswers<'Login'> = {
   [GetTokenCode.Refused]: 'LoginFailedMsg',
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
@@ -181,7 +181,7 @@ export default class ConnectFb extends ViewBase<MobileApp> {
   /** A refused connection: its text; where another try cannot help, Login once it is dismissed. */
   private Refused(answer: ServiceResponse): void {
     const toLogin = { then: () => this.app.ChangeView('Login') };
-    const rules: AnswerTable = {
+    const rules: SectionAnswers<'ConnectFb'> = {
       [ConnectFacebookCode.Failed]: { text: 'ConnectFailedMsg', ...toLogin },
       [ConnectFacebookCode.IdentityOfAnother]: { text: 'AlreadyConnectedMsg', ...toLogin },
       [ConnectFacebookCode.TokenNotIssued]: { text: 'ValidationFailedMsg', ...toLogin },

@@ -3,28 +3,6 @@ import { ViewBase, type ScreenMeta } from '../../framework';
 import type { SectionName } from '../../language';
 import './Currency.css';
 
-/** The screen's own texts: the language table has no section for it. */
-const Texts: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  EN: {
-    Title: 'Currency',
-    SelectLbl: 'Select your local currency below:',
-    DisclaimerHeader: 'Disclaimer',
-    NoConversion: 'No conversion',
-    Disclaimer1:
-      'The exchange rates shown are not guaranteed to be accurate. Confirm them with a foreign-exchange broker before any transaction.',
-    Disclaimer2:
-      'The rates come from several sources, are for information only and may change without notice. We offer no transaction at the rates shown.',
-  },
-  ZH: {
-    Title: '货币',
-    SelectLbl: '请在下方选择您的本地货币：',
-    DisclaimerHeader: '免责声明',
-    NoConversion: '不换算',
-    Disclaimer1: '所示汇率不保证准确。进行任何交易前，请向外汇经纪商确认。',
-    Disclaimer2: '汇率来自多个来源，仅供参考，可能随时变更，恕不另行通知。我们不按所示汇率提供任何交易。',
-  },
-};
-
 /** A record of the currency list as the list answer carries it. */
 interface CurrencyEntry {
   Name?: unknown;
@@ -41,6 +19,7 @@ export default class Currency extends ViewBase<MobileApp> {
   static override Meta: ScreenMeta<SectionName> = {
     history: ['#Currency', 'Currency'],
     analytics: 'Currency',
+    section: 'Currency',
     height: 'auto',
   };
 
@@ -74,8 +53,6 @@ export default class Currency extends ViewBase<MobileApp> {
 
   override UpdateLanguage(): void {
     this.$base.UpdateLanguage();
-    const texts = Texts[this.app.GetLanguageISOCode()] ?? Texts.EN!;
-    for (const [name, text] of Object.entries(texts)) this.Field(name).text(text);
     this.LabelOptions();
   }
 
@@ -85,7 +62,6 @@ export default class Currency extends ViewBase<MobileApp> {
    */
   private LabelOptions(): void {
     const iso = this.app.GetLanguageISOCode();
-    const texts = Texts[iso] ?? Texts.EN!;
     let names: Intl.DisplayNames | undefined;
     try {
       names = iso === 'EN' ? undefined : new Intl.DisplayNames([iso.toLowerCase()], { type: 'currency' });
@@ -99,7 +75,7 @@ export default class Currency extends ViewBase<MobileApp> {
       const known = /^[A-Z]{3}$/i.test(code) ? names?.of(code) : undefined;
       const name =
         code === ''
-          ? (texts.NoConversion ?? '')
+          ? this.app.GetText('Currency', 'NoConversion')
           : known && known !== code
             ? known
             : (option.dataset.name ?? '');

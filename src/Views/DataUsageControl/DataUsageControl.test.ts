@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TextKey } from '../../language';
 import { makeApp, openDialogs } from '../../test/app';
 import type Call from '../Call/Call';
 import type DataUsageControl from './DataUsageControl';
@@ -192,7 +193,7 @@ describe('DataUsageControl', () => {
     expect(platform.store.getItem('latitude')).toBe('50');
   });
 
-  it.each([
+  it.each<[boolean, number, TextKey<'DataUsageControl'>, string]>([
     [true, 0, 'PositionPermissionRefused', 'allow Location for Tolvex in your phone’s Settings'],
     [false, 0, 'PositionPermissionRefusedBrowser', 'allow Location for this site in the browser’s settings'],
     [true, 1, 'PositionPermissionRefused', '请在手机的“设置”中允许 Tolvex 使用位置信息'],

@@ -1,6 +1,6 @@
 import type { MobileApp } from '../../app';
 import { ViewBase, type ScreenMeta } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import './DataUsageControl.css';
 
 /**
@@ -55,7 +55,7 @@ export default class DataUsageControl extends ViewBase<MobileApp> {
 
   /** A refusal turns the switch back off; allowed, the position that moves are measured from is taken. */
   private AllowPosition(): void {
-    const text = (key: string) => this.app.GetText('DataUsageControl', key);
+    const text = (key: TextKey<'DataUsageControl'>) => this.app.GetText('DataUsageControl', key);
     const howTo = this.app.Platform.native ? 'PositionPermissionRefused' : 'PositionPermissionRefusedBrowser';
     // A browser's question does not cover the page: Update waits for the answer.
     const update = this.Field('ChangeBtn').attr('disabled', '');

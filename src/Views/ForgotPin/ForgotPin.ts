@@ -1,8 +1,8 @@
-import { ForgotPinCode, Succeeded, type AnswerTable, type MobileApp } from '../../app';
+import { ForgotPinCode, Succeeded, type MobileApp, type SectionAnswers } from '../../app';
 import { Fails, Form } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 /** Asks the service to send the account's PIN by SMS and e-mail; says which channels delivered. */
 export default class ForgotPin extends ViewBase<MobileApp> {
@@ -67,8 +67,8 @@ export default class ForgotPin extends ViewBase<MobileApp> {
     const number = this.Field('Username').val();
     // Login comes back with the number the PIN went to.
     const toLogin = () => this.app.ChangeView('Login')?.Prefill({ number });
-    const now = (text: string) => ({ text, first: toLogin });
-    const rules: AnswerTable = {
+    const now = (text: TextKey<'ForgotPin'>) => ({ text, first: toLogin });
+    const rules: SectionAnswers<'ForgotPin'> = {
       [ForgotPinCode.EmailOnlySmsRecentlySent]: now('ForgotPINEmailSuccessSmsRecentlySent'),
       [ForgotPinCode.EmailOnlySmsOutOfFunds]: now('ForgotPINEmailSuccessSmsOutOfFunds'),
       [ForgotPinCode.SmsOnly]: now('ForgotPINEmailFailedSmsSuccess'),

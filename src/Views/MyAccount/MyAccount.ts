@@ -1,7 +1,7 @@
-import { ChangePinCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
+import { ChangePinCode, Succeeded, TextOf, type SectionAnswers, type MobileApp } from '../../app';
 import { Form, TypedLength } from '../../controls/Form/Form';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 type PinField = 'OldPin' | 'NewPin1' | 'NewPin2';
 
@@ -101,7 +101,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
       this.Alert(this.Text('ChangePinSuccessMsg'), () => this.app.GoBack());
       return;
     }
-    const table: AnswerTable = {
+    const table: SectionAnswers<'MyAccount'> = {
       [ChangePinCode.OtherNumber]: end,
       [ChangePinCode.Blocked]: () => this.Alert(this.Text('BlockedErrorMsg'), end),
       [ChangePinCode.WrongOldPin]: () =>
@@ -141,7 +141,7 @@ export default class MyAccount extends ViewBase<MobileApp> {
     return pending;
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'MyAccount'>): string {
     return this.app.GetText('MyAccount', key);
   }
 }

@@ -1,10 +1,10 @@
 import type { ContactNumber, MobileApp } from '../../app';
 import { RowList } from '../../controls/RowList/RowList';
 import { ViewBase, type ScreenMeta } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 /** The PickNumber text of each number type the contacts service names; a label of the customer's own shows as written. */
-const NumberTypeKeys: Readonly<Record<string, string>> = {
+const NumberTypeKeys: Readonly<Record<string, TextKey<'PickNumber'>>> = {
   mobile: 'NumberTypeMobile',
   home: 'NumberTypeHome',
   work: 'NumberTypeWork',

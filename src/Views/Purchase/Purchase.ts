@@ -12,20 +12,20 @@ import {
   type StorePurchase,
 } from '../../app';
 import { ViewBase, type PendingResult, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import { Warnings } from '../../controls/Warnings/Warnings';
 import { InAppProducts, type InAppProduct } from './products';
 import './Purchase.css';
 
 /** `GetPurchaseState`, asked before the store charges anything: the warning of each refusal. */
-export const PurchaseStateTexts: AnswerTable<string> = {
+export const PurchaseStateTexts: AnswerTable<TextKey<'Purchase'>> = {
   [PurchaseStateCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [PurchaseStateCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
   [PurchaseStateCode.InAppPurchaseDisabled]: 'ErrorMsgInAppPurchaseDisabled',
 };
 
 /** `ValidateInAppAndroidOrder` and `RegisterInAppAndroidOrder`; `AlreadyRegistered` is the order done. */
-export const AndroidOrderTexts: AnswerTable<string> = {
+export const AndroidOrderTexts: AnswerTable<TextKey<'Purchase'>> = {
   [AndroidOrderCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [AndroidOrderCode.InvalidPackageName]: 'ErrorMsgInvalidPackageName',
   [AndroidOrderCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
@@ -35,7 +35,7 @@ export const AndroidOrderTexts: AnswerTable<string> = {
 };
 
 /** `RegisterInAppIosOrder`; `AlreadyRegistered` is the order done. */
-export const IosOrderTexts: AnswerTable<string> = {
+export const IosOrderTexts: AnswerTable<TextKey<'Purchase'>> = {
   [IosOrderCode.CustomerNotFound]: 'ErrorMsgCustomerNotFound',
   [IosOrderCode.InvalidPackageName]: 'ErrorMsgInvalidPackageName',
   [IosOrderCode.InvalidProductId]: 'ErrorMsgInvalidProductId',
@@ -47,7 +47,7 @@ export const IosOrderTexts: AnswerTable<string> = {
 
 /** The refusals of an order's registration, and its code for an order registered before. */
 interface OrderAnswers {
-  readonly texts: AnswerTable<string>;
+  readonly texts: AnswerTable<TextKey<'Purchase'>>;
   readonly registered: number;
 }
 
@@ -58,7 +58,7 @@ const AndroidOrder: OrderAnswers = {
 const IosOrder: OrderAnswers = { texts: IosOrderTexts, registered: IosOrderCode.AlreadyRegistered };
 
 /** The text for a store that would not sell, by the store of this device. */
-export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): string {
+export function StoreFailureKey(error: unknown, store: 'google' | 'apple'): TextKey<'Purchase'> {
   // Read by its reason, not its class: a store's error may come from code bundled apart.
   const reason: unknown =
     typeof error === 'object' && error !== null ? (error as BillingError).reason : undefined;
@@ -101,7 +101,7 @@ export default class Purchase extends ViewBase<MobileApp> {
   /** Purchases the store held at the start, registered one after the other. */
   private held: StorePurchase[] = [];
   /** The text of the warning shown, so a language change can show it anew. */
-  private warning: string | undefined;
+  private warning: TextKey<'Purchase'> | undefined;
   private warnings!: Warnings;
 
   override Initialize(): void {
@@ -132,12 +132,12 @@ export default class Purchase extends ViewBase<MobileApp> {
     return this.app.Platform.billing.store === 'apple' ? 'apple' : 'google';
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Purchase'>): string {
     return this.app.GetText('Purchase', key);
   }
 
   /** One warning at a time: the newest problem is the one that counts. */
-  private ShowError(key: string): void {
+  private ShowError(key: TextKey<'Purchase'>): void {
     this.warning = key;
     this.warnings.Replace({ markup: this.Text(key), prefix: this.Text('ErrorMessagePrefix') });
   }
@@ -289,7 +289,7 @@ export default class Purchase extends ViewBase<MobileApp> {
     purchase: StorePurchase | undefined,
   ): void {
     let done = false;
-    const rules: Record<number, AnswerRule> = {};
+    const rules: Record<number, AnswerRule<'Purchase'>> = {};
     for (const [code, key] of Object.entries(texts ?? {})) rules[Number(code)] = () => this.ShowError(key);
     if (registered !== undefined && purchase)
       rules[registered] = () => {

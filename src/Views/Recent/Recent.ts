@@ -1,7 +1,7 @@
 import { IsCallScreen, type MobileApp } from '../../app';
 import { PagedList } from '../../controls/RowList/RowList';
 import { Deferred, ViewBase, type ElementSet, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import './Recent.css';
 
 /** One call as the list shows it: the service's record and the currency of its page. */
@@ -25,8 +25,8 @@ export function StatusClass(status: number): string {
 }
 
 /** The legend's word for a status, said beside its mark (a colour alone tells nothing to many). */
-export function StatusLabel(status: number): string {
-  return status === 1 ? 'AnsweredLbl' : status === 2 ? 'NoAnswerLbl' : status === 3 ? 'BusyLbl' : '';
+export function StatusLabel(status: number): TextKey<'Recent'> | undefined {
+  return status === 1 ? 'AnsweredLbl' : status === 2 ? 'NoAnswerLbl' : status === 3 ? 'BusyLbl' : undefined;
 }
 
 /** A number the call screen can dial again: digits only, at least one. */
@@ -165,13 +165,14 @@ export default class Recent extends ViewBase<MobileApp> {
     const shown = plain ? this.Shown(call.ToNumber) : call.ToNumber;
     const settled = call.DateString !== '';
     const { price, converted } = PriceTexts(call, this.display);
+    const status = StatusLabel(call.Status);
     return {
       RecentDate: settled ? call.DateString : this.app.GetText('Recent', 'UpdatingRecentMsg'),
       RecentPrice: settled ? price : '',
       RecentConverted: settled ? converted : '',
       RecentName: name ?? shown,
       RecentNumber: name ? shown : '',
-      RecentStatusText: this.app.GetText('Recent', StatusLabel(call.Status)).replace(/&nbsp;/g, ' '),
+      RecentStatusText: status ? this.app.GetText('Recent', status).replace(/&nbsp;/g, ' ') : '',
     };
   }
 

@@ -3,7 +3,7 @@ import {
   LoadReservationCode,
   ScheduleCode,
   Succeeded,
-  type AnswerTable,
+  type SectionAnswers,
   type MobileApp,
   type SharedFile,
 } from '../../app';
@@ -11,6 +11,7 @@ import { Fails, Form } from '../../controls/Form/Form';
 import { ZoneTimeHtml } from '../../controls/ZoneTime/ZoneTime';
 import {
   ConfirmSettings,
+  Describe,
   DurationLabel,
   EscapeHtml,
   Pad,
@@ -21,7 +22,7 @@ import {
   type ScreenMeta,
   type ServiceResponse,
 } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import { CalendarText } from './calendar';
 import { ParticipantTable, type ParticipantHost, type ServiceParticipant } from './participants';
 
@@ -67,10 +68,10 @@ export interface Reservation {
 
 type Fields = 'StartDate' | 'StartTime' | 'Duration' | 'Subject';
 
-const S: SectionName = 'ScheduleConference';
+const S = 'ScheduleConference' satisfies SectionName;
 
 /** The alert of each refusal, by operation. A code without a row shows the service's `Message`. */
-export const ScheduleTable: AnswerTable = {
+export const ScheduleTable: SectionAnswers<typeof S> = {
   [ScheduleCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [ScheduleCode.SubjectTooLong]: 'ErrorMsgSubjectTooLong',
   [ScheduleCode.NoRoomAvailable]: 'ErrorMsgNoRoomAvailable',
@@ -79,18 +80,18 @@ export const ScheduleTable: AnswerTable = {
   [ScheduleCode.LongerThanThreeHours]: 'ErrorMsgMaxReservationLenght',
   [ScheduleCode.EndBeforeStart]: 'ErrorMsgStartBeforeEnd',
 };
-export const ChangeTable: AnswerTable = {
+export const ChangeTable: SectionAnswers<typeof S> = {
   ...ScheduleTable,
   [ScheduleCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [ScheduleCode.AlreadyOver]: 'ErrorMsgCantChangeScheduledOldConference',
 };
-export const CancelTable: AnswerTable = {
+export const CancelTable: SectionAnswers<typeof S> = {
   [CancelReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [CancelReservationCode.NotFound]: 'ErrorMsgNotFound',
   [CancelReservationCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
   [CancelReservationCode.AlreadyOver]: 'ErrorMsgCantCancelOldConference',
 };
-export const LoadTable: AnswerTable = {
+export const LoadTable: SectionAnswers<typeof S> = {
   [LoadReservationCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [LoadReservationCode.NotFound]: 'ErrorMsgNotFound',
 };
@@ -210,7 +211,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
     this.Field('TimeZoneName').text(this.app.GetPreferredTimeZoneName());
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'ScheduleConference'>): string {
     return this.app.GetText(S, key);
   }
 
@@ -312,7 +313,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
   }
 
   private DurationText(hours: unknown, minutes: unknown): string {
-    const call = (key: string) => this.app.GetText('Call', key);
+    const call = (key: TextKey<'Call'>) => this.app.GetText('Call', key);
     return DurationLabel(text(hours), text(minutes), {
       hour: call('ConferenceDurationHourLbl'),
       hours: call('ConferenceDurationHoursLbl'),
@@ -455,7 +456,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
     if (!file) return;
     this.app.Platform.share.shareFile(file).catch((error: unknown) => {
       // Closing the sheet counts as a failure too: nothing to tell the customer.
-      this.app.Log(`Add to calendar: ${error instanceof Error ? error.message : String(error)}`);
+      this.app.Log(`Add to calendar: ${Describe(error)}`);
     });
   }
 
@@ -465,7 +466,7 @@ export default class ScheduleConference extends ViewBase<MobileApp> implements P
     if (!r) return undefined;
     const id = text(r.Id);
     const room = text(r.ConferenceRoomNumber);
-    const fill = (key: string) => this.Text(key).replace(/#room#/g, room);
+    const fill = (key: TextKey<'ScheduleConference'>) => this.Text(key).replace(/#room#/g, room);
     const body = CalendarText({
       uid: `${id}@conference.tolvex`,
       stamp: Date.now(),

@@ -2,16 +2,16 @@ import {
   AddParticipantCode,
   RemoveParticipantCode,
   Succeeded,
-  type AnswerTable,
   type MobileApp,
+  type SectionAnswers,
 } from '../../app';
 import { RowList } from '../../controls/RowList/RowList';
 import { ElementSet, EscapeHtml, type ViewScope } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
-const S: SectionName = 'ScheduleConference';
+const S = 'ScheduleConference' satisfies SectionName;
 
-export const AddParticipantTable: AnswerTable = {
+export const AddParticipantTable: SectionAnswers<typeof S> = {
   [AddParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [AddParticipantCode.NotFound]: 'ErrorMsgNotFound',
   [AddParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
@@ -22,7 +22,7 @@ export const AddParticipantTable: AnswerTable = {
   [AddParticipantCode.InvalidNumber]: 'ErrorMsgInvalidPhoneNumber',
   [AddParticipantCode.AlreadyOver]: 'ErrorMsgCantAddParticipantToOldConference',
 };
-export const RemoveParticipantTable: AnswerTable = {
+export const RemoveParticipantTable: SectionAnswers<typeof S> = {
   [RemoveParticipantCode.IpBlocked]: 'ErrorMsgIpIsBlocked',
   [RemoveParticipantCode.NotFound]: 'ErrorMsgNotFound',
   [RemoveParticipantCode.NotOwner]: 'ErrorMsgOnlyOwnerCanMakeChanges',
@@ -31,7 +31,7 @@ export const RemoveParticipantTable: AnswerTable = {
 };
 
 /** The key of the first rule a typed participant number breaks; none when it may be added. */
-export function ParticipantNumberProblem(text: string): string | undefined {
+export function ParticipantNumberProblem(text: string): TextKey<'ScheduleConference'> | undefined {
   if ([...text].length < 8) return 'AddParticipantValPhonenoLenghtMsg';
   if (!/^[0-9]+$/.test(text)) return 'AddParticipantValPhonenoDigitsMsg';
   if (text.startsWith('0')) return 'AddParticipantValNotStartWithZeroMsg';
@@ -131,7 +131,7 @@ export class ParticipantTable {
     });
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'ScheduleConference'>): string {
     return this.screen.app.GetText(S, key);
   }
 

@@ -1,6 +1,6 @@
 import type { MobileApp } from '../../app';
 import { EscapeHtml, ViewBase, type PendingResult, type ScreenMeta } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 import { MergeDownloadLink, SocialLinks } from '../../controls/Social/Social';
 import '../../controls/Social/Social.css';
 
@@ -33,7 +33,7 @@ export default class Share extends ViewBase<MobileApp> {
   override Initialize(): void {
     this.$base.Initialize();
     // The alerts and the subject keep the language the screen was opened in.
-    const text = (key: string) => this.app.GetText('Share', key);
+    const text = (key: TextKey<'Share'>) => this.app.GetText('Share', key);
     const missing = {
       Facebook: text('FacebookNotAvailable'),
       Twitter: text('TwitterNotAvailable'),

@@ -1,4 +1,4 @@
-import { SignUpFbCode, type MobileApp } from '../../app';
+import { SignUpFbCode, type AnswerSaid, type MobileApp } from '../../app';
 import { Fails, type FormCheck } from '../../controls/Form/Form';
 import { ForPhoneField } from '../../controls/PhoneField/PhoneField';
 import { SignUpWizard } from '../../controls/SignUpPages/SignUpWizard';
@@ -49,7 +49,10 @@ export default class SignUpFb extends ViewBase<MobileApp> {
 
   override Initialize(): void {
     this.$base.Initialize();
-    const validationFailed = { first: () => this.BackToChooser(), text: 'FacebookLoginValidationFailedMsg' };
+    const validationFailed: AnswerSaid<'SignUpFb'> = {
+      first: () => this.BackToChooser(),
+      text: 'FacebookLoginValidationFailedMsg',
+    };
     this.wizard = new SignUpWizard(this, {
       section: 'SignUpFb',
       fields: ['Username', 'Email', 'Email2'],

@@ -1,4 +1,4 @@
-import { PhonenoExistsCode, ResultCodeOf, Succeeded, type AnswerTable, type MobileApp } from '../../app';
+import { PhonenoExistsCode, ResultCodeOf, Succeeded, type SectionAnswers, type MobileApp } from '../../app';
 import { LanguageButton, MarkLanguage } from '../../controls/LanguageButton/LanguageButton';
 import { ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
 import type { LanguageRecord, SectionName } from '../../language';
@@ -13,7 +13,7 @@ export function NamesLanguage(stored: string | undefined, index: number): boolea
 }
 
 /** The service's refusals of a number that name what is wrong with it (texts of `SignUpKx`). */
-const NumberRefusals: AnswerTable = {
+const NumberRefusals: SectionAnswers<'SignUpKx'> = {
   [PhonenoExistsCode.NumberMissing]: 'NumberNotSpecifiedMsg',
   [PhonenoExistsCode.NumberTooShort]: 'NumberAtleast8DigitsMsg',
   [PhonenoExistsCode.NumberInvalid]: 'InvalidPhoneNumberFormatMsg',
@@ -138,7 +138,7 @@ export default class Start extends ViewBase<MobileApp> {
       return;
     }
     // After a word about the number it gets the focus again; a blocked address has nothing to fix there.
-    const refusals: AnswerTable = {
+    const refusals: SectionAnswers<'SignUpKx'> = {
       ...NumberRefusals,
       [PhonenoExistsCode.IPNotAuthorized]: () => this.Alert(this.app.GetText('Call', 'IPNotAuthorizedMsg')),
     };

@@ -1,7 +1,7 @@
-import { ResendLinkCode, Succeeded, TextOf, type AnswerTable, type MobileApp } from '../../app';
+import { ResendLinkCode, Succeeded, TextOf, type MobileApp, type SectionAnswers } from '../../app';
 import { Form } from '../../controls/Form/Form';
 import { Alert, ViewBase, type ScreenMeta, type ServiceResponse } from '../../framework';
-import type { SectionName } from '../../language';
+import type { SectionName, TextKey } from '../../language';
 
 type Text = string | undefined;
 
@@ -97,7 +97,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
       return;
     }
     const goBack = { then: () => this.Leave() };
-    const table: AnswerTable = {
+    const table: SectionAnswers<'VerifyEmail'> = {
       [ResendLinkCode.RecentlySent]: { text: 'RecentlySentEmailMsg', ...goBack },
       [ResendLinkCode.IPNotAuthorized]: { text: 'IPNotAuthorizedMsg', ...goBack },
       [ResendLinkCode.AlreadyVerified]: { text: 'EmailAlreadyVerified', ...goBack },
@@ -130,7 +130,7 @@ export default class VerifyEmail extends ViewBase<MobileApp> {
     if (el instanceof HTMLInputElement) el.select();
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'VerifyEmail'>): string {
     return this.app.GetText('VerifyEmail', key);
   }
 }

@@ -1,6 +1,6 @@
 import type { MobileApp } from '../../app';
 import type { ElementSet, ViewBase } from '../../framework';
-import type { SectionName } from '../../language';
+import type { TextRef } from '../../language';
 import './Form.css';
 
 /** The fields' texts as typed, by data-control name. */
@@ -11,7 +11,7 @@ export interface FormCheck<N extends string> {
   /** True when the typed values fail the check. */
   readonly fails: (values: FormValues<N>) => boolean;
   /** The alert: a key of a language section, read when it is shown. */
-  readonly message: readonly [SectionName, string];
+  readonly message: TextRef;
   /** Elements (fields or their groups) marked in error while the check stands failed. */
   readonly mark?: readonly string[];
   /** Fields emptied once the alert is dismissed. */

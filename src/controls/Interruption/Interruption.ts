@@ -81,7 +81,7 @@ export abstract class FailedCallsScreen extends ModalInterruption {
     this.Settle(list === 'retry' ? 'run' : 'cancel');
   }
 
-  /** The back action (`PoppedHistory` rules 3 and 4): dismisses, as Cancel or OK do. */
+  /** The back action (see `PoppedHistory`): dismisses, as Cancel or OK do. */
   ExecRetry(): void {
     this.Settle(this.Answers.Back);
   }

@@ -2,18 +2,19 @@ import {
   GetTokenCode,
   Succeeded,
   TextOf,
-  type AnswerTable,
+  type SectionAnswers,
   type FacebookLoginAnswer,
   type MobileApp,
 } from '../../app';
 import { ConfirmSettings, EscapeHtml, type ServiceResponse, type ViewBase } from '../../framework';
 import { Fails, Form, type FormCheck } from '../Form/Form';
 import './LoginForm.css';
+import type { TextKey } from '../../language';
 
 type Text = string | undefined;
 
 /** Refusals of `GetToken` that only need their message; the others are handled in `Refused`. */
-const RefusalTexts: AnswerTable = {
+const RefusalTexts: SectionAnswers<'Login'> = {
   [GetTokenCode.NumberAndPinRequired]: 'UserAndPINRequiredMsg',
   [GetTokenCode.InvalidNumber]: 'InvalidPhoneNumberMsg',
   [GetTokenCode.WrongNumberOrPin]: 'WrongNumberOrPINMsg',
@@ -131,7 +132,7 @@ export class LoginForm {
       );
   }
 
-  private Text(key: string): string {
+  private Text(key: TextKey<'Login'>): string {
     return this.view.app.GetText('Login', key);
   }
 

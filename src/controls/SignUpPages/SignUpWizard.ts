@@ -2,20 +2,26 @@ import {
   SignUpCode,
   Succeeded,
   type AnswerSaid,
-  type AnswerTable,
   type AnswerText,
   type MobileApp,
+  type SectionAnswers,
 } from '../../app';
 import type { PendingResult, ServiceResponse, ViewBase } from '../../framework';
+import type { TextKey } from '../../language';
 import { Form, type FormCheck, type FormValues } from '../Form/Form';
 import { Wizard } from '../Wizard/Wizard';
 
 /** The fields a sign-up's details page may have; each has the number and the e-mail twice. */
 export type SignUpField = 'Username' | 'PIN1' | 'PIN2' | 'Email' | 'Email2';
 
-export interface SignUpWizardOptions<F extends SignUpField> {
+/** The language sections of the sign-up wizards. */
+export type SignUpSection = 'SignUpKx' | 'SignUpFb';
+/** A text both sign-up sections have: the shared rules show it in either. */
+type SharedKey = TextKey<'SignUpKx'> & TextKey<'SignUpFb'>;
+
+export interface SignUpWizardOptions<F extends SignUpField, S extends SignUpSection> {
   /** The wizard's language section, whose texts answer the refusals of the details. */
-  readonly section: 'SignUpKx' | 'SignUpFb';
+  readonly section: S;
   readonly fields: readonly F[];
   readonly checks: readonly FormCheck<F>[];
   /** `Verify`, asked with the details once they pass the checks. */
@@ -27,18 +33,18 @@ export interface SignUpWizardOptions<F extends SignUpField> {
   /** An account with the number waits for its e-mail address to be verified. */
   readonly verifyEmail: () => void;
   /** Rules of the wizard's own, over the shared ones. */
-  readonly rules?: (refusal: RefusalRules) => AnswerTable;
+  readonly rules?: (refusal: RefusalRules) => SectionAnswers<S>;
 }
 
 /** Builds the rules of a refusal that brings the details page back. */
 export interface RefusalRules {
   /** The details page first, the groups marked; once the text is dismissed, fields emptied and one focused. */
   OnDetails(
-    text: AnswerText,
+    text: AnswerText<SignUpSection>,
     mark?: readonly string[],
     focus?: SignUpField,
     clear?: readonly SignUpField[],
-  ): AnswerSaid;
+  ): AnswerSaid<SignUpSection>;
 }
 
 /**
@@ -48,14 +54,17 @@ export interface RefusalRules {
  * page shown with its button usable again. Back on the terms goes to the details, as the page's
  * own Back does.
  */
-export class SignUpWizard<F extends SignUpField> implements RefusalRules {
+export class SignUpWizard<
+  F extends SignUpField,
+  S extends SignUpSection = SignUpSection,
+> implements RefusalRules {
   private readonly pages: Wizard;
   readonly details: Form<F>;
-  private readonly table: AnswerTable;
+  private readonly table: SectionAnswers<SignUpSection>;
 
   constructor(
     private readonly view: ViewBase<MobileApp>,
-    private readonly options: SignUpWizardOptions<F>,
+    private readonly options: SignUpWizardOptions<F, S>,
   ) {
     this.pages = new Wizard(view, { pages: ['page1', 'page2', 'page3'] });
     this.details = new Form(view, {
@@ -88,11 +97,11 @@ export class SignUpWizard<F extends SignUpField> implements RefusalRules {
   }
 
   OnDetails(
-    text: AnswerText,
+    text: AnswerText<SignUpSection>,
     mark: readonly string[] = [],
     focus?: SignUpField,
     clear: readonly SignUpField[] = [],
-  ): AnswerSaid {
+  ): AnswerSaid<SignUpSection> {
     return {
       first: () => {
         this.pages.Show(1);
@@ -106,15 +115,18 @@ export class SignUpWizard<F extends SignUpField> implements RefusalRules {
     };
   }
 
-  private SharedRules(): AnswerTable {
+  private SharedRules(): SectionAnswers<SignUpSection> {
     const toLogin = () => this.view.app.ChangeView('Login');
-    const onNumber = (key: string) => this.OnDetails(key, ['UsernameGroup'], 'Username');
-    const onEmail = (key: string) => this.OnDetails(key, ['EmailGroup'], 'Email');
+    const onNumber = (key: SharedKey) => this.OnDetails(key, ['UsernameGroup'], 'Username');
+    const onEmail = (key: SharedKey) => this.OnDetails(key, ['EmailGroup'], 'Email');
     return {
       [SignUpCode.SystemError]: this.OnDetails(['System', 'SystemErrorMsg']),
       [SignUpCode.TooManySignUpsToday]: { text: ['SignUp', 'TooManySignupsTodayMsg'], then: toLogin },
       [SignUpCode.NumberInUse]: onNumber('NumberAlreadyInUseMsg'),
-      [SignUpCode.AlreadySignedUp]: { text: 'AlreadySignedUpMsg', then: () => this.options.verifyEmail() },
+      [SignUpCode.AlreadySignedUp]: {
+        text: 'AlreadySignedUpMsg' satisfies SharedKey,
+        then: () => this.options.verifyEmail(),
+      },
       [SignUpCode.NumberMissing]: onNumber('NumberNotSpecifiedMsg'),
       [SignUpCode.EmailMissing]: onEmail('EmailNotSpecifiedMsg'),
       [SignUpCode.EmailInvalid]: onEmail('InvalidEmailFormatMsg'),
@@ -136,6 +148,8 @@ export class SignUpWizard<F extends SignUpField> implements RefusalRules {
   Refused(answer: ServiceResponse): void {
     this.details.ClearMarks();
     const { app } = this.view;
-    app.ShowAnswer(this.view, answer, this.options.section, this.table, ['System', 'SystemErrorMsg']);
+    // The shared rules hold texts both sections have.
+    const section: SignUpSection = this.options.section;
+    app.ShowAnswer(this.view, answer, section, this.table, ['System', 'SystemErrorMsg']);
   }
 }

@@ -8,6 +8,7 @@ import {
   type StoreProduct,
   type StorePurchase,
 } from './billing';
+import { Describe } from '../failures';
 
 /** What the purchase library reports of an error. */
 export interface LibraryError {
@@ -177,7 +178,7 @@ export function createCapacitorBilling(env: BillingEnvironment = DefaultBillingE
       return await run(await start(store, ids), store);
     } catch (e) {
       if (e instanceof BillingError) throw e;
-      throw new BillingError('failed', e instanceof Error ? e.message : String(e));
+      throw new BillingError('failed', Describe(e));
     }
   };
 

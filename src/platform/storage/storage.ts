@@ -1,8 +1,8 @@
-/** A synchronous text key/value store; every read sees the last write. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+/** A synchronous text key/value store; every read sees the last write. `K`: the keys it is used with. */
+export interface KeyValueStore<K extends string = string> {
+  getItem(key: K): string | null;
+  setItem(key: K, value: string): void;
+  removeItem(key: K): void;
   keys(): string[];
 }
 
