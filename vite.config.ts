@@ -4,7 +4,6 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { Includes } from './scripts/vite-include.ts';
 import { FirstScreenInPage } from './scripts/vite-first-screen.ts';
-import { ServicePages } from './scripts/service-pages.ts';
 import { PrecacheFilter } from './scripts/vite-precache.ts';
 import { PrecompressBuild } from './scripts/vite-precompress.ts';
 import { InlineScript, OwnCopies } from './scripts/vite-inline-script.ts';
@@ -137,31 +136,25 @@ function offlineShell(): Plugin[] {
     },
     // The icons are among the precached images already.
     includeManifestIcons: false,
-    workbox: {
+    // src/sw.ts: the worker, given the list of files to keep.
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
       // Not the app's: the bench's blank page, and the icons a browser fetches only to install.
       globIgnores: ['blank.html', 'img/icon-512.png', 'img/icon.png'],
-      // Every start goes to the page itself, however it was opened; the service's own pages on the
-      // same origin (API, controls, Facebook stand-in, e-mail links) are never answered with it.
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [ServicePages],
       // Hashed names change with their content: what the browser cache holds is good.
       dontCacheBustURLsMatching: /^assets\//,
-      // Only what a browser runs (scripts/vite-precache.ts); the rest is kept once fetched.
+      // Only what a browser runs (scripts/vite-precache.ts); the rest is kept once fetched. The
+      // page under the address it is opened at, so the worker finds it in the HTTP cache.
       manifestTransforms: [
-        (entries) => ({ manifest: entries.filter((entry) => precache.keeps(entry.url)), warnings: [] }),
+        (entries) => ({
+          manifest: entries.filter((entry) => precache.keeps(entry.url)).map(precache.revised),
+          warnings: [],
+        }),
       ],
-      runtimeCaching: [
-        {
-          urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(assets|img)\//.test(url.pathname),
-          handler: 'CacheFirst',
-          options: { cacheName: 'tolvex-later' },
-        },
-      ],
-      cleanupOutdatedCaches: true,
-      clientsClaim: false,
-      skipWaiting: false,
-      inlineWorkboxRuntime: true,
+      rollupFormat: 'iife',
       sourcemap: false,
     },
   });

@@ -1,6 +1,8 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -84,7 +86,7 @@ test('offline, a reload opens the app from its worker; the service API is never 
   await signedIn(page);
   await openWithWorker(page);
   const cached = await cachedUrls(page);
-  expect(cached.some((u) => new URL(u).pathname === '/index.html')).toBe(true);
+  expect(cached.some((u) => new URL(u).pathname === '/')).toBe(true);
   expect(cached.some((u) => new URL(u).pathname.startsWith('/assets/'))).toBe(true);
   expect(cached.filter((u) => new URL(u).pathname.startsWith('/v1/'))).toEqual([]);
 
@@ -116,25 +118,8 @@ test('offline, a reload opens the app from its worker; the service API is never 
   expect(errors).toEqual([]);
 });
 
-/** Every page of the context, closed: the app's next start. */
-async function closeAll(context: BrowserContext): Promise<void> {
-  for (const p of context.pages()) await p.close();
-}
-
-test('a new build runs from the next start; a page already open keeps the one it started with', async ({
-  context,
-}) => {
-  test.setTimeout(90_000);
-  const first = await context.newPage();
-  await signedIn(first);
-  await openWithWorker(first);
-  // The first visit installed the worker; from the next start on, the worker serves the app.
-  await first.reload();
-  await expect(callScreen(first)).toBeVisible();
-  expect(await first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  const v1 = await build(first);
-
-  // A new build, deployed over the old one.
+/** A new build, deployed over the old one. */
+async function deployNextBuild(): Promise<void> {
   const next = join(dir, 'next');
   await promisify(execFile)(
     process.execPath,
@@ -155,13 +140,131 @@ test('a new build runs from the next start; a page already open keeps the one it
   );
   for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
   cpSync(next, site, { recursive: true });
+}
 
-  // The open page learns of it, and the new worker waits.
-  await first.evaluate(async () => {
+async function newWorkerWaiting(page: Page): Promise<void> {
+  await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update();
     while (!registration?.waiting) await new Promise((r) => setTimeout(r, 100));
   });
+}
+
+/**
+ * The service behind a relay of the test's own, as a web server or CDN in front of it may be:
+ * `pageCache` is the page's Cache-Control instead of the service's; the relay notes each answer.
+ */
+async function relay(
+  pageCache?: string,
+): Promise<{ url: string; answers: string[]; close: () => Promise<void> }> {
+  const answers: string[] = [];
+  const target = new URL(base);
+  const server = createServer((req, res) => {
+    const out = request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        const path = (req.url ?? '').split('?')[0] ?? '';
+        answers.push(`${answer.statusCode} ${path}`);
+        const headers = { ...answer.headers };
+        if (pageCache && path === '/') headers['cache-control'] = pageCache;
+        res.writeHead(answer.statusCode ?? 502, headers);
+        answer.pipe(res);
+      },
+    );
+    out.on('error', () => res.destroy());
+    req.pipe(out);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    answers,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test("a first visit's worker keeps the page and its logo as the page fetched them, without downloading them again", async ({
+  page,
+}) => {
+  const front = await relay();
+  try {
+    await signedIn(page);
+    await page.goto(`${front.url}/`);
+    await expect(callScreen(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cached = await cachedUrls(page);
+    for (const path of ['/', '/img/tolvex-EN.png']) {
+      expect(
+        cached.some((u) => new URL(u).pathname === path),
+        path,
+      ).toBe(true);
+      // The worker's own asking is answered "not modified".
+      expect(
+        front.answers.filter((a) => a === `200 ${path}`),
+        path,
+      ).toHaveLength(1);
+    }
+  } finally {
+    await front.close();
+  }
+});
+
+test('a page the server lets be cached: the new build’s worker keeps the new page, not the cached one', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const front = await relay('public, max-age=3600');
+  try {
+    const first = await context.newPage();
+    await signedIn(first);
+    await first.goto(`${front.url}/`);
+    await expect(callScreen(first)).toBeVisible();
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.reload();
+    await expect(callScreen(first)).toBeVisible();
+    const v1 = await build(first);
+    await deployNextBuild();
+    // The browser's cache still holds the first build's page, fresh for an hour.
+    await newWorkerWaiting(first);
+    await closeAll(context);
+    const later = await context.newPage();
+    await later.goto(`${front.url}/`);
+    await expect(callScreen(later)).toBeVisible();
+    const v2 = await build(later);
+    expect(v2).not.toBe(v1);
+    expect(readdirSync(join(site, 'assets'))).toContain(v2.replace('./assets/', ''));
+    await context.setOffline(true);
+    await later.reload();
+    await appReady(later);
+    expect(await build(later)).toBe(v2);
+    await context.setOffline(false);
+  } finally {
+    await front.close();
+  }
+});
+
+/** Every page of the context, closed: the app's next start. */
+async function closeAll(context: BrowserContext): Promise<void> {
+  for (const p of context.pages()) await p.close();
+}
+
+test('a new build runs from the next start; a page already open keeps the one it started with', async ({
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const first = await context.newPage();
+  await signedIn(first);
+  await openWithWorker(first);
+  // The first visit installed the worker; from the next start on, the worker serves the app.
+  await first.reload();
+  await expect(callScreen(first)).toBeVisible();
+  expect(await first.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  const v1 = await build(first);
+
+  await deployNextBuild();
+
+  // The open page learns of it, and the new worker waits.
+  await newWorkerWaiting(first);
   expect(await build(first)).toBe(v1);
   // Another tab while the first is open still gets the version running.
   const second = await context.newPage();

@@ -2,7 +2,9 @@
 // (Capacitor, its plugins and our adapters for them: a browser never loads them), not the second
 // language (its texts, documents and logo), not the guided tour's library, which a returning
 // customer never sees. Those come from the network when asked for, and the worker keeps them then.
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface ChunkLike {
@@ -73,19 +75,48 @@ export function NotForTheBrowser(src: string): (id: string) => boolean {
   };
 }
 
+interface Entry {
+  url: string;
+  revision: string | null;
+}
+
 /**
- * Collects the files to leave out of the precache while the bundle is written; `has(url)` tells
- * the worker's manifest (built after the bundle) which entries to drop.
+ * Collects the files to leave out of the precache while the bundle is written; `keeps(url)` tells
+ * the worker's manifest (built after the bundle) which entries to drop. `revised` gives a file
+ * without a hash in its name its content's SHA-256 as revision, which the worker checks what the
+ * HTTP cache gives it against (src/sw.ts), and the page the address it is opened at.
  */
-export function PrecacheFilter(src = resolve('src')): { plugin: Plugin; keeps: (url: string) => boolean } {
+export function PrecacheFilter(src = resolve('src')): {
+  plugin: Plugin;
+  keeps: (url: string) => boolean;
+  revised: <E extends Entry>(entry: E) => E;
+} {
   let out = new Set<string>();
+  let outDir = resolve('dist');
   const plugin: Plugin = {
     name: 'tolvex-precache-filter',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     generateBundle(_options, bundle) {
       out = LeftOut(bundle as unknown as BundleLike, NotForTheBrowser(src));
     },
   };
+  const revised = <E extends Entry>(entry: E): E => ({
+    ...entry,
+    url: entry.url === 'index.html' ? './' : entry.url,
+    revision:
+      entry.revision === null
+        ? null
+        : createHash('sha256')
+            .update(readFileSync(join(outDir, entry.url)))
+            .digest('hex'),
+  });
   // The other language's logo goes with its texts.
-  return { plugin, keeps: (url) => !out.has(url.replace(/^\.?\//, '')) && url !== 'img/tolvex-ZH.png' };
+  return {
+    plugin,
+    keeps: (url) => !out.has(url.replace(/^\.?\//, '')) && url !== 'img/tolvex-ZH.png',
+    revised,
+  };
 }

@@ -147,7 +147,8 @@ describe('the web build', () => {
     const kept = ['boot', 'en', 'en-screens', 'callFlow', 'numberFormat', 'Login', 'Recent', 'Faq', 'FAQ.en'];
     const left = ['nativePlatform', 'capacitor', 'zh', 'zh-screens', 'zh-supplement', 'driver.js', 'FAQ.zh'];
     for (const prefix of [...kept, ...left]) expect(named(prefix), prefix).not.toEqual([]);
-    for (const name of [...kept.flatMap(named).map((f) => `assets/${f}`), 'index.html', 'img/tolvex-EN.png'])
+    // The page under the address it is opened at.
+    for (const name of [...kept.flatMap(named).map((f) => `assets/${f}`), './', 'img/tolvex-EN.png'])
       expect(worker).toContain(`"${name}"`);
     for (const name of left.flatMap(named)) expect(worker).not.toContain(`"assets/${name}"`);
     expect(worker).not.toMatch(/\.(br|gz)"/);
