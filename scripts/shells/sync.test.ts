@@ -62,7 +62,8 @@ describe('npm run cap:sync', () => {
       expect(page).toBe(read('dist-phone/index.html'));
       // The phone build keeps its policy in the page: no server sends it a header.
       expect(page).toContain('http-equiv="Content-Security-Policy"');
-      expect(page).not.toContain('sw.js');
+      // The worker's name, not a hashed file name that happens to end in it.
+      expect(page).not.toMatch(/\bsw\.js/);
     },
   );
 });

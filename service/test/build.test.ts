@@ -168,6 +168,6 @@ describe('the phone build', () => {
       .filter((f) => f.endsWith('.js'))
       .map((f) => read(builds.phone, `assets/${f}`))
       .join('\n');
-    expect(code).not.toContain('sw.js');
+    expect(code).not.toMatch(/\bsw\.js/);
   });
 });
