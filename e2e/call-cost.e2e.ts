@@ -33,6 +33,7 @@ const texts = {
     cost: (minutes: number) => `About ${minutes} min with your credit at USD 0.06/min`,
     lowMinutes: (minutes: number) => `about ${minutes} min to ${UkMobileShown}`,
     lastCall: (amount: string) => `Last call: −USD ${amount}`,
+    updating: 'Updating…',
   },
   zh: {
     store: { userlanguage: '1' },
@@ -41,6 +42,7 @@ const texts = {
     cost: (minutes: number) => `您的余额约可通话 ${minutes} 分钟（每分钟 0.06 美元）`,
     lowMinutes: (minutes: number) => `约可通话 ${minutes} 分钟（拨打 ${UkMobileShown}）`,
     lastCall: (amount: string) => `上次通话：−${amount} 美元`,
+    updating: '正在更新……',
   },
 } as const;
 
@@ -243,7 +245,9 @@ for (const language of ['en', 'zh'] as const) {
     await page.clock.runFor(800);
     await expect(field(page, 'RateLine')).not.toBeEmpty();
     await press(page, field(page, 'Call'));
-    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(language === 'en' ? 'Updating…' : /.+/);
+    // "Updating…" shows once the set-up is accepted; the first poll is timed from then, so the
+    // clock may move only after it.
+    await expect(field(page, 'CurrentBalanceAmount')).toHaveText(texts[language].updating);
     expect(await nextPoll(page)).toBe(1);
     local.clock.advance(6000);
     expect(await nextPoll(page)).toBe(8);
