@@ -15,6 +15,15 @@ const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
 const PageScript =
   /[\\/]src[\\/](main|early)\.ts$|\?page-copy$|\.css($|\?)|^\0vite\/modulepreload-polyfill|[\\/]index\.html/;
 
+/** The chunk of a later screen's own files, or of the controls they share; null for anything else. */
+function LaterScreenChunk(id: string): string | null {
+  const file = id.split('?')[0] ?? id;
+  const screen = /[\\/]src[\\/]Views[\\/]([A-Za-z]+)[\\/][^\\/]+\.(ts|html|css)$/.exec(file)?.[1];
+  if (screen) return FirstScreens.includes(screen) ? null : screen;
+  return /[\\/]src[\\/]controls[\\/]/.test(file) ? 'controls' : null;
+}
+const FirstScreens = ['Call', 'Retry', 'Update', 'RoamingWarning'];
+
 /** Where the web build writes the page's policy; the local service sends it as a header. */
 const PolicyFile = 'content-security-policy.txt';
 
@@ -192,11 +201,16 @@ export default defineConfig(({ command, mode }) => {
       // by its address, and no chunk imports from that script.
       rollupOptions: {
         input: { index: 'index.html', boot: 'src/boot.ts' },
-        preserveEntrySignatures: 'exports-only',
-        // What the app's code needs at once in one file, beside the page's script's own modules.
+        preserveEntrySignatures: 'allow-extension',
         output: {
           codeSplitting: {
-            groups: [{ name: 'app', tags: ['$initial'], test: (id: string) => !PageScript.test(id) }],
+            groups: [
+              // What the app's code needs at once in one file, beside the page's script's own modules.
+              { name: 'app', tags: ['$initial'], test: (id: string) => !PageScript.test(id), priority: 2 },
+              // Each later screen in one file (its class, template and style), not three or four
+              // files of a few hundred bytes each; the controls they share in one more.
+              { name: LaterScreenChunk, includeDependenciesRecursively: false, priority: 1 },
+            ],
           },
         },
       },

@@ -386,7 +386,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
 
   private LoadRateLine(): void {
     this.rateWanted = true;
-    this.rateLoading ??= import('./rate/rate').then(
+    if (this.rateLoading) return;
+    // Named first, so the failure handler sees a stylesheet that failed to come (see the dial pad).
+    const code = import('./rate/rate');
+    this.rateLoading = code.then(
       this.Live((module: typeof import('./rate/rate')) => {
         this.rate = module.StartRateLine(this);
         this.balance.Watcher = this.rate;

@@ -83,12 +83,16 @@ export class DialPad {
     return this.read?.(digits, true, this.screen.app.GetLanguageISOCode().toLowerCase()).text ?? digits;
   }
 
-  /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
   /** Called once the number library is here: what needs it loads after it. */
   AfterNumberFormat: (() => void) | undefined;
 
+  /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
   LoadNumberFormat(): Promise<void> {
-    this.loading ??= import('../../controls/numberFormat').then(
+    if (this.loading) return this.loading;
+    // Named first: the build moves a `.then` written on `import()` into its preload wrapper, where
+    // the failure handler would miss a stylesheet that failed to come.
+    const library = import('../../controls/numberFormat');
+    this.loading = library.then(
       this.screen.Live((module: typeof import('../../controls/numberFormat')) => {
         this.read = module.ReadNumber;
         this.Refresh();

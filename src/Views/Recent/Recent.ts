@@ -108,7 +108,9 @@ export default class Recent extends ViewBase<MobileApp> {
     this.$base.Initialize();
     this.list.LoadNextPage();
     // The dial pad has usually fetched the library already; the rows are grouped when it comes.
-    import('../../controls/numberFormat').then(
+    // Named first, so the failure handler sees a stylesheet that failed to come (see the dial pad).
+    const library = import('../../controls/numberFormat');
+    library.then(
       this.Live((module: typeof import('../../controls/numberFormat')) => {
         const language = this.app.GetLanguageISOCode().toLowerCase();
         this.read = (digits) => module.ReadNumber(digits, true, language).text;
