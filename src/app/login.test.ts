@@ -82,8 +82,12 @@ describe('EnsureLoggedIn', () => {
     expect(document.querySelector('.kx-busy:not([hidden])')).toBeNull();
     answer(validate[0], { Success: true });
     await flush();
+    // Both groups asked at once: the answers take one round trip, not two.
+    expect(t.http.To('GetCustomerGroup')).toHaveLength(1);
     answer(t.http.To('GetCustomerInIndiaCustomerGroup')[0], { Success: true, ResultCode: 0 });
     await flush();
+    // Nothing changes until both have answered.
+    expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'false', customerGroup: 'KX' });
     answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: 'IN' });
     await flush();
     expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'true', customerGroup: 'IN' });
@@ -167,9 +171,9 @@ describe('EnsureLoggedIn', () => {
     answer(t.http.To('ValidateToken')[0], { Success: true });
     await flush();
     t.http.To('GetCustomerInIndiaCustomerGroup')[0]?.respond('not json');
+    answer(t.http.To('GetCustomerGroup')[0], { Success: true, Message: 'IN' });
     await flush();
     expect(t.app.RetryView).toBeUndefined();
-    expect(t.http.To('GetCustomerGroup')).toEqual([]);
     expect(t.platform.store.Dump()).toMatchObject({ indiaCustomerGroup: 'false', customerGroup: 'KX' });
     expect(t.app.GetEnableConference()).toBe(true);
   });

@@ -132,22 +132,32 @@ function SendCheck(app: LoginHost): void {
     });
 }
 
-/** The groups asked afresh; a change rebuilds the Call screen when the customer is not busy on it. */
+/**
+ * The groups asked afresh, both at once; a change rebuilds the Call screen when the customer is
+ * not busy on it. Both answers are taken together: one that fails keeps the stored groups.
+ */
 function RefreshGroups(app: LoginHost, session: StoredSession): void {
   const before = [app.GetIndiaCustomerGroup(), app.Private.customerGroup] as const;
-  app.GetCustomerInIndiaCustomerGroupBackground().done((india) => {
-    if (!StillInUse(app, session)) return;
+  const answers: { india?: ServiceResponse; group?: ServiceResponse } = {};
+  const both = () => {
+    const { india, group: answer } = answers;
+    if (!india || !answer || !StillInUse(app, session)) return;
     const inIndia = Succeeded(india) && ResultCodeOf(india) === 0;
-    app.GetCustomerCustomerGroupBackground().done((answer) => {
-      if (!StillInUse(app, session)) return;
-      const group = Succeeded(answer) ? TextOf(answer.Message) : undefined;
-      app.SetIndiaCustomerGroup(inIndia);
-      app.SetCustomerGroup(group);
-      if (inIndia !== before[0] || group !== before[1]) {
-        app.Log('Customer group changed');
-        RebuildCallScreen(app);
-      }
-    });
+    const group = Succeeded(answer) ? TextOf(answer.Message) : undefined;
+    app.SetIndiaCustomerGroup(inIndia);
+    app.SetCustomerGroup(group);
+    if (inIndia !== before[0] || group !== before[1]) {
+      app.Log('Customer group changed');
+      RebuildCallScreen(app);
+    }
+  };
+  app.GetCustomerInIndiaCustomerGroupBackground().done((india) => {
+    answers.india = india;
+    both();
+  });
+  app.GetCustomerCustomerGroupBackground().done((group) => {
+    answers.group = group;
+    both();
   });
 }
 
