@@ -93,6 +93,39 @@ test.describe('Start and Login', () => {
     noErrors();
   });
 
+  test('a first start without a session asks for all of Start and Login at once: they open with every other file of the app refused', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const named = [
+      ...[...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]),
+      ...[...html.matchAll(/data-(?:texts-en|signed-out-code|signed-out-next)="([^"]*)"/g)].flatMap((m) =>
+        m[1]!.split(' ').map((file) => file.replace(/^\.\//, '')),
+      ),
+    ];
+    expect(named.some((file) => /^assets\/Start-/.test(file ?? ''))).toBe(true);
+    const refused: string[] = [];
+    await page.route('**/assets/**', (route) => {
+      const file = new URL(route.request().url()).pathname.replace(/^\//, '');
+      if (named.includes(file)) return route.continue();
+      refused.push(file);
+      return route.abort();
+    });
+    await openStart(page);
+    await press(page, field(page, 'Start', 'NextBtn'));
+    await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
+    await press(page, field(page, 'Start', 'Phoneno'));
+    await page.keyboard.type(Ada.number);
+    await press(page, field(page, 'Start', 'Login'));
+    await expect(screen(page, 'Login')).toBeVisible();
+    await press(page, field(page, 'Login', 'PIN'));
+    await page.keyboard.type(Ada.pin);
+    await expect(field(page, 'Login', 'PIN')).toHaveValue(Ada.pin);
+    await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
+    // What was refused is the app's later code only.
+    expect(refused.filter((file) => /^assets\/(Start|Login)-/.test(file))).toEqual([]);
+  });
+
   // The busy overlay stops taps, not keys: the field keeps the focus under it.
   for (const order of ['a tap on Next, then Enter', 'Enter, then a tap on Next'] as const) {
     test(`${order} at once, on a slow connection: one look-up, and Login opens once`, async ({
