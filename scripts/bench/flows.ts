@@ -81,18 +81,26 @@ export async function callUntilSent(
   return undefined;
 }
 
-/** In the page: resolves with performance.now() once `selector` is shown and nothing covers it. */
-export function whenUsable(page: Page, selector: string, timeoutMs: number): Promise<number | null> {
+/** Where a control is usable: its centre, and performance.now() when it first was. */
+interface Usable {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** In the page: the first moment `selector` is shown and nothing covers its centre, checked once a frame. */
+export function whenUsable(page: Page, selector: string, timeoutMs: number): Promise<Usable | null> {
   return page.evaluate(
     ([sel, wait]) =>
-      new Promise<number | null>((resolve) => {
+      new Promise<Usable | null>((resolve) => {
         const until = performance.now() + wait;
         const frame = () => {
-          for (const el of document.querySelectorAll(sel)) {
+          for (const el of [...document.querySelectorAll(sel)].reverse()) {
             const r = el.getBoundingClientRect();
             if (r.width === 0 || r.height === 0) continue;
-            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            if (hit && (el === hit || el.contains(hit))) return resolve(performance.now());
+            const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (el === hit || el.contains(hit))) return resolve({ x, y, at: performance.now() });
           }
           if (performance.now() > until) return resolve(null);
           requestAnimationFrame(frame);
@@ -103,12 +111,14 @@ export function whenUsable(page: Page, selector: string, timeoutMs: number): Pro
   );
 }
 
-/** Taps the centre of `selector` once it is usable. */
+/**
+ * Taps the centre of `selector` once it is usable, where the page found it in that frame (a
+ * locator's look-up would run the driver's own script in the page first, which a finger does not).
+ */
 export async function tapWhenUsable(page: Page, selector: string, timeoutMs: number): Promise<void> {
-  if ((await whenUsable(page, selector, timeoutMs)) === null) throw new Error(`${selector} never usable`);
-  const box = await page.locator(selector).last().boundingBox();
-  if (!box) throw new Error(`${selector} has no box`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const usable = await whenUsable(page, selector, timeoutMs);
+  if (usable === null) throw new Error(`${selector} never usable`);
+  await page.touchscreen.tap(usable.x, usable.y);
 }
 
 /**
