@@ -93,13 +93,13 @@ test.describe('Start and Login', () => {
     noErrors();
   });
 
-  test('a first start without a session asks for all of Start and Login at once: they open with every other file of the app refused', async ({
+  test('a first start without a session asks for all of Start at once: it opens with every other file of the app refused, and Login follows', async ({
     page,
   }) => {
     const html = await (await page.request.get('/')).text();
     const named = [
       ...[...html.matchAll(/<link rel="modulepreload"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]),
-      ...[...html.matchAll(/data-(?:texts-en|signed-out-code|signed-out-next)="([^"]*)"/g)].flatMap((m) =>
+      ...[...html.matchAll(/data-(?:texts-en|signed-out-code)="([^"]*)"/g)].flatMap((m) =>
         m[1]!.split(' ').map((file) => file.replace(/^\.\//, '')),
       ),
     ];
@@ -112,6 +112,10 @@ test.describe('Start and Login', () => {
       return route.abort();
     });
     await openStart(page);
+    await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
+    expect(refused.filter((file) => /^assets\/Start-/.test(file))).toEqual([]);
+    // The rest comes once asked for: Login, when its number is known.
+    await page.unrouteAll();
     await press(page, field(page, 'Start', 'NextBtn'));
     await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
     await press(page, field(page, 'Start', 'Phoneno'));
@@ -121,9 +125,6 @@ test.describe('Start and Login', () => {
     await press(page, field(page, 'Login', 'PIN'));
     await page.keyboard.type(Ada.pin);
     await expect(field(page, 'Login', 'PIN')).toHaveValue(Ada.pin);
-    await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
-    // What was refused is the app's later code only.
-    expect(refused.filter((file) => /^assets\/(Start|Login)-/.test(file))).toEqual([]);
   });
 
   // The busy overlay stops taps, not keys: the field keeps the focus under it.

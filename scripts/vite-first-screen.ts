@@ -142,15 +142,11 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
         const callCode = new Set<string>();
         if (flow) add(callCode, flow.fileName);
         const bundle = (context.bundle ?? {}) as unknown as Parameters<typeof ScreenCode>[0];
-        const signedOut = ScreenCode(bundle, SignedOutScreens.first, root);
         const copy = FirstScreenCopy(
           read(templateFile),
           texts,
           [...callCode].map((file) => `./${file}`),
-          {
-            'signed-out-code': signedOut,
-            'signed-out-next': ScreenCode(bundle, SignedOutScreens.next, root, signedOut),
-          },
+          { 'signed-out-code': ScreenCode(bundle, SignedOutScreens, root) },
         );
         // The page's script loads the app's code by this link's address.
         const preloads = [...files].map(

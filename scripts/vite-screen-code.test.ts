@@ -48,13 +48,11 @@ describe('the files the page asks for ahead of a screen', () => {
     [
       'one screen: class, template and style, what it imports but the app’s code, the texts',
       ['Recent'],
-      [],
       ['Recent.js', 'controls.js', 'controls.css', 'Recent-template.js', 'Recent.css', 'en-screens.js'],
     ],
     [
       'two screens: the first one’s files and the texts before the second’s; shared controls once',
       ['Recent', 'Store'],
-      [],
       [
         'Recent.js',
         'controls.js',
@@ -65,14 +63,8 @@ describe('the files the page asks for ahead of a screen', () => {
         'Store.js',
       ],
     ],
-    [
-      'a screen after files asked for already: only what those did not bring',
-      ['Store'],
-      ['./Recent.js', './controls.js', './controls.css', './en-screens.js'],
-      ['Store.js'],
-    ],
-    ['a screen the build does not have: nothing, not even the texts', ['Nowhere'], [], []],
-  ])('%s', (_name, screens, before, files) => {
-    expect(ScreenCode(bundle, screens, src, before)).toEqual(files.map((f) => `./${f}`));
+    ['a screen the build does not have: nothing, not even the texts', ['Nowhere'], []],
+  ])('%s', (_name, screens, files) => {
+    expect(ScreenCode(bundle, screens, src)).toEqual(files.map((f) => `./${f}`));
   });
 });

@@ -7,10 +7,11 @@
 import { resolve } from 'node:path';
 
 /**
- * Signed out, the road to an account, which the page's script asks for at once: the first screen
- * at the browser's usual priority, the next at a low one, so that it does not hold up the first.
+ * Signed out, what the page's script asks for at once. (Login follows first of all in the app's
+ * background fetch once Start is up: it comes long before the number's look-up has answered, and
+ * its files would share the link with Start's, while every signed-in start carried their names.)
  */
-export const SignedOutScreens = { first: ['Start'], next: ['Login'] };
+export const SignedOutScreens = ['Start'];
 
 interface ChunkLike {
   type: 'chunk';
@@ -30,16 +31,10 @@ interface AssetLike {
 type BundleLike = Record<string, ChunkLike | AssetLike>;
 
 /**
- * The files of `screens` (their own and what they import) not already among the app's code, nor
- * among `before` (asked for already), with the English texts of the screens; addresses relative
- * to the page.
+ * The files of `screens` (their own and what they import) not already among the app's code, with
+ * the English texts of the screens; addresses relative to the page.
  */
-export function ScreenCode(
-  bundle: BundleLike,
-  screens: string[],
-  src = resolve('src'),
-  before: string[] = [],
-): string[] {
+export function ScreenCode(bundle: BundleLike, screens: string[], src = resolve('src')): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
   const assets = Object.values(bundle).filter((a): a is AssetLike => a.type === 'asset');
   const project = resolve(src, '..');
@@ -51,15 +46,11 @@ export function ScreenCode(
     chunk.imports.forEach((name) => own(chunks.find((c) => c.fileName === name)));
   };
   chunks.filter((c) => c.isEntry).forEach(own);
-  const asked = new Set(before.map((file) => file.replace(/^\.\//, '')));
   const files = new Set<string>();
-  const put = (file: string) => {
-    if (!asked.has(file)) files.add(file);
-  };
   const add = (chunk: ChunkLike | undefined) => {
-    if (!chunk || app.has(chunk.fileName) || files.has(chunk.fileName) || asked.has(chunk.fileName)) return;
-    put(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach(put);
+    if (!chunk || app.has(chunk.fileName) || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
     chunk.imports.forEach((name) => add(chunks.find((c) => c.fileName === name)));
   };
   const texts = chunks.find((c) => c.facadeModuleId === resolve(src, 'language/en-screens.ts'));
@@ -71,7 +62,7 @@ export function ScreenCode(
     const style = assets.find((a) =>
       a.originalFileNames?.some((name) => resolve(project, name) === path('css')),
     );
-    if (style) put(style.fileName);
+    if (style) files.add(style.fileName);
     // The few connections serve them in this order: the first screen's files and the texts it
     // waits for come before the next screen's.
     if (files.size > 0) add(texts);

@@ -27,10 +27,7 @@ function page(store: Record<string, string>): HTMLElement {
   for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
   const container = document.createElement('div');
   container.id = 'AppContainer';
-  const signedOut = {
-    'signed-out-code': ['./assets/Start-1.js', './assets/Start-2.js'],
-    'signed-out-next': ['./assets/Login-1.js', './assets/Login-2.js'],
-  };
+  const signedOut = { 'signed-out-code': ['./assets/Start-1.js', './assets/Start-2.js'] };
   container.innerHTML = `${FirstScreenCopy(CallTemplate, (iso) => [`./assets/${iso.toLowerCase()}-1.js`], ['./assets/callFlow-1.js'], signedOut)}<div class="kx-splash"></div>`;
   document.body.append(container);
   return container;
@@ -51,12 +48,6 @@ const preloads = () =>
   [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) =>
     l.getAttribute('href'),
   );
-/** Every file asked for ahead, style sheets included, with its priority when not the usual. */
-const asked = () =>
-  [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload]')].map(
-    (l) =>
-      `${l.getAttribute('href')}${l.fetchPriority && l.fetchPriority !== 'auto' ? ` ${l.fetchPriority}` : ''}`,
-  );
 
 beforeEach(() => localStorage.clear());
 
@@ -70,15 +61,8 @@ describe('the page’s dial pad before the app', () => {
     const root = template?.content.firstElementChild;
     expect(root?.matches('[data-control="View"]')).toBe(true);
     expect(root?.outerHTML).not.toMatch(/data-prebuilt|data-zh|kx-waiting|data-signed-out/);
-    // The texts of the language in use are asked for at once, signed in or not; then Start's
-    // files, and Login's at a low priority, so that they do not hold up Start's.
-    expect(asked()).toEqual([
-      './assets/zh-1.js',
-      './assets/Start-1.js',
-      './assets/Start-2.js',
-      './assets/Login-1.js low',
-      './assets/Login-2.js low',
-    ]);
+    // The texts of the language in use are asked for at once, signed in or not; signed out, Start's files.
+    expect(preloads()).toEqual(['./assets/zh-1.js', './assets/Start-1.js', './assets/Start-2.js']);
   });
 
   it.each([
@@ -90,7 +74,7 @@ describe('the page’s dial pad before the app', () => {
     expect(pad()?.classList.contains('kx-waiting')).toBe(false);
     expect(pad()?.querySelector('[data-control="CallLbl"]')?.textContent).toBe(label);
     expect(document.querySelector('.kx-splash')).toBeNull();
-    expect(asked()).toEqual([texts]);
+    expect(preloads()).toEqual([texts]);
   });
 
   it('it keeps what is typed: digits up to 15, backspace takes the last one and shows only while there is one', () => {

@@ -32,7 +32,6 @@ function KeepTemplate(copy: HTMLElement): void {
     'data-texts-zh',
     'data-call-code',
     'data-signed-out-code',
-    'data-signed-out-next',
   ])
     pristine.removeAttribute(name);
   pristine.querySelectorAll('[data-zh]').forEach((el) => el.removeAttribute('data-zh'));
@@ -43,11 +42,9 @@ function KeepTemplate(copy: HTMLElement): void {
   document.body.append(template);
 }
 
-/** `later`: at a low priority, after what is asked at the usual one. */
-function FetchCode(files: string | undefined, later = false): void {
+function FetchCode(files: string | undefined): void {
   for (const href of (files ?? '').split(' ').filter(Boolean)) {
     const link = document.createElement('link');
-    if (later) link.fetchPriority = 'low';
     // A style sheet as the app will ask for it, so that the browser uses what came.
     if (href.endsWith('.css')) {
       link.rel = 'preload';
@@ -88,10 +85,8 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
   if (!signedIn) {
-    // Start and Login come with the app's code: they are what a customer without a session sees,
-    // Login once Start has what it needs.
+    // Start comes with the app's code: it is what a customer without a session sees first.
     FetchCode(pad.dataset.signedOutCode);
-    FetchCode(pad.dataset.signedOutNext, true);
     pad.remove();
     document.body.style.height = '';
     return false;

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { RegisterLaterCode } from '../framework';
+import { LaterScreens, RegisterLaterCode } from '../framework';
 import { makeApp } from '../test/app';
 
 it('offline the background fetch waits for the connection instead of failing, then goes on', async () => {
@@ -14,4 +14,38 @@ it('offline the background fetch waits for the connection instead of failing, th
   platform.device.Fire('online');
   await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   expect(app.LogLines.filter((line) => line.startsWith('Background fetch stopped'))).toEqual([]);
+});
+
+it.each([
+  [
+    'signed out: Start, Login and SignUp, then call set-up, then the rest',
+    false,
+    ['Start', 'Login', 'SignUp', 'call set-up', 'ForgotPin', 'Recent', 'Store'],
+  ],
+  [
+    'signed in: call set-up, then the menu’s screens in its order',
+    true,
+    ['call set-up', 'Recent', 'Store', 'ScheduleConference', 'Faq'],
+  ],
+])('the background fetch brings what comes next first, %s', async (_name, signedIn, begins) => {
+  const { app } = makeApp();
+  if (signedIn) app.SetLogin('12025550143', 'tok');
+  const fetched: string[] = [];
+  vi.spyOn(app, 'PrepareScreen').mockImplementation((name) => {
+    fetched.push(name);
+    return Promise.resolve(true);
+  });
+  RegisterLaterCode(() => {
+    fetched.push('call set-up');
+    return Promise.resolve();
+  });
+  app.FetchLaterCode();
+  // Every screen once, whatever the registry has beyond the lists.
+  await vi.waitFor(() =>
+    expect(fetched.filter((name) => name !== 'call set-up')).toHaveLength(LaterScreens().length),
+  );
+  const ours = fetched.indexOf('call set-up');
+  expect(fetched.filter((name, i) => name !== 'call set-up' || i === ours).slice(0, begins.length)).toEqual(
+    begins,
+  );
 });

@@ -9,8 +9,12 @@ export interface PreloadHost {
   Log(text: string): void;
 }
 
-/** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
-export const SignedOutFirst = ['Start', 'Login', 'SignUp', 'ForgotPin'];
+/**
+ * Signed out, the road to an account: Start, Login (or SignUp, for a new number), then call set-up
+ * (`LaterCode`), needed once signed in, then the rest of the road.
+ */
+export const SignedOutFirst = ['Start', 'Login', 'SignUp'];
+export const SignedOutLater = ['ForgotPin'];
 /** Signed in, the screens of the call screen's buttons and its menu, in its order. */
 export const MenuScreens = [
   'Recent',
@@ -51,7 +55,7 @@ export function FetchLaterCode(app: PreloadHost): void {
   type Job = { name?: string; load: () => Promise<unknown> };
   const screens = LaterScreens();
   const first = app.GetLogin() ? MenuScreens : SignedOutFirst;
-  const rest = app.GetLogin() ? SignedOutFirst : MenuScreens;
+  const rest = app.GetLogin() ? [...SignedOutFirst, ...SignedOutLater] : [...SignedOutLater, ...MenuScreens];
   const ordered = [...first, ...rest].filter((name) => screens.includes(name));
   const named = (name: string): Job => ({ name, load: () => app.PrepareScreen(name) });
   const code: Job[] = LaterCode().map((load) => ({ load }));
