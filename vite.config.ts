@@ -20,7 +20,8 @@ function LaterScreenChunk(id: string): string | null {
   const file = id.split('?')[0] ?? id;
   const screen = /[\\/]src[\\/]Views[\\/]([A-Za-z]+)[\\/][^\\/]+\.(ts|html|css)$/.exec(file)?.[1];
   if (screen) return FirstScreens.includes(screen) ? null : screen;
-  return /[\\/]src[\\/]controls[\\/]/.test(file) ? 'controls' : null;
+  // Not the number library's wrapper: taken in, it would bring the library to every screen.
+  return /[\\/]src[\\/]controls[\\/](?!numberFormat\.ts$)/.test(file) ? 'controls' : null;
 }
 const FirstScreens = ['Call', 'Retry', 'Update', 'RoamingWarning'];
 

@@ -114,6 +114,8 @@ test.describe('Start and Login', () => {
     await openStart(page);
     await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
     expect(refused.filter((file) => /^assets\/Start-/.test(file))).toEqual([]);
+    // Nor the number library (a third of the bytes): Start has no number to lay out.
+    expect(named.filter((file) => /numberFormat/.test(file ?? ''))).toEqual([]);
     // The rest comes once asked for: Login, when its number is known.
     await page.unrouteAll();
     await press(page, field(page, 'Start', 'NextBtn'));
