@@ -1,5 +1,5 @@
-// The files that bring a later screen: its class, template and style (the build keeps them in
-// chunks of their own), the chunks the class imports but the app's code, and their styles; the
+// The files that bring a later screen: its class, template and style (in one chunk or in several,
+// as the build groups them), the chunks the class imports but the app's code, and their styles; the
 // page's script asks for them before the app does (src/early.ts), so that the screens a customer
 // without a session sees first are here when they are opened. (Not the menu's screens: on HTTP/1.1
 // their many files queue on the page's few connections, and the one screen opened meanwhile waits
@@ -58,7 +58,8 @@ export function ScreenCode(bundle: BundleLike, screens: string[], src = resolve(
     const path = (ext: string) => resolve(src, 'Views', screen, `${screen}.${ext}`);
     add(chunks.find((c) => c.moduleIds.includes(path('ts'))));
     add(chunks.find((c) => c.moduleIds.includes(path('html?raw'))));
-    // The screen's own style is an asset of its own (its chunk is dropped: the app asks for the file).
+    // The screen's own style is an asset of its own (a chunk of the style alone is dropped: the app
+    // asks for the file).
     const style = assets.find((a) =>
       a.originalFileNames?.some((name) => resolve(project, name) === path('css')),
     );
