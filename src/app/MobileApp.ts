@@ -160,8 +160,12 @@ export class MobileApp extends AppWithCatalogue {
     // A log-out that could not reach the service is finished now, or once the connection returns.
     this.SendPendingEndSessions();
     this.Own(this.Platform.device.on('online', () => this.SendPendingEndSessions()));
-    // served over the web, the Call screen does not wait for the device
-    if (!this.Platform.native) this.CallView = this.ChangeView('Call');
+    // served over the web, the Call screen does not wait for the device; without a session it
+    // would only hand over to Start, so Start comes at once
+    if (!this.Platform.native) {
+      if (login.HasSession(this)) this.CallView = this.ChangeView('Call');
+      else this.EnsureLoggedIn();
+    }
     this.Platform.attribution.onConversionData((source) => {
       this.MediaSource = source;
     });

@@ -55,6 +55,12 @@ const listening = new WeakSet<LoginHost>();
 
 const SessionKeys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'] as const;
 
+/** Whether a session is in use or stored whole, as `EnsureLoggedIn` reads them. */
+export function HasSession(app: Pick<LoginHost, 'Private' | 'Store'>): boolean {
+  if (app.Private.userno && app.Private.token) return true;
+  return SessionKeys.every((key) => app.Store.getItem(key) !== null);
+}
+
 export function EnsureLoggedIn(app: LoginHost): boolean {
   if (app.Private.userno && app.Private.token) {
     app.Log('Auto login skipped - already logged in');

@@ -122,9 +122,15 @@ describe('start-up', () => {
   });
 
   it('served over the web, the Call screen is built once, at start: the page load builds no second one', () => {
-    const native = makeApp({}, true);
+    const session = {
+      userno: '4712345678',
+      usertoken: 'tok1',
+      indiaCustomerGroup: 'false',
+      customerGroup: 'KX',
+    };
+    const native = makeApp(session, true);
     expect(native.app.CallView).toBeUndefined();
-    const { app, platform } = makeApp({}, false);
+    const { app, platform } = makeApp(session, false);
     const first = app.CallView;
     expect(first?.Name).toBe('Call');
     platform.device.FireReady();
@@ -133,6 +139,15 @@ describe('start-up', () => {
     expect(app.Views).toEqual([first]);
     // the rest of the device-ready work still runs
     expect(app.AnalyticsPlugin).toBeDefined();
+  });
+
+  it('served over the web without a session, Start is asked for at once: no Call screen is built to hand over to it', () => {
+    const asked = vi.spyOn(MobileApp.prototype, 'ChangeView');
+    const { app } = makeApp({ userno: '4712345678' }, false);
+    expect(asked.mock.calls.map(([name]) => name)).toEqual(['Start']);
+    asked.mockRestore();
+    expect(app.CallView).toBeUndefined();
+    expect(app.LogLines).toContain('Auto login skipped - no store values');
   });
 
   it('the install media source is taken whenever it arrives', () => {
