@@ -7,6 +7,8 @@ import { FirstScreenInPage } from './scripts/vite-first-screen.ts';
 import { PrecacheFilter } from './scripts/vite-precache.ts';
 import { PrecompressBuild } from './scripts/vite-precompress.ts';
 import { InlineScript, OwnCopies } from './scripts/vite-inline-script.ts';
+import { SignedOutScreens } from './scripts/vite-screen-code.ts';
+import { AccountScreens, FetchedAhead } from './src/app/screenOrder.ts';
 
 // The local service answers /v1 during development as well.
 const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
@@ -15,13 +17,27 @@ const service = process.env.TOLVEX_SERVICE ?? 'http://127.0.0.1:8080';
 const PageScript =
   /[\\/]src[\\/](main|early)\.ts$|\?page-copy$|\.css($|\?)|^\0vite\/modulepreload-polyfill|[\\/]index\.html/;
 
-/** The chunk of a later screen's own files, or of the controls they share; null for anything else. */
+/**
+ * The chunk of a later screen's own files, or of the controls they share; null for anything else.
+ * Screens are fetched in groups, a file for each (and one for its styles): a request's headers
+ * weigh as much as a small screen, and a first visit's worker fetches every file. Start and
+ * Login together (signed out, the page asks for both at once); the screens fetched ahead at a
+ * signed-in start; the account screens; every other screen.
+ */
 function LaterScreenChunk(id: string): string | null {
   const file = id.split('?')[0] ?? id;
   const screen = /[\\/]src[\\/]Views[\\/]([A-Za-z]+)[\\/][^\\/]+\.(ts|html|css)$/.exec(file)?.[1];
-  if (screen) return FirstScreens.includes(screen) ? null : screen;
-  // Not the number library's wrapper: taken in, it would bring the library to every screen.
-  return /[\\/]src[\\/]controls[\\/](?!numberFormat\.ts$)/.test(file) ? 'controls' : null;
+  if (screen) {
+    if (FirstScreens.includes(screen)) return null;
+    // The settings header, which the settings screens embed, is a shared control.
+    if (screen === 'Menu') return 'controls';
+    if (SignedOutScreens.includes(screen)) return 'start';
+    if (FetchedAhead.includes(screen)) return 'ahead';
+    return AccountScreens.includes(screen) ? 'account' : 'screens';
+  }
+  // The number library is fetched when a screen asks for it (its own chunk, with the library's code).
+  if (/[\\/]src[\\/]controls[\\/]numberFormat\.ts$/.test(file)) return null;
+  return /[\\/]src[\\/]controls[\\/]/.test(file) ? 'controls' : null;
 }
 const FirstScreens = ['Call', 'Retry', 'Update', 'RoamingWarning'];
 

@@ -431,7 +431,11 @@ test.describe('the keypad', () => {
         });
         await expect(field(page, 'CurrentBalanceAmount')).toHaveText('25.00');
         for (const state of ['idle', 'typing'] as const) {
-          if (state === 'typing') await dial(page, '442071838750');
+          if (state === 'typing') {
+            await dial(page, '442071838750');
+            // With its price the line below the number is at its longest (two lines at 320 px).
+            await expect(field(page, 'RateLine')).not.toBeEmpty();
+          }
           const boxes = await page.evaluate(() => {
             const box = (selector: string) => {
               const el = document.querySelector(`.Call ${selector}`) as HTMLElement | null;

@@ -179,7 +179,12 @@ async function relay(
   return {
     url: `http://127.0.0.1:${port}`,
     answers,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    // The page is still open and may be fetching: its connections are cut, not waited for.
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -93,7 +93,7 @@ test.describe('Start and Login', () => {
     noErrors();
   });
 
-  test('a first start without a session asks for all of Start at once: it opens with every other file of the app refused, and Login follows', async ({
+  test('a first start without a session asks for all of Start and Login at once: they open with every other file of the app refused', async ({
     page,
   }) => {
     const html = await (await page.request.get('/')).text();
@@ -103,7 +103,8 @@ test.describe('Start and Login', () => {
         m[1]!.split(' ').map((file) => file.replace(/^\.\//, '')),
       ),
     ];
-    expect(named.some((file) => /^assets\/Start-/.test(file ?? ''))).toBe(true);
+    // Nor the number library (a third of the bytes): neither screen lays out a number.
+    expect(named.filter((file) => /numberFormat/.test(file ?? ''))).toEqual([]);
     const refused: string[] = [];
     await page.route('**/assets/**', (route) => {
       const file = new URL(route.request().url()).pathname.replace(/^\//, '');
@@ -112,12 +113,6 @@ test.describe('Start and Login', () => {
       return route.abort();
     });
     await openStart(page);
-    await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
-    expect(refused.filter((file) => /^assets\/Start-/.test(file))).toEqual([]);
-    // Nor the number library (a third of the bytes): Start has no number to lay out.
-    expect(named.filter((file) => /numberFormat/.test(file ?? ''))).toEqual([]);
-    // The rest comes once asked for: Login, when its number is known.
-    await page.unrouteAll();
     await press(page, field(page, 'Start', 'NextBtn'));
     await expect(field(page, 'Start', 'Phoneno')).toBeInViewport();
     await press(page, field(page, 'Start', 'Phoneno'));
@@ -127,6 +122,9 @@ test.describe('Start and Login', () => {
     await press(page, field(page, 'Login', 'PIN'));
     await page.keyboard.type(Ada.pin);
     await expect(field(page, 'Login', 'PIN')).toHaveValue(Ada.pin);
+    await expect(page.locator('.Retry[data-control=View]')).toHaveCount(0);
+    // What was refused is later code only (the background fetch stops at its first refusal).
+    expect(refused.filter((file) => /^assets\/(start|Start|Login)-/.test(file))).toEqual([]);
   });
 
   // The busy overlay stops taps, not keys: the field keeps the focus under it.

@@ -1,7 +1,10 @@
-// Renders our SVG drawings in assets/ to the PNG files the templates and texts name.
-import { readFileSync, mkdirSync } from 'node:fs';
+// Renders our SVG drawings in assets/ to the PNG files the templates and texts name, each with
+// a palette of 256 colours: a third of the bytes, no difference to see, and the logo is on the
+// first screen a new customer loads.
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
+import UPNG from 'upng-js';
 import { chromiumPath } from './chromium';
 
 const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
@@ -44,11 +47,13 @@ for (const job of jobs) {
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   mkdirSync(dirname(job.out), { recursive: true });
-  await page.screenshot({
-    path: job.out,
+  const shot = await page.screenshot({
     omitBackground: true,
     clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
   });
+  const image = UPNG.decode(new Uint8Array(shot).buffer);
+  const rgba = UPNG.toRGBA8(image)[0] as ArrayBuffer;
+  writeFileSync(job.out, Buffer.from(UPNG.encode([rgba], image.width, image.height, 256)));
   console.log(`drew ${job.out}`);
 }
 await browser.close();

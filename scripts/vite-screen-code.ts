@@ -6,12 +6,8 @@
 // behind them, as measured.)
 import { resolve } from 'node:path';
 
-/**
- * Signed out, what the page's script asks for at once. (Login follows first of all in the app's
- * background fetch once Start is up: it comes long before the number's look-up has answered, and
- * its files would share the link with Start's, while every signed-in start carried their names.)
- */
-export const SignedOutScreens = ['Start'];
+/** Signed out, the road to an account: what the page's script asks for at once. */
+export const SignedOutScreens = ['Start', 'Login'];
 
 interface ChunkLike {
   type: 'chunk';

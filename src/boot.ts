@@ -1,5 +1,5 @@
 // The app's start, fetched with the page and run by main.ts once the page is ready for it.
-import { MobileApp, ParseLanguageId, type SettingsStore } from './app';
+import { FetchAhead, MobileApp, ParseLanguageId, type SettingsStore } from './app';
 import { Config } from './config';
 import { Alert, Confirm, Describe } from './framework';
 import { LoadLanguage, languages } from './language';
@@ -64,6 +64,8 @@ async function LoadStartLanguage(platform: Platform): Promise<void> {
 async function boot(): Promise<void> {
   const platform = await createPlatform();
   await LoadStartLanguage(platform);
+  // Building the dial pad keeps the page busy for a while: what is asked for ahead leaves first.
+  if (FetchAhead(platform)) await new Promise((resolve) => setTimeout(resolve, 0));
   globalThis.$kxapp = new MobileApp({ ServiceUrl: Config.ServiceUrl, Platform: platform });
   platform.onOpenUrl(handleOpenURL);
 }

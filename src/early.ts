@@ -85,7 +85,7 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
   const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   const signedIn = !shell?.isNativePlatform?.() && Keys.every((key) => Read(key) !== null);
   if (!signedIn) {
-    // Start comes with the app's code: it is what a customer without a session sees first.
+    // Start and Login come with the app's code: they are what a customer without a session sees.
     FetchCode(pad.dataset.signedOutCode);
     pad.remove();
     document.body.style.height = '';

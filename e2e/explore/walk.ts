@@ -529,9 +529,14 @@ class Walker {
         probe.controls.find((c) => c.key === 'dialog:other') ??
         probe.controls.find((c) => c.key === 'dialog:primary') ??
         probe.controls.find((c) => !c.covered && (WayOutKeys.has(c.key) || WayOutLabels.test(c.label)));
-      if (out && !out.covered) {
+      // Scrolled to first, as a person scrolls up to a header's Back.
+      const reached =
+        out && !out.covered
+          ? await this.reach({ layer: probe.layer, key: out.key, nth: out.nth })
+          : undefined;
+      if (out && reached && !reached.covered) {
         trail.push(`${probe.layer}:${out.label || out.key}`);
-        await this.touch(out.x, out.y);
+        await this.touch(reached.x, reached.y);
       } else {
         trail.push('Back');
         await this.world.page.goBack({ timeout: 5000 }).catch(() => undefined);

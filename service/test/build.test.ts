@@ -144,7 +144,20 @@ describe('the web build', () => {
     const built = readdirSync(join(builds.web, 'assets'));
     const named = (prefix: string) =>
       built.filter((f) => f.startsWith(`${prefix}-`) && !/\.(br|gz)$/.test(f));
-    const kept = ['boot', 'en', 'en-screens', 'callFlow', 'numberFormat', 'Login', 'Recent', 'Faq', 'FAQ.en'];
+    // Later screens come in groups: Start and Login; those fetched ahead; the account's; the rest.
+    const kept = [
+      'boot',
+      'en',
+      'en-screens',
+      'callFlow',
+      'numberFormat',
+      'start',
+      'ahead',
+      'account',
+      'screens',
+      'controls',
+      'FAQ.en',
+    ];
     const left = ['nativePlatform', 'capacitor', 'zh', 'zh-screens', 'zh-supplement', 'driver.js', 'FAQ.zh'];
     for (const prefix of [...kept, ...left]) expect(named(prefix), prefix).not.toEqual([]);
     // The page under the address it is opened at.

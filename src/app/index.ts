@@ -1,5 +1,6 @@
 export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
+export { FetchAhead } from './preload';
 // Screens see device services and service answers only through the app: the types they need.
 export type { KeyValueStore } from '../platform';
 export type { SettingKey, SettingsStore } from './settingKeys';

@@ -18,9 +18,9 @@ it('offline the background fetch waits for the connection instead of failing, th
 
 it.each([
   [
-    'signed out: Start, Login and SignUp, then call set-up, then the rest',
+    'signed out: the road to an account, then call set-up, then the menu’s screens',
     false,
-    ['Start', 'Login', 'SignUp', 'call set-up', 'ForgotPin', 'Recent', 'Store'],
+    ['Start', 'Login', 'SignUp', 'ForgotPin', 'call set-up', 'Recent', 'Store'],
   ],
   [
     'signed in: call set-up, then the menu’s screens in its order',

@@ -1,5 +1,6 @@
-import { Describe, LaterCode, LaterScreens } from '../framework';
+import { Describe, LaterCode, LaterScreens, LoadScreenCode } from '../framework';
 import type { Platform } from '../platform';
+import { FetchedAhead, MenuScreens } from './screenOrder';
 
 /** What the background fetch needs of the app. */
 export interface PreloadHost {
@@ -9,36 +10,28 @@ export interface PreloadHost {
   Log(text: string): void;
 }
 
-/**
- * Signed out, the road to an account: Start, Login (or SignUp, for a new number), then call set-up
- * (`LaterCode`), needed once signed in, then the rest of the road.
- */
-export const SignedOutFirst = ['Start', 'Login', 'SignUp'];
-export const SignedOutLater = ['ForgotPin'];
-/** Signed in, the screens of the call screen's buttons and its menu, in its order. */
-export const MenuScreens = [
-  'Recent',
-  'Store',
-  'ScheduleConference',
-  'Faq',
-  'ChangeCallback',
-  'Purchase',
-  'Share',
-  'CallRates',
-  'DataUsageControl',
-  'Currency',
-  'MyAccount',
-  'ChangeLanguage',
-  'Settings',
-  'Support',
-  'Help',
-  'About',
-];
+/** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
+export const SignedOutFirst = ['Start', 'Login', 'SignUp', 'ForgotPin'];
 /**
  * Fetches under way at once. On a slow link more would share its bandwidth: a screen the
  * customer opens meanwhile (fetched apart) would arrive later, as measured.
  */
 export const ParallelFetches = 1;
+
+/**
+ * Signed in, asks for call set-up and `FetchedAhead` at once; true when it did. Called before
+ * the start builds the dial pad, which keeps the page busy for a while: the requests leave once
+ * the page next yields, so the caller yields first. The texts of the language in use must be
+ * here (the screens' texts follow them).
+ */
+export function FetchAhead(platform: Pick<Platform, 'network' | 'store'>): boolean {
+  if (platform.store.getItem('usertoken') === null || platform.network.connectionType() === 'none')
+    return false;
+  // A failure here costs nothing: the background fetch, or opening the screen, asks again.
+  for (const load of LaterCode()) load().catch(() => undefined);
+  for (const name of FetchedAhead) LoadScreenCode(name).catch(() => undefined);
+  return true;
+}
 
 /** The next moment the page is idle: a fetch runs its code when it arrives, and a customer typing comes first. */
 function WhenIdle(run: () => void): void {
@@ -55,7 +48,7 @@ export function FetchLaterCode(app: PreloadHost): void {
   type Job = { name?: string; load: () => Promise<unknown> };
   const screens = LaterScreens();
   const first = app.GetLogin() ? MenuScreens : SignedOutFirst;
-  const rest = app.GetLogin() ? [...SignedOutFirst, ...SignedOutLater] : [...SignedOutLater, ...MenuScreens];
+  const rest = app.GetLogin() ? SignedOutFirst : MenuScreens;
   const ordered = [...first, ...rest].filter((name) => screens.includes(name));
   const named = (name: string): Job => ({ name, load: () => app.PrepareScreen(name) });
   const code: Job[] = LaterCode().map((load) => ({ load }));

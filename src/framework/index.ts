@@ -38,6 +38,7 @@ export {
   RegisterLaterCode,
   LaterCode,
   LaterScreens,
+  LoadScreenCode,
   type ScreenName,
   type ScreenOf,
   type ScreenTypes,
