@@ -125,6 +125,8 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
     const shown = number?.textContent ?? '';
     const key = target?.closest<HTMLElement>('[data-dial]');
     const call = target?.closest('[data-control="Call"]');
+    // The app holds back work of its own while keys are being pressed (src/Views/Call/dialPad.ts).
+    if (key || target?.closest('[data-control="Backspace"]')) pad.dataset.pressedAt = String(Date.now());
     // A customer who types is about to call: the set-up code comes meanwhile.
     if ((key || call) && !asked) {
       asked = true;

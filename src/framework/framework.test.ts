@@ -170,6 +170,12 @@ describe('Transformer', () => {
       'T',
     ],
     [
+      'a text that brings a named element gets that element’s text too',
+      { Title: 'Hi <span data-control="Kept">x</span>', Kept: 'there' },
+      (v: ViewBase) => v.Field('Title').getText(),
+      'Hi there',
+    ],
+    [
       'an element no key names keeps its template text',
       { Title: 'T' },
       (v: ViewBase) => v.Field('Kept').getText(),
@@ -180,6 +186,16 @@ describe('Transformer', () => {
     const view = screen();
     view.Transformer(section);
     expect(read(view)).toBe(expected);
+  });
+
+  it('a text already in place is not written again: what lies in it stays as it is', () => {
+    const view = screen();
+    view.Transformer({ Title: 'A <b>bold</b> title' });
+    const bold = view.Field('Title').find('b').first;
+    view.Transformer({ Title: 'A <b>bold</b> title' });
+    expect(view.Field('Title').find('b').first).toBe(bold);
+    view.Transformer({ Title: 'A <b>new</b> title' });
+    expect(view.Field('Title').find('b').first).not.toBe(bold);
   });
 
   it('a second language replaces what both define and leaves the rest as applied before', () => {
