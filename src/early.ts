@@ -143,6 +143,13 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
   for (const type of types) pad.addEventListener(type, press, { passive: true });
+  // A key's lift leaves no click and no made-up mouse events behind, as on the app's keys.
+  const lifted = (event: Event) => {
+    if (pad.dataset.prebuilt === undefined) pad.removeEventListener('touchend', lifted);
+    else if (event.cancelable && (event.target as Element | null)?.closest('[data-dial]'))
+      event.preventDefault();
+  };
+  if (touch) pad.addEventListener('touchend', lifted);
   // The offline line of the screen, shown from the start; the app follows the connection once it has the pad.
   const offline = pad.querySelector<HTMLElement>('[data-control="OfflineLbl"]');
   const follow = () => {

@@ -276,6 +276,7 @@ export class DialPad {
         feel();
         this.PressDigit(key.dataset.dial ?? '');
       },
+      noClickAfterTouch: true,
     });
     BindPress(screen, screen.Field('Backspace'), {
       press: (key) => {
