@@ -140,7 +140,41 @@ describe('the page’s dial pad before the app', () => {
   });
 });
 
+describe('the contacts key', () => {
+  it.each([
+    ['without a contact picker it is not shown, as the app would not show it', undefined, true],
+    ['with one it stays', { select: () => Promise.resolve([]) }, false],
+  ])('%s', (_name, contacts, hidden) => {
+    document.documentElement.classList.remove('kx-no-contacts');
+    Object.defineProperty(navigator, 'contacts', { value: contacts, configurable: true });
+    try {
+      page(Session);
+      ShowEarlyDialPad();
+      expect(document.documentElement.classList.contains('kx-no-contacts')).toBe(hidden);
+    } finally {
+      delete (navigator as { contacts?: unknown }).contacts;
+      document.documentElement.classList.remove('kx-no-contacts');
+    }
+  });
+});
+
 describe('the app adopts it', () => {
+  it('where it stands: the page does not lay the dial pad out anew', async () => {
+    const container = page(Session);
+    ShowEarlyDialPad();
+    const moves: MutationRecord[] = [];
+    new MutationObserver((records) => moves.push(...records)).observe(container, { childList: true });
+    const app = new MobileApp({
+      ServiceUrl: 'https://svc.test/v1',
+      Platform: createFakePlatform({ ...Session }, false),
+      Container: container,
+      Transport: { fetch: new FakeFetch().fetch, timeoutMs: 30_000 },
+    });
+    await Promise.resolve();
+    expect(app.CallView?.root.parentElement).toBe(container);
+    expect(moves.filter((r) => [...r.addedNodes].includes(app.CallView!.root))).toEqual([]);
+  });
+
   it('the Call screen is that dial pad, digits included; from then on a press counts once', () => {
     const container = page(Session);
     ShowEarlyDialPad();

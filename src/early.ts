@@ -94,6 +94,10 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
   if (chinese) {
     pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
   }
+  // Without a contact picker the Contacts key is not shown, as the app would not show it (the
+  // browser's test of src/platform/contacts/browser.ts): it does not vanish when the app comes.
+  const picker = (navigator as { contacts?: { select?: unknown } }).contacts;
+  if (typeof picker?.select !== 'function') document.documentElement.classList.add('kx-no-contacts');
   if (Read('customerGroup') !== 'KX') {
     pad.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
     pad.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
