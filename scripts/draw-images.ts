@@ -21,6 +21,14 @@ const jobs: { svg: string; out: string; replace?: Record<string, string> }[] = [
   { svg: 'assets/flag-en.svg', out: 'public/Views/Login/Images/English.png' },
   { svg: 'assets/flag-zh.svg', out: 'public/Views/Login/Images/Chinese.png' },
   { svg: 'assets/icon.svg', out: 'public/img/icon.png' },
+  // The page's own icon, which the build puts into the page (scripts/vite-first-screen.ts): a PNG
+  // costs the browser nothing to draw, where an SVG icon is a document of its own at every
+  // change of the address.
+  {
+    svg: 'assets/icon.svg',
+    out: 'assets/favicon.png',
+    replace: { 'width="192" height="192"': 'width="32" height="32"' },
+  },
   // The installed web app's large icon (the manifest's 512 px one; icon.png is its 192 px one).
   {
     svg: 'assets/icon.svg',

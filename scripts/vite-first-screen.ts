@@ -5,6 +5,7 @@
 // script shows it and keeps what is typed (src/early.ts) before the app's code has arrived; the
 // app takes the screen's markup from the page instead of its own bundle, and adopts the dial pad.
 // The app's code (src/boot.ts and what it imports) is fetched with the page, not run with it.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Window } from 'happy-dom';
 import type { Plugin } from 'vite';
@@ -92,6 +93,19 @@ export function FirstScreenCopy(
   });
 }
 
+/**
+ * The page's icon as the PNG drawn from the app's icon (scripts/draw-images.ts), in the page: no
+ * request, and no SVG document for the browser to build each time the address changes.
+ */
+export function PngIcon(html: string, png: Buffer): string {
+  const link = /<link\s+rel="icon"\s+href="[^"]*"\s*\/?>/;
+  if (!link.test(html)) throw new Error('index.html has no icon link');
+  return html.replace(
+    link,
+    `<link rel="icon" type="image/png" href="data:image/png;base64,${png.toString('base64')}">`,
+  );
+}
+
 /** `read` gives the first screen's template as the app would load it (with its partials resolved). */
 export function FirstScreenInPage(read: (file: string) => string = (file) => ReadTemplate(file)): Plugin {
   const root = resolve('src');
@@ -161,7 +175,7 @@ export function FirstScreenInPage(read: (file: string) => string = (file) => Rea
             return sheet?.type === 'asset' ? `<style>${String(sheet.source)}</style>` : tag;
           },
         );
-        return inlined
+        return PngIcon(inlined, readFileSync(resolve('assets/favicon.png')))
           .replace('<!-- first screen -->', copy)
           .replace('</head>', `${preloads.join('\n')}\n</head>`);
       },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FirstScreenCopy } from '../scripts/vite-first-screen';
-import { MobileApp } from './app';
+import { KeysStillMs, MobileApp } from './app';
 import { Busy, CloseDialogs } from './framework';
 import { ShowEarlyDialPad } from './early';
 import { createFakePlatform } from './platform/fake';
@@ -141,7 +141,41 @@ describe('the page’s dial pad before the app', () => {
   });
 });
 
+describe('the contacts key', () => {
+  it.each([
+    ['without a contact picker it is not shown, as the app would not show it', undefined, true],
+    ['with one it stays', { select: () => Promise.resolve([]) }, false],
+  ])('%s', (_name, contacts, hidden) => {
+    document.documentElement.classList.remove('kx-no-contacts');
+    Object.defineProperty(navigator, 'contacts', { value: contacts, configurable: true });
+    try {
+      page(Session);
+      ShowEarlyDialPad();
+      expect(document.documentElement.classList.contains('kx-no-contacts')).toBe(hidden);
+    } finally {
+      delete (navigator as { contacts?: unknown }).contacts;
+      document.documentElement.classList.remove('kx-no-contacts');
+    }
+  });
+});
+
 describe('the app adopts it', () => {
+  it('where it stands: the page does not lay the dial pad out anew', async () => {
+    const container = page(Session);
+    ShowEarlyDialPad();
+    const moves: MutationRecord[] = [];
+    new MutationObserver((records) => moves.push(...records)).observe(container, { childList: true });
+    const app = new MobileApp({
+      ServiceUrl: 'https://svc.test/v1',
+      Platform: createFakePlatform({ ...Session }, false),
+      Container: container,
+      Transport: { fetch: new FakeFetch().fetch, timeoutMs: 30_000 },
+    });
+    await Promise.resolve();
+    expect(app.CallView?.root.parentElement).toBe(container);
+    expect(moves.filter((r) => [...r.addedNodes].includes(app.CallView!.root))).toEqual([]);
+  });
+
   it('the Call screen is that dial pad, digits included; from then on a press counts once', () => {
     const container = page(Session);
     ShowEarlyDialPad();
@@ -164,6 +198,36 @@ describe('the app adopts it', () => {
     expect(app.CallView?.root).not.toBe(early);
     expect(app.CallView?.Field('Number').getText()).toBe('');
     expect(app.CallView?.Field('CallLbl').getText()).toBe('Call');
+  });
+
+  it.each([
+    ['keys pressed just before it came: they wait until the keys are still', '442', 0],
+    ['no key pressed: they go at once', '', 1],
+  ])('the next-conference and name look-ups, %s', async (_n, digits, atOnce) => {
+    const container = page(Session);
+    ShowEarlyDialPad();
+    for (const digit of digits) press(digit);
+    const http = new FakeFetch();
+    const app = new MobileApp({
+      ServiceUrl: 'https://svc.test/v1',
+      Platform: createFakePlatform({ ...Session }, false),
+      Container: container,
+      Transport: { fetch: http.fetch, timeoutMs: 30_000 },
+    });
+    await flush();
+    const asked = () =>
+      ['GetFirstUpcomingConferenceCallReservation', 'GetCustomerName'].map((a) => http.To(a).length);
+    expect(asked()).toEqual([atOnce, atOnce]);
+    expect(http.To('GetBalance')).toHaveLength(1);
+    // A key on the app's own pad holds them back again.
+    if (digits) press('7');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await flush();
+    expect(asked()).toEqual([atOnce, atOnce]);
+    await new Promise((resolve) => setTimeout(resolve, KeysStillMs));
+    await flush();
+    expect(asked()).toEqual([1, 1]);
+    expect(app.KeysStillIn()).toBe(0);
   });
 
   it.each([

@@ -94,6 +94,10 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
   if (chinese) {
     pad.querySelectorAll<HTMLElement>('[data-zh]').forEach((el) => (el.innerHTML = el.dataset.zh ?? ''));
   }
+  // Without a contact picker the Contacts key is not shown, as the app would not show it (the
+  // browser's test of src/platform/contacts/browser.ts): it does not vanish when the app comes.
+  const picker = (navigator as { contacts?: { select?: unknown } }).contacts;
+  if (typeof picker?.select !== 'function') document.documentElement.classList.add('kx-no-contacts');
   if (Read('customerGroup') !== 'KX') {
     pad.querySelector('[data-control="ConferenceMenuItem"]')?.setAttribute('hidden', '');
     pad.querySelector('[data-page="2"]')?.setAttribute('hidden', '');
@@ -125,6 +129,8 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
     const shown = number?.textContent ?? '';
     const key = target?.closest<HTMLElement>('[data-dial]');
     const call = target?.closest('[data-control="Call"]');
+    // The app holds back work of its own while keys are being pressed (src/Views/Call/dialPad.ts).
+    if (key || target?.closest('[data-control="Backspace"]')) pad.dataset.pressedAt = String(Date.now());
     // A customer who types is about to call: the set-up code comes meanwhile.
     if ((key || call) && !asked) {
       asked = true;
@@ -141,6 +147,13 @@ export function ShowEarlyDialPad(called: () => void = () => undefined): boolean 
     else if (target?.closest('[data-control="Backspace"]')) show(shown.slice(0, -1));
   };
   for (const type of types) pad.addEventListener(type, press, { passive: true });
+  // A key's lift leaves no click and no made-up mouse events behind, as on the app's keys.
+  const lifted = (event: Event) => {
+    if (pad.dataset.prebuilt === undefined) pad.removeEventListener('touchend', lifted);
+    else if (event.cancelable && (event.target as Element | null)?.closest('[data-dial]'))
+      event.preventDefault();
+  };
+  if (touch) pad.addEventListener('touchend', lifted);
   // The offline line of the screen, shown from the start; the app follows the connection once it has the pad.
   const offline = pad.querySelector<HTMLElement>('[data-control="OfflineLbl"]');
   const follow = () => {

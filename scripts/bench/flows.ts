@@ -64,18 +64,21 @@ export async function callUntilSent(
   timeoutMs: number,
 ): Promise<CallPress | undefined> {
   const deadline = Date.now() + timeoutMs;
-  let presses = 0;
+  /** When each press of Call began (wall-clock ms). */
+  const presses: number[] = [];
   while (Date.now() < deadline) {
     const at = sent();
     if (at !== undefined) {
       const origin = await page.evaluate(() => performance.timeOrigin);
-      return { sent: at - origin, presses };
+      // A press made after the request had left was not needed: the browser's note of the request
+      // can reach the bench only after the next press went out.
+      return { sent: at - origin, presses: Math.max(1, presses.filter((t) => t <= at).length) };
     }
     const step = await page.evaluate(nextPress, [dialling, number, 1000] as [Dialling, string, number]);
     if ('taken' in step) await page.waitForTimeout(16);
     if ('x' in step) {
+      if (step.shown.length >= number.length) presses.push(Date.now());
       await page.touchscreen.tap(step.x, step.y);
-      if (step.shown.length >= number.length) presses++;
     }
   }
   return undefined;

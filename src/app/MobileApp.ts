@@ -60,6 +60,9 @@ export interface MobileAppOptions {
   [option: string]: unknown;
 }
 
+/** Keys this long unpressed count as still. */
+export const KeysStillMs = 300;
+
 export const kxDefaults: Readonly<MobileAppOptions> = Object.freeze({
   ServiceUrl: 'Not specified',
   ViewsFolder: 'Views',
@@ -121,6 +124,8 @@ export class MobileApp extends AppWithCatalogue {
   private readonly rawGet: RawRequest = (c, a, p, o) => this.Requests.Get(c, a, p, o);
   private readonly rawPost: RawRequest = (c, a, p, o) => this.Requests.Post(c, a, p, o);
   private readonly sessionEnds = new logout.SessionEnds(this, this.rawGet);
+  /** When a dial-pad key was last pressed (ms since 1970). */
+  private keysPressedAt = 0;
 
   constructor(given: Partial<MobileAppOptions> = {}) {
     const options = { ...kxDefaults, ...given } as MobileAppOptions;
@@ -364,6 +369,17 @@ export class MobileApp extends AppWithCatalogue {
   /** Opens an order's payment page in the system browser when the build allows its address; else false. */
   OpenPaymentPage(url: unknown): boolean {
     return payment.OpenPaymentPage(this, url);
+  }
+  /** A dial-pad key was pressed (at `at`, ms since 1970): work that can wait holds back a moment. */
+  NoteKeyPress(at = Date.now()): void {
+    this.keysPressedAt = Math.max(this.keysPressedAt, at);
+  }
+  /**
+   * Milliseconds until the dial pad's keys count as still (`KeysStillMs` after the last press);
+   * none left when no key was pressed that recently. A customer typing a number is about to call.
+   */
+  KeysStillIn(): number {
+    return Math.max(0, this.keysPressedAt + KeysStillMs - Date.now());
   }
   /**
    * Fetches, in the background, the code the first screen did not need, what the customer most

@@ -1,4 +1,4 @@
-export { MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
+export { KeysStillMs, MobileApp, kxDefaults, type MobileAppOptions } from './MobileApp';
 export { ParseLanguageId } from './language';
 export { FetchAhead } from './preload';
 // Screens see device services and service answers only through the app: the types they need.

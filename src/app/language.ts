@@ -64,7 +64,9 @@ export function SetLanguage(app: LanguageHost, index: number): void {
     if (usable >= 0 && usable !== index) standIns.set(app, usable);
   }
   const record = app.GetLanguage();
-  document.documentElement.lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
+  const lang = record.ISOCode === 'ZH' ? 'zh-CN' : 'en';
+  // The same again would have every element's style looked at again.
+  if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
   const system = app.GetSection('System');
   AlertSettings.OKBtn = system.AlertContinueBtn ?? AlertSettings.OKBtn;
   ConfirmSettings.OKBtn = system.ConfirmOKBtn ?? ConfirmSettings.OKBtn;

@@ -1,6 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { LaterScreens, RegisterLaterCode } from '../framework';
 import { makeApp } from '../test/app';
+import { KeysStillMs } from './MobileApp';
 
 it('offline the background fetch waits for the connection instead of failing, then goes on', async () => {
   const { app, platform } = makeApp();
@@ -48,4 +49,21 @@ it.each([
   expect(fetched.filter((name, i) => name !== 'call set-up' || i === ours).slice(0, begins.length)).toEqual(
     begins,
   );
+});
+
+it('while dial-pad keys are pressed the screens wait; call set-up code goes at once', async () => {
+  const { app } = makeApp();
+  app.SetLogin('12025550143', 'tok-1');
+  const code = vi.fn(() => Promise.resolve());
+  RegisterLaterCode(code);
+  const prepared = vi.spyOn(app, 'PrepareScreen').mockResolvedValue(true);
+  app.NoteKeyPress();
+  app.FetchLaterCode();
+  await vi.waitFor(() => expect(code).toHaveBeenCalledTimes(1));
+  await new Promise((resolve) => setTimeout(resolve, KeysStillMs / 2));
+  app.NoteKeyPress();
+  await new Promise((resolve) => setTimeout(resolve, KeysStillMs * 0.8));
+  expect(prepared).not.toHaveBeenCalled();
+  await vi.waitFor(() => expect(prepared).toHaveBeenCalled(), { timeout: 3000 });
+  expect(app.KeysStillIn()).toBe(0);
 });

@@ -8,6 +8,8 @@ export interface PreloadHost {
   GetLogin(): string | undefined;
   PrepareScreen(name: string): Promise<boolean>;
   Log(text: string): void;
+  /** Milliseconds until the dial pad's keys count as still. */
+  KeysStillIn?(): number;
 }
 
 /** Signed out, the road to an account: Start, Login, then call set-up (`LaterCode`) once signed in. */
@@ -33,9 +35,17 @@ export function FetchAhead(platform: Pick<Platform, 'network' | 'store'>): boole
   return true;
 }
 
-/** The next moment the page is idle: a fetch runs its code when it arrives, and a customer typing comes first. */
-function WhenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+/**
+ * The next moment the page is idle and the dial pad's keys are still: a fetch runs its code when
+ * it arrives, and a customer typing comes first.
+ */
+function WhenIdle(app: PreloadHost, run: () => void): void {
+  const wait = app.KeysStillIn?.() ?? 0;
+  if (wait > 0) setTimeout(() => WhenIdle(app, run), wait);
+  else if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => ((app.KeysStillIn?.() ?? 0) > 0 ? WhenIdle(app, run) : run()), {
+      timeout: 1000,
+    });
   else setTimeout(run, 0);
 }
 
@@ -96,7 +106,7 @@ export function FetchLaterCode(app: PreloadHost): void {
       );
     // Call set-up goes at once: a press of Call may be waiting for it.
     if (job.name === undefined) void load();
-    else WhenIdle(() => void load());
+    else WhenIdle(app, () => void load());
   };
   for (let i = 0; i < ParallelFetches; i++) next();
 }

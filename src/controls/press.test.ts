@@ -3,7 +3,7 @@ import { BareView } from '../test/bareView';
 import { BindPress } from './press';
 
 /** A view on a bare host, with one control bound to record what it does. */
-function bound(touch: boolean, prevent = false) {
+function bound(touch: boolean, prevent = false, noClickAfterTouch = false) {
   const view = BareView(touch);
   const el = document.createElement('button');
   view.root.append(el);
@@ -14,6 +14,7 @@ function bound(touch: boolean, prevent = false) {
     cancel: () => did.push('cancel'),
     click: () => did.push('click'),
     prevent,
+    noClickAfterTouch,
   });
   const fire = (type: string, cancelable = true) => {
     const event = new Event(type, { bubbles: true, cancelable });
@@ -67,6 +68,18 @@ describe('BindPress', () => {
   it('`prevent` keeps the press from moving the focus; without it the press goes on', () => {
     expect(bound(false, true).fire('mousedown').defaultPrevented).toBe(true);
     expect(bound(false).fire('mousedown').defaultPrevented).toBe(false);
+  });
+
+  it.each<[string, boolean, string, boolean, boolean]>([
+    ['touch: the lift is cancelled, so no click follows it', true, 'touchend', true, true],
+    ['a lift that ends a scroll (not cancelable) is not asked to be', true, 'touchend', false, false],
+    ['mouse: the lift stays as it is', false, 'mouseup', true, false],
+  ])('`noClickAfterTouch`, %s', (_name, touch, lift, cancelable, prevented) => {
+    const { did, fire } = bound(touch, false, true);
+    fire(touch ? 'touchstart' : 'mousedown');
+    expect(fire(lift, cancelable).defaultPrevented).toBe(prevented);
+    expect(did).toEqual(['press', 'lift']);
+    expect(bound(touch).fire(lift).defaultPrevented).toBe(false);
   });
 
   it('a touch that starts while the page scrolls (not cancelable) is still a press, and is not asked to be cancelled', () => {

@@ -14,6 +14,12 @@ export interface PressHandlers {
   click?: (el: HTMLElement) => void;
   /** Keeps the press from moving the focus or leaving a click behind. */
   prevent?: boolean;
+  /**
+   * A touch's lift leaves no click (nor the mouse events a browser makes up for it) behind, and
+   * so no focus move: for keys pressed in quick succession. A swipe that starts on them still
+   * scrolls.
+   */
+  noClickAfterTouch?: boolean;
 }
 
 /** The event that ends a press without a lift. */
@@ -31,7 +37,7 @@ export function BindPress(
   target: ElementSet | Iterable<HTMLElement>,
   handlers: PressHandlers,
 ): void {
-  const { press, lift, cancel, click = press, prevent = false } = handlers;
+  const { press, lift, cancel, click = press, prevent = false, noClickAfterTouch = false } = handlers;
   for (const el of target) {
     let liftedAt: number | undefined;
     view.OnPress(el, (event) => {
@@ -39,7 +45,8 @@ export function BindPress(
       if (prevent && event.cancelable) event.preventDefault();
       press(el);
     });
-    view.OnLift(el, () => {
+    view.OnLift(el, (event) => {
+      if (noClickAfterTouch && event.type === 'touchend' && event.cancelable) event.preventDefault();
       liftedAt = Date.now();
       lift?.(el);
     });

@@ -33,9 +33,19 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
     return this.each((el) => (el.innerHTML = markup));
   }
 
-  /** Plain-text content: the form for anything that comes from outside. */
+  /**
+   * Plain-text content: the form for anything that comes from outside. A text in place already
+   * is left as it is (writing it again would cost its layout again).
+   */
   text(value: string): this {
-    return this.each((el) => (el.textContent = value));
+    return this.each((el) => {
+      const only = el.childNodes.length === 1 ? el.firstChild : null;
+      const same =
+        value === ''
+          ? el.childNodes.length === 0
+          : only?.nodeType === Node.TEXT_NODE && only.nodeValue === value;
+      if (!same) el.textContent = value;
+    });
   }
 
   getText(): string {
@@ -54,7 +64,11 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
   attr(name: string, value: string | null): this;
   attr(name: string, value?: string | null): string | null | this {
     if (value === undefined) return this.first?.getAttribute(name) ?? null;
-    return this.each((el) => (value === null ? el.removeAttribute(name) : el.setAttribute(name, value)));
+    return this.each((el) => {
+      if (el.getAttribute(name) === value) return;
+      if (value === null) el.removeAttribute(name);
+      else el.setAttribute(name, value);
+    });
   }
 
   checked(): boolean;
@@ -64,15 +78,18 @@ export class ElementSet<T extends HTMLElement = HTMLElement> implements Iterable
     return this.each((el) => ((el as unknown as HTMLInputElement).checked = value));
   }
 
+  // Only what changes is written: these run at every key of the dial pad.
   show(): this {
     return this.each((el) => {
-      el.hidden = false;
+      if (el.hidden) el.hidden = false;
       if (el.style.display === 'none') el.style.display = '';
     });
   }
 
   hide(): this {
-    return this.each((el) => (el.hidden = true));
+    return this.each((el) => {
+      if (!el.hidden) el.hidden = true;
+    });
   }
 
   toggle(visible: boolean): this {

@@ -29,6 +29,18 @@ function HistoryEntries(history: ScreenMeta['history']): readonly HistoryEntry[]
   return typeof history[0] === 'string' ? [history as HistoryEntry] : (history as readonly HistoryEntry[]);
 }
 
+/** The elements under `root` by their `data-control` name, in document order. */
+function NamedElements(root: HTMLElement): Map<string, HTMLElement[]> {
+  const named = new Map<string, HTMLElement[]>();
+  for (const el of root.querySelectorAll<HTMLElement>('[data-control]')) {
+    const name = el.dataset.control ?? '';
+    const list = named.get(name);
+    if (list) list.push(el);
+    else named.set(name, [el]);
+  }
+  return named;
+}
+
 /** The document each element was last given, so a late answer for an earlier language is let go. */
 const wantedDocument = new WeakMap<HTMLElement, string>();
 
@@ -256,10 +268,19 @@ export class ViewBase<A extends ViewHost = ViewHost> {
   Transformer(section: TextSection | undefined): Promise<void> {
     if (!section) return this.textsReady;
     const documents: Promise<void>[] = [];
+    // One pass over the named elements, not a search per key (a screen has a hundred keys).
+    let named = NamedElements(this.root);
     for (const [key, value] of Object.entries(section)) {
       const dot = key.indexOf('.');
       if (dot < 0) {
-        this.Field(key).html(value);
+        for (const el of named.get(key) ?? []) {
+          // A text in place already (the page's own dial pad came with it) is not written again:
+          // that would cost its layout again.
+          if (el.innerHTML === value) continue;
+          el.innerHTML = value;
+          // A text that brings named elements of its own: the later keys find them too.
+          if (value.includes('data-control')) named = NamedElements(this.root);
+        }
         continue;
       }
       const target = this.Field(key.slice(0, dot));

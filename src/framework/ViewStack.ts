@@ -199,7 +199,10 @@ export class ViewStack {
     }
     root.classList.add(name);
     if (!control && !prebuilt) root.hidden = true;
-    mount(root);
+    // One already in its place stays there: moving it, even to where it is, would have the
+    // browser lay the whole screen out anew.
+    const inPlace = prebuilt !== null && prebuilt === this.host.Container.lastElementChild;
+    if (!inPlace) mount(root);
     const Class = GetViewClass(name) ?? ViewBase;
     PrepareRoot(root, name);
     const view = new Class(this.host.App as never);

@@ -5,6 +5,7 @@ import { Busy } from './busy';
 import { Deferred } from './Deferred';
 import { Alert, CloseDialogs, Confirm, ConfirmSettings } from './dialogs';
 import { RegisterDocument, RegisterTemplate, RegisterViewClass } from './registry';
+import { ElementSet } from './ElementSet';
 import { ViewBase, type ScreenMeta } from './ViewBase';
 
 const events: string[] = [];
@@ -170,6 +171,12 @@ describe('Transformer', () => {
       'T',
     ],
     [
+      'a text that brings a named element gets that element’s text too',
+      { Title: 'Hi <span data-control="Kept">x</span>', Kept: 'there' },
+      (v: ViewBase) => v.Field('Title').getText(),
+      'Hi there',
+    ],
+    [
       'an element no key names keeps its template text',
       { Title: 'T' },
       (v: ViewBase) => v.Field('Kept').getText(),
@@ -180,6 +187,16 @@ describe('Transformer', () => {
     const view = screen();
     view.Transformer(section);
     expect(read(view)).toBe(expected);
+  });
+
+  it('a text already in place is not written again: what lies in it stays as it is', () => {
+    const view = screen();
+    view.Transformer({ Title: 'A <b>bold</b> title' });
+    const bold = view.Field('Title').find('b').first;
+    view.Transformer({ Title: 'A <b>bold</b> title' });
+    expect(view.Field('Title').find('b').first).toBe(bold);
+    view.Transformer({ Title: 'A <b>new</b> title' });
+    expect(view.Field('Title').find('b').first).not.toBe(bold);
   });
 
   it('a second language replaces what both define and leaves the rest as applied before', () => {
@@ -732,5 +749,46 @@ describe('a clean-up fault while navigating', () => {
     expect(app.Views).toEqual([next]);
     expect(container.querySelectorAll('.Plain, .Child')).toHaveLength(0);
     expect(() => vi.runOnlyPendingTimers()).toThrow('broken clean-up');
+  });
+});
+
+describe('ElementSet writes only what changes', () => {
+  it.each<[string, string, boolean, (set: ElementSet) => void]>([
+    ['the same text', 'abc', false, (set) => set.text('abc')],
+    ['no text on an empty element', '', false, (set) => set.text('')],
+    ['an attribute it has', '<i>x</i>', false, (set) => set.attr('title', 'same')],
+    ['an attribute it lacks, removed', 'x', false, (set) => set.attr('data-none', null)],
+    ['hidden when hidden', 'x', true, (set) => set.hide()],
+    ['shown when shown', 'x', false, (set) => set.show()],
+  ])('%s: nothing is written', async (_name, inner, hidden, act) => {
+    const el = document.createElement('p');
+    el.innerHTML = inner;
+    el.title = 'same';
+    el.hidden = hidden;
+    document.body.replaceChildren(el);
+    const records: MutationRecord[] = [];
+    new MutationObserver((list) => records.push(...list)).observe(el, {
+      attributes: true,
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    act(ElementSet.of([el]));
+    await Promise.resolve();
+    expect([records.length, el.innerHTML, el.hidden]).toEqual([0, inner, hidden]);
+  });
+
+  it('a text that differs, or the same letters in other markup, is written as plain text', () => {
+    const el = document.createElement('p');
+    el.innerHTML = '<b>5</b>';
+    const set = ElementSet.of([el]);
+    set.text('5');
+    expect(el.innerHTML).toBe('5');
+    set.text('6');
+    expect(el.innerHTML).toBe('6');
+    set.show().hide();
+    expect(el.hidden).toBe(true);
+    set.show();
+    expect(el.hidden).toBe(false);
   });
 });

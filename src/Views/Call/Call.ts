@@ -130,7 +130,10 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
         this.Field('CurrentBalance').show();
         this.balance.ShowUpdating(stored.before);
       } else this.UpdateBalance();
-      if (this.app.GetEnableConference()) this.ViewFirstUpcomingConferenceCallReservation();
+      // It reads the phone's zone, the page's first use of Intl (100 ms on a slow phone): not
+      // between the keys of a number being typed and its Call.
+      if (this.app.GetEnableConference())
+        this.dialPad.WhenKeysStill(() => this.ViewFirstUpcomingConferenceCallReservation());
     } else this.ShowDataFeatures(false);
     if (stored) this.WithFlow((flow) => flow.Restore(stored), true);
     this.share.SetShareIcons();
@@ -146,10 +149,13 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
       this.Find('[data-page="2"]').hide();
       this.Field('Carousel').addClass('kx-call-single');
     }
-    this.connection.WhenOnline('name', () =>
-      this.Await(this.app.GetCustomerNameBackground()).done((answer) => {
-        if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
-      }),
+    // Only invitations need the name: it waits while a number is being typed.
+    this.dialPad.WhenKeysStill(() =>
+      this.connection.WhenOnline('name', () =>
+        this.Await(this.app.GetCustomerNameBackground()).done((answer) => {
+          if (answer.Success === true && typeof answer.Message === 'string') this.app.MyName = answer.Message;
+        }),
+      ),
     );
     this.TakeEarlyPress();
   }

@@ -211,6 +211,11 @@ export class CallSetup {
     this.attempt += 1;
     app.AnalyticsTrackEvent('Call', 'Setup call', app.GetLogin() ?? '');
     progress.NewCall();
+    // Stored before it goes: from here on the service may place the call, whatever becomes of the page.
+    const sentAt = Date.now();
+    WriteStoredCall(app.Store, app.GetLogin(), { at: sentAt, before: screen.currentBalance });
+    const sent = conference ? app.JoinConferenceCall(target) : app.SetupPhoneCall(target);
+    // Shown in the same moment, after the request has left: nothing of it is drawn before either.
     if (app.GetEnableDataFeatures()) {
       screen.Field('StatusMsg').html(this.StatusText(target, conference));
       progress.ShowCallInProgress();
@@ -223,10 +228,6 @@ export class CallSetup {
         }),
       );
     }
-    // Stored before it goes: from here on the service may place the call, whatever becomes of the page.
-    const sentAt = Date.now();
-    WriteStoredCall(app.Store, app.GetLogin(), { at: sentAt, before: screen.currentBalance });
-    const sent = conference ? app.JoinConferenceCall(target) : app.SetupPhoneCall(target);
     const wait: Waiting = { sentAt, gaveUp: undefined, stopTimer: undefined };
     this.waiting = wait;
     this.ArmTimeout(wait);

@@ -117,10 +117,20 @@ export class DialPad {
     this.cancelQuiet = this.screen.SetTimeout(() => void this.LoadNumberFormat(), ms);
   }
 
-  /** The number shown again, in the language now in use. */
+  /**
+   * Runs `run` once the keys are still (`KeysStillIn` of the app); at once when none was pressed
+   * that recently. For work that would hold up a customer typing a number to press Call.
+   */
+  WhenKeysStill(run: () => void): void {
+    const wait = this.screen.app.KeysStillIn();
+    if (wait <= 0) run();
+    else this.screen.SetTimeout(() => this.WhenKeysStill(run), wait);
+  }
+
+  /** The number shown again, in the language now in use (without the number library, digits read alike in all). */
   Refresh(): void {
     const digits = this.GetEnteredNumber();
-    if (digits !== '') this.ShowNumber(digits, this.whole);
+    if (digits !== '' && this.read) this.ShowNumber(digits, this.whole);
   }
 
   /** Takes the focus off the pressed control, and again once the platform has moved it. */
@@ -137,6 +147,11 @@ export class DialPad {
 
   /** `call` is the Call button's press, which the keyboard's Enter makes too. */
   Bind(call: () => void): void {
+    // Keys pressed on the page's own dial pad before this one took it over count as well.
+    const root = this.screen.root;
+    const early = Number(root.dataset.pressedAt);
+    if (early > 0) this.screen.app.NoteKeyPress(early);
+    delete root.dataset.pressedAt;
     this.screen.On(window, 'resize', () => this.Refit());
     this.BindKeys();
     this.BindPaste();
@@ -186,6 +201,7 @@ export class DialPad {
   }
 
   private PressDigit(digit: string): void {
+    this.screen.app.NoteKeyPress();
     const shown = this.GetEnteredNumber();
     if (shown.length >= MaxTypedDigits) return;
     this.ShowNumber(shown + digit, false);
@@ -193,6 +209,7 @@ export class DialPad {
 
   /** One digit off the end; whether there was one. */
   private RemoveDigit(): boolean {
+    this.screen.app.NoteKeyPress();
     const shown = this.GetEnteredNumber();
     if (shown === '') {
       this.screen.Field('NumberPlaceholder').show();
@@ -263,6 +280,7 @@ export class DialPad {
         feel();
         this.PressDigit(key.dataset.dial ?? '');
       },
+      noClickAfterTouch: true,
     });
     BindPress(screen, screen.Field('Backspace'), {
       press: (key) => {

@@ -52,6 +52,30 @@ describe('FitNumber', () => {
     expect(el.hasAttribute('data-overflow')).toBe(true);
   });
 
+  it('fitted again as typing goes on: shrunk for the long number, back to the stylesheet’s size for a short one, and nothing written while the size stays', async () => {
+    const el = area(240, 280, '442071838750123');
+    stylesheetSize(el, 32);
+    el.style.removeProperty('font-size');
+    FitNumber(el);
+    expect(el.style.fontSize).toBe('25.6px');
+    const writes: string[] = [];
+    new MutationObserver((records) => writes.push(...records.map((r) => r.attributeName ?? ''))).observe(el, {
+      attributes: true,
+    });
+    // The same number once more, measured at the size it shows at now.
+    FitNumber(el);
+    await Promise.resolve();
+    expect(writes).toEqual([]);
+    expect(el.style.fontSize).toBe('25.6px');
+    // A short number: its width at the stylesheet's size fits.
+    const number = el.querySelector('[data-control="Number"]') as HTMLElement;
+    const scale = () => parseFloat(el.style.fontSize || '32') / 32;
+    number.getBoundingClientRect = () => ({ left: 20 * scale(), right: (20 + 100) * scale() }) as DOMRect;
+    FitNumber(el);
+    expect(el.style.fontSize).toBe('');
+    expect(el.hasAttribute('data-overflow')).toBe(false);
+  });
+
   it.each([
     ['an empty display', 240, ''],
     ['an area not laid out (its screen hidden)', 0, '4420718387501234567890'],

@@ -156,6 +156,19 @@ describe('the menus together', () => {
     ]);
   });
 
+  it('a press outside with every menu closed writes nothing and tells the host nothing', async () => {
+    const { view, menus, changed } = open();
+    add(view, menus);
+    const writes: string[] = [];
+    new MutationObserver((records) => writes.push(...records.map((r) => r.attributeName ?? ''))).observe(
+      view.root,
+      { attributes: true, subtree: true },
+    );
+    fire(view.Field('Outside').first, 'mousedown', 0);
+    await Promise.resolve();
+    expect([writes, changed.mock.calls]).toEqual([[], []]);
+  });
+
   it('a key listener the screen bound before the menus sees the menu still open at Escape', () => {
     const { view, menus } = open();
     const seen: boolean[] = [];

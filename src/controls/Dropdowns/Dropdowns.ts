@@ -83,8 +83,19 @@ export class Dropdowns {
           menu.area.elements.some((el) => el.contains(target)) ||
           menu.shade.elements.some((el) => el === target),
       );
-      if (!inside) this.CloseAll();
+      // Only when one is open: a press on a dial key closes nothing, and writes nothing either.
+      if (!inside && this.AnyOpen()) this.CloseAll();
     });
+  }
+
+  /** Whether a menu shows its list or reads as expanded. */
+  private AnyOpen(): boolean {
+    return this.menus.some(
+      (menu) =>
+        menu.list.elements.some((el) => !el.hidden) ||
+        menu.shade.elements.some((el) => !el.hidden) ||
+        menu.toggle.elements.some((el) => el.getAttribute('aria-expanded') === 'true'),
+    );
   }
 
   IsOpen(index: number): boolean {
