@@ -27,6 +27,7 @@ import {
   type Dialling,
 } from './bench/flows';
 import { Shaper } from './bench/shaper';
+import { MenuScreens } from '../src/app/screenOrder';
 
 const Parts = ['digit', 'bytes', 'poll', 'call', 'login', 'open', 'visit', 'heap', 'framework'] as const;
 const USAGE = `Usage: npm run bench -- [--runs N] [--port N] [--only PART,...]
@@ -658,25 +659,8 @@ async function firstVisit(browser: Browser, counter: Shaper) {
   }
 }
 
-const CycledScreens = [
-  'Recent',
-  'Store',
-  'ScheduleConference',
-  'Faq',
-  'ChangeCallback',
-  'Share',
-  'CallRates',
-  'DataUsageControl',
-  'Currency',
-  'MyAccount',
-  'ChangeLanguage',
-  'Settings',
-  'Support',
-  'Help',
-  'About',
-  'Privacy',
-  'TermsConditions',
-];
+// The menu's screens but the phone's own store (a browser has none), and the two documents.
+const CycledScreens = [...MenuScreens.filter((name) => name !== 'Purchase'), 'Privacy', 'TermsConditions'];
 
 /** Until the page has started no request for two seconds (at most a minute). */
 async function quiet(page: Page): Promise<void> {
