@@ -1,4 +1,4 @@
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test, expect, type BrowserContext, type Page, type Request as PageRequest } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
@@ -79,9 +79,20 @@ test('offline, a reload opens the app from its worker; the service API is never 
   context,
 }, info) => {
   // Offline, only the service's requests may fail: every file of the app comes from the worker.
+  // The first page is not the worker's (it came before it): what it still asks for once the
+  // connection is gone may fail, so only the reloaded page's requests count.
   const failed: string[] = [];
   const errors: string[] = [];
-  page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+  let reloading = false;
+  let reloaded = false;
+  const firstPage = new WeakSet<PageRequest>();
+  page.on('request', (r) => {
+    if (reloading && r.isNavigationRequest()) reloaded = true;
+    if (!reloaded) firstPage.add(r);
+  });
+  page.on('requestfailed', (r) => {
+    if (!firstPage.has(r)) failed.push(new URL(r.url()).pathname);
+  });
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   await openWithWorker(page);
@@ -91,6 +102,7 @@ test('offline, a reload opens the app from its worker; the service API is never 
   expect(cached.filter((u) => new URL(u).pathname.startsWith('/v1/'))).toEqual([]);
 
   await context.setOffline(true);
+  reloading = true;
   await page.reload();
   // The shell is the app's own: the stored session opens the dial pad without asking the service;
   // its offline line says why (the balance waits for the connection); a request the customer
