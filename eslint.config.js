@@ -77,6 +77,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The build moves a `.then` written on `import()` into its preload wrapper, where the
+          // failure handler misses a stylesheet that failed to come: the wrapper's promise goes
+          // unhandled. Name the import first, then handle it.
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][arguments.length=2]",
+          message: 'Name the import first, then give its promise the failure handler.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'service/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {

@@ -161,3 +161,20 @@ describe('between screens', () => {
     expect(await broken(file, source)).toEqual(expected);
   });
 });
+
+describe("an import's failure handler", () => {
+  const messages = async (source: string) => {
+    const [result] = await eslint.lintText(source, { filePath: join(root, 'src/Views/Call/dialPad.ts') });
+    return (result?.messages ?? []).map((m) => m.ruleId);
+  };
+  it('beside a `.then` written on `import()` fails lint', async () => {
+    expect(await messages("export const m = import('./rate/rate').then(() => 1, () => 2);")).toContain(
+      'no-restricted-syntax',
+    );
+  });
+  it('on the named import passes', async () => {
+    expect(
+      await messages("const code = import('./rate/rate');\nexport const m = code.then(() => 1, () => 2);"),
+    ).not.toContain('no-restricted-syntax');
+  });
+});

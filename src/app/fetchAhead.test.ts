@@ -6,10 +6,11 @@ import { FetchedAhead } from './screenOrder';
 
 // A file of its own: the screens' loaders must not have run yet.
 describe('a signed-in start asks at once for call set-up and the screens most likely opened next', () => {
+  const session = { userno: '12025550143', usertoken: 't', indiaCustomerGroup: 'false', customerGroup: 'KX' };
   it.each([
-    ['a stored session, online', { usertoken: 't' }, 'wifi', true],
+    ['a stored session, online', session, 'wifi', true],
     ['no stored session', {}, 'wifi', false],
-    ['offline', { usertoken: 't' }, 'none', false],
+    ['offline', session, 'none', false],
   ])('%s', (_, store, type, asked) => {
     const loaded: string[] = [];
     for (const name of FetchedAhead)

@@ -55,10 +55,14 @@ const listening = new WeakSet<LoginHost>();
 
 const SessionKeys = ['userno', 'usertoken', 'indiaCustomerGroup', 'customerGroup'] as const;
 
-/** Whether a session is in use or stored whole, as `EnsureLoggedIn` reads them. */
+/** Whether a session is stored whole, as `EnsureLoggedIn` reads it. */
+export function SessionStored(store: Pick<LoginHost['Store'], 'getItem'>): boolean {
+  return SessionKeys.every((key) => store.getItem(key) !== null);
+}
+
+/** Whether a session is in use or stored whole. */
 export function HasSession(app: Pick<LoginHost, 'Private' | 'Store'>): boolean {
-  if (app.Private.userno && app.Private.token) return true;
-  return SessionKeys.every((key) => app.Store.getItem(key) !== null);
+  return !!(app.Private.userno && app.Private.token) || SessionStored(app.Store);
 }
 
 export function EnsureLoggedIn(app: LoginHost): boolean {

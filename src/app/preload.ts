@@ -1,5 +1,6 @@
 import { Describe, LaterCode, LaterScreens, LoadScreenCode } from '../framework';
 import type { Platform } from '../platform';
+import { SessionStored } from './login';
 import { FetchedAhead, MenuScreens } from './screenOrder';
 
 /** What the background fetch needs of the app. */
@@ -27,8 +28,7 @@ export const ParallelFetches = 1;
  * here (the screens' texts follow them).
  */
 export function FetchAhead(platform: Pick<Platform, 'network' | 'store'>): boolean {
-  if (platform.store.getItem('usertoken') === null || platform.network.connectionType() === 'none')
-    return false;
+  if (!SessionStored(platform.store) || platform.network.connectionType() === 'none') return false;
   // A failure here costs nothing: the background fetch, or opening the screen, asks again.
   for (const load of LaterCode()) load().catch(() => undefined);
   for (const name of FetchedAhead) LoadScreenCode(name).catch(() => undefined);

@@ -23,9 +23,10 @@ import { createCapacitorStatusBar } from './statusbar/capacitor';
 import { MemoryStore } from './storage/storage';
 
 export async function loadNativePlatform(failures: FailureLog): Promise<Platform> {
+  const storeCode = import('./storage/capacitor');
   // The store and the first network status are both read before the app decides anything.
   const [store, network] = await Promise.all([
-    import('./storage/capacitor').then(
+    storeCode.then(
       (m) => m.loadNativeStore(failures),
       // Without the native store's code nothing is kept past this run, but the app starts.
       (error: unknown) => {

@@ -393,7 +393,7 @@ export default class Call extends ViewBase<MobileApp> implements CallFlowHost, S
   private LoadRateLine(): void {
     this.rateWanted = true;
     if (this.rateLoading) return;
-    // Named first, so the failure handler sees a stylesheet that failed to come (see the dial pad).
+    // Named first, so that the failure handler sees a stylesheet that failed to come (lint rule).
     const code = import('./rate/rate');
     this.rateLoading = code.then(
       this.Live((module: typeof import('./rate/rate')) => {

@@ -89,8 +89,7 @@ export class DialPad {
   /** Fetches the number library (once; again after a failure) and shows the number as it reads. */
   LoadNumberFormat(): Promise<void> {
     if (this.loading) return this.loading;
-    // Named first: the build moves a `.then` written on `import()` into its preload wrapper, where
-    // the failure handler would miss a stylesheet that failed to come.
+    // Named first, so that the failure handler sees a stylesheet that failed to come (lint rule).
     const library = import('../../controls/numberFormat');
     this.loading = library.then(
       this.screen.Live((module: typeof import('../../controls/numberFormat')) => {

@@ -108,7 +108,7 @@ export default class Recent extends ViewBase<MobileApp> {
     this.$base.Initialize();
     this.list.LoadNextPage();
     // The dial pad has usually fetched the library already; the rows are grouped when it comes.
-    // Named first, so the failure handler sees a stylesheet that failed to come (see the dial pad).
+    // Named first, so that the failure handler sees a stylesheet that failed to come (lint rule).
     const library = import('../../controls/numberFormat');
     library.then(
       this.Live((module: typeof import('../../controls/numberFormat')) => {
